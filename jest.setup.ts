@@ -1,0 +1,26 @@
+/* Package boundaries every test shares: the identity SDK and the safe-area provider. */
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The identity SDK, with one fake auth instance whose signed-in account a test can set.
+jest.mock('firebase/auth', () => {
+  const auth: { currentUser: unknown } = { currentUser: null };
+  return {
+    __esModule: true,
+    initializeAuth: jest.fn(() => auth),
+    getAuth: jest.fn(() => auth),
+    inMemoryPersistence: { type: 'NONE' },
+    connectAuthEmulator: jest.fn(),
+    onAuthStateChanged: jest.fn(() => jest.fn()),
+    signOut: jest.fn(async () => {
+      auth.currentUser = null;
+    }),
+    signInWithEmailAndPassword: jest.fn(),
+    createUserWithEmailAndPassword: jest.fn(),
+    updateProfile: jest.fn(async () => undefined),
+    sendPasswordResetEmail: jest.fn(async () => undefined),
+  };
+});

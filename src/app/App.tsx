@@ -1,0 +1,18 @@
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/AlertHost';
+import { AppProvider } from '../state/AppProvider';
+import { AppNavigator } from './AppNavigator';
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <AppProvider>
+        <StatusBar style="dark" />
+        <AppNavigator />
+        <AlertHost />
+      </AppProvider>
+    </SafeAreaProvider>
+  );
+}

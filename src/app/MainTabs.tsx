@@ -1,0 +1,48 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { colors } from '../theme';
+import type { MainTabParamList } from './navigationTypes';
+import { HomeStackScreen, ProfileStackScreen, TransactionsStackScreen } from './TabStacks';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const TAB_ICONS: Record<keyof MainTabParamList, { focused: IconName; idle: IconName }> = {
+  HomeTab: { focused: 'home', idle: 'home-outline' },
+  TransactionsTab: { focused: 'list', idle: 'list-outline' },
+  ProfileTab: { focused: 'person', idle: 'person-outline' },
+};
+
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+export function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="HomeTab"
+      // Back on the first screen of another tab's stack shows the Home tab.
+      backBehavior="firstRoute"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: colors.gold,
+        tabBarInactiveTintColor: colors.grey,
+        tabBarIcon: ({ focused, color, size }) => {
+          const icons = TAB_ICONS[route.name];
+          return <Ionicons name={focused ? icons.focused : icons.idle} size={size} color={color} />;
+        },
+      })}
+    >
+      <Tabs.Screen name="HomeTab" component={HomeStackScreen} options={{ title: 'Home' }} />
+      <Tabs.Screen
+        name="TransactionsTab"
+        component={TransactionsStackScreen}
+        options={{ title: 'History' }}
+      />
+      <Tabs.Screen
+        name="ProfileTab"
+        component={ProfileStackScreen}
+        options={{ title: 'Profile' }}
+      />
+    </Tabs.Navigator>
+  );
+}

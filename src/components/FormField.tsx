@@ -1,0 +1,57 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+
+type FormFieldProps = TextInputProps & {
+  label: string;
+  /** Marks the field as wrong with the error colour. */
+  invalid?: boolean;
+  /** Something drawn inside the field at its right, such as a show-password toggle. */
+  accessory?: React.ReactNode;
+};
+
+/** A labelled text field; its label is also what screen readers and tests find it by. */
+export function FormField({ label, invalid, accessory, style, ...input }: FormFieldProps) {
+  return (
+    <View style={styles.wrapper}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, invalid && styles.invalid]}>
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={colors.grey}
+          style={[styles.input, style]}
+          {...input}
+        />
+        {accessory}
+      </View>
+    </View>
+  );
+}
+
+/** The red line under a form that tells what went wrong. */
+export function ErrorLine({ message }: { message: string }) {
+  if (!message) return null;
+  return (
+    <Text style={styles.error} accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { gap: spacing.xs },
+  label: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.text },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.buttonHeight,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+  },
+  invalid: { borderColor: colors.red },
+  input: { flex: 1, fontSize: fontSize.body, color: colors.text, paddingVertical: spacing.sm },
+  error: { color: colors.red, fontSize: fontSize.small },
+});

@@ -1,0 +1,73 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+
+/** Goes back where the navigator can; does nothing where it cannot. */
+export function useGoBack() {
+  const navigation = useNavigation();
+  return () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+}
+
+/** The left-arrow back control of the wallet and history screens. */
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      hitSlop={spacing.sm}
+      style={styles.back}
+    >
+      <FontAwesome name="arrow-left" size={fontSize.subtitle} color={colors.text} />
+    </Pressable>
+  );
+}
+
+type ScreenHeaderProps = {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  /** Drawn at the right of the title, such as a badge. */
+  right?: React.ReactNode;
+  centred?: boolean;
+};
+
+/** A screen's own header: back control, title, optional subtitle and right-hand piece. */
+export function ScreenHeader({ title, subtitle, onBack, right, centred }: ScreenHeaderProps) {
+  const goBack = useGoBack();
+  return (
+    <View style={styles.row}>
+      <BackButton onPress={onBack ?? goBack} />
+      <View style={[styles.titles, centred && styles.centred]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {right ?? (centred ? <View style={styles.spacer} /> : null)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  back: {
+    width: sizes.iconButton,
+    height: sizes.iconButton,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, gap: spacing.xs },
+  centred: { alignItems: 'center' },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
+  subtitle: { fontSize: fontSize.small, color: colors.textMuted },
+  spacer: { width: sizes.iconButton },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, fontWeight, radius, spacing } from '../theme';
+
+/** A static row of numbered steps with the current one marked in the accent colour. */
+export function StepIndicator({ steps, current }: { steps: string[]; current: number }) {
+  return (
+    <View
+      style={styles.row}
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Step ${current + 1} of ${steps.length}`}
+    >
+      {steps.map((label, index) => {
+        const active = index === current;
+        return (
+          <View key={label} style={styles.step}>
+            <View style={[styles.dot, active && styles.dotActive]}>
+              <Text style={[styles.number, active && styles.numberActive]}>{index + 1}</Text>
+            </View>
+            <Text style={[styles.label, active && styles.labelActive]}>{label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const DOT = 24;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  step: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  dotActive: { backgroundColor: colors.gold, borderColor: colors.gold },
+  number: { fontSize: fontSize.caption, color: colors.textMuted, fontWeight: fontWeight.bold },
+  numberActive: { color: colors.onBrand },
+  label: { fontSize: fontSize.small, color: colors.textMuted },
+  labelActive: { color: colors.gold, fontWeight: fontWeight.semibold },
+});

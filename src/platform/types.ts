@@ -1,0 +1,9 @@
+/** Contracts of the device wrappers; each platform variant declares that it meets them. */
+
+export type AlertButton = {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+};
+
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;

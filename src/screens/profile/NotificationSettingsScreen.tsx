@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
+export function NotificationSettingsScreen() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,210 @@
+/** The wallet backend's API client. */
+import { BACKEND_BASE_URL } from './config';
+import { getCurrentIdToken } from './firebaseClient';
+import {
+  answerMessage,
+  bearerHeader,
+  compactJson,
+  JSON_CONTENT_TYPE,
+  pathSegment,
+  readErrorText,
+  readJsonOrEmpty,
+  readJsonStrict,
+  withTimestamp,
+} from './http';
+import { isRecord, type MemberAnswer, type MemberRecord, type WalletRecord } from './records';
+import type { TransactionRecord } from './transactions';
+
+async function tokenOrCurrent(token?: string | null): Promise<string | null> {
+  return token ? token : getCurrentIdToken();
+}
+
+async function requireToken(token: string | null | undefined, missing: string): Promise<string> {
+  const resolved = await tokenOrCurrent(token);
+  if (!resolved) throw new Error(missing);
+  return resolved;
+}
+
+export async function fetchAuthMeApi(idToken?: string | null): Promise<MemberAnswer> {
+  const token = await requireToken(idToken, 'fetchAuthMeApi: No Firebase ID token available.');
+  const response = await fetch(withTimestamp(`${BACKEND_BASE_URL}/auth/me`), {
+    headers: bearerHeader(token),
+  });
+  const body = await readJsonOrEmpty(response);
+  if (!response.ok) {
+    throw new Error(
+      answerMessage(body) ?? `fetchAuthMeApi failed (${response.status}): ${compactJson(body)}`,
+    );
+  }
+  return body as MemberAnswer;
+}
+
+export type SignInMemberAnswer = { ok: boolean; body: unknown };
+
+/**
+ * The member request right after sign-in: "/auth/me" without `ts`, with the new token. The body
+ * is undefined when it is not JSON. A request that gets no answer rejects with the platform's error.
+ */
+export async function requestSignInMember(token: string): Promise<SignInMemberAnswer> {
+  const response = await fetch(`${BACKEND_BASE_URL}/auth/me`, { headers: bearerHeader(token) });
+  let body: unknown;
+  try {
+    body = await readJsonStrict(response);
+  } catch {
+    body = undefined;
+  }
+  return { ok: response.ok, body };
+}
+
+export type ProfileUpdate = MemberRecord;
+
+export async function syncUserProfileApi({
+  idToken,
+  profile,
+}: {
+  idToken?: string | null;
+  profile?: ProfileUpdate;
+}): Promise<MemberAnswer> {
+  const token = await requireToken(idToken, 'syncUserProfileApi: No Firebase ID token provided.');
+  const sent: ProfileUpdate = { ...(profile ?? {}) };
+  if (!sent.avatarUrl) {
+    if (sent.photoUrl) sent.avatarUrl = sent.photoUrl;
+    else if (sent.photoURL) sent.avatarUrl = sent.photoURL;
+  }
+  const response = await fetch(`${BACKEND_BASE_URL}/auth/sync`, {
+    method: 'POST',
+    headers: { ...JSON_CONTENT_TYPE, ...bearerHeader(token) },
+    body: JSON.stringify(sent),
+  });
+  if (!response.ok) {
+    throw new Error(
+      `syncUserProfileApi failed (${response.status}): ${await readErrorText(response)}`,
+    );
+  }
+  return (await readJsonStrict(response)) as MemberAnswer;
+}
+
+export async function fetchWalletFromBackendApi(idToken?: string | null): Promise<WalletRecord> {
+  const token = await requireToken(
+    idToken,
+    'fetchWalletFromBackendApi: No Firebase ID token provided.',
+  );
+  const response = await fetch(withTimestamp(`${BACKEND_BASE_URL}/wallet`), {
+    headers: bearerHeader(token),
+  });
+  if (!response.ok) {
+    throw new Error(
+      `fetchWalletFromBackendApi failed (${response.status}): ${await readErrorText(response)}`,
+    );
+  }
+  return (await readJsonStrict(response)) as WalletRecord;
+}
+
+export async function fetchTransactionsFromBackendApi(
+  idToken?: string | null,
+): Promise<TransactionRecord[]> {
+  const token = await requireToken(
+    idToken,
+    'fetchTransactionsFromBackendApi: No Firebase ID token provided.',
+  );
+  const response = await fetch(`${BACKEND_BASE_URL}/wallet/transactions`, {
+    headers: bearerHeader(token),
+  });
+  if (!response.ok) {
+    throw new Error(
+      `fetchTransactionsFromBackendApi failed (${response.status}): ${await readErrorText(response)}`,
+    );
+  }
+  const body = await readJsonOrEmpty(response);
+  if (Array.isArray(body)) return body;
+  const list = isRecord(body) ? body.transactions : undefined;
+  return Array.isArray(list) ? list : [];
+}
+
+export type PaymentRequest = {
+  amount: number;
+  recipientName?: string;
+  note?: string;
+  method?: string;
+  authToken?: string | null;
+  recipientType?: 'p2p' | 'merchant' | string;
+  recipientUserId?: string | null;
+  recipientEmail?: string | null;
+  recipientPhone?: string | null;
+};
+
+export type PaymentResult = {
+  success: boolean;
+  message?: string;
+  transaction?: TransactionRecord;
+  walletBalance?: number;
+  balance?: number;
+  [key: string]: unknown;
+};
+
+const PAYMENT_UNREACHABLE = 'Could not reach payment service. Please try again.';
+
+/** Pays out of the member's wallet. Never rejects: the result says whether the payment went through. */
+export async function makePaymentApi({
+  authToken,
+  note = '',
+  method = 'ZAVU Wallet',
+  ...recipient
+}: PaymentRequest): Promise<PaymentResult> {
+  try {
+    const token = await tokenOrCurrent(authToken);
+    const response = await fetch(`${BACKEND_BASE_URL}/wallet/pay`, {
+      method: 'POST',
+      headers: { ...JSON_CONTENT_TYPE, ...bearerHeader(token) },
+      body: JSON.stringify({
+        amount: recipient.amount,
+        recipientName: recipient.recipientName,
+        note,
+        method,
+        recipientType: recipient.recipientType,
+        recipientUserId: recipient.recipientUserId,
+        recipientEmail: recipient.recipientEmail,
+        recipientPhone: recipient.recipientPhone,
+      }),
+    });
+    const body = await readJsonOrEmpty(response);
+    const fields = isRecord(body) ? body : {};
+    if (typeof fields.success === 'boolean') return fields as PaymentResult;
+    if (response.ok) return { success: true, ...fields };
+    return {
+      ...fields,
+      success: false,
+      message:
+        answerMessage(fields) ?? `makePaymentApi failed (${response.status}): ${compactJson(body)}`,
+    };
+  } catch (error) {
+    console.log('makePaymentApi network error:', error);
+    const message = error instanceof Error && error.message ? error.message : PAYMENT_UNREACHABLE;
+    return { success: false, message };
+  }
+}
+
+export async function fetchTransactionByIdApi(
+  id: string | number,
+  idToken?: string | null,
+): Promise<TransactionRecord> {
+  const token = await tokenOrCurrent(idToken);
+  const response = await fetch(`${BACKEND_BASE_URL}/wallet/transactions/${pathSegment(id)}`, {
+    headers: bearerHeader(token),
+  });
+  const body = await readJsonOrEmpty(response);
+  if (!response.ok) {
+    throw new Error(
+      answerMessage(body) ??
+        `fetchTransactionByIdApi failed (${response.status}): ${compactJson(body)}`,
+    );
+  }
+  if (isRecord(body) && body.transaction !== undefined)
+    return body.transaction as TransactionRecord;
+  return body as TransactionRecord;
+}
+
+/** Where the receipt PDF of a transaction is served; the request needs the member's bearer token. */
+export function receiptPdfUrl(id: string | number): string {
+  return `${BACKEND_BASE_URL}/receipts/${pathSegment(id)}/pdf`;
+}

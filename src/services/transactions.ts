@@ -1,0 +1,170 @@
+/** Shared reading rules of a wallet transaction record as the backend sends it. */
+
+export type TransactionMetadata = {
+  recipientType?: string;
+  recipientPhone?: string;
+  phoneNumber?: string;
+  [key: string]: unknown;
+};
+
+export type TransactionRecord = {
+  id?: string | number;
+  _id?: string;
+  type?: string;
+  direction?: string;
+  amount?: number | string;
+  netAmount?: number;
+  feeAmount?: number;
+  fee?: number;
+  grossAmount?: number;
+  balanceAfter?: number;
+  status?: string;
+  title?: string;
+  subtitle?: string;
+  counterpartyName?: string;
+  method?: string;
+  reference?: string;
+  note?: string;
+  date?: string;
+  time?: string;
+  occurredAt?: string | number;
+  createdAt?: string | number;
+  metadata?: TransactionMetadata;
+  [key: string]: unknown;
+};
+
+const BULLET_JOIN = ' • ';
+
+function isPresentKey(value: unknown): value is string | number {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+function nonEmptyText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The record's key: `id`, else `_id`, as text; null when it has neither. */
+export function getRecordId(record: TransactionRecord | null | undefined): string | null {
+  if (!record) return null;
+  if (isPresentKey(record.id)) return String(record.id);
+  if (isPresentKey(record._id)) return String(record._id);
+  return null;
+}
+
+/** Only an exact "credit" is money in; anything else is shown as money out. */
+export function isMoneyIn(record: TransactionRecord): boolean {
+  return record.direction === 'credit';
+}
+
+/** Net amount as the details screen reads it: netAmount, else a numeric amount, else 0. */
+export function getNetAmount(record: TransactionRecord): number {
+  if (isNumber(record.netAmount)) return record.netAmount;
+  if (isNumber(record.amount)) return record.amount;
+  return 0;
+}
+
+/** Net amount as the history list reads it: like getNetAmount, but a numeric text amount counts. */
+export function getHistoryNetAmount(record: TransactionRecord): number {
+  if (isNumber(record.netAmount)) return record.netAmount;
+  return readAmount(record.amount);
+}
+
+/** A number, or a text that holds a finite number; 0 otherwise. */
+export function readAmount(value: unknown): number {
+  if (isNumber(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  return 0;
+}
+
+/** "date • time", or whichever of the two is non-empty; empty when both are. */
+export function getDateTimeText(record: TransactionRecord): string {
+  const parts = [nonEmptyText(record.date), nonEmptyText(record.time)].filter((p) => p !== '');
+  return parts.join(BULLET_JOIN);
+}
+
+function p2pLabel(record: TransactionRecord): string {
+  return isMoneyIn(record) ? 'P2P In' : 'P2P Out';
+}
+
+function directionLabel(record: TransactionRecord): string {
+  return isMoneyIn(record) ? 'Money In' : 'Money Out';
+}
+
+const SHARED_TYPE_LABELS: Record<string, string> = {
+  Reward: 'Reward',
+  Savings: 'Savings',
+  'Savings Payout': 'Savings',
+  'Top Up': 'Top Up',
+};
+
+/** Label on the history list. */
+export function getHistoryTypeLabel(record: TransactionRecord): string {
+  const type = record.type;
+  if (type === 'P2P Transfer') return p2pLabel(record);
+  if (type === 'TopUp') return 'Top Up';
+  if (type === 'Merchant Payment') return 'Merchant';
+  if (typeof type === 'string' && SHARED_TYPE_LABELS[type]) return SHARED_TYPE_LABELS[type];
+  const recipientType = record.metadata?.recipientType;
+  if (recipientType === 'p2p' || recipientType === 'user') return p2pLabel(record);
+  if (recipientType === 'merchant') return 'Merchant';
+  return directionLabel(record);
+}
+
+/** Label on the details screen. */
+export function getDetailsTypeLabel(record: TransactionRecord): string {
+  const type = record.type;
+  if (type === 'P2P Transfer') return p2pLabel(record);
+  if (type === 'Merchant Payment') return 'Merchant Payment';
+  if (typeof type === 'string' && SHARED_TYPE_LABELS[type]) return SHARED_TYPE_LABELS[type];
+  const recipientType = record.metadata?.recipientType;
+  if (recipientType === 'p2p') return p2pLabel(record);
+  if (recipientType === 'merchant') return 'Merchant Payment';
+  if (typeof type === 'string' && type !== '') return type;
+  return directionLabel(record);
+}
+
+const HOME_TITLES: Record<string, string> = {
+  'Top Up': 'Top Up',
+  TopUp: 'Top Up',
+  Payment: 'Payment',
+  'Merchant Payment': 'Payment',
+  'Savings Payout': 'Savings Payout',
+};
+
+/** Title on the home dashboard: the record's own title, else one derived from its type. */
+export function getHomeTitle(record: TransactionRecord): string {
+  if (typeof record.title === 'string' && record.title !== '') return record.title;
+  const type = record.type;
+  if (typeof type === 'string' && type !== '') return HOME_TITLES[type] ?? type;
+  return 'Transaction';
+}
+
+export function isTopUpType(type: unknown): boolean {
+  return type === 'Top Up' || type === 'TopUp';
+}
+
+/** What the success screen confirms when its route does not say. */
+export function getSuccessKind(record: TransactionRecord | null | undefined): 'topup' | 'payment' {
+  return record && isTopUpType(record.type) ? 'topup' : 'payment';
+}
+
+export type StatusTone = 'success' | 'pending' | 'failure';
+
+export function getStatusTone(status: unknown): StatusTone {
+  if (status === 'Successful') return 'success';
+  if (status === 'Pending') return 'pending';
+  return 'failure';
+}
+
+/** The details screen's reference: `reference`, else the record id, else null. */
+export function getReference(record: TransactionRecord): string | null {
+  if (typeof record.reference === 'string' && record.reference !== '') return record.reference;
+  return getRecordId(record);
+}

@@ -1,0 +1,151 @@
+/** The app store's state and its pure operations: each takes the newest state and one argument. */
+import { isRecord, type MemberRecord, type WalletRecord } from '../services/records';
+import { getRecordId, type TransactionRecord } from '../services/transactions';
+
+export type AppState = {
+  isLoggedIn: boolean;
+  user: MemberRecord | null;
+  authToken: string | null;
+  walletBalance: number;
+  walletCurrency: string;
+  walletId: string | null;
+  transactions: TransactionRecord[];
+  lastTransaction: TransactionRecord | null;
+};
+
+export const DEFAULT_CURRENCY = 'CREDITS';
+
+export const initialAppState: AppState = {
+  isLoggedIn: false,
+  user: null,
+  authToken: null,
+  walletBalance: 0,
+  walletCurrency: DEFAULT_CURRENCY,
+  walletId: null,
+  transactions: [],
+  lastTransaction: null,
+};
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+function isValidBalance(value: unknown): value is number {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+/** The sign-in record less its token fields: the only form of it that may be written to a log. */
+export function withoutTokens(record: unknown): unknown {
+  if (!isRecord(record)) return record;
+  const { token: _token, idToken: _idToken, ...rest } = record;
+  return rest;
+}
+
+/** Lays the given member fields over the current member, one level deep. */
+export function mergeUser(state: AppState, member: Record<string, unknown>): AppState {
+  return { ...state, user: { ...(state.user ?? {}), ...member }, isLoggedIn: true };
+}
+
+/** Gives a record with a key an `id` holding the key's text; a record without a key is kept as is. */
+export function normaliseRecordId(record: TransactionRecord): TransactionRecord {
+  const key = getRecordId(record);
+  return key === null ? record : { ...record, id: key };
+}
+
+export function login(state: AppState, signIn: unknown): AppState {
+  if (!isRecord(signIn)) return state;
+  const member = isRecord(signIn.user)
+    ? signIn.user
+    : (withoutTokens(signIn) as Record<string, unknown>);
+  const token = isPresent(signIn.token) ? signIn.token : signIn.idToken;
+  const authToken = isPresent(token) && typeof token === 'string' ? token : state.authToken;
+  return { ...mergeUser(state, member), authToken };
+}
+
+export function setUserFromBackend(state: AppState, member: unknown): AppState {
+  return isRecord(member) ? mergeUser(state, member) : state;
+}
+
+export function setWalletFromBackend(state: AppState, wallet: unknown): AppState {
+  if (typeof wallet === 'number') {
+    return isValidBalance(wallet) ? { ...state, walletBalance: wallet } : state;
+  }
+  if (!isRecord(wallet)) return state;
+  const record = wallet as WalletRecord;
+  const next = { ...state };
+  if (isValidBalance(record.balance)) next.walletBalance = record.balance;
+  if (typeof record.currency === 'string' && record.currency.trim() !== '') {
+    next.walletCurrency = record.currency.trim();
+  }
+  if (isPresent(record.id)) next.walletId = String(record.id);
+  return next;
+}
+
+export function setTransactionsFromBackend(state: AppState, list: unknown): AppState {
+  if (!Array.isArray(list)) return state;
+  return {
+    ...state,
+    transactions: list.map((item) => (isRecord(item) ? normaliseRecordId(item) : item)),
+  };
+}
+
+function sameRecord(stored: TransactionRecord, id: string): boolean {
+  if (isPresent(stored.id) && String(stored.id) === id) return true;
+  return isPresent(stored._id) && String(stored._id) === id;
+}
+
+export function setLastTransactionFromBackend(state: AppState, record: unknown): AppState {
+  if (!isRecord(record)) return state;
+  const next = normaliseRecordId(record);
+  const id = next.id === undefined ? null : String(next.id);
+  const list = state.transactions;
+  let transactions: TransactionRecord[];
+  if (list.length === 0) {
+    transactions = id === null ? [] : [next];
+  } else if (id === null) {
+    transactions = [next, ...list];
+  } else {
+    const index = list.findIndex((stored) => sameRecord(stored, id));
+    if (index === -1) {
+      transactions = [next, ...list];
+    } else {
+      const merged = { ...list[index], ...next };
+      transactions = [merged, ...list.slice(0, index), ...list.slice(index + 1)];
+    }
+  }
+  return { ...state, lastTransaction: next, transactions };
+}
+
+function pickPresent(answer: Record<string, unknown>, field: 'user' | 'wallet'): unknown {
+  const direct = answer[field];
+  if (isPresent(direct) && !(isRecord(direct) && Object.keys(direct).length === 0)) return direct;
+  if (isRecord(answer.data)) return answer.data[field];
+  return undefined;
+}
+
+export function hydrateFromAuthMe(state: AppState, answer: unknown): AppState {
+  if (!isRecord(answer)) return state;
+  const member = pickPresent(answer, 'user');
+  const wallet = pickPresent(answer, 'wallet');
+  let next = isPresent(member) ? setUserFromBackend(state, member) : state;
+  if (isRecord(wallet)) {
+    next = setWalletFromBackend(next, wallet);
+  } else if (wallet === null) {
+    next = { ...next, walletBalance: 0, walletCurrency: DEFAULT_CURRENCY, walletId: null };
+  }
+  return next;
+}
+
+/** Puts a locally built record in front and makes it the last transaction. */
+export function applyLocalTransaction(
+  state: AppState,
+  record: TransactionRecord,
+  balanceAfter: number,
+): AppState {
+  return {
+    ...state,
+    walletBalance: balanceAfter,
+    transactions: [record, ...state.transactions],
+    lastTransaction: record,
+  };
+}

@@ -1,0 +1,70 @@
+/** Renders screens for tests inside the real store and a navigation container. */
+import { NavigationContainer, useRoute, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+import { AppProvider, useAppContext, type AppContextValue } from '../state/AppProvider';
+import type { AppState } from '../state/storeOperations';
+
+/** Stands in for a route a screen leads to: shows the route's name and the parameters it got. */
+export function RouteProbe() {
+  const route = useRoute();
+  return (
+    <View>
+      <Text>{`route:${route.name}`}</Text>
+      <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>
+    </View>
+  );
+}
+
+/** Keeps a handle on the newest store value, so a test can read what a screen wrote into it. */
+export type StoreHandle = { current: AppContextValue };
+
+function StoreSpy({ handle }: { handle: StoreHandle }) {
+  handle.current = useAppContext();
+  return null;
+}
+
+type RenderScreenOptions = {
+  name: string;
+  component: ComponentType<any>;
+  params?: object;
+  state?: Partial<AppState>;
+  /** Routes of the same stack that the screen may open, each shown by a probe. */
+  otherRoutes?: string[];
+};
+
+export function renderScreen({
+  name,
+  component,
+  params,
+  state,
+  otherRoutes = [],
+}: RenderScreenOptions) {
+  const Stack = createNativeStackNavigator<ParamListBase>();
+  const store = {} as StoreHandle;
+  const utils = render(
+    <AppProvider initialState={state}>
+      <StoreSpy handle={store} />
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={name} component={component} initialParams={params} />
+          {otherRoutes.map((route) => (
+            <Stack.Screen key={route} name={route} component={RouteProbe} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProvider>,
+  );
+  return { ...utils, store };
+}
+
+/** The parameters a probe route received, parsed back from its text. */
+export function probeParams(
+  utils: { getByTestId: (id: string) => { props: { children?: unknown } } },
+  route: string,
+) {
+  return JSON.parse(String(utils.getByTestId(`params:${route}`).props.children));
+}

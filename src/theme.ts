@@ -1,0 +1,66 @@
+/** Colours, spacing and type scale. Screens take every colour and size from here. */
+
+export const colors = {
+  green: '#3C9749',
+  red: '#D64545',
+  gold: '#DCA108',
+  grey: '#7A7A7A',
+  amber: '#DCA108',
+  background: '#F7F5EF',
+  surface: '#FFFFFF',
+  text: '#1F2A24',
+  textMuted: '#6B6B6B',
+  border: '#E4E0D5',
+  brand: '#1E4D3A',
+  onBrand: '#FFFFFF',
+  goldSoft: '#FBF3DC',
+  greenSoft: '#E7F3E9',
+  redSoft: '#FBEAEA',
+  overlay: 'rgba(0, 0, 0, 0.45)',
+  disabled: '#D9D4C7',
+};
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+};
+
+export const radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  pill: 999,
+};
+
+export const fontSize = {
+  caption: 12,
+  small: 13,
+  body: 15,
+  subtitle: 17,
+  title: 22,
+  headline: 28,
+  hero: 34,
+};
+
+export const fontWeight = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+} as const;
+
+export const sizes = {
+  logo: 96,
+  logoSmall: 72,
+  buttonHeight: 50,
+  iconButton: 40,
+  avatar: 48,
+  dialogWidth: 340,
+};
+
+/** How much a disabled control fades. */
+export const dimmedOpacity = 0.5;
