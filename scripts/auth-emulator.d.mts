@@ -1,0 +1,32 @@
+export declare const REPO_ROOT: string;
+export declare const DEFAULT_PROJECT_ID: string;
+export declare function freePort(): Promise<number>;
+export declare function stopProcessGroup(
+  child: import('node:child_process').ChildProcess,
+  options?: { graceMs?: number },
+): Promise<void>;
+export interface AuthEmulator {
+  host: string;
+  port: number;
+  projectId: string;
+  stop(): Promise<void>;
+}
+export declare function startAuthEmulator(options?: {
+  port?: number;
+  projectId?: string;
+  timeoutMs?: number;
+  onOutput?: (line: string) => void;
+}): Promise<AuthEmulator>;
+export interface EmulatorSession {
+  uid: string;
+  idToken: string;
+  email: string;
+}
+export declare function createEmulatorUser(
+  host: string,
+  user: { email: string; password: string; displayName?: string; localId?: string; projectId?: string },
+): Promise<EmulatorSession>;
+export declare function signInEmulatorUser(
+  host: string,
+  user: { email: string; password: string },
+): Promise<EmulatorSession>;

@@ -1,0 +1,45 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { randomBytes } from 'node:crypto';
+import type { Identity } from './members.js';
+
+export interface TokenVerifier {
+  /** The caller's identity, or undefined when the token is not a valid ID token. */
+  verify(idToken: string): Promise<Identity | undefined>;
+  close(): Promise<void>;
+}
+
+/**
+ * Verifies Firebase ID tokens with firebase-admin. With an emulator host the
+ * Admin SDK checks tokens against the local identity service instead of
+ * Google's signing keys.
+ */
+export function firebaseVerifier(projectId: string, emulatorHost?: string): TokenVerifier {
+  if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+  const app: App = initializeApp({ projectId }, `zavu-${randomBytes(6).toString('hex')}`);
+  const auth = getAuth(app);
+  return {
+    async verify(idToken) {
+      try {
+        const decoded = await auth.verifyIdToken(idToken);
+        return {
+          uid: decoded.uid,
+          email: typeof decoded.email === 'string' ? decoded.email : undefined,
+          name: typeof decoded.name === 'string' && decoded.name.trim() ? decoded.name.trim() : undefined,
+        };
+      } catch {
+        return undefined;
+      }
+    },
+    async close() {
+      await deleteApp(app);
+    },
+  };
+}
+
+/** The token of an "Authorization: Bearer <token>" header, if well formed. */
+export function bearerToken(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const match = /^Bearer\s+([A-Za-z0-9._-]{16,8192})\s*$/.exec(header);
+  return match?.[1];
+}

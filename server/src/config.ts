@@ -1,0 +1,134 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export type MpesaProviderName = 'simulated' | 'daraja';
+
+export interface DarajaSettings {
+  baseUrl: string;
+  consumerKey: string;
+  consumerSecret: string;
+  shortCode: string;
+  passkey: string;
+  transactionType: string;
+  /** Public origin at which the provider reaches this service, e.g. https://wallet.example.com */
+  callbackBaseUrl: string;
+  accountReference: string;
+  /** Minimum wait between two status queries of one checkout, and before the first. */
+  queryIntervalMs: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Directory of the SQLite file; ':memory:' keeps the ledger in memory. */
+  dataDir: string;
+  corsOrigins: string[];
+  bodyLimit: number;
+  firebaseProjectId: string;
+  firebaseAuthEmulatorHost?: string;
+  timeZone: string;
+  mpesaProvider: MpesaProviderName;
+  mpesaSimDelayMs: number;
+  mpesaCallbackSecret: string;
+  daraja?: DarajaSettings;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number between ${min} and ${max}.`);
+  }
+  return value;
+}
+
+function text(env: Env, name: string, fallback = ''): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+/**
+ * Reads the service settings from environment variables. Every setting has a
+ * default that suits a local run; the Daraja credentials have none and are
+ * required only when MPESA_PROVIDER is "daraja".
+ */
+export function loadSettings(env: Env = process.env): Settings {
+  const provider = text(env, 'MPESA_PROVIDER', 'simulated');
+  if (provider !== 'simulated' && provider !== 'daraja') {
+    throw new SettingsError('MPESA_PROVIDER must be "simulated" or "daraja".');
+  }
+  const corsRaw = text(env, 'CORS_ORIGIN');
+  const corsOrigins = corsRaw
+    ? corsRaw
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : DEFAULT_CORS_ORIGINS;
+  const dataDirRaw = text(env, 'DATA_DIR', './.data');
+  const dataDir = dataDirRaw === ':memory:' ? dataDirRaw : path.resolve(dataDirRaw);
+
+  let callbackSecret = text(env, 'MPESA_CALLBACK_SECRET');
+  let daraja: DarajaSettings | undefined;
+  if (provider === 'daraja') {
+    const required = [
+      'MPESA_CONSUMER_KEY',
+      'MPESA_CONSUMER_SECRET',
+      'MPESA_SHORTCODE',
+      'MPESA_PASSKEY',
+      'MPESA_CALLBACK_BASE_URL',
+      'MPESA_CALLBACK_SECRET',
+    ];
+    const missing = required.filter((name) => !text(env, name));
+    if (missing.length > 0) {
+      throw new SettingsError(`MPESA_PROVIDER=daraja needs these settings: ${missing.join(', ')}.`);
+    }
+    daraja = {
+      baseUrl: text(env, 'MPESA_DARAJA_BASE_URL', 'https://sandbox.safaricom.co.ke').replace(/\/+$/, ''),
+      consumerKey: text(env, 'MPESA_CONSUMER_KEY'),
+      consumerSecret: text(env, 'MPESA_CONSUMER_SECRET'),
+      shortCode: text(env, 'MPESA_SHORTCODE'),
+      passkey: text(env, 'MPESA_PASSKEY'),
+      transactionType: text(env, 'MPESA_TRANSACTION_TYPE', 'CustomerPayBillOnline'),
+      callbackBaseUrl: text(env, 'MPESA_CALLBACK_BASE_URL').replace(/\/+$/, ''),
+      accountReference: text(env, 'MPESA_ACCOUNT_REFERENCE', 'ZAVU Credits').slice(0, 12),
+      queryIntervalMs: int(env, 'MPESA_QUERY_INTERVAL_MS', 10_000, 0, 600_000),
+    };
+  }
+  if (!callbackSecret) {
+    // The simulated provider never calls back from outside; an unguessable
+    // secret per start keeps the callback path closed all the same.
+    callbackSecret = randomBytes(24).toString('hex');
+  }
+  if (!/^[A-Za-z0-9_-]{16,128}$/.test(callbackSecret)) {
+    throw new SettingsError('MPESA_CALLBACK_SECRET must be 16 to 128 letters, digits, "-" or "_".');
+  }
+
+  return {
+    port: int(env, 'PORT', 4000, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dataDir,
+    corsOrigins,
+    bodyLimit: int(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024, 16_777_216),
+    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-zavu'),
+    firebaseAuthEmulatorHost: text(env, 'FIREBASE_AUTH_EMULATOR_HOST') || undefined,
+    timeZone: text(env, 'TIME_ZONE', 'Africa/Nairobi'),
+    mpesaProvider: provider,
+    mpesaSimDelayMs: int(env, 'MPESA_SIM_DELAY_MS', 6000, 0, 600_000),
+    mpesaCallbackSecret: callbackSecret,
+    daraja,
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}

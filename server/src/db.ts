@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+/**
+ * Each entry moves the schema one version forward. Entries are never edited
+ * once released: a change is a new entry at the end.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE members (
+    seq            INTEGER PRIMARY KEY AUTOINCREMENT,
+    id             TEXT NOT NULL UNIQUE,
+    firebase_uid   TEXT NOT NULL UNIQUE,
+    email          TEXT,
+    token_name     TEXT,
+    full_name      TEXT,
+    phone          TEXT,
+    phone_key      TEXT UNIQUE,
+    avatar_url     TEXT,
+    payment_methods TEXT,
+    security       TEXT,
+    notifications  TEXT,
+    created_at     TEXT NOT NULL,
+    updated_at     TEXT NOT NULL
+  );
+  CREATE TABLE wallets (
+    id         TEXT PRIMARY KEY,
+    member_id  TEXT NOT NULL UNIQUE REFERENCES members(id),
+    balance    INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    currency   TEXT NOT NULL DEFAULT 'CREDITS',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE transactions (
+    seq               INTEGER PRIMARY KEY AUTOINCREMENT,
+    id                TEXT NOT NULL UNIQUE,
+    wallet_id         TEXT NOT NULL REFERENCES wallets(id),
+    member_id         TEXT NOT NULL REFERENCES members(id),
+    type              TEXT NOT NULL,
+    direction         TEXT NOT NULL CHECK (direction IN ('credit', 'debit')),
+    amount            INTEGER NOT NULL CHECK (amount > 0),
+    net_amount        INTEGER NOT NULL,
+    fee_amount        INTEGER NOT NULL DEFAULT 0,
+    gross_amount      INTEGER NOT NULL,
+    balance_after     INTEGER NOT NULL CHECK (balance_after >= 0),
+    status            TEXT NOT NULL,
+    title             TEXT NOT NULL,
+    subtitle          TEXT,
+    counterparty_name TEXT,
+    method            TEXT,
+    reference         TEXT,
+    note              TEXT,
+    occurred_at       TEXT NOT NULL,
+    created_at        TEXT NOT NULL,
+    metadata          TEXT
+  );
+  CREATE INDEX transactions_by_member ON transactions(member_id, occurred_at DESC, seq DESC);
+  CREATE TABLE checkouts (
+    checkout_request_id TEXT PRIMARY KEY,
+    merchant_request_id TEXT,
+    member_id           TEXT NOT NULL REFERENCES members(id),
+    wallet_id           TEXT NOT NULL REFERENCES wallets(id),
+    provider            TEXT NOT NULL,
+    phone               TEXT NOT NULL,
+    amount              INTEGER NOT NULL CHECK (amount > 0),
+    fee_amount          INTEGER NOT NULL,
+    total_amount        INTEGER NOT NULL,
+    status              TEXT NOT NULL CHECK (status IN ('PENDING', 'SUCCESS', 'FAILED')),
+    result_code         TEXT,
+    result_message      TEXT,
+    receipt_number      TEXT,
+    transaction_id      TEXT REFERENCES transactions(id),
+    last_query_at       INTEGER,
+    created_at          TEXT NOT NULL,
+    updated_at          TEXT NOT NULL
+  );
+  CREATE INDEX checkouts_pending ON checkouts(status) WHERE status = 'PENDING';
+  `,
+];
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    }).immediate();
+  }
+}
+
+/**
+ * Opens the ledger: a file `zavu.sqlite` in `dataDir` (created when missing),
+ * or an in-memory database for ':memory:'. WAL with full fsync on commit, so a
+ * committed record survives the process being killed.
+ */
+export function openDatabase(dataDir: string): DB {
+  let db: DB;
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    fs.mkdirSync(dataDir, { recursive: true });
+    db = new Database(path.join(dataDir, 'zavu.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}

@@ -1,0 +1,307 @@
+import type { DB } from './db.js';
+import {
+  displayName,
+  findMemberById,
+  findMemberByPhone,
+  walletOf,
+  type MemberRow,
+  type WalletRow,
+} from './members.js';
+import { ApiError, ID_PATTERN, compact, newId, newReference, normalizeMsisdn, parseObject } from './util.js';
+
+export interface TransactionRow {
+  seq: number;
+  id: string;
+  wallet_id: string;
+  member_id: string;
+  type: string;
+  direction: 'credit' | 'debit';
+  amount: number;
+  net_amount: number;
+  fee_amount: number;
+  gross_amount: number;
+  balance_after: number;
+  status: string;
+  title: string;
+  subtitle: string | null;
+  counterparty_name: string | null;
+  method: string | null;
+  reference: string | null;
+  note: string | null;
+  occurred_at: string;
+  created_at: string;
+  metadata: string | null;
+}
+
+export interface NewTransaction {
+  wallet: WalletRow;
+  type: string;
+  direction: 'credit' | 'debit';
+  amount: number;
+  feeAmount?: number;
+  status?: string;
+  title: string;
+  subtitle?: string;
+  counterpartyName?: string;
+  method?: string;
+  reference?: string;
+  note?: string;
+  occurredAt?: string;
+  metadata?: Record<string, unknown>;
+}
+
+/** Largest single movement the ledger accepts. */
+export const MAX_AMOUNT = 10_000_000;
+
+function insertTransaction(db: DB, tx: NewTransaction, balanceAfter: number): TransactionRow {
+  const id = newId();
+  const now = new Date().toISOString();
+  const fee = tx.feeAmount ?? 0;
+  db.prepare(
+    `INSERT INTO transactions (id, wallet_id, member_id, type, direction, amount, net_amount, fee_amount,
+       gross_amount, balance_after, status, title, subtitle, counterparty_name, method, reference, note,
+       occurred_at, created_at, metadata)
+     VALUES (@id, @wallet_id, @member_id, @type, @direction, @amount, @net_amount, @fee_amount,
+       @gross_amount, @balance_after, @status, @title, @subtitle, @counterparty_name, @method, @reference,
+       @note, @occurred_at, @created_at, @metadata)`,
+  ).run({
+    id,
+    wallet_id: tx.wallet.id,
+    member_id: tx.wallet.member_id,
+    type: tx.type,
+    direction: tx.direction,
+    amount: tx.amount,
+    net_amount: tx.amount,
+    fee_amount: fee,
+    gross_amount: tx.amount + fee,
+    balance_after: balanceAfter,
+    status: tx.status ?? 'Successful',
+    title: tx.title,
+    subtitle: tx.subtitle ?? null,
+    counterparty_name: tx.counterpartyName ?? null,
+    method: tx.method ?? null,
+    reference: tx.reference ?? null,
+    note: tx.note ?? null,
+    occurred_at: tx.occurredAt ?? now,
+    created_at: now,
+    metadata: tx.metadata ? JSON.stringify(tx.metadata) : null,
+  });
+  return db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as TransactionRow;
+}
+
+/**
+ * Moves credits into or out of a wallet and writes the record of it. The
+ * balance check is part of the UPDATE itself, so it holds against any
+ * concurrent writer. Must run inside a transaction of the caller.
+ */
+export function postMovement(db: DB, tx: NewTransaction): TransactionRow {
+  if (!Number.isInteger(tx.amount) || tx.amount <= 0 || tx.amount > MAX_AMOUNT) {
+    throw new Error(`invalid amount ${tx.amount}`);
+  }
+  if (!db.inTransaction) throw new Error('postMovement must run inside a transaction');
+  const now = new Date().toISOString();
+  if (tx.direction === 'debit') {
+    const result = db
+      .prepare('UPDATE wallets SET balance = balance - ?, updated_at = ? WHERE id = ? AND balance >= ?')
+      .run(tx.amount, now, tx.wallet.id, tx.amount);
+    if (result.changes !== 1) {
+      const { balance } = db.prepare('SELECT balance FROM wallets WHERE id = ?').get(tx.wallet.id) as WalletRow;
+      throw new ApiError(
+        402,
+        `Insufficient balance. You have ${balance} Credits, but this payment needs ${tx.amount} Credits.`,
+      );
+    }
+  } else {
+    db.prepare('UPDATE wallets SET balance = balance + ?, updated_at = ? WHERE id = ?').run(
+      tx.amount,
+      now,
+      tx.wallet.id,
+    );
+  }
+  const { balance } = db.prepare('SELECT balance FROM wallets WHERE id = ?').get(tx.wallet.id) as WalletRow;
+  return insertTransaction(db, tx, balance);
+}
+
+export function listTransactions(db: DB, memberId: string, limit: number): TransactionRow[] {
+  return db
+    .prepare('SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?')
+    .all(memberId, limit) as TransactionRow[];
+}
+
+/** One of the member's own records; another member's record is not found. */
+export function getTransaction(db: DB, memberId: string, id: string): TransactionRow {
+  if (!ID_PATTERN.test(id)) throw new ApiError(400, 'That transaction id is not valid.');
+  const row = db
+    .prepare('SELECT * FROM transactions WHERE id = ? AND member_id = ?')
+    .get(id.toLowerCase(), memberId) as TransactionRow | undefined;
+  if (!row) throw new ApiError(404, 'Transaction not found.');
+  return row;
+}
+
+function partsIn(date: Date, timeZone: string, options: Intl.DateTimeFormatOptions) {
+  const parts = new Intl.DateTimeFormat('en-US', { ...options, timeZone }).formatToParts(date);
+  return Object.fromEntries(parts.map((p) => [p.type, p.value])) as Record<string, string>;
+}
+
+/** "12 Mar 2025" and "10:34 AM" in the wallet's time zone. */
+export function displayDateTime(iso: string, timeZone: string): { date: string; time: string } {
+  const when = new Date(iso);
+  const d = partsIn(when, timeZone, { day: 'numeric', month: 'short', year: 'numeric' });
+  const t = partsIn(when, timeZone, { hour: 'numeric', minute: '2-digit', hour12: true });
+  return { date: `${d.day} ${d.month} ${d.year}`, time: `${t.hour}:${t.minute} ${t.dayPeriod}` };
+}
+
+/** The record as the app reads it; fields without a value are left out. */
+export function transactionView(row: TransactionRow, timeZone: string) {
+  const { date, time } = displayDateTime(row.occurred_at, timeZone);
+  return compact({
+    id: row.id,
+    type: row.type,
+    direction: row.direction,
+    amount: row.amount,
+    netAmount: row.net_amount,
+    feeAmount: row.fee_amount,
+    grossAmount: row.gross_amount,
+    balanceAfter: row.balance_after,
+    status: row.status,
+    title: row.title,
+    subtitle: row.subtitle,
+    counterpartyName: row.counterparty_name,
+    method: row.method,
+    reference: row.reference,
+    note: row.note,
+    date,
+    time,
+    occurredAt: row.occurred_at,
+    createdAt: row.created_at,
+    currency: 'CREDITS',
+    metadata: parseObject(row.metadata),
+  });
+}
+
+export interface PaymentRequest {
+  amount: unknown;
+  recipientType?: string | null;
+  recipientName?: string | null;
+  recipientUserId?: string | null;
+  recipientPhone?: string | null;
+  recipientEmail?: string | null;
+  note?: string | null;
+  method?: string | null;
+}
+
+export interface PaymentResult {
+  transaction: TransactionRow;
+  walletBalance: number;
+}
+
+function checkAmount(amount: unknown): number {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) {
+    throw new ApiError(400, 'Enter the amount to pay in credits.');
+  }
+  if (!Number.isInteger(amount)) throw new ApiError(400, 'The amount must be a whole number of credits.');
+  if (amount <= 0) throw new ApiError(400, 'The amount must be more than 0 credits.');
+  if (amount > MAX_AMOUNT) throw new ApiError(400, `A single payment cannot be more than ${MAX_AMOUNT} credits.`);
+  return amount;
+}
+
+function text(value: string | null | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function findPayee(db: DB, request: PaymentRequest): MemberRow {
+  const userId = text(request.recipientUserId);
+  if (userId) {
+    if (!ID_PATTERN.test(userId)) throw new ApiError(400, 'That member id is not valid.');
+    const payee = findMemberById(db, userId.toLowerCase());
+    if (!payee) throw new ApiError(404, 'We could not find that ZAVU member.');
+    return payee;
+  }
+  const phone = text(request.recipientPhone);
+  if (!phone) throw new ApiError(400, "Enter the person's mobile number.");
+  const phoneKey = normalizeMsisdn(phone);
+  if (!phoneKey) throw new ApiError(400, 'Enter a valid mobile number, such as 0712345678.');
+  const payee = findMemberByPhone(db, phoneKey);
+  if (!payee) throw new ApiError(404, 'No ZAVU member is registered with that mobile number.');
+  return payee;
+}
+
+/**
+ * Pays a merchant, or another member, out of the payer's wallet. A transfer
+ * between members debits the payer and credits the payee in one transaction.
+ */
+export function pay(db: DB, payer: MemberRow, request: PaymentRequest): PaymentResult {
+  const amount = checkAmount(request.amount);
+  const note = text(request.note);
+  const method = text(request.method) ?? 'ZAVU Wallet';
+  const kind = request.recipientType === 'merchant' ? 'merchant' : request.recipientType;
+  if (kind !== 'merchant' && kind !== 'p2p' && kind !== 'user') {
+    throw new ApiError(400, 'Choose whether you are paying a merchant or a person.');
+  }
+
+  return db
+    .transaction((): PaymentResult => {
+      const wallet = walletOf(db, payer.id);
+      const reference = newReference('ZV');
+      if (kind === 'merchant') {
+        const merchant = text(request.recipientName);
+        if (!merchant) throw new ApiError(400, "Enter the merchant's name or code.");
+        const recipientPhone = text(request.recipientPhone);
+        const transaction = postMovement(db, {
+          wallet,
+          type: 'Merchant Payment',
+          direction: 'debit',
+          amount,
+          title: merchant,
+          subtitle: 'Merchant payment',
+          counterpartyName: merchant,
+          method,
+          reference,
+          note,
+          metadata: compact({ recipientType: 'merchant', merchantName: merchant, recipientPhone }),
+        });
+        return { transaction, walletBalance: transaction.balance_after };
+      }
+
+      const payee = findPayee(db, request);
+      if (payee.id === payer.id) throw new ApiError(400, 'You cannot send credits to yourself.');
+      const payeeWallet = walletOf(db, payee.id);
+      const payeeName = displayName(payee);
+      const payerName = displayName(payer);
+      const sentPhone = text(request.recipientPhone) ?? payee.phone ?? undefined;
+      const transaction = postMovement(db, {
+        wallet,
+        type: 'P2P Transfer',
+        direction: 'debit',
+        amount,
+        title: `Sent to ${payeeName}`,
+        subtitle: 'P2P transfer',
+        counterpartyName: payeeName,
+        method,
+        reference,
+        note,
+        metadata: compact({
+          recipientType: 'p2p',
+          recipientUserId: payee.id,
+          recipientPhone: sentPhone,
+          recipientName: text(request.recipientName),
+        }),
+      });
+      postMovement(db, {
+        wallet: payeeWallet,
+        type: 'P2P Transfer',
+        direction: 'credit',
+        amount,
+        title: `Received from ${payerName}`,
+        subtitle: 'P2P transfer',
+        counterpartyName: payerName,
+        method: 'ZAVU Wallet',
+        reference,
+        note,
+        metadata: compact({ recipientType: 'p2p', senderUserId: payer.id }),
+      });
+      return { transaction, walletBalance: transaction.balance_after };
+    })
+    .immediate();
+}

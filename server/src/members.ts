@@ -1,0 +1,221 @@
+import type { DB } from './db.js';
+import { ApiError, compact, newId, normalizeMsisdn, parseObject } from './util.js';
+
+export interface MemberRow {
+  seq: number;
+  id: string;
+  firebase_uid: string;
+  email: string | null;
+  token_name: string | null;
+  full_name: string | null;
+  phone: string | null;
+  phone_key: string | null;
+  avatar_url: string | null;
+  payment_methods: string | null;
+  security: string | null;
+  notifications: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WalletRow {
+  id: string;
+  member_id: string;
+  balance: number;
+  currency: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** What the verified ID token says about the caller. */
+export interface Identity {
+  uid: string;
+  email?: string;
+  name?: string;
+}
+
+/** The readable member number, e.g. "ZV-100042". */
+export function memberNumber(row: Pick<MemberRow, 'seq'>): string {
+  return `ZV-${100000 + row.seq}`;
+}
+
+/** The name under which other members see this one. */
+export function displayName(row: MemberRow): string {
+  return row.full_name || row.token_name || (row.email ? row.email.split('@')[0] : '') || 'ZAVU Member';
+}
+
+export function findMemberByUid(db: DB, uid: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE firebase_uid = ?').get(uid) as MemberRow | undefined;
+}
+
+export function findMemberById(db: DB, id: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+export function findMemberByPhone(db: DB, phoneKey: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE phone_key = ?').get(phoneKey) as MemberRow | undefined;
+}
+
+export function walletOf(db: DB, memberId: string): WalletRow {
+  const wallet = db.prepare('SELECT * FROM wallets WHERE member_id = ?').get(memberId) as WalletRow | undefined;
+  if (!wallet) throw new Error(`member ${memberId} has no wallet`);
+  return wallet;
+}
+
+/**
+ * The caller's member record, created with an empty wallet on the first call.
+ * The token's e-mail and name claims are kept so that payees can be named;
+ * an e-mail saved through the profile wins over the token's.
+ */
+export function ensureMember(db: DB, identity: Identity): MemberRow {
+  return db
+    .transaction((): MemberRow => {
+      const now = new Date().toISOString();
+      const existing = findMemberByUid(db, identity.uid);
+      if (existing) {
+        const tokenName = identity.name ?? existing.token_name;
+        const email = existing.email ?? identity.email ?? null;
+        if (tokenName !== existing.token_name || email !== existing.email) {
+          db.prepare('UPDATE members SET token_name = ?, email = ?, updated_at = ? WHERE id = ?').run(
+            tokenName,
+            email,
+            now,
+            existing.id,
+          );
+          return findMemberById(db, existing.id)!;
+        }
+        return existing;
+      }
+      const id = newId();
+      db.prepare(
+        `INSERT INTO members (id, firebase_uid, email, token_name, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(id, identity.uid, identity.email ?? null, identity.name ?? null, now, now);
+      db.prepare(
+        `INSERT INTO wallets (id, member_id, balance, currency, created_at, updated_at)
+         VALUES (?, ?, 0, 'CREDITS', ?, ?)`,
+      ).run(newId(), id, now, now);
+      return findMemberById(db, id)!;
+    })
+    .immediate();
+}
+
+export function walletView(wallet: WalletRow) {
+  return { id: wallet.id, balance: wallet.balance, currency: wallet.currency };
+}
+
+/** The member as the app reads it; fields that were never saved are left out. */
+export function memberView(row: MemberRow) {
+  const security = parseObject(row.security);
+  const notifications = parseObject(row.notifications);
+  return compact({
+    id: row.id,
+    firebaseUid: row.firebase_uid,
+    memberId: memberNumber(row),
+    email: row.email,
+    name: row.token_name || row.full_name,
+    fullName: row.full_name,
+    phone: row.phone,
+    avatarUrl: row.avatar_url,
+    paymentMethods: parseObject(row.payment_methods),
+    security,
+    notifications,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  });
+}
+
+export function memberAnswer(db: DB, row: MemberRow) {
+  return { success: true, user: memberView(row), wallet: walletView(walletOf(db, row.id)) };
+}
+
+/** Profile fields as the sync body carries them, after schema validation. */
+export interface ProfilePatch {
+  fullName?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  avatarUrl?: string | null;
+  paymentMethods?: { mpesaPhone?: string | null; defaultTopupMethod?: 'mpesa' | 'paystack' | null };
+  security?: { twoFAEnabled?: boolean; loginAlertsEnabled?: boolean };
+  notifications?: { walletAlertsEnabled?: boolean; promotionsEnabled?: boolean };
+}
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
+const AVATAR_SCHEMES = /^(https?:|file:|content:|ph:|assets-library:|blob:|data:image\/)/i;
+
+function cleanText(value: string | null | undefined): string | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function mergeObject(stored: string | null, patch: Record<string, unknown> | undefined): string | null {
+  if (patch === undefined) return stored;
+  const merged: Record<string, unknown> = { ...(parseObject(stored) ?? {}) };
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === undefined) continue;
+    if (value === null || value === '') delete merged[key];
+    else merged[key] = value;
+  }
+  return Object.keys(merged).length > 0 ? JSON.stringify(merged) : null;
+}
+
+/**
+ * Merges the fields that the app sent over the saved member. A field sent as
+ * null or as an empty text is cleared; a field not sent stays as it is.
+ */
+export function applyProfile(db: DB, member: MemberRow, patch: ProfilePatch): MemberRow {
+  const fullName = cleanText(patch.fullName);
+  const phone = cleanText(patch.phone);
+  const email = cleanText(patch.email);
+  const avatarUrl = cleanText(patch.avatarUrl);
+
+  if (email && !EMAIL_PATTERN.test(email)) throw new ApiError(400, 'Please enter a valid email address.');
+  let phoneKey: string | null | undefined;
+  if (phone) {
+    phoneKey = normalizeMsisdn(phone);
+    if (!phoneKey) throw new ApiError(400, 'Please enter a valid Kenyan mobile number, such as 0712345678.');
+  } else if (phone === null) {
+    phoneKey = null;
+  }
+  if (avatarUrl && !AVATAR_SCHEMES.test(avatarUrl)) {
+    throw new ApiError(400, 'The profile photo address is not valid.');
+  }
+  const mpesaPhone = cleanText(patch.paymentMethods?.mpesaPhone);
+  if (mpesaPhone && !normalizeMsisdn(mpesaPhone)) {
+    throw new ApiError(400, 'Please enter a valid M-Pesa number, such as 0712345678.');
+  }
+
+  return db
+    .transaction((): MemberRow => {
+      if (phoneKey) {
+        const holder = findMemberByPhone(db, phoneKey);
+        if (holder && holder.id !== member.id) {
+          throw new ApiError(409, 'This phone number is already registered to another member.');
+        }
+      }
+      const current = findMemberById(db, member.id)!;
+      const next = {
+        full_name: fullName === undefined ? current.full_name : fullName,
+        phone: phone === undefined ? current.phone : phone,
+        phone_key: phoneKey === undefined ? current.phone_key : phoneKey,
+        email: email === undefined ? current.email : email,
+        avatar_url: avatarUrl === undefined ? current.avatar_url : avatarUrl,
+        payment_methods: mergeObject(
+          current.payment_methods,
+          patch.paymentMethods && { ...patch.paymentMethods, mpesaPhone },
+        ),
+        security: mergeObject(current.security, patch.security),
+        notifications: mergeObject(current.notifications, patch.notifications),
+      };
+      db.prepare(
+        `UPDATE members SET full_name = @full_name, phone = @phone, phone_key = @phone_key, email = @email,
+           avatar_url = @avatar_url, payment_methods = @payment_methods, security = @security,
+           notifications = @notifications, updated_at = @updated_at
+         WHERE id = @id`,
+      ).run({ ...next, updated_at: new Date().toISOString(), id: member.id });
+      return findMemberById(db, member.id)!;
+    })
+    .immediate();
+}

@@ -1,0 +1,118 @@
+import { after, before } from 'node:test';
+import { randomBytes } from 'node:crypto';
+import { buildServer, type ServerDeps, type WalletServer } from '../src/app.js';
+import { loadSettings, type Settings } from '../src/config.js';
+import { createEmulatorUser, startAuthEmulator, type AuthEmulator } from '../../scripts/auth-emulator.mjs';
+
+let ownEmulator: AuthEmulator | undefined;
+
+/**
+ * The emulator host for this test file: the one that the test command
+ * started, else one of its own, stopped after the file.
+ */
+export function useEmulator(): () => string {
+  let host = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
+  before(async () => {
+    if (!host) {
+      ownEmulator = await startAuthEmulator();
+      host = ownEmulator.host;
+    }
+  });
+  after(async () => {
+    await ownEmulator?.stop();
+    ownEmulator = undefined;
+  });
+  return () => host;
+}
+
+export interface Reply<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+  bytes: Buffer;
+}
+
+export interface Client {
+  get<T = any>(path: string): Promise<Reply<T>>;
+  post<T = any>(path: string, body?: unknown): Promise<Reply<T>>;
+  raw(path: string, init: RequestInit): Promise<Reply>;
+}
+
+export function client(base: string, token?: string): Client {
+  const raw = async (path: string, init: RequestInit): Promise<Reply> => {
+    const headers = new Headers(init.headers);
+    if (token && !headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
+    const res = await fetch(`${base}${path}`, { ...init, headers });
+    const bytes = Buffer.from(await res.arrayBuffer());
+    let body: unknown = bytes.toString('utf8');
+    if ((res.headers.get('content-type') ?? '').includes('application/json')) body = JSON.parse(bytes.toString('utf8'));
+    return { status: res.status, body, headers: res.headers, bytes };
+  };
+  return {
+    raw,
+    get: (path) => raw(path, { method: 'GET' }),
+    post: (path, body) =>
+      raw(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+  };
+}
+
+export interface RunningServer {
+  base: string;
+  server: WalletServer;
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  emulatorHost: string,
+  env: Record<string, string> = {},
+  deps: ServerDeps = {},
+): Promise<RunningServer> {
+  const settings: Settings = loadSettings({
+    DATA_DIR: ':memory:',
+    LOG_LEVEL: 'silent',
+    MPESA_SIM_DELAY_MS: '0',
+    FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+    FIREBASE_PROJECT_ID: 'demo-zavu',
+    ...env,
+  });
+  const server = await buildServer(settings, deps);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('server has no port');
+  return { base: `http://127.0.0.1:${address.port}`, server, close: () => server.app.close() };
+}
+
+export interface TestMember {
+  uid: string;
+  email: string;
+  token: string;
+  api: Client;
+}
+
+export async function newMember(emulatorHost: string, base: string, displayName?: string): Promise<TestMember> {
+  const email = `member-${randomBytes(5).toString('hex')}@zavu.test`;
+  const session = await createEmulatorUser(emulatorHost, {
+    email,
+    password: randomBytes(12).toString('hex'),
+    displayName,
+  });
+  return { uid: session.uid, email, token: session.idToken, api: client(base, session.idToken) };
+}
+
+/** Tops a wallet up through the simulated provider (no delay) and returns the new balance. */
+export async function topUp(member: TestMember, amount: number, phone = '0712345678'): Promise<number> {
+  const init = await member.api.post('/api/mpesa/stk/init', { amount, phone });
+  if (init.status !== 200) throw new Error(`top-up start failed: ${init.status} ${JSON.stringify(init.body)}`);
+  const status = await member.api.get(`/api/mpesa/stk/status/${encodeURIComponent(init.body.checkoutRequestId)}`);
+  if (status.body.status !== 'SUCCESS') throw new Error(`top-up not confirmed: ${JSON.stringify(status.body)}`);
+  return status.body.walletBalance;
+}
+
+/** The number of page objects in a PDF file. */
+export function pdfPageCount(pdf: Buffer): number {
+  return (pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
+}
