@@ -7,3 +7,78 @@ export type AlertButton = {
 };
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+/* Fingerprint prompt. */
+
+export type BiometricSupport = { hasHardware: boolean; isEnrolled: boolean };
+
+/** `error` is the prompt's reason code, e.g. "user_cancel", "authentication_failed", "not_available". */
+export type BiometricPromptResult = { success: true } | { success: false; error: string };
+
+export type Biometrics = {
+  getBiometricSupport: () => Promise<BiometricSupport>;
+  /** Asks for a fingerprint with the given message; "Cancel" closes it, no device-PIN fallback. */
+  promptBiometric: (message: string) => Promise<BiometricPromptResult>;
+};
+
+/* Encrypted key-value store. */
+
+/** Everything the app keeps in the encrypted store; a typo in a key is a type error. */
+export type SecureItemKey = 'biometricsEnabled' | 'biometricsEmail' | 'biometricsPassword';
+
+export type SecureStore = {
+  /** The stored text, or null when nothing is stored under the key. */
+  getSecureItem: (key: SecureItemKey) => Promise<string | null>;
+  setSecureItem: (key: SecureItemKey, value: string) => Promise<void>;
+};
+
+/* Receipt download and sharing. */
+
+export type ReceiptDownload = {
+  url: string;
+  /** Sent as `Authorization: Bearer …`; never logged or put into an error. */
+  token: string;
+  /** A plain file name such as "zavu-receipt-42.pdf"; a second download of it replaces the first. */
+  fileName: string;
+};
+
+/**
+ * - shared: the share dialog was shown (native file sharing cannot tell whether the member then
+ *   picked a target, so it reports this whenever the dialog closed)
+ * - dismissed: the member closed the dialog without sharing, where the platform tells
+ * - unavailable: this device or browser offers no way to share it
+ */
+export type FileShareOutcome =
+  { status: 'shared' } | { status: 'dismissed' } | { status: 'unavailable' };
+
+/** As for files, plus `copied`: no share dialog, so the text went to the clipboard instead. */
+export type TextShareOutcome = FileShareOutcome | { status: 'copied' };
+
+export type ReceiptFiles = {
+  /**
+   * Saves the receipt and resolves with where it went: the local file's uri on a phone, the file
+   * name on the web (the browser picks the folder). Rejects when the server answers with a
+   * non-2xx status or the request fails.
+   */
+  downloadReceiptPdf: (download: ReceiptDownload) => Promise<string>;
+  /** Offers a file saved by `downloadReceiptPdf` to the share dialog. */
+  shareReceiptFile: (
+    uri: string,
+    options: { mimeType: string; dialogTitle: string },
+  ) => Promise<FileShareOutcome>;
+  shareReceiptText: (text: { title: string; message: string }) => Promise<TextShareOutcome>;
+};
+
+/* Photo library. */
+
+export type PhotoPickResult =
+  { status: 'picked'; uri: string } | { status: 'cancelled' } | { status: 'denied' };
+
+export type PhotoPicker = {
+  /** Asks for photo-library access, then lets the member pick one image cropped to `aspect`. */
+  pickProfilePhoto: (options: {
+    aspect: [number, number];
+    /** Compression quality from 0 (smallest) to 1 (best). */
+    quality: number;
+  }) => Promise<PhotoPickResult>;
+};
