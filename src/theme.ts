@@ -18,6 +18,9 @@ export const colors = {
   redSoft: '#FBEAEA',
   overlay: 'rgba(0, 0, 0, 0.45)',
   disabled: '#D9D4C7',
+  /** Grounds of the IN and OUT badges on the home activity list. */
+  moneyInSoft: '#ECF8F0',
+  moneyOutSoft: '#FDECEC',
 };
 
 export const spacing = {

@@ -34,6 +34,8 @@ type RenderScreenOptions = {
   state?: Partial<AppState>;
   /** Routes of the same stack that the screen may open, each shown by a probe. */
   otherRoutes?: string[];
+  /** A probe route placed under the screen, so that it has somewhere to go back to. */
+  behind?: string;
 };
 
 export function renderScreen({
@@ -42,16 +44,21 @@ export function renderScreen({
   params,
   state,
   otherRoutes = [],
+  behind,
 }: RenderScreenOptions) {
   const Stack = createNativeStackNavigator<ParamListBase>();
   const store = {} as StoreHandle;
   const utils = render(
     <AppProvider initialState={state}>
       <StoreSpy handle={store} />
-      <NavigationContainer>
+      <NavigationContainer
+        initialState={
+          behind ? { index: 1, routes: [{ name: behind }, { name, params }] } : undefined
+        }
+      >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={name} component={component} initialParams={params} />
-          {otherRoutes.map((route) => (
+          {[...(behind ? [behind] : []), ...otherRoutes].map((route) => (
             <Stack.Screen key={route} name={route} component={RouteProbe} />
           ))}
         </Stack.Navigator>

@@ -1,5 +1,132 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function HomeScreen() {
-  return <RoutePlaceholder />;
+import type { HomeScreenProps } from '../../app/navigationTypes';
+import { TextButton } from '../../components/Buttons';
+import { Card } from '../../components/Card';
+import { Chip } from '../../components/Chip';
+import { Screen } from '../../components/Screen';
+import { formatPlain } from '../../format';
+import { getRecordId } from '../../services/transactions';
+import { useAppContext } from '../../state/AppProvider';
+import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { ActivityRow } from './ActivityRow';
+import { getFirstName, getHomeInitials } from './homeRules';
+import { useWalletLoad } from './useWalletLoad';
+
+type Props = HomeScreenProps<'Home'> | HomeScreenProps<'HomeScreen'>;
+
+export function HomeScreen({ navigation }: Props) {
+  const { user, walletBalance, transactions } = useAppContext();
+  const { loading, refreshing, errorMessage, refresh } = useWalletLoad();
+  const name = user?.name;
+
+  const openHistory = () => navigation.navigate('TransactionsTab');
+  const actions = [
+    { label: 'Top Up', icon: '⬆', onPress: () => navigation.navigate('AddCreditsAmount') },
+    { label: 'Pay', icon: '⬇', onPress: () => navigation.navigate('PayAmountConfirm') },
+    { label: 'History', icon: '📜', onPress: openHistory },
+  ];
+
+  return (
+    <Screen
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} />
+      }
+    >
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.greeting}>{`Hi, ${getFirstName(name)}`}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            ZAVU Credits
+          </Text>
+          <Text style={styles.muted}>Manage your wallet at a glance</Text>
+        </View>
+        <View style={styles.avatar} accessibilityLabel="Member initials">
+          <Text style={styles.avatarText}>{getHomeInitials(name)}</Text>
+        </View>
+      </View>
+
+      <Card style={styles.balanceCard}>
+        <View style={styles.spread}>
+          <Text style={styles.muted}>Current Balance</Text>
+          <Chip label="ZAVU Wallet" />
+        </View>
+        <Text style={styles.balance}>{`${formatPlain(walletBalance)} Credits`}</Text>
+        <Text style={styles.muted}>1 Credit = 1 KES</Text>
+        {errorMessage ? <Text style={styles.error}>{errorMessage}</Text> : null}
+      </Card>
+
+      <Card style={styles.gap}>
+        <Text style={styles.cardTitle}>Quick actions</Text>
+        <Text style={styles.muted}>Top up, pay or view your history</Text>
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={action.onPress}
+              style={styles.action}
+            >
+              <Text style={styles.actionIcon}>{action.icon}</Text>
+              <Text style={styles.actionLabel}>{action.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Card>
+
+      <View style={styles.spread}>
+        <Text style={styles.cardTitle}>Recent Activity</Text>
+        <TextButton label="View all" onPress={openHistory} />
+      </View>
+
+      <Card style={styles.list}>
+        {loading && transactions.length === 0 ? (
+          <ActivityIndicator color={colors.gold} accessibilityLabel="Loading activity" />
+        ) : transactions.length === 0 ? (
+          <Text style={[styles.muted, styles.empty]}>No transactions yet.</Text>
+        ) : (
+          transactions.map((record, index) => (
+            <ActivityRow key={getRecordId(record) ?? String(index)} record={record} />
+          ))
+        )}
+      </Card>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  headerTexts: { flex: 1, gap: spacing.xs },
+  greeting: { fontSize: fontSize.body, color: colors.textMuted },
+  title: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.brand },
+  muted: { fontSize: fontSize.small, color: colors.textMuted },
+  avatar: {
+    width: sizes.avatar,
+    height: sizes.avatar,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: colors.onBrand, fontSize: fontSize.subtitle, fontWeight: fontWeight.bold },
+  balanceCard: { gap: spacing.sm, borderColor: colors.gold },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  balance: { fontSize: fontSize.hero, fontWeight: fontWeight.bold, color: colors.text },
+  error: { color: colors.red, fontSize: fontSize.small },
+  gap: { gap: spacing.xs },
+  cardTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  action: {
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.goldSoft,
+  },
+  actionIcon: { fontSize: fontSize.title },
+  actionLabel: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.text },
+  list: { paddingVertical: spacing.xs },
+  empty: { paddingVertical: spacing.lg, textAlign: 'center' },
+});

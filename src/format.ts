@@ -1,0 +1,22 @@
+/** Number and date texts shown to the member, in the device's own locale. */
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+/** A number with the device locale's digit grouping (50,000 in English); "0" for anything else. */
+export function formatAmount(value: unknown): string {
+  return isNumber(value) ? value.toLocaleString() : '0';
+}
+
+/** A number in plain decimal form, without grouping or fixed decimals (1500, 12.5). */
+export function formatPlain(value: number): string {
+  return String(value);
+}
+
+/** A date-time (ISO text or epoch milliseconds) in the device locale; empty when unreadable. */
+export function formatDateTime(value: string | number | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
+}

@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { mockFetch, requestedPaths } from '../../testing/fakeFetch';
+import { renderInTabs } from '../../testing/renderInTabs';
+import { renderScreen } from '../../testing/renderScreen';
+import { setSignedInToken } from '../../testing/signedIn';
+import { HomeScreen } from './HomeScreen';
+
+const STORED = [{ id: 'old-1', title: 'Earlier top up', direction: 'credit', amount: 300 }];
+const LOADED = [
+  { id: 't1', type: 'TopUp', direction: 'credit', amount: 12.5, subtitle: 'M-Pesa' },
+  { _id: 't2', direction: 'CREDIT', amount: 40, note: 'Lunch' },
+];
+
+function backend({
+  wallet = { balance: 2500 } as unknown,
+  list = LOADED as unknown,
+  failList = false,
+}) {
+  return mockFetch((url) => {
+    const path = new URL(url).pathname;
+    if (path === '/api/wallet') return { body: wallet };
+    if (path === '/api/wallet/transactions') {
+      return failList ? { status: 500, body: 'boom' } : { body: list };
+    }
+    throw new Error(`unexpected request ${url}`);
+  });
+}
+
+function renderHome(state = {}) {
+  return renderScreen({
+    name: 'Home',
+    component: HomeScreen,
+    state: { user: { name: 'Amina Wanjiru' }, ...state },
+    otherRoutes: ['AddCreditsAmount', 'PayAmountConfirm'],
+  });
+}
+
+describe('HomeScreen', () => {
+  beforeEach(() => setSignedInToken('id-token-1'));
+  afterEach(() => setSignedInToken(null));
+
+  it('greets the member and loads balance and activity on creation and focus', async () => {
+    const fetchMock = backend({});
+    const { store } = renderHome({ walletBalance: 10 });
+    expect(screen.getByText('Hi, Amina')).toBeTruthy();
+    expect(screen.getByText('AW')).toBeTruthy();
+
+    expect(await screen.findByText('2500 Credits')).toBeTruthy();
+    // Creation and the first focus each run a load of both resources.
+    expect(requestedPaths(fetchMock).sort()).toEqual([
+      '/api/wallet',
+      '/api/wallet',
+      '/api/wallet/transactions',
+      '/api/wallet/transactions',
+    ]);
+    for (const [, init] of fetchMock.mock.calls) {
+      expect(init.headers.Authorization).toBe('Bearer id-token-1');
+    }
+    // The quick action and the row titled from its type.
+    expect(screen.getAllByText('Top Up')).toHaveLength(2);
+    expect(screen.getByText('+12.5 Credits')).toBeTruthy();
+    expect(screen.getByText('M-Pesa')).toBeTruthy();
+    expect(screen.getByText('Transaction')).toBeTruthy();
+    expect(screen.getByText('-40 Credits')).toBeTruthy();
+    expect(store.current.walletBalance).toBe(2500);
+    expect(store.current.transactions.map((t) => t.id)).toEqual(['t1', 't2']);
+  });
+
+  it('keeps the store as it was when one of the two requests fails', async () => {
+    backend({ failList: true });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { store } = renderHome({ walletBalance: 700, transactions: STORED });
+
+    expect(
+      await screen.findByText('Could not load wallet data. Pull to refresh to try again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('700 Credits')).toBeTruthy();
+    expect(screen.getByText('Earlier top up')).toBeTruthy();
+    expect(store.current.walletBalance).toBe(700);
+    expect(store.current.transactions).toEqual(STORED);
+    expect(log).toHaveBeenCalledWith(
+      'Failed to load wallet/transactions from backend:',
+      expect.any(Error),
+    );
+    log.mockRestore();
+  });
+
+  it('asks for nothing and says so when there is no signed-in account', async () => {
+    setSignedInToken(null);
+    const fetchMock = backend({});
+    renderHome({ walletBalance: 50 });
+    expect(await screen.findByText('You are not logged in. Please sign in again.')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.getByText('50 Credits')).toBeTruthy();
+  });
+
+  it('shows 0 credits for a wallet without a numeric balance and an empty list after loading', async () => {
+    backend({ wallet: { balance: '900' }, list: { unexpected: true } });
+    renderHome({ walletBalance: 300 });
+    // The initial load of an empty store shows the busy indicator in place of the list.
+    expect(screen.getByLabelText('Loading activity')).toBeTruthy();
+    expect(await screen.findByText('No transactions yet.')).toBeTruthy();
+    expect(screen.getByText('0 Credits')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading activity')).toBeNull();
+  });
+
+  it('reloads on pull-to-refresh', async () => {
+    backend({});
+    renderHome();
+    await screen.findByText('2500 Credits');
+    const refreshed = backend({ wallet: { balance: 4100 } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('4100 Credits')).toBeTruthy();
+    expect(requestedPaths(refreshed).sort()).toEqual(['/api/wallet', '/api/wallet/transactions']);
+  });
+
+  it.each([
+    ['Top Up', 'route:AddCreditsAmount'],
+    ['Pay', 'route:PayAmountConfirm'],
+  ])('"%s" opens %s', async (label, probe) => {
+    backend({});
+    renderHome();
+    await screen.findByText('2500 Credits');
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(probe)).toBeTruthy();
+  });
+
+  it.each(['History', 'View all'])('"%s" switches to the History tab', async (label) => {
+    backend({});
+    renderInTabs({ name: 'Home', component: HomeScreen });
+    await screen.findByText('2500 Credits');
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText('route:Transactions')).toBeTruthy();
+  });
+});

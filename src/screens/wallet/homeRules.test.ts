@@ -1,0 +1,36 @@
+import { getFirstName, getHomeInitials, getHomeRowAmount, getHomeRowSubtitle } from './homeRules';
+
+describe('home greeting and initials', () => {
+  it.each([
+    [undefined, 'there', 'ZV'],
+    ['', 'there', 'ZV'],
+    ['Amina', 'Amina', 'A'],
+    ['amina wanjiru', 'amina', 'AW'],
+    ['Amina  Wanjiru', 'Amina', 'AW'],
+    [' Amina Wanjiru', 'there', 'AW'],
+    ['Amina Njeri Wanjiru', 'Amina', 'AN'],
+  ])('name %p greets %p with initials %p', (name, firstName, initials) => {
+    expect(getFirstName(name)).toBe(firstName);
+    expect(getHomeInitials(name)).toBe(initials);
+  });
+});
+
+describe('home activity row', () => {
+  it.each([
+    [{ direction: 'credit', amount: 12.5 }, '+12.5 Credits'],
+    [{ direction: 'CREDIT', amount: 40 }, '-40 Credits'],
+    [{ direction: 'debit', amount: 1500 }, '-1500 Credits'],
+    [{ amount: '250' }, '-250 Credits'],
+    [{ direction: 'credit' }, '+ Credits'],
+  ])('%p shows %p', (record, text) => {
+    expect(getHomeRowAmount(record)).toBe(text);
+  });
+
+  it('takes the subtitle, else the creation time, else the note, else nothing', () => {
+    const createdAt = '2025-03-12T09:30:00.000Z';
+    expect(getHomeRowSubtitle({ subtitle: 'Via M-Pesa', createdAt, note: 'n' })).toBe('Via M-Pesa');
+    expect(getHomeRowSubtitle({ createdAt, note: 'n' })).toBe(new Date(createdAt).toLocaleString());
+    expect(getHomeRowSubtitle({ subtitle: '', note: 'Lunch' })).toBe('Lunch');
+    expect(getHomeRowSubtitle({})).toBe('');
+  });
+});

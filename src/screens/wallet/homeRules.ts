@@ -1,0 +1,46 @@
+/** What the home dashboard derives from the member and from each activity row. */
+import { formatDateTime } from '../../format';
+import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
+
+function nameText(name: unknown): string {
+  return typeof name === 'string' ? name : '';
+}
+
+/** The name up to its first space; "there" when that leaves nothing. */
+export function getFirstName(name: unknown): string {
+  const first = nameText(name).split(' ')[0];
+  return first ? first : 'there';
+}
+
+/** First letters of the first two words, in capitals; "ZV" when the name gives none. */
+export function getHomeInitials(name: unknown): string {
+  const initials = nameText(name)
+    .split(' ')
+    .map((word) => word.charAt(0))
+    .join('')
+    .slice(0, 2)
+    .toUpperCase();
+  return initials ? initials : 'ZV';
+}
+
+function nonEmpty(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The row's second line: its subtitle, else when it was created, else its note. */
+export function getHomeRowSubtitle(record: TransactionRecord): string {
+  if (nonEmpty(record.subtitle)) return record.subtitle;
+  if (record.createdAt !== undefined && record.createdAt !== null) {
+    const when = formatDateTime(record.createdAt);
+    if (when) return when;
+  }
+  return nonEmpty(record.note) ? record.note : '';
+}
+
+/** "+12.5 Credits" for money in, "-40 Credits" otherwise; the amount as the record holds it. */
+export function getHomeRowAmount(record: TransactionRecord): string {
+  const sign = isMoneyIn(record) ? '+' : '-';
+  const amount =
+    typeof record.amount === 'number' || typeof record.amount === 'string' ? record.amount : '';
+  return `${sign}${amount} Credits`;
+}
