@@ -1,0 +1,163 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { Ionicons } from '@expo/vector-icons';
+import { act, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { SPLASH_DURATION_MS } from '../screens/auth/SplashScreen';
+import { AppProvider } from '../state/AppProvider';
+import { installFakeFetch } from '../testing/fakeFetch';
+import { RootNavigator } from './AppNavigator';
+import type { RootStackParamList } from './navigationTypes';
+
+type NavRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+/** The route names from the root down to the shown screen. */
+function shownPath(ref: NavRef): string[] {
+  const path: string[] = [];
+  let state: any = ref.getRootState();
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    path.push(route.name);
+    state = route.state;
+  }
+  return path;
+}
+
+/** The route names of the stack that shows the current screen. */
+function innermostStack(ref: NavRef): string[] {
+  let state: any = ref.getRootState();
+  let names: string[] = [];
+  while (state) {
+    names = state.routes.map((route: { name: string }) => route.name);
+    state = state.routes[state.index ?? 0].state;
+  }
+  return names;
+}
+
+function startApp() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <AppProvider>
+      <NavigationContainer ref={ref}>
+        <RootNavigator />
+      </NavigationContainer>
+    </AppProvider>,
+  );
+  return ref;
+}
+
+function goBack(ref: NavRef) {
+  act(() => ref.dispatch(CommonActions.goBack()));
+}
+
+describe('navigation map', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    installFakeFetch([], () => ({ status: 200, body: {} }));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  function signedIn() {
+    const ref = startApp();
+    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+    act(() => ref.dispatch(StackActions.replace('MainTabs')));
+    return ref;
+  }
+
+  it('starts at the splash and opens the sign-in stack at Login alone, ten seconds later', () => {
+    const ref = startApp();
+    expect(shownPath(ref)).toEqual(['Splash']);
+    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+    expect(shownPath(ref)).toEqual(['AuthStack', 'Login']);
+    expect(innermostStack(ref)).toEqual(['Login']);
+    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['AuthStack']);
+    expect(ref.canGoBack()).toBe(false);
+  });
+
+  it('after sign-in holds the tabs alone, opened at Home, with no way back to Login', () => {
+    const ref = signedIn();
+    expect(shownPath(ref)).toEqual(['MainTabs', 'HomeTab', 'Home']);
+    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['MainTabs']);
+    expect(ref.canGoBack()).toBe(false);
+  });
+
+  it('draws the three tabs with their titles and icons, gold when focused and grey otherwise', () => {
+    signedIn();
+    for (const title of ['Home', 'History', 'Profile']) {
+      expect(screen.getByLabelText(new RegExp(`^${title}, tab`))).toBeTruthy();
+    }
+    // Each tab draws its focused and its idle icon and fades between them.
+    const icons = screen
+      .UNSAFE_getAllByType(Ionicons)
+      .map(({ props }) => `${props.name} ${props.color}`);
+    expect(icons).toEqual([
+      'home #DCA108',
+      'home-outline #7A7A7A',
+      'list #DCA108',
+      'list-outline #7A7A7A',
+      'person #DCA108',
+      'person-outline #7A7A7A',
+    ]);
+  });
+
+  it('after logging out shows Onboarding, with nothing to go back to', () => {
+    const ref = signedIn();
+    act(() => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'AuthStack' }] })));
+    expect(shownPath(ref)).toEqual(['AuthStack', 'Onboarding']);
+    expect(ref.canGoBack()).toBe(false);
+  });
+
+  it.each(['TransactionsTab', 'ProfileTab'] as const)(
+    'going back on the first screen of %s shows the Home tab',
+    (tab) => {
+      const ref = signedIn();
+      act(() => ref.navigate('MainTabs', { screen: tab }));
+      goBack(ref);
+      expect(shownPath(ref)).toEqual(['MainTabs', 'HomeTab', 'Home']);
+    },
+  );
+
+  it('keeps each tab stack as it was when switching tabs', () => {
+    const ref = signedIn();
+    act(() =>
+      ref.navigate('MainTabs', {
+        screen: 'TransactionsTab',
+        params: { screen: 'TransactionDetails', params: { transactionId: 't1' } },
+      }),
+    );
+    act(() => ref.navigate('MainTabs', { screen: 'HomeTab' }));
+    act(() => ref.navigate('MainTabs', { screen: 'TransactionsTab' }));
+    expect(shownPath(ref)).toEqual(['MainTabs', 'TransactionsTab', 'TransactionDetails']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ transactionId: 't1' });
+  });
+
+  it('"Back to Home" shows a Home screen above the finished flow, and back returns to it', () => {
+    const ref = signedIn();
+    const inHome = (screen: string) =>
+      act(() => ref.navigate('MainTabs', { screen: 'HomeTab', params: { screen } as any }));
+    inHome('AddCreditsAmount');
+    inHome('AddCreditsPayment');
+    inHome('PaymentSuccess');
+    inHome('HomeScreen');
+    expect(innermostStack(ref)).toEqual([
+      'Home',
+      'AddCreditsAmount',
+      'AddCreditsPayment',
+      'PaymentSuccess',
+      'HomeScreen',
+    ]);
+    goBack(ref);
+    expect(shownPath(ref)).toEqual(['MainTabs', 'HomeTab', 'PaymentSuccess']);
+  });
+});
