@@ -70,6 +70,7 @@ export async function startServer(
   emulatorHost: string,
   env: Record<string, string> = {},
   deps: ServerDeps = {},
+  port = 0,
 ): Promise<RunningServer> {
   const settings: Settings = loadSettings({
     DATA_DIR: ':memory:',
@@ -80,7 +81,7 @@ export async function startServer(
     ...env,
   });
   const server = await buildServer(settings, deps);
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  await server.app.listen({ port, host: '127.0.0.1' });
   const address = server.app.server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');
   return { base: `http://127.0.0.1:${address.port}`, server, close: () => server.app.close() };

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { newMember, startServer, topUp, useEmulator, type RunningServer } from './helpers.js';
+
+const emulatorHost = useEmulator();
+let running: RunningServer;
+
+before(async () => {
+  running = await startServer(emulatorHost());
+});
+after(async () => {
+  await running?.close();
+});
+
+test('simultaneous payments from one wallet never overdraw it and lose no credit', async () => {
+  const payer = await newMember(emulatorHost(), running.base);
+  const payee = await newMember(emulatorHost(), running.base);
+  const synced = await payee.api.post('/api/auth/sync', { phone: '0711000999' });
+  const payeeId = synced.body.user.id;
+  await topUp(payer, 1000);
+
+  // 60 payments of varied sizes adding up to far more than the balance,
+  // half to a merchant and half to another member, all sent at once.
+  const amounts = Array.from({ length: 60 }, (_, i) => 7 + ((i * 13) % 41));
+  const replies = await Promise.all(
+    amounts.map((amount, i) =>
+      payer.api.post(
+        '/api/wallet/pay',
+        i % 2 === 0
+          ? { amount, recipientType: 'merchant', recipientName: `Stall ${i}` }
+          : { amount, recipientType: 'p2p', recipientUserId: payeeId },
+      ),
+    ),
+  );
+
+  const accepted = replies.filter((r) => r.status === 200);
+  const refused = replies.filter((r) => r.status !== 200);
+  assert.ok(accepted.length > 0 && refused.length > 0, 'the run must exhaust the balance');
+  for (const r of refused) {
+    assert.equal(r.status, 402);
+    assert.equal(r.body.success, false);
+  }
+  const paid = accepted.reduce((sum, r) => sum + r.body.transaction.amount, 0);
+  const toPayee = accepted
+    .filter((r) => r.body.transaction.type === 'P2P Transfer')
+    .reduce((sum, r) => sum + r.body.transaction.amount, 0);
+
+  const wallet = (await payer.api.get('/api/wallet')).body;
+  assert.equal(wallet.balance, 1000 - paid);
+  assert.ok(wallet.balance >= 0);
+  assert.equal((await payee.api.get('/api/wallet')).body.balance, toPayee);
+
+  // Every accepted payment has exactly one record, and the running balances
+  // in the records form one unbroken chain.
+  const list = (await payer.api.get('/api/wallet/transactions')).body.transactions;
+  const debits = list.filter((t: any) => t.direction === 'debit');
+  assert.equal(debits.length, accepted.length);
+  assert.deepEqual(
+    new Set(debits.map((t: any) => t.id)),
+    new Set(accepted.map((r) => r.body.transaction.id)),
+  );
+  const chronological = [...list].reverse();
+  let balance = 0;
+  for (const t of chronological) {
+    balance += t.direction === 'credit' ? t.amount : -t.amount;
+    assert.equal(t.balanceAfter, balance, `record ${t.id}`);
+  }
+  assert.equal(balance, wallet.balance);
+});
+
+test('members paying each other at the same time keep the total of credits', async () => {
+  const a = await newMember(emulatorHost(), running.base);
+  const b = await newMember(emulatorHost(), running.base);
+  const aId = (await a.api.get('/api/auth/me')).body.user.id;
+  const bId = (await b.api.get('/api/auth/me')).body.user.id;
+  await topUp(a, 300);
+  await topUp(b, 300);
+  await Promise.all(
+    Array.from({ length: 40 }, (_, i) =>
+      i % 2 === 0
+        ? a.api.post('/api/wallet/pay', { amount: 25, recipientType: 'p2p', recipientUserId: bId })
+        : b.api.post('/api/wallet/pay', { amount: 30, recipientType: 'p2p', recipientUserId: aId }),
+    ),
+  );
+  const [wa, wb] = await Promise.all([a.api.get('/api/wallet'), b.api.get('/api/wallet')]);
+  assert.equal(wa.body.balance + wb.body.balance, 600);
+  assert.ok(wa.body.balance >= 0 && wb.body.balance >= 0);
+});

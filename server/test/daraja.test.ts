@@ -1,0 +1,300 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import { freePort } from '../../scripts/auth-emulator.mjs';
+import { darajaPassword, darajaTimestamp, parseStkCallback } from '../src/mpesa/daraja.js';
+import { newMember, startServer, useEmulator, type RunningServer, type TestMember } from './helpers.js';
+
+const emulatorHost = useEmulator();
+
+const CREDENTIALS = {
+  key: 'fake-consumer-key',
+  secret: 'fake-consumer-secret',
+  shortCode: '174379',
+  passkey: 'fake-passkey-for-tests',
+  callbackSecret: 'daraja-callback-secret-0123456789',
+};
+
+type QueryState = 'processing' | 'success' | 'cancelled';
+
+interface PushRecord {
+  body: Record<string, any>;
+  checkoutRequestId: string;
+}
+
+/** A small stand-in for the Daraja endpoints that this service calls. */
+class FakeDaraja {
+  server = http.createServer((req, res) => void this.handle(req, res));
+  oauthCalls = 0;
+  pushes: PushRecord[] = [];
+  queries: Array<Record<string, any>> = [];
+  queryState = new Map<string, QueryState>();
+  refusePhone = '254799000000';
+  private tokenCounter = 0;
+  private validTokens = new Set<string>();
+  base = '';
+
+  async start() {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const address = this.server.address() as { port: number };
+    this.base = `http://127.0.0.1:${address.port}`;
+  }
+
+  stop() {
+    return new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private send(res: http.ServerResponse, status: number, body: unknown) {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse) {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const url = new URL(req.url ?? '/', this.base);
+    if (req.method === 'GET' && url.pathname === '/oauth/v1/generate') {
+      this.oauthCalls += 1;
+      const expected = `Basic ${Buffer.from(`${CREDENTIALS.key}:${CREDENTIALS.secret}`).toString('base64')}`;
+      if (req.headers.authorization !== expected || url.searchParams.get('grant_type') !== 'client_credentials') {
+        return this.send(res, 400, { errorCode: '400.008.01', errorMessage: 'Invalid Authentication passed' });
+      }
+      this.tokenCounter += 1;
+      const token = `fake-access-token-${this.tokenCounter}`;
+      this.validTokens.add(token);
+      return this.send(res, 200, { access_token: token, expires_in: '3599' });
+    }
+    const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+    if (!token || !this.validTokens.has(token)) {
+      return this.send(res, 401, { errorCode: '404.001.03', errorMessage: 'Invalid Access Token' });
+    }
+    const body = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+    const passwordOk =
+      /^\d{14}$/.test(body.Timestamp) &&
+      body.BusinessShortCode === CREDENTIALS.shortCode &&
+      body.Password === Buffer.from(`${CREDENTIALS.shortCode}${CREDENTIALS.passkey}${body.Timestamp}`).toString('base64');
+    if (!passwordOk) return this.send(res, 400, { errorCode: '400.002.02', errorMessage: 'Bad Request - Invalid Password' });
+
+    if (req.method === 'POST' && url.pathname === '/mpesa/stkpush/v1/processrequest') {
+      if (body.PhoneNumber === this.refusePhone) {
+        return this.send(res, 400, { errorCode: '400.002.02', errorMessage: 'Bad Request - Invalid PhoneNumber' });
+      }
+      const checkoutRequestId = `ws_CO_${Date.now()}${this.pushes.length}`;
+      this.pushes.push({ body, checkoutRequestId });
+      this.queryState.set(checkoutRequestId, 'processing');
+      return this.send(res, 200, {
+        MerchantRequestID: `29115-${this.pushes.length}`,
+        CheckoutRequestID: checkoutRequestId,
+        ResponseCode: '0',
+        ResponseDescription: 'Success. Request accepted for processing',
+        CustomerMessage: 'Success. Request accepted for processing',
+      });
+    }
+    if (req.method === 'POST' && url.pathname === '/mpesa/stkpushquery/v1/query') {
+      this.queries.push(body);
+      const state = this.queryState.get(body.CheckoutRequestID);
+      if (!state) return this.send(res, 500, { errorCode: '500.001.1001', errorMessage: 'Unknown request' });
+      if (state === 'processing') {
+        return this.send(res, 500, { errorCode: '500.001.1001', errorMessage: 'The transaction is being processed' });
+      }
+      const [code, desc] = state === 'success' ? ['0', 'The service request is processed successfully.'] : ['1032', 'Request cancelled by user'];
+      return this.send(res, 200, {
+        ResponseCode: '0',
+        ResponseDescription: 'The service request has been accepted successsfully',
+        MerchantRequestID: 'x',
+        CheckoutRequestID: body.CheckoutRequestID,
+        ResultCode: code,
+        ResultDesc: desc,
+      });
+    }
+    return this.send(res, 404, { errorMessage: 'no such endpoint' });
+  }
+
+  /** Posts the callback that Daraja sends when the member has answered the prompt. */
+  async callBack(push: PushRecord, resultCode: number, receipt = 'QKJ4ABCD12') {
+    const res = await fetch(push.body.CallBackURL, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        Body: {
+          stkCallback: {
+            MerchantRequestID: 'x',
+            CheckoutRequestID: push.checkoutRequestId,
+            ResultCode: resultCode,
+            ResultDesc: resultCode === 0 ? 'The service request is processed successfully.' : 'Request cancelled by user',
+            ...(resultCode === 0
+              ? {
+                  CallbackMetadata: {
+                    Item: [
+                      { Name: 'Amount', Value: push.body.Amount },
+                      { Name: 'MpesaReceiptNumber', Value: receipt },
+                      { Name: 'TransactionDate', Value: 20250312103400 },
+                      { Name: 'PhoneNumber', Value: Number(push.body.PhoneNumber) },
+                    ],
+                  },
+                }
+              : {}),
+          },
+        },
+      }),
+    });
+    return { status: res.status, body: await res.json() };
+  }
+}
+
+describe('Daraja provider against a fake Daraja', () => {
+  const fake = new FakeDaraja();
+  let running: RunningServer;
+  let m: TestMember;
+
+  before(async () => {
+    await fake.start();
+    const port = await freePort();
+    running = await startServer(
+      emulatorHost(),
+      {
+        MPESA_PROVIDER: 'daraja',
+        MPESA_DARAJA_BASE_URL: fake.base,
+        MPESA_CONSUMER_KEY: CREDENTIALS.key,
+        MPESA_CONSUMER_SECRET: CREDENTIALS.secret,
+        MPESA_SHORTCODE: CREDENTIALS.shortCode,
+        MPESA_PASSKEY: CREDENTIALS.passkey,
+        MPESA_CALLBACK_SECRET: CREDENTIALS.callbackSecret,
+        MPESA_CALLBACK_BASE_URL: `http://127.0.0.1:${port}`,
+        MPESA_QUERY_INTERVAL_MS: '0',
+      },
+      {},
+      port,
+    );
+    m = await newMember(emulatorHost(), running.base);
+  });
+  after(async () => {
+    await running?.close();
+    await fake.stop();
+  });
+
+  const start = (amount: number, phone = '0712345678') => m.api.post('/api/mpesa/stk/init', { amount, phone });
+  const statusOf = (id: string) => m.api.get(`/api/mpesa/stk/status/${encodeURIComponent(id)}`);
+
+  test('the push carries the total to charge, the password of shortcode, passkey and timestamp, and the callback address', async () => {
+    const oauthBefore = fake.oauthCalls;
+    const first = await start(1000, '0712 345 678');
+    const second = await start(110);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.checkoutRequestId, fake.pushes.at(-2)!.checkoutRequestId);
+    assert.equal(second.body.merchantRequestId, `29115-${fake.pushes.length}`);
+    const body = fake.pushes.at(-2)!.body;
+    assert.equal(body.Amount, 1050);
+    assert.equal(fake.pushes.at(-1)!.body.Amount, 116);
+    assert.equal(body.PhoneNumber, '254712345678');
+    assert.equal(body.PartyA, '254712345678');
+    assert.equal(body.PartyB, CREDENTIALS.shortCode);
+    assert.equal(body.TransactionType, 'CustomerPayBillOnline');
+    assert.equal(body.CallBackURL, `${running.base}/api/mpesa/callback/${CREDENTIALS.callbackSecret}`);
+    assert.equal(fake.oauthCalls - oauthBefore <= 1, true, 'the access token is reused');
+  });
+
+  test('the callback completes the top-up with the M-Pesa receipt number', async () => {
+    const init = await start(500);
+    const push = fake.pushes.at(-1)!;
+    assert.equal((await statusOf(init.body.checkoutRequestId)).body.status, 'PENDING');
+    const reply = await fake.callBack(push, 0, 'QKJ4ABCD12');
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.ResultCode, 0);
+    const status = await statusOf(init.body.checkoutRequestId);
+    assert.equal(status.body.status, 'SUCCESS');
+    assert.equal(status.body.transaction.reference, 'QKJ4ABCD12');
+    assert.equal(status.body.transaction.amount, 500);
+    assert.equal(status.body.transaction.feeAmount, 25);
+    assert.equal(status.body.walletBalance, 500);
+  });
+
+  test('without a callback, the status query settles the push', async () => {
+    const cases: Array<[QueryState, string, RegExp]> = [
+      ['success', 'SUCCESS', /successful/],
+      ['cancelled', 'FAILED', /cancelled/],
+    ];
+    for (const [state, expected, message] of cases) {
+      const init = await start(200);
+      const id = init.body.checkoutRequestId;
+      assert.equal((await statusOf(id)).body.status, 'PENDING', 'still processing at Daraja');
+      fake.queryState.set(id, state);
+      const status = await statusOf(id);
+      assert.equal(status.body.status, expected, state);
+      assert.match(status.body.message, message);
+      const queried = fake.queries.filter((q) => q.CheckoutRequestID === id);
+      assert.equal(queried.length, 2);
+    }
+  });
+
+  test('a push that Daraja refuses, or a Daraja that does not answer, is a readable failure', async () => {
+    const refused = await start(300, '0799000000');
+    assert.equal(refused.status, 502);
+    assert.match(refused.body.message, /could not send the payment prompt/);
+
+    const offline = await startServer(emulatorHost(), {
+      MPESA_PROVIDER: 'daraja',
+      MPESA_DARAJA_BASE_URL: `http://127.0.0.1:${await freePort()}`,
+      MPESA_CONSUMER_KEY: 'k',
+      MPESA_CONSUMER_SECRET: 's',
+      MPESA_SHORTCODE: '174379',
+      MPESA_PASSKEY: 'p',
+      MPESA_CALLBACK_SECRET: CREDENTIALS.callbackSecret,
+      MPESA_CALLBACK_BASE_URL: 'http://127.0.0.1:1',
+    });
+    try {
+      const who = await newMember(emulatorHost(), offline.base);
+      const reply = await who.api.post('/api/mpesa/stk/init', { amount: 300, phone: '0712345678' });
+      assert.equal(reply.status, 502);
+      assert.match(reply.body.message, /not reachable/);
+      assert.doesNotMatch(JSON.stringify(reply.body), /127\.0\.0\.1|ECONNREFUSED/);
+    } finally {
+      await offline.close();
+    }
+  });
+});
+
+describe('Daraja helpers', () => {
+  test('the timestamp is East Africa Time to the second', () => {
+    const cases: Array<[string, string]> = [
+      ['2025-03-12T07:34:05Z', '20250312103405'],
+      ['2024-12-31T21:00:00Z', '20250101000000'],
+      ['2025-06-01T20:59:59Z', '20250601235959'],
+    ];
+    for (const [iso, expected] of cases) assert.equal(darajaTimestamp(new Date(iso)), expected, iso);
+  });
+
+  test('the password is base64 of shortcode, passkey and timestamp', () => {
+    assert.equal(
+      Buffer.from(darajaPassword('174379', 'abc', '20250312103405'), 'base64').toString(),
+      '174379abc20250312103405',
+    );
+  });
+
+  test('callback bodies are read defensively', () => {
+    const cases: Array<[string, unknown, unknown]> = [
+      ['not an object', 'x', undefined],
+      ['no CheckoutRequestID', { Body: { stkCallback: { ResultCode: 0 } } }, undefined],
+      ['no result code', { Body: { stkCallback: { CheckoutRequestID: 'c' } } }, undefined],
+      [
+        'a cancellation',
+        { Body: { stkCallback: { CheckoutRequestID: 'c', ResultCode: 1032, ResultDesc: 'Request cancelled by user' } } },
+        { checkoutRequestId: 'c', outcome: { kind: 'failed', resultCode: '1032', message: 'You cancelled the M-Pesa payment.' } },
+      ],
+      [
+        'a success with a malformed receipt',
+        {
+          Body: {
+            stkCallback: {
+              CheckoutRequestID: 'c',
+              ResultCode: 0,
+              CallbackMetadata: { Item: [{ Name: 'Amount', Value: '105' }, { Name: 'MpesaReceiptNumber', Value: '<script>' }] },
+            },
+          },
+        },
+        { checkoutRequestId: 'c', outcome: { kind: 'success', receiptNumber: undefined, amount: 105 } },
+      ],
+    ];
+    for (const [label, body, expected] of cases) assert.deepEqual(parseStkCallback(body), expected, label);
+  });
+});
