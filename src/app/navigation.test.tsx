@@ -81,14 +81,14 @@ describe('navigation map', () => {
     act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
     expect(shownPath(ref)).toEqual(['AuthStack', 'Login']);
     expect(innermostStack(ref)).toEqual(['Login']);
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['AuthStack']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['AuthStack']);
     expect(ref.canGoBack()).toBe(false);
   });
 
   it('after sign-in holds the tabs alone, opened at Home, with no way back to Login', () => {
     const ref = signedIn();
     expect(shownPath(ref)).toEqual(['MainTabs', 'HomeTab', 'Home']);
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['MainTabs']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['MainTabs']);
     expect(ref.canGoBack()).toBe(false);
   });
 

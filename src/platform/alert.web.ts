@@ -14,7 +14,7 @@ function publish(next: PendingAlert[]) {
   listeners.forEach((listener) => listener(queue));
 }
 
-export const showAlert = ((title, message, buttons) => {
+export const showAlert = ((title: string, message?: string, buttons?: AlertButton[]) => {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   publish([...queue, { key: nextKey++, title, message, buttons: shown }]);
 }) satisfies ShowAlert;
