@@ -2,7 +2,7 @@
 import { NavigationContainer, useRoute, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppProvider, useAppContext, type AppContextValue } from '../state/AppProvider';
@@ -22,8 +22,11 @@ export function RouteProbe() {
 /** Keeps a handle on the newest store value, so a test can read what a screen wrote into it. */
 export type StoreHandle = { current: AppContextValue };
 
-function StoreSpy({ handle }: { handle: StoreHandle }) {
-  handle.current = useAppContext();
+function StoreSpy({ storeRef }: { storeRef: StoreHandle }) {
+  const value = useAppContext();
+  useLayoutEffect(() => {
+    storeRef.current = value;
+  });
   return null;
 }
 
@@ -50,7 +53,7 @@ export function renderScreen({
   const store = {} as StoreHandle;
   const utils = render(
     <AppProvider initialState={state}>
-      <StoreSpy handle={store} />
+      <StoreSpy storeRef={store} />
       <NavigationContainer
         initialState={
           behind ? { index: 1, routes: [{ name: behind }, { name, params }] } : undefined

@@ -54,6 +54,8 @@ export function useWalletLoad() {
   );
 
   useEffect(() => {
+    // Starting the request is this effect's job; its busy flag is meant to show at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(false);
   }, [load]);
 
