@@ -1,0 +1,42 @@
+/** The identity client against the real local identity service. */
+jest.unmock('firebase/auth');
+
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+
+import { auth, getCurrentIdToken } from './firebaseClient';
+
+const host = process.env.ZAVU_TEST_AUTH_EMULATOR_HOST;
+
+/** Whether the service knows the account behind an ID token. */
+async function serviceAccepts(idToken: string): Promise<boolean> {
+  const response = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+    },
+  );
+  const body = await response.json();
+  return response.ok && Array.isArray(body.users) && body.users.length === 1;
+}
+
+describe('getCurrentIdToken against the local identity service', () => {
+  afterAll(() => signOut(auth));
+
+  it('gives null without asking the service while nobody is signed in', async () => {
+    const fetchSpy = jest.spyOn(global, 'fetch');
+    await expect(getCurrentIdToken()).resolves.toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
+  it('gives a token the service accepts once a member is signed in', async () => {
+    const email = `member-${Date.now()}@example.com`;
+    const { user } = await createUserWithEmailAndPassword(auth, email, 'Valid-Pass-1');
+    const token = await getCurrentIdToken();
+    expect(typeof token).toBe('string');
+    expect(await serviceAccepts(token!)).toBe(true);
+    expect(user.email).toBe(email);
+  });
+});
