@@ -24,3 +24,10 @@ jest.mock('firebase/auth', () => {
     sendPasswordResetEmail: jest.fn(async () => undefined),
   };
 });
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after an async font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => undefined),
+}));

@@ -1,5 +1,162 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
 
-export function AddCreditsAmountScreen() {
-  return <RoutePlaceholder />;
+import type { HomeScreenProps } from '../../app/navigationTypes';
+import { PrimaryButton } from '../../components/Buttons';
+import { Card } from '../../components/Card';
+import { Chip } from '../../components/Chip';
+import { DetailRow } from '../../components/DetailRow';
+import { InfoNote } from '../../components/InfoNote';
+import { PrefixField } from '../../components/PrefixField';
+import { Screen } from '../../components/Screen';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { StepIndicator } from '../../components/StepIndicator';
+import { formatAmount } from '../../format';
+import { useAppContext } from '../../state/AppProvider';
+import { DEFAULT_CURRENCY } from '../../state/storeOperations';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import {
+  digitsOnly,
+  MPESA_METHOD_LABEL,
+  PRESET_AMOUNTS,
+  quoteTopUp,
+  TOPUP_FEE_PERCENT,
+  TOPUP_MAX,
+  TOPUP_MIN,
+} from './topUpRules';
+
+const MIN_TEXT = formatAmount(TOPUP_MIN);
+const MAX_TEXT = formatAmount(TOPUP_MAX);
+
+function PresetChip({ label, onPress }: { label: string; onPress: () => void }) {
+  return <Chip label={label} onPress={onPress} />;
 }
+
+export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCreditsAmount'>) {
+  const { walletBalance, walletCurrency } = useAppContext();
+  const [amountText, setAmountText] = useState('');
+  const balance = typeof walletBalance === 'number' ? walletBalance : 0;
+  const currencyLabel =
+    typeof walletCurrency === 'string' && walletCurrency !== '' ? walletCurrency : DEFAULT_CURRENCY;
+  const quote = quoteTopUp(amountText, balance);
+
+  const handleChangeAmount = (text: string) => setAmountText(digitsOnly(text));
+
+  const handleContinue = () => {
+    if (!quote.valid) return;
+    navigation.navigate('AddCreditsPayment', {
+      provider: 'mpesa',
+      amount: quote.amount,
+      feeAmount: quote.fee,
+      totalPayable: quote.total,
+      feePercent: TOPUP_FEE_PERCENT,
+      currencyLabel,
+      methodLabel: MPESA_METHOD_LABEL,
+    });
+  };
+
+  return (
+    <Screen
+      footer={<PrimaryButton label="Continue" onPress={handleContinue} disabled={!quote.valid} />}
+    >
+      <ScreenHeader
+        title="Add Credits"
+        subtitle="Top up your ZAVU wallet balance to keep paying smoothly."
+      />
+      <StepIndicator steps={['Amount', 'M-Pesa', 'Confirm']} current={0} />
+
+      <Card style={styles.card}>
+        <View style={styles.spread}>
+          <View style={styles.gapXs}>
+            <Text style={styles.caption}>Current Balance</Text>
+            <Text style={styles.balance}>{`${formatAmount(balance)} Credits`}</Text>
+          </View>
+          <Chip label={currencyLabel} />
+        </View>
+        <InfoNote text="1 Credit = 1 KES" />
+        {quote.amount > 0 ? (
+          <DetailRow
+            label="After this top up"
+            value={`${formatAmount(quote.balanceAfter)} Credits`}
+            valueColor={colors.gold}
+          />
+        ) : null}
+      </Card>
+
+      <Card style={styles.card}>
+        <View style={styles.spread}>
+          <Text style={styles.label}>Amount to Add</Text>
+          <Text style={styles.caption}>{`Min ${MIN_TEXT} / Max ${MAX_TEXT} Credits`}</Text>
+        </View>
+        <PrefixField
+          prefix="Cr"
+          accessibilityLabel="Amount to Add"
+          placeholder="0"
+          keyboardType="number-pad"
+          value={amountText}
+          onChangeText={handleChangeAmount}
+          invalid={quote.tooLow || quote.tooHigh}
+        />
+        <View style={styles.presets}>
+          {PRESET_AMOUNTS.map((preset) => (
+            <PresetChip
+              key={preset}
+              label={formatAmount(preset)}
+              onPress={() => setAmountText(String(preset))}
+            />
+          ))}
+        </View>
+        <InfoNote
+          icon="lightbulb-o"
+          text={`Choose any amount between ${MIN_TEXT} and ${MAX_TEXT} Credits per top up.`}
+        />
+        {quote.tooLow ? (
+          <Text style={styles.error}>{`Minimum top up is ${MIN_TEXT} Credits.`}</Text>
+        ) : null}
+        {quote.tooHigh ? (
+          <Text style={styles.error}>{`Maximum per top up is ${MAX_TEXT} Credits.`}</Text>
+        ) : null}
+      </Card>
+
+      {quote.amount > 0 ? (
+        <Card style={styles.card}>
+          <Text style={styles.label}>Top Up Summary</Text>
+          <DetailRow label="You receive" value={`${formatAmount(quote.amount)} Credits`} />
+          <DetailRow
+            label={`Top-up fee (${TOPUP_FEE_PERCENT}%)`}
+            value={`${formatAmount(quote.fee)} KES`}
+          />
+          <DetailRow
+            label={`Total charged via ${MPESA_METHOD_LABEL}`}
+            value={`${formatAmount(quote.total)} KES`}
+            valueColor={colors.gold}
+          />
+          <DetailRow
+            label="Wallet after top up"
+            value={`${formatAmount(quote.balanceAfter)} Credits`}
+            valueColor={colors.gold}
+          />
+          <InfoNote
+            text={`You’ll be prompted on your phone to pay ${formatAmount(quote.total)} KES and receive ${formatAmount(quote.amount)} Credits in your ZAVU wallet.`}
+          />
+        </Card>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  spread: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  gapXs: { gap: spacing.xs },
+  caption: { fontSize: fontSize.small, color: colors.textMuted },
+  balance: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.text },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  error: { color: colors.red, fontSize: fontSize.small },
+});

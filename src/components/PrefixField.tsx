@@ -1,0 +1,53 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+
+type PrefixFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & {
+  /** The fixed text in a pill before the entry, such as "Cr" or "254". */
+  prefix: string;
+  /** What screen readers and tests find the field by. */
+  accessibilityLabel: string;
+  /** Marks the field as wrong with the error colour. */
+  invalid?: boolean;
+};
+
+/** A single-line entry with a fixed prefix pill, for amounts and phone numbers. */
+export function PrefixField({ prefix, invalid, style, ...input }: PrefixFieldProps) {
+  return (
+    <View style={[styles.box, invalid && styles.invalid]}>
+      <View style={styles.pill}>
+        <Text style={styles.prefix}>{prefix}</Text>
+      </View>
+      <TextInput placeholderTextColor={colors.grey} style={[styles.input, style]} {...input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: sizes.buttonHeight,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.sm,
+  },
+  invalid: { borderColor: colors.red, borderWidth: 1.5 },
+  pill: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.goldSoft,
+  },
+  prefix: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.bold },
+  input: {
+    flex: 1,
+    fontSize: fontSize.subtitle,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+  },
+});
