@@ -63,6 +63,8 @@ export const sizes = {
   iconButton: 40,
   avatar: 48,
   dialogWidth: 340,
+  checkbox: 22,
+  otpBox: 48,
 };
 
 /** How much a disabled control fades. */

@@ -1,4 +1,12 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 
@@ -29,10 +37,10 @@ export function FormField({ label, invalid, accessory, style, ...input }: FormFi
 }
 
 /** The red line under a form that tells what went wrong. */
-export function ErrorLine({ message }: { message: string }) {
+export function ErrorLine({ message, style }: { message: string; style?: StyleProp<TextStyle> }) {
   if (!message) return null;
   return (
-    <Text style={styles.error} accessibilityRole="alert">
+    <Text style={[styles.error, style]} accessibilityRole="alert">
       {message}
     </Text>
   );

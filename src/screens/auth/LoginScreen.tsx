@@ -1,5 +1,136 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { signInWithEmailAndPassword, type UserCredential } from 'firebase/auth';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function LoginScreen() {
-  return <RoutePlaceholder />;
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { BrandHeader } from '../../components/BrandHeader';
+import { PrimaryButton, SecondaryButton, TextButton } from '../../components/Buttons';
+import { Card } from '../../components/Card';
+import { ErrorLine, FormField } from '../../components/FormField';
+import { PasswordToggle } from '../../components/PasswordToggle';
+import { Screen } from '../../components/Screen';
+import { auth } from '../../services/firebaseClient';
+import { useAppContext } from '../../state/AppProvider';
+import { colors, fontSize, spacing } from '../../theme';
+import { loginErrorMessage } from './authErrors';
+import { replaceAuthStackWithMainTabs } from './authNavigation';
+import { completeLoginFlow } from './completeLoginFlow';
+import { isLoginFormFilled } from './passwordRules';
+import { useBiometricLogin } from './useBiometricLogin';
+
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { login, hydrateFromAuthMe } = useAppContext();
+  const [emailText, setEmailText] = useState('');
+  const [passwordText, setPasswordText] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+  const [signingIn, setSigningIn] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+
+  const completeLogin = useCallback(
+    (credential: UserCredential, email: string) =>
+      completeLoginFlow(credential, email, { login, hydrateFromAuthMe }, () =>
+        replaceAuthStackWithMainTabs(navigation),
+      ),
+    [login, hydrateFromAuthMe, navigation],
+  );
+  const { fingerprintShown, fingerprintSigningIn, offerEnableBiometrics, handleBiometricLogin } =
+    useBiometricLogin({ completeLogin, setErrorMessage });
+
+  const formFilled = isLoginFormFilled(emailText, passwordText);
+
+  const handleChangeEmail = (text: string) => {
+    setEmailText(text);
+    if (errorMessage) setErrorMessage('');
+  };
+  const handleChangePassword = (text: string) => {
+    setPasswordText(text);
+    if (errorMessage) setErrorMessage('');
+  };
+
+  const handleLogin = async () => {
+    setErrorMessage('');
+    const email = emailText.trim();
+    const password = passwordText.trim();
+    if (!email || !password) {
+      setErrorMessage('Please enter both email and password.');
+      return;
+    }
+    setSigningIn(true);
+    try {
+      const credential = await signInWithEmailAndPassword(auth, email, password);
+      await completeLogin(credential, email);
+      // The main tabs are on screen by now; the offer does not hold the sign-in up.
+      void offerEnableBiometrics(email, password);
+    } catch (error) {
+      console.warn('❌ Email login error:', error);
+      setErrorMessage(loginErrorMessage(error));
+    } finally {
+      setSigningIn(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <BrandHeader tagline="Community-first digital wallet." />
+      <Card style={styles.card}>
+        <FormField
+          label="Email Address"
+          placeholder="Enter your email address"
+          value={emailText}
+          onChangeText={handleChangeEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <FormField
+          label="Password"
+          placeholder="Enter your password"
+          value={passwordText}
+          onChangeText={handleChangePassword}
+          secureTextEntry={!passwordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          accessory={
+            <PasswordToggle
+              shown={passwordShown}
+              onToggle={() => setPasswordShown((shown) => !shown)}
+            />
+          }
+        />
+        <TextButton
+          label="Forgot password?"
+          onPress={() => navigation.navigate('ForgotPassword')}
+          style={styles.forgot}
+        />
+        <ErrorLine message={errorMessage} />
+        <PrimaryButton
+          label={signingIn ? 'Logging in...' : 'Login'}
+          onPress={handleLogin}
+          disabled={!formFilled || signingIn}
+        />
+        {fingerprintShown ? (
+          <SecondaryButton
+            label={fingerprintSigningIn ? 'Signing in...' : 'Sign in with fingerprint'}
+            onPress={handleBiometricLogin}
+            disabled={fingerprintSigningIn}
+          />
+        ) : null}
+      </Card>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>Don’t have an account?</Text>
+        <TextButton label=" Register" onPress={() => navigation.navigate('Register')} />
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  forgot: { alignSelf: 'flex-end' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  footerText: { fontSize: fontSize.small, color: colors.textMuted },
+});

@@ -1,5 +1,191 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function OTPScreen() {
-  return <RoutePlaceholder />;
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { PrimaryButton, TextButton } from '../../components/Buttons';
+import { ErrorLine } from '../../components/FormField';
+import { Screen } from '../../components/Screen';
+import { showAlert } from '../../platform/alert';
+import { requestSignInMember } from '../../services/api';
+import { useAppContext } from '../../state/AppProvider';
+import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { resetRootToMainTabs } from './authNavigation';
+import { isOtpComplete, OTP_LENGTH, otpFromInput, phoneFromParams } from './otpCode';
+
+export const RESEND_COOLDOWN_MS = 30_000;
+const PHONE_PLACEHOLDER = '+254 7XX XXX XXX';
+const BOX_INDEXES = Array.from({ length: OTP_LENGTH }, (_, index) => index);
+
+export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
+  const { login, hydrateFromAuthMe } = useAppContext();
+  const routePhone = phoneFromParams(route.params);
+  const confirmation = route.params?.confirmation;
+
+  const [code, setCode] = useState('');
+  const [coolingDown, setCoolingDown] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  const handleChangeOtp = (text: string) => {
+    setCode(otpFromInput(text));
+    setErrorMessage('');
+  };
+
+  const handleResend = () => {
+    if (coolingDown) return;
+    setCoolingDown(true);
+    console.log('Resend code pressed');
+    // Left running when the screen goes away; it only ends the cool-down.
+    setTimeout(() => setCoolingDown(false), RESEND_COOLDOWN_MS);
+  };
+
+  const handleChangeNumber = () => {
+    if (navigation) {
+      if (navigation.canGoBack()) navigation.goBack();
+    } else {
+      console.log('Change phone number pressed');
+    }
+  };
+
+  const hydrate = async (token: string) => {
+    try {
+      const answer = await requestSignInMember(token);
+      if (answer.ok && answer.body !== undefined && answer.body !== null) {
+        hydrateFromAuthMe(answer.body);
+      } else {
+        console.warn('⚠️ /auth/me failed or returned no data:', answer.body);
+      }
+    } catch (error) {
+      console.warn('⚠️ Failed to hydrate from backend after OTP login:', error);
+    }
+  };
+
+  const handleVerify = async () => {
+    setErrorMessage('');
+    if (!isOtpComplete(code)) {
+      setErrorMessage('Please enter the 6-digit code.');
+      return;
+    }
+    if (!confirmation) {
+      console.warn('⚠️ No confirmation object passed to OTPScreen');
+      showAlert(
+        'Not ready',
+        'OTP verification is not fully configured yet. Please try again later.',
+        [{ text: 'OK' }],
+      );
+      return;
+    }
+    setVerifying(true);
+    try {
+      const { user } = await confirmation.confirm(code.trim());
+      const token = typeof user.getIdToken === 'function' ? await user.getIdToken() : null;
+      console.log('✅ Phone verified via Firebase:', user.uid, user.phoneNumber);
+      login({
+        id: user.uid,
+        firebaseUid: user.uid,
+        name: user.displayName || 'ZAVU Member',
+        phone: user.phoneNumber || routePhone,
+        email: user.email || '',
+        token,
+      });
+      if (token) await hydrate(token);
+      showAlert('Verified', 'Your phone number has been verified.', [
+        { text: 'OK', onPress: () => resetRootToMainTabs(navigation) },
+      ]);
+    } catch (error) {
+      console.warn('❌ OTP verify error:', error);
+      setErrorMessage('Invalid or expired code. Please try again.');
+    } finally {
+      setVerifying(false);
+    }
+  };
+
+  return (
+    <Screen contentStyle={styles.content}>
+      <View style={styles.heading}>
+        <Text style={styles.title} accessibilityRole="header">
+          Verify Your Number
+        </Text>
+        <Text style={styles.line}>We sent a 6-digit code to your phone number.</Text>
+        <Text style={styles.phone}>{routePhone || PHONE_PLACEHOLDER}</Text>
+      </View>
+
+      <View style={styles.codeArea}>
+        <View style={styles.boxes}>
+          {BOX_INDEXES.map((index) => (
+            <View key={index} style={[styles.box, index < code.length && styles.boxFilled]}>
+              <Text style={styles.digit}>{code[index] ?? ''}</Text>
+            </View>
+          ))}
+        </View>
+        {/* Invisible, laid over the boxes: it holds the code and brings up the keypad. */}
+        <TextInput
+          accessibilityLabel="Verification code"
+          value={code}
+          onChangeText={handleChangeOtp}
+          keyboardType="number-pad"
+          maxLength={OTP_LENGTH}
+          autoFocus
+          caretHidden
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+          style={styles.hiddenInput}
+        />
+      </View>
+
+      <ErrorLine message={errorMessage} style={styles.centred} />
+
+      <View style={styles.resendRow}>
+        <Text style={styles.muted}>Didn’t receive a code?</Text>
+        <TextButton
+          label={coolingDown ? 'Please wait...' : 'Resend code'}
+          onPress={handleResend}
+          disabled={coolingDown}
+        />
+      </View>
+
+      <PrimaryButton
+        label={verifying ? 'Verifying...' : 'Verify Code'}
+        onPress={handleVerify}
+        disabled={!isOtpComplete(code) || verifying}
+      />
+      <TextButton
+        label="Change phone number"
+        onPress={handleChangeNumber}
+        style={styles.changeNumber}
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { justifyContent: 'center' },
+  heading: { alignItems: 'center', gap: spacing.xs },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
+  line: { fontSize: fontSize.body, color: colors.textMuted, textAlign: 'center' },
+  phone: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
+  codeArea: { alignSelf: 'center' },
+  boxes: { flexDirection: 'row', gap: spacing.sm },
+  box: {
+    width: sizes.otpBox,
+    height: sizes.otpBox,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxFilled: { borderColor: colors.gold },
+  digit: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
+  hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0 },
+  centred: { textAlign: 'center' },
+  resendRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  muted: { fontSize: fontSize.small, color: colors.textMuted },
+  changeNumber: { alignSelf: 'center' },
+});

@@ -1,5 +1,194 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { createUserWithEmailAndPassword, updateProfile } from 'firebase/auth';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function RegisterScreen() {
-  return <RoutePlaceholder />;
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { BrandHeader } from '../../components/BrandHeader';
+import { PrimaryButton, TextButton } from '../../components/Buttons';
+import { Card } from '../../components/Card';
+import { ErrorLine, FormField } from '../../components/FormField';
+import { PasswordToggle } from '../../components/PasswordToggle';
+import { Screen } from '../../components/Screen';
+import { showAlert } from '../../platform/alert';
+import { auth } from '../../services/firebaseClient';
+import { useAppContext } from '../../state/AppProvider';
+import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { registerErrorMessage } from './authErrors';
+import { replaceAuthStackWithMainTabs } from './authNavigation';
+import {
+  isRegistrationComplete,
+  registrationProblem,
+  type RegistrationForm,
+} from './passwordRules';
+
+const RULES_TEXT = 'I agree to the ZAVU community rules and terms.';
+
+export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
+  const { login } = useAppContext();
+  const [form, setForm] = useState<RegistrationForm>({
+    fullName: '',
+    phone: '',
+    email: '',
+    password: '',
+    confirmation: '',
+    rulesAccepted: false,
+  });
+  const [submitting, setSubmitting] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmationShown, setConfirmationShown] = useState(false);
+
+  const edit =
+    <K extends keyof RegistrationForm>(key: K) =>
+    (value: RegistrationForm[K]) => {
+      setForm((current) => ({ ...current, [key]: value }));
+      setErrorMessage('');
+    };
+
+  const handleGoToLogin = () => {
+    if (typeof navigation?.navigate === 'function') navigation.navigate('Login');
+    else console.log('Go to Login pressed');
+  };
+
+  const handleRegister = async () => {
+    setErrorMessage('');
+    const problem = registrationProblem(form);
+    if (problem) {
+      setErrorMessage(problem);
+      return;
+    }
+    const email = form.email.trim();
+    const fullName = form.fullName.trim();
+    const phone = form.phone.trim();
+    setSubmitting(true);
+    try {
+      const { user } = await createUserWithEmailAndPassword(auth, email, form.password);
+      await updateProfile(user, { displayName: fullName });
+      const token = await user.getIdToken();
+      console.log('✅ Firebase user created:', user.uid, user.email, form.phone);
+      login({
+        id: user.uid,
+        firebaseUid: user.uid,
+        name: fullName,
+        email: user.email,
+        phone,
+        token,
+      });
+      showAlert('Account created', 'Your ZAVU account has been created successfully.', [
+        { text: 'Go to wallet', onPress: () => replaceAuthStackWithMainTabs(navigation) },
+      ]);
+    } catch (error) {
+      console.warn('❌ Firebase register error:', error);
+      setErrorMessage(registerErrorMessage(error));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <BrandHeader tagline="Join the ZAVU community wallet." />
+      <Card style={styles.card}>
+        <FormField
+          label="Full Name"
+          placeholder="Enter your full name"
+          value={form.fullName}
+          onChangeText={edit('fullName')}
+          autoComplete="name"
+          textContentType="name"
+        />
+        <FormField
+          label="Phone Number"
+          placeholder="Enter your phone number"
+          value={form.phone}
+          onChangeText={edit('phone')}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <FormField
+          label="Email Address"
+          placeholder="Enter your email address"
+          value={form.email}
+          onChangeText={edit('email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <FormField
+          label="Password"
+          placeholder="8 characters password"
+          value={form.password}
+          onChangeText={edit('password')}
+          secureTextEntry={!passwordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          textContentType="newPassword"
+          accessory={
+            <PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((s) => !s)} />
+          }
+        />
+        <FormField
+          label="Confirm Password"
+          placeholder="Re-enter your password"
+          value={form.confirmation}
+          onChangeText={edit('confirmation')}
+          secureTextEntry={!confirmationShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          textContentType="newPassword"
+          accessory={
+            <PasswordToggle
+              shown={confirmationShown}
+              onToggle={() => setConfirmationShown((s) => !s)}
+              fieldName="password confirmation"
+            />
+          }
+        />
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel={RULES_TEXT}
+          accessibilityState={{ checked: form.rulesAccepted }}
+          onPress={() => edit('rulesAccepted')(!form.rulesAccepted)}
+          style={styles.rulesRow}
+        >
+          <View style={[styles.box, form.rulesAccepted && styles.boxChecked]}>
+            {form.rulesAccepted ? <Text style={styles.tick}>✓</Text> : null}
+          </View>
+          <Text style={styles.rulesText}>{RULES_TEXT}</Text>
+        </Pressable>
+        <ErrorLine message={errorMessage} />
+        <PrimaryButton
+          label={submitting ? 'Creating...' : 'Create Account'}
+          onPress={handleRegister}
+          disabled={!isRegistrationComplete(form) || submitting}
+        />
+      </Card>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>Already have an account?</Text>
+        <TextButton label=" Login" onPress={handleGoToLogin} />
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  rulesRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  box: {
+    width: sizes.checkbox,
+    height: sizes.checkbox,
+    borderRadius: radius.sm / 2,
+    borderWidth: 1.5,
+    borderColor: colors.gold,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: colors.gold },
+  tick: { color: colors.onBrand, fontSize: fontSize.small, fontWeight: fontWeight.bold },
+  rulesText: { flex: 1, fontSize: fontSize.small, color: colors.text },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  footerText: { fontSize: fontSize.small, color: colors.textMuted },
+});

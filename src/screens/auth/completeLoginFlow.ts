@@ -1,0 +1,45 @@
+/** The end of every e-mail and fingerprint sign-in: token, store, member request, main tabs. */
+import type { UserCredential } from 'firebase/auth';
+
+import { requestSignInMember } from '../../services/api';
+import { nameFromEmail } from './passwordRules';
+
+export type LoginFlowStore = {
+  login: (signIn: unknown) => void;
+  hydrateFromAuthMe: (answer: unknown) => void;
+};
+
+/**
+ * Stores the signed-in account and its token, loads the member and wallet, then shows the main
+ * tabs whatever the member request did. A failure to obtain the token rejects before anything is
+ * stored; a failed member request is only written to the console.
+ */
+export async function completeLoginFlow(
+  credential: Pick<UserCredential, 'user'>,
+  usedEmail: string,
+  store: LoginFlowStore,
+  goToMainTabs: () => void,
+): Promise<void> {
+  const account = credential.user;
+  const token = await account.getIdToken();
+  console.log('✅ Logged in:', account.uid, account.email);
+  store.login({
+    id: account.uid,
+    name: account.displayName || nameFromEmail(usedEmail),
+    email: account.email,
+    token,
+  });
+
+  try {
+    const answer = await requestSignInMember(token);
+    if (answer.ok && answer.body !== undefined && answer.body !== null) {
+      store.hydrateFromAuthMe(answer.body);
+    } else {
+      console.warn('⚠️ /auth/me failed or returned no data:', answer.body);
+    }
+  } catch (error) {
+    console.warn('⚠️ Failed to hydrate from backend after login:', error);
+  }
+
+  goToMainTabs();
+}
