@@ -1,0 +1,127 @@
+// Brings up what a browser journey needs: the local stack, a web build pointed at it, a static
+// server for that build, and headless Chromium driven by playwright-core.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { freePort, REPO_ROOT } from '../scripts/auth-emulator.mjs';
+import { appEnvironment, startLocalStack } from '../scripts/local-stack.mjs';
+
+const BUILD_DIR = path.join(REPO_ROOT, 'dist', 'e2e-web');
+export const ARTIFACTS_DIR = path.join(REPO_ROOT, '.e2e-artifacts');
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Chromium from a setting or from PATH; browsers are never downloaded. */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+function exportWebBuild(env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', BUILD_DIR, '--clear'],
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: 'pipe',
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`The web export failed:\n${output}`)),
+    );
+  });
+}
+
+/** Serves the build; unknown paths get index.html, as a single-page app expects. */
+function serveBuild(port) {
+  const server = http.createServer((request, response) => {
+    const urlPath = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
+    const resolved = path.resolve(BUILD_DIR, `.${urlPath}`);
+    const inside = resolved.startsWith(BUILD_DIR + path.sep);
+    const file =
+      inside && fs.existsSync(resolved) && fs.statSync(resolved).isFile()
+        ? resolved
+        : path.join(BUILD_DIR, 'index.html');
+    response.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    });
+    fs.createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+export async function startJourneys() {
+  const webPort = await freePort();
+  const appOrigin = `http://127.0.0.1:${webPort}`;
+  const stack = await startLocalStack({
+    ephemeral: true,
+    env: { CORS_ORIGIN: appOrigin, MPESA_SIM_DELAY_MS: '4000' },
+  });
+  let server;
+  let browser;
+  try {
+    await exportWebBuild(appEnvironment(stack));
+    server = await serveBuild(webPort);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    await browser?.close();
+    server?.close();
+    await stack.stop();
+    throw error;
+  }
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+
+  return {
+    stack,
+    appOrigin,
+    /** A fresh browser page on a phone-sized screen, opened at the app. */
+    async openApp() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(appOrigin);
+      return page;
+    },
+    screenshot(page, name) {
+      return page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+    },
+    async stop() {
+      await browser.close();
+      await new Promise((resolve) => server.close(resolve));
+      await stack.stop();
+    },
+  };
+}
