@@ -13,6 +13,7 @@ export interface AuthEmulator {
 }
 export declare function startAuthEmulator(options?: {
   port?: number;
+  listenHost?: string;
   projectId?: string;
   timeoutMs?: number;
   onOutput?: (line: string) => void;
@@ -24,7 +25,13 @@ export interface EmulatorSession {
 }
 export declare function createEmulatorUser(
   host: string,
-  user: { email: string; password: string; displayName?: string; localId?: string; projectId?: string },
+  user: {
+    email: string;
+    password: string;
+    displayName?: string;
+    localId?: string;
+    projectId?: string;
+  },
 ): Promise<EmulatorSession>;
 export declare function signInEmulatorUser(
   host: string,

@@ -29,9 +29,16 @@ export function freePort() {
 
 function firebaseBin() {
   if (process.env.FIREBASE_BIN) return process.env.FIREBASE_BIN;
-  const bin = path.join(REPO_ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'firebase.cmd' : 'firebase');
+  const bin = path.join(
+    REPO_ROOT,
+    'node_modules',
+    '.bin',
+    process.platform === 'win32' ? 'firebase.cmd' : 'firebase',
+  );
   if (!fs.existsSync(bin)) {
-    throw new Error(`firebase-tools is not installed (${bin} is missing); run "npm ci" at the repository root first.`);
+    throw new Error(
+      `firebase-tools is not installed (${bin} is missing); run "npm ci" at the repository root first.`,
+    );
   }
   return bin;
 }
@@ -71,7 +78,7 @@ export async function stopProcessGroup(child, { graceMs = 8000 } = {}) {
 }
 
 /**
- * @param {{ port?: number, projectId?: string, timeoutMs?: number, onOutput?: (line: string) => void }} [options]
+ * @param {{ port?: number, listenHost?: string, projectId?: string, timeoutMs?: number, onOutput?: (line: string) => void }} [options]
  * @returns {Promise<{ host: string, port: number, projectId: string, stop: () => Promise<void> }>}
  */
 export async function startAuthEmulator(options = {}) {
@@ -85,7 +92,7 @@ export async function startAuthEmulator(options = {}) {
     JSON.stringify(
       {
         emulators: {
-          auth: { host: '127.0.0.1', port },
+          auth: { host: options.listenHost ?? '127.0.0.1', port },
           hub: { host: '127.0.0.1', port: hubPort },
           logging: { host: '127.0.0.1', port: loggingPort },
           ui: { enabled: false },
@@ -96,12 +103,21 @@ export async function startAuthEmulator(options = {}) {
       2,
     ),
   );
-  const child = spawn(firebaseBin(), ['emulators:start', '--only', 'auth', '--project', projectId], {
-    cwd: dir,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0', CI: process.env.CI ?? 'true' },
-  });
+  const child = spawn(
+    firebaseBin(),
+    ['emulators:start', '--only', 'auth', '--project', projectId],
+    {
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        NO_UPDATE_NOTIFIER: '1',
+        FORCE_COLOR: '0',
+        CI: process.env.CI ?? 'true',
+      },
+    },
+  );
   const output = [];
   const collect = (chunk) => {
     for (const line of chunk.toString().split('\n')) {
@@ -141,30 +157,42 @@ const ADMIN = { 'Content-Type': 'application/json', Authorization: 'Bearer owner
  * Creates an e-mail/password account in the emulator (or replaces the one with
  * the same id) and signs it in. Returns the account's uid and a fresh ID token.
  */
-export async function createEmulatorUser(host, { email, password, displayName, localId, projectId = DEFAULT_PROJECT_ID }) {
+export async function createEmulatorUser(
+  host,
+  { email, password, displayName, localId, projectId = DEFAULT_PROJECT_ID },
+) {
   if (localId) {
-    await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:delete`, {
+    await fetch(
+      `http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:delete`,
+      {
+        method: 'POST',
+        headers: ADMIN,
+        body: JSON.stringify({ localId }),
+      },
+    );
+  }
+  const created = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`,
+    {
       method: 'POST',
       headers: ADMIN,
-      body: JSON.stringify({ localId }),
-    });
-  }
-  const created = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`, {
-    method: 'POST',
-    headers: ADMIN,
-    body: JSON.stringify({ email, password, displayName, ...(localId ? { localId } : {}) }),
-  });
+      body: JSON.stringify({ email, password, displayName, ...(localId ? { localId } : {}) }),
+    },
+  );
   if (!created.ok) throw new Error(`Creating the account ${email} failed (${created.status}).`);
   return signInEmulatorUser(host, { email, password });
 }
 
 /** Signs an account in with its e-mail and password; returns its uid and ID token. */
 export async function signInEmulatorUser(host, { email, password }) {
-  const res = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
+  const res = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
   const body = await res.json();
   if (!res.ok) throw new Error(`Signing in ${email} failed (${res.status}).`);
   return { uid: body.localId, idToken: body.idToken, email };

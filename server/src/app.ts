@@ -4,7 +4,13 @@ import { timingSafeEqual } from 'node:crypto';
 import { bearerToken, firebaseVerifier, type TokenVerifier } from './auth.js';
 import type { Settings } from './config.js';
 import { openDatabase, type DB } from './db.js';
-import { getTransaction, listTransactions, pay, transactionView, type PaymentRequest } from './ledger.js';
+import {
+  getTransaction,
+  listTransactions,
+  pay,
+  transactionView,
+  type PaymentRequest,
+} from './ledger.js';
 import {
   applyProfile,
   ensureMember,
@@ -34,7 +40,9 @@ declare module 'fastify' {
 export interface ServerDeps {
   verifier?: TokenVerifier;
   /** Builds the M-Pesa provider instead of the one the settings name (tests). */
-  mpesaProvider?: (deliver: ConstructorParameters<typeof SimulatedMpesaProvider>[1]) => MpesaProvider;
+  mpesaProvider?: (
+    deliver: ConstructorParameters<typeof SimulatedMpesaProvider>[1],
+  ) => MpesaProvider;
 }
 
 export interface WalletServer {
@@ -117,7 +125,10 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export async function buildServer(settings: Settings, deps: ServerDeps = {}): Promise<WalletServer> {
+export async function buildServer(
+  settings: Settings,
+  deps: ServerDeps = {},
+): Promise<WalletServer> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     logger:
@@ -134,7 +145,9 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   });
 
   const db = openDatabase(settings.dataDir);
-  const verifier = deps.verifier ?? firebaseVerifier(settings.firebaseProjectId, settings.firebaseAuthEmulatorHost);
+  const verifier =
+    deps.verifier ??
+    firebaseVerifier(settings.firebaseProjectId, settings.firebaseAuthEmulatorHost);
   const topUps = new TopUps(db, settings.timeZone, app.log);
   const callbackPath = `${CALLBACK_PREFIX}${settings.mpesaCallbackSecret}`;
 
@@ -149,7 +162,11 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
   let provider: MpesaProvider;
   if (deps.mpesaProvider) provider = deps.mpesaProvider(deliver);
   else if (settings.mpesaProvider === 'daraja' && settings.daraja) {
-    provider = new DarajaMpesaProvider(settings.daraja, `${settings.daraja.callbackBaseUrl}${callbackPath}`, app.log);
+    provider = new DarajaMpesaProvider(
+      settings.daraja,
+      `${settings.daraja.callbackBaseUrl}${callbackPath}`,
+      app.log,
+    );
   } else provider = new SimulatedMpesaProvider(settings.mpesaSimDelayMs, deliver);
   topUps.useProvider(provider);
 
@@ -166,34 +183,46 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     maxAge: 600,
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send({ success: false, message: error.message });
-    }
-    if (error.validation) {
-      const path = request.routeOptions.url ?? '';
-      return reply.code(400).send({
-        success: false,
-        message: INVALID_BODY[path] ?? 'The request is not valid. Please check the details and try again.',
-      });
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 413) {
-      return reply.code(413).send({ success: false, message: 'The request is too large.' });
-    }
-    if (status === 415) {
-      return reply.code(415).send({ success: false, message: 'Please send the details as JSON.' });
-    }
-    if (status >= 400 && status < 500) {
-      const message =
-        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
-          ? 'The request body is not valid JSON.'
-          : 'The request could not be understood.';
-      return reply.code(status).send({ success: false, message });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ success: false, message: 'Something went wrong on our side. Please try again.' });
-  });
+  app.setErrorHandler(
+    (
+      error: Error & { statusCode?: number; validation?: unknown; code?: string },
+      request,
+      reply,
+    ) => {
+      if (error instanceof ApiError) {
+        return reply.code(error.statusCode).send({ success: false, message: error.message });
+      }
+      if (error.validation) {
+        const path = request.routeOptions.url ?? '';
+        return reply.code(400).send({
+          success: false,
+          message:
+            INVALID_BODY[path] ??
+            'The request is not valid. Please check the details and try again.',
+        });
+      }
+      const status = error.statusCode ?? 500;
+      if (status === 413) {
+        return reply.code(413).send({ success: false, message: 'The request is too large.' });
+      }
+      if (status === 415) {
+        return reply
+          .code(415)
+          .send({ success: false, message: 'Please send the details as JSON.' });
+      }
+      if (status >= 400 && status < 500) {
+        const message =
+          error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+            ? 'The request body is not valid JSON.'
+            : 'The request could not be understood.';
+        return reply.code(status).send({ success: false, message });
+      }
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .code(500)
+        .send({ success: false, message: 'Something went wrong on our side. Please try again.' });
+    },
+  );
 
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ success: false, message: 'Not found.' });
@@ -213,10 +242,14 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
 
   app.get('/api/auth/me', async (request) => memberAnswer(db, me(request)));
 
-  app.post<{ Body: ProfilePatch }>('/api/auth/sync', { schema: { body: syncSchema } }, async (request) => {
-    const updated = applyProfile(db, me(request), request.body ?? {});
-    return memberAnswer(db, updated);
-  });
+  app.post<{ Body: ProfilePatch }>(
+    '/api/auth/sync',
+    { schema: { body: syncSchema } },
+    async (request) => {
+      const updated = applyProfile(db, me(request), request.body ?? {});
+      return memberAnswer(db, updated);
+    },
+  );
 
   app.get('/api/wallet', async (request) => walletView(walletOf(db, me(request).id)));
 
@@ -227,7 +260,10 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
       throw new ApiError(400, 'The limit must be a whole number from 1 to 1000.');
     }
     const rows = listTransactions(db, me(request).id, limit);
-    return { success: true, transactions: rows.map((row) => transactionView(row, settings.timeZone)) };
+    return {
+      success: true,
+      transactions: rows.map((row) => transactionView(row, settings.timeZone)),
+    };
   });
 
   app.get<{ Params: { id: string } }>('/api/wallet/transactions/:id', async (request) => {
@@ -235,15 +271,19 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
     return { success: true, transaction: transactionView(row, settings.timeZone) };
   });
 
-  app.post<{ Body: PaymentRequest }>('/api/wallet/pay', { schema: { body: paySchema } }, async (request) => {
-    const result = pay(db, me(request), request.body);
-    return {
-      success: true,
-      message: 'Payment successful.',
-      transaction: transactionView(result.transaction, settings.timeZone),
-      walletBalance: result.walletBalance,
-    };
-  });
+  app.post<{ Body: PaymentRequest }>(
+    '/api/wallet/pay',
+    { schema: { body: paySchema } },
+    async (request) => {
+      const result = pay(db, me(request), request.body);
+      return {
+        success: true,
+        message: 'Payment successful.',
+        transaction: transactionView(result.transaction, settings.timeZone),
+        walletBalance: result.walletBalance,
+      };
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/api/receipts/:id/pdf', async (request, reply) => {
     const row = getTransaction(db, me(request).id, request.params.id);
@@ -278,7 +318,9 @@ export async function buildServer(settings: Settings, deps: ServerDeps = {}): Pr
         request.log.warn('M-Pesa callback without a readable result');
         return { ResultCode: 0, ResultDesc: 'Accepted' };
       }
-      const result = topUps.apply(parsed.checkoutRequestId, parsed.outcome, { requireAmount: true });
+      const result = topUps.apply(parsed.checkoutRequestId, parsed.outcome, {
+        requireAmount: true,
+      });
       request.log.info({ checkoutRequestId: parsed.checkoutRequestId, result }, 'M-Pesa callback');
       return { ResultCode: 0, ResultDesc: 'Accepted' };
     },

@@ -25,7 +25,10 @@ export function firebaseVerifier(projectId: string, emulatorHost?: string): Toke
         return {
           uid: decoded.uid,
           email: typeof decoded.email === 'string' ? decoded.email : undefined,
-          name: typeof decoded.name === 'string' && decoded.name.trim() ? decoded.name.trim() : undefined,
+          name:
+            typeof decoded.name === 'string' && decoded.name.trim()
+              ? decoded.name.trim()
+              : undefined,
         };
       } catch {
         return undefined;

@@ -96,7 +96,10 @@ export function loadSettings(env: Env = process.env): Settings {
       throw new SettingsError(`MPESA_PROVIDER=daraja needs these settings: ${missing.join(', ')}.`);
     }
     daraja = {
-      baseUrl: text(env, 'MPESA_DARAJA_BASE_URL', 'https://sandbox.safaricom.co.ke').replace(/\/+$/, ''),
+      baseUrl: text(env, 'MPESA_DARAJA_BASE_URL', 'https://sandbox.safaricom.co.ke').replace(
+        /\/+$/,
+        '',
+      ),
       consumerKey: text(env, 'MPESA_CONSUMER_KEY'),
       consumerSecret: text(env, 'MPESA_CONSUMER_SECRET'),
       shortCode: text(env, 'MPESA_SHORTCODE'),

@@ -7,7 +7,15 @@ import {
   type MemberRow,
   type WalletRow,
 } from './members.js';
-import { ApiError, ID_PATTERN, compact, newId, newReference, normalizeMsisdn, parseObject } from './util.js';
+import {
+  ApiError,
+  ID_PATTERN,
+  compact,
+  newId,
+  newReference,
+  normalizeMsisdn,
+  parseObject,
+} from './util.js';
 
 export interface TransactionRow {
   seq: number;
@@ -102,10 +110,14 @@ export function postMovement(db: DB, tx: NewTransaction): TransactionRow {
   const now = new Date().toISOString();
   if (tx.direction === 'debit') {
     const result = db
-      .prepare('UPDATE wallets SET balance = balance - ?, updated_at = ? WHERE id = ? AND balance >= ?')
+      .prepare(
+        'UPDATE wallets SET balance = balance - ?, updated_at = ? WHERE id = ? AND balance >= ?',
+      )
       .run(tx.amount, now, tx.wallet.id, tx.amount);
     if (result.changes !== 1) {
-      const { balance } = db.prepare('SELECT balance FROM wallets WHERE id = ?').get(tx.wallet.id) as WalletRow;
+      const { balance } = db
+        .prepare('SELECT balance FROM wallets WHERE id = ?')
+        .get(tx.wallet.id) as WalletRow;
       throw new ApiError(
         402,
         `Insufficient balance. You have ${balance} Credits, but this payment needs ${tx.amount} Credits.`,
@@ -118,13 +130,17 @@ export function postMovement(db: DB, tx: NewTransaction): TransactionRow {
       tx.wallet.id,
     );
   }
-  const { balance } = db.prepare('SELECT balance FROM wallets WHERE id = ?').get(tx.wallet.id) as WalletRow;
+  const { balance } = db
+    .prepare('SELECT balance FROM wallets WHERE id = ?')
+    .get(tx.wallet.id) as WalletRow;
   return insertTransaction(db, tx, balance);
 }
 
 export function listTransactions(db: DB, memberId: string, limit: number): TransactionRow[] {
   return db
-    .prepare('SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?')
+    .prepare(
+      'SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?',
+    )
     .all(memberId, limit) as TransactionRow[];
 }
 
@@ -199,9 +215,11 @@ function checkAmount(amount: unknown): number {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) {
     throw new ApiError(400, 'Enter the amount to pay in credits.');
   }
-  if (!Number.isInteger(amount)) throw new ApiError(400, 'The amount must be a whole number of credits.');
+  if (!Number.isInteger(amount))
+    throw new ApiError(400, 'The amount must be a whole number of credits.');
   if (amount <= 0) throw new ApiError(400, 'The amount must be more than 0 credits.');
-  if (amount > MAX_AMOUNT) throw new ApiError(400, `A single payment cannot be more than ${MAX_AMOUNT} credits.`);
+  if (amount > MAX_AMOUNT)
+    throw new ApiError(400, `A single payment cannot be more than ${MAX_AMOUNT} credits.`);
   return amount;
 }
 
@@ -231,7 +249,12 @@ function findPayee(db: DB, request: PaymentRequest): MemberRow {
  * Pays a merchant, or another member, out of the payer's wallet. A transfer
  * between members debits the payer and credits the payee in one transaction.
  */
-export function pay(db: DB, payer: MemberRow, request: PaymentRequest): PaymentResult {
+export function pay(
+  db: DB,
+  payer: MemberRow,
+  request: PaymentRequest,
+  options: { occurredAt?: string } = {},
+): PaymentResult {
   const amount = checkAmount(request.amount);
   const note = text(request.note);
   const method = text(request.method) ?? 'ZAVU Wallet';
@@ -260,6 +283,7 @@ export function pay(db: DB, payer: MemberRow, request: PaymentRequest): PaymentR
           reference,
           note,
           metadata: compact({ recipientType: 'merchant', merchantName: merchant, recipientPhone }),
+          occurredAt: options.occurredAt,
         });
         return { transaction, walletBalance: transaction.balance_after };
       }
@@ -287,6 +311,7 @@ export function pay(db: DB, payer: MemberRow, request: PaymentRequest): PaymentR
           recipientPhone: sentPhone,
           recipientName: text(request.recipientName),
         }),
+        occurredAt: options.occurredAt,
       });
       postMovement(db, {
         wallet: payeeWallet,
@@ -300,6 +325,7 @@ export function pay(db: DB, payer: MemberRow, request: PaymentRequest): PaymentR
         reference,
         note,
         metadata: compact({ recipientType: 'p2p', senderUserId: payer.id }),
+        occurredAt: options.occurredAt,
       });
       return { transaction, walletBalance: transaction.balance_after };
     })

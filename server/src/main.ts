@@ -22,7 +22,11 @@ async function main() {
   process.once('SIGTERM', () => void stop('SIGTERM'));
   await app.listen({ port: settings.port, host: settings.host });
   app.log.info(
-    { provider: settings.mpesaProvider, dataDir: settings.dataDir, emulator: Boolean(settings.firebaseAuthEmulatorHost) },
+    {
+      provider: settings.mpesaProvider,
+      dataDir: settings.dataDir,
+      emulator: Boolean(settings.firebaseAuthEmulatorHost),
+    },
     'wallet backend ready',
   );
 }

@@ -41,11 +41,14 @@ export function memberNumber(row: Pick<MemberRow, 'seq'>): string {
 
 /** The name under which other members see this one. */
 export function displayName(row: MemberRow): string {
-  return row.full_name || row.token_name || (row.email ? row.email.split('@')[0] : '') || 'ZAVU Member';
+  return (
+    row.full_name || row.token_name || (row.email ? row.email.split('@')[0] : '') || 'ZAVU Member'
+  );
 }
 
 export function findMemberByUid(db: DB, uid: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE firebase_uid = ?').get(uid) as MemberRow | undefined;
+  return db.prepare('SELECT * FROM members WHERE firebase_uid = ?').get(uid) as
+    MemberRow | undefined;
 }
 
 export function findMemberById(db: DB, id: string): MemberRow | undefined {
@@ -53,11 +56,13 @@ export function findMemberById(db: DB, id: string): MemberRow | undefined {
 }
 
 export function findMemberByPhone(db: DB, phoneKey: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE phone_key = ?').get(phoneKey) as MemberRow | undefined;
+  return db.prepare('SELECT * FROM members WHERE phone_key = ?').get(phoneKey) as
+    MemberRow | undefined;
 }
 
 export function walletOf(db: DB, memberId: string): WalletRow {
-  const wallet = db.prepare('SELECT * FROM wallets WHERE member_id = ?').get(memberId) as WalletRow | undefined;
+  const wallet = db.prepare('SELECT * FROM wallets WHERE member_id = ?').get(memberId) as
+    WalletRow | undefined;
   if (!wallet) throw new Error(`member ${memberId} has no wallet`);
   return wallet;
 }
@@ -76,12 +81,9 @@ export function ensureMember(db: DB, identity: Identity): MemberRow {
         const tokenName = identity.name ?? existing.token_name;
         const email = existing.email ?? identity.email ?? null;
         if (tokenName !== existing.token_name || email !== existing.email) {
-          db.prepare('UPDATE members SET token_name = ?, email = ?, updated_at = ? WHERE id = ?').run(
-            tokenName,
-            email,
-            now,
-            existing.id,
-          );
+          db.prepare(
+            'UPDATE members SET token_name = ?, email = ?, updated_at = ? WHERE id = ?',
+          ).run(tokenName, email, now, existing.id);
           return findMemberById(db, existing.id)!;
         }
         return existing;
@@ -150,7 +152,10 @@ function cleanText(value: string | null | undefined): string | null | undefined 
   return trimmed === '' ? null : trimmed;
 }
 
-function mergeObject(stored: string | null, patch: Record<string, unknown> | undefined): string | null {
+function mergeObject(
+  stored: string | null,
+  patch: Record<string, unknown> | undefined,
+): string | null {
   if (patch === undefined) return stored;
   const merged: Record<string, unknown> = { ...(parseObject(stored) ?? {}) };
   for (const [key, value] of Object.entries(patch)) {
@@ -171,11 +176,13 @@ export function applyProfile(db: DB, member: MemberRow, patch: ProfilePatch): Me
   const email = cleanText(patch.email);
   const avatarUrl = cleanText(patch.avatarUrl);
 
-  if (email && !EMAIL_PATTERN.test(email)) throw new ApiError(400, 'Please enter a valid email address.');
+  if (email && !EMAIL_PATTERN.test(email))
+    throw new ApiError(400, 'Please enter a valid email address.');
   let phoneKey: string | null | undefined;
   if (phone) {
     phoneKey = normalizeMsisdn(phone);
-    if (!phoneKey) throw new ApiError(400, 'Please enter a valid Kenyan mobile number, such as 0712345678.');
+    if (!phoneKey)
+      throw new ApiError(400, 'Please enter a valid Kenyan mobile number, such as 0712345678.');
   } else if (phone === null) {
     phoneKey = null;
   }

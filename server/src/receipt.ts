@@ -35,7 +35,11 @@ export function receiptLines(row: TransactionRow, timeZone: string): Array<[stri
 }
 
 /** A one-page A5 receipt of one transaction. */
-export function renderReceipt(row: TransactionRow, member: MemberRow, timeZone: string): Promise<Buffer> {
+export function renderReceipt(
+  row: TransactionRow,
+  member: MemberRow,
+  timeZone: string,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({
       size: 'A5',
@@ -49,13 +53,19 @@ export function renderReceipt(row: TransactionRow, member: MemberRow, timeZone: 
 
     const gold = '#DCA108';
     const width = doc.page.width - 80;
-    doc.fillColor(gold).font('Helvetica-Bold').fontSize(20).text('ZAVU Credits Receipt', { align: 'center' });
+    doc
+      .fillColor(gold)
+      .font('Helvetica-Bold')
+      .fontSize(20)
+      .text('ZAVU Credits Receipt', { align: 'center' });
     doc.moveDown(0.3);
     doc
       .fillColor('#7A7A7A')
       .font('Helvetica')
       .fontSize(9)
-      .text(`Kestrel Valley Mutual Society  \u2022  Member ${memberNumber(member)}`, { align: 'center' });
+      .text(`Kestrel Valley Mutual Society  \u2022  Member ${memberNumber(member)}`, {
+        align: 'center',
+      });
     doc.moveDown(1);
 
     const moneyIn = row.direction === 'credit';
@@ -70,7 +80,11 @@ export function renderReceipt(row: TransactionRow, member: MemberRow, timeZone: 
 
     for (const [label, value] of receiptLines(row, timeZone)) {
       const y = doc.y;
-      doc.fillColor('#7A7A7A').font('Helvetica').fontSize(10).text(label, 40, y, { width: width / 2 });
+      doc
+        .fillColor('#7A7A7A')
+        .font('Helvetica')
+        .fontSize(10)
+        .text(label, 40, y, { width: width / 2 });
       doc
         .fillColor('#222222')
         .font('Helvetica-Bold')

@@ -39,6 +39,42 @@ function maskPhone(phone: string): string {
   return `${phone.slice(0, 6)}***${phone.slice(-3)}`;
 }
 
+export interface TopUpCredit {
+  wallet: WalletRow;
+  amount: number;
+  fee: number;
+  phone: string;
+  provider: string;
+  checkoutRequestId: string;
+  merchantRequestId?: string;
+  receiptNumber?: string;
+  occurredAt?: string;
+}
+
+/** Credits a confirmed top-up and writes its "Top Up" record. Runs inside the caller's transaction. */
+export function creditTopUp(db: DB, credit: TopUpCredit): TransactionRow {
+  return postMovement(db, {
+    wallet: credit.wallet,
+    type: 'Top Up',
+    direction: 'credit',
+    amount: credit.amount,
+    feeAmount: credit.fee,
+    title: 'M-Pesa Top Up',
+    subtitle: `From ${maskPhone(credit.phone)}`,
+    counterpartyName: 'M-Pesa',
+    method: 'M-Pesa',
+    reference: credit.receiptNumber ?? credit.checkoutRequestId,
+    occurredAt: credit.occurredAt,
+    metadata: {
+      provider: credit.provider,
+      checkoutRequestId: credit.checkoutRequestId,
+      ...(credit.merchantRequestId ? { merchantRequestId: credit.merchantRequestId } : {}),
+      mpesaPhone: credit.phone,
+      totalCharged: credit.amount + credit.fee,
+    },
+  });
+}
+
 /**
  * M-Pesa top-ups: starts pushes, follows them, and credits the wallet when
  * one succeeds. A checkout leaves PENDING exactly once, whichever of the
@@ -67,9 +103,11 @@ export class TopUps {
     if (typeof amount !== 'number' || !Number.isFinite(amount)) {
       throw new ApiError(400, 'Enter the number of credits to add.');
     }
-    if (!Number.isInteger(amount)) throw new ApiError(400, 'The amount must be a whole number of credits.');
+    if (!Number.isInteger(amount))
+      throw new ApiError(400, 'The amount must be a whole number of credits.');
     if (amount < TOP_UP_MIN) throw new ApiError(400, `Minimum top up is ${TOP_UP_MIN} Credits.`);
-    if (amount > TOP_UP_MAX) throw new ApiError(400, `Maximum per top up is ${TOP_UP_MAX} Credits.`);
+    if (amount > TOP_UP_MAX)
+      throw new ApiError(400, `Maximum per top up is ${TOP_UP_MAX} Credits.`);
     const phone = typeof body.phone === 'string' ? normalizeMsisdn(body.phone) : null;
     if (!phone) throw new ApiError(400, 'Enter a valid Safaricom number (e.g. 0712345678).');
 
@@ -118,15 +156,17 @@ export class TopUps {
   }
 
   private find(checkoutRequestId: string): CheckoutRow | undefined {
-    return this.db.prepare('SELECT * FROM checkouts WHERE checkout_request_id = ?').get(checkoutRequestId) as
-      | CheckoutRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM checkouts WHERE checkout_request_id = ?')
+      .get(checkoutRequestId) as CheckoutRow | undefined;
   }
 
   async status(member: MemberRow, checkoutRequestId: string) {
-    if (!CHECKOUT_ID_PATTERN.test(checkoutRequestId)) throw new ApiError(400, 'That checkout request id is not valid.');
+    if (!CHECKOUT_ID_PATTERN.test(checkoutRequestId))
+      throw new ApiError(400, 'That checkout request id is not valid.');
     let row = this.find(checkoutRequestId);
-    if (!row || row.member_id !== member.id) throw new ApiError(404, 'We could not find that top-up.');
+    if (!row || row.member_id !== member.id)
+      throw new ApiError(404, 'We could not find that top-up.');
 
     if (row.status === 'PENDING') {
       const now = Date.now();
@@ -141,7 +181,9 @@ export class TopUps {
         now,
       );
       this.db
-        .prepare("UPDATE checkouts SET last_query_at = ? WHERE checkout_request_id = ? AND status = 'PENDING'")
+        .prepare(
+          "UPDATE checkouts SET last_query_at = ? WHERE checkout_request_id = ? AND status = 'PENDING'",
+        )
         .run(now, checkoutRequestId);
       if (outcome) this.apply(checkoutRequestId, outcome, { requireAmount: false });
       row = this.find(checkoutRequestId)!;
@@ -158,13 +200,25 @@ export class TopUps {
       totalAmount: row.total_amount,
     };
     if (row.status === 'PENDING') {
-      return { status: 'PENDING', message: 'Waiting for you to confirm the M-Pesa prompt on your phone.', ...base };
+      return {
+        status: 'PENDING',
+        message: 'Waiting for you to confirm the M-Pesa prompt on your phone.',
+        ...base,
+      };
     }
     if (row.status === 'FAILED') {
-      return { status: 'FAILED', message: row.result_message ?? 'The M-Pesa payment was not completed.', ...base };
+      return {
+        status: 'FAILED',
+        message: row.result_message ?? 'The M-Pesa payment was not completed.',
+        ...base,
+      };
     }
-    const tx = this.db.prepare('SELECT * FROM transactions WHERE id = ?').get(row.transaction_id) as TransactionRow;
-    const wallet = this.db.prepare('SELECT * FROM wallets WHERE id = ?').get(row.wallet_id) as WalletRow;
+    const tx = this.db
+      .prepare('SELECT * FROM transactions WHERE id = ?')
+      .get(row.transaction_id) as TransactionRow;
+    const wallet = this.db
+      .prepare('SELECT * FROM wallets WHERE id = ?')
+      .get(row.wallet_id) as WalletRow;
     return {
       status: 'SUCCESS',
       message: `Top up successful. ${row.amount} Credits were added to your wallet.`,
@@ -179,14 +233,20 @@ export class TopUps {
    * one SQL transaction that re-reads the checkout, so a second outcome for
    * the same checkout finds it final and changes nothing.
    */
-  apply(checkoutRequestId: string, outcome: PushOutcome, options: { requireAmount: boolean }): ApplyResult {
+  apply(
+    checkoutRequestId: string,
+    outcome: PushOutcome,
+    options: { requireAmount: boolean },
+  ): ApplyResult {
     return this.db
       .transaction((): ApplyResult => {
         const row = this.find(checkoutRequestId);
         if (!row) return 'unknown';
         const amountOk =
           outcome.kind !== 'success' ||
-          (outcome.amount === undefined ? !options.requireAmount : outcome.amount === row.total_amount);
+          (outcome.amount === undefined
+            ? !options.requireAmount
+            : outcome.amount === row.total_amount);
         if (row.status !== 'PENDING') {
           // A callback that arrives after a status query completed the
           // checkout still brings the M-Pesa receipt number.
@@ -198,7 +258,9 @@ export class TopUps {
             amountOk
           ) {
             this.db
-              .prepare('UPDATE checkouts SET receipt_number = ?, updated_at = ? WHERE checkout_request_id = ?')
+              .prepare(
+                'UPDATE checkouts SET receipt_number = ?, updated_at = ? WHERE checkout_request_id = ?',
+              )
               .run(outcome.receiptNumber, new Date().toISOString(), checkoutRequestId);
             this.db
               .prepare('UPDATE transactions SET reference = ? WHERE id = ?')
@@ -217,25 +279,18 @@ export class TopUps {
             .run(outcome.resultCode, outcome.message, now, checkoutRequestId);
           return 'failed';
         }
-        const wallet = this.db.prepare('SELECT * FROM wallets WHERE id = ?').get(row.wallet_id) as WalletRow;
-        const tx = postMovement(this.db, {
+        const wallet = this.db
+          .prepare('SELECT * FROM wallets WHERE id = ?')
+          .get(row.wallet_id) as WalletRow;
+        const tx = creditTopUp(this.db, {
           wallet,
-          type: 'Top Up',
-          direction: 'credit',
           amount: row.amount,
-          feeAmount: row.fee_amount,
-          title: 'M-Pesa Top Up',
-          subtitle: `From ${maskPhone(row.phone)}`,
-          counterpartyName: 'M-Pesa',
-          method: 'M-Pesa',
-          reference: outcome.receiptNumber ?? row.checkout_request_id,
-          metadata: {
-            provider: row.provider,
-            checkoutRequestId: row.checkout_request_id,
-            ...(row.merchant_request_id ? { merchantRequestId: row.merchant_request_id } : {}),
-            mpesaPhone: row.phone,
-            totalCharged: row.total_amount,
-          },
+          fee: row.fee_amount,
+          phone: row.phone,
+          provider: row.provider,
+          checkoutRequestId: row.checkout_request_id,
+          merchantRequestId: row.merchant_request_id ?? undefined,
+          receiptNumber: outcome.receiptNumber,
         });
         const done = this.db
           .prepare(

@@ -22,7 +22,8 @@ const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 /** A short reference that a member can read out, e.g. "ZV7K3QX9TA". */
 export function newReference(prefix: string, length = 8): string {
   let out = prefix;
-  for (let i = 0; i < length; i += 1) out += REFERENCE_ALPHABET[randomInt(REFERENCE_ALPHABET.length)];
+  for (let i = 0; i < length; i += 1)
+    out += REFERENCE_ALPHABET[randomInt(REFERENCE_ALPHABET.length)];
   return out;
 }
 
@@ -52,7 +53,9 @@ export function parseObject(raw: string | null | undefined): Record<string, unkn
   if (!raw) return undefined;
   try {
     const value: unknown = JSON.parse(raw);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { client, newMember, pdfPageCount, startServer, topUp, useEmulator, type RunningServer, type TestMember } from './helpers.js';
+import {
+  client,
+  newMember,
+  pdfPageCount,
+  startServer,
+  topUp,
+  useEmulator,
+  type RunningServer,
+  type TestMember,
+} from './helpers.js';
 
 const emulatorHost = useEmulator();
 let running: RunningServer;
@@ -30,7 +39,12 @@ describe('sign-in token', () => {
     ['no header', {}],
     ['not a bearer header', { Authorization: 'Basic dXNlcjpwYXNz' }],
     ['a token that is not a JWT', { Authorization: 'Bearer not-a-real-token-at-all' }],
-    ['a JWT of another project', { Authorization: `Bearer ${fakeJwt({ aud: 'other-project', iss: 'https://securetoken.google.com/other-project' })}` }],
+    [
+      'a JWT of another project',
+      {
+        Authorization: `Bearer ${fakeJwt({ aud: 'other-project', iss: 'https://securetoken.google.com/other-project' })}`,
+      },
+    ],
   ];
 
   test('every member route answers 401 with a message and nothing else', async () => {
@@ -39,7 +53,10 @@ describe('sign-in token', () => {
       for (const [label, headers] of badHeaders) {
         const reply = await anonymous.raw(path, {
           method,
-          headers: { ...headers, ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}) },
+          headers: {
+            ...headers,
+            ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}),
+          },
           body: method === 'POST' ? JSON.stringify({ amount: 100 }) : undefined,
         });
         assert.equal(reply.status, 401, `${method} ${path} with ${label}`);
@@ -80,7 +97,15 @@ describe('member record', () => {
     const me = await m.api.get('/api/auth/me');
     const user = me.body.user;
     for (const [key, value] of Object.entries(user)) assert.notEqual(value, null, key);
-    for (const key of ['name', 'fullName', 'phone', 'avatarUrl', 'paymentMethods', 'security', 'notifications']) {
+    for (const key of [
+      'name',
+      'fullName',
+      'phone',
+      'avatarUrl',
+      'paymentMethods',
+      'security',
+      'notifications',
+    ]) {
       assert.equal(key in user, false, key);
     }
   });
@@ -102,14 +127,23 @@ describe('member record', () => {
     assert.equal('photoURL' in reply.body.user, false);
     assert.equal(reply.body.wallet.balance, 0);
 
-    await m.api.post('/api/auth/sync', { security: { twoFAEnabled: true, loginAlertsEnabled: false } });
-    await m.api.post('/api/auth/sync', { notifications: { walletAlertsEnabled: false, promotionsEnabled: true } });
-    await m.api.post('/api/auth/sync', { paymentMethods: { mpesaPhone: '+254712345678', defaultTopupMethod: 'mpesa' } });
+    await m.api.post('/api/auth/sync', {
+      security: { twoFAEnabled: true, loginAlertsEnabled: false },
+    });
+    await m.api.post('/api/auth/sync', {
+      notifications: { walletAlertsEnabled: false, promotionsEnabled: true },
+    });
+    await m.api.post('/api/auth/sync', {
+      paymentMethods: { mpesaPhone: '+254712345678', defaultTopupMethod: 'mpesa' },
+    });
     reply = await m.api.post('/api/auth/sync', { security: { loginAlertsEnabled: true } });
     const user = reply.body.user;
     assert.deepEqual(user.security, { twoFAEnabled: true, loginAlertsEnabled: true });
     assert.deepEqual(user.notifications, { walletAlertsEnabled: false, promotionsEnabled: true });
-    assert.deepEqual(user.paymentMethods, { mpesaPhone: '+254712345678', defaultTopupMethod: 'mpesa' });
+    assert.deepEqual(user.paymentMethods, {
+      mpesaPhone: '+254712345678',
+      defaultTopupMethod: 'mpesa',
+    });
     assert.equal(user.fullName, 'Wanjiku Kamau', 'earlier fields stay');
     assert.equal(user.email, m.email);
 
@@ -121,10 +155,26 @@ describe('member record', () => {
     const cases: Array<[string, unknown, RegExp]> = [
       ['an e-mail without a domain dot', { email: 'wanjiku@example' }, /valid email/],
       ['a phone that is not Kenyan', { phone: '+44 20 7946 0000' }, /valid Kenyan mobile/],
-      ['a boolean preference given as text', { security: { twoFAEnabled: 'yes' } }, /profile details/],
-      ['an unknown top-up method', { paymentMethods: { defaultTopupMethod: 'bank' } }, /profile details/],
-      ['an M-Pesa number that is not one', { paymentMethods: { mpesaPhone: '12345' } }, /valid M-Pesa number/],
-      ['a photo address with a script scheme', { avatarUrl: 'javascript:alert(1)' }, /photo address/],
+      [
+        'a boolean preference given as text',
+        { security: { twoFAEnabled: 'yes' } },
+        /profile details/,
+      ],
+      [
+        'an unknown top-up method',
+        { paymentMethods: { defaultTopupMethod: 'bank' } },
+        /profile details/,
+      ],
+      [
+        'an M-Pesa number that is not one',
+        { paymentMethods: { mpesaPhone: '12345' } },
+        /valid M-Pesa number/,
+      ],
+      [
+        'a photo address with a script scheme',
+        { avatarUrl: 'javascript:alert(1)' },
+        /photo address/,
+      ],
       ['a full name that is a number', { fullName: 42 }, /profile details/],
       ['a list instead of a record', [1, 2], /profile details|not valid/],
     ];
@@ -138,7 +188,7 @@ describe('member record', () => {
     assert.equal(me.body.user.phone, '0712 345 678');
   });
 
-  test("a phone number already registered to another member is refused", async () => {
+  test('a phone number already registered to another member is refused', async () => {
     const other = await member();
     const reply = await other.api.post('/api/auth/sync', { phone: '+254712345678' });
     assert.equal(reply.status, 409);
@@ -155,7 +205,10 @@ describe('payments', () => {
     payer = await member('Otieno Payer');
     payee = await member('Achieng Payee');
     await payer.api.post('/api/auth/sync', { phone: '0722000111' });
-    const synced = await payee.api.post('/api/auth/sync', { phone: '+254733000222', fullName: 'Achieng Odhiambo' });
+    const synced = await payee.api.post('/api/auth/sync', {
+      phone: '+254733000222',
+      fullName: 'Achieng Odhiambo',
+    });
     payeeId = synced.body.user.id;
     assert.equal(await topUp(payer, 5000), 5000);
   });
@@ -177,7 +230,10 @@ describe('payments', () => {
     assert.match(tx.id, /^[0-9a-f]{24}$/);
     assert.equal(tx.type, 'Merchant Payment');
     assert.equal(tx.direction, 'debit');
-    assert.deepEqual([tx.amount, tx.netAmount, tx.feeAmount, tx.grossAmount, tx.balanceAfter], [1200, 1200, 0, 1200, 3800]);
+    assert.deepEqual(
+      [tx.amount, tx.netAmount, tx.feeAmount, tx.grossAmount, tx.balanceAfter],
+      [1200, 1200, 0, 1200, 3800],
+    );
     assert.equal(tx.status, 'Successful');
     assert.equal(tx.counterpartyName, 'Corner Shop');
     assert.equal(tx.method, 'ZAVU Wallet');
@@ -234,21 +290,56 @@ describe('payments', () => {
     const merchant = { recipientType: 'merchant', recipientName: 'Corner Shop' };
     const cases: Array<[string, unknown, number, RegExp]> = [
       ['more than the balance', { ...merchant, amount: before + 1 }, 402, /Insufficient balance/],
-      ['more than the balance, to a person', { recipientType: 'p2p', recipientUserId: payeeId, amount: before + 1 }, 402, /Insufficient balance/],
+      [
+        'more than the balance, to a person',
+        { recipientType: 'p2p', recipientUserId: payeeId, amount: before + 1 },
+        402,
+        /Insufficient balance/,
+      ],
       ['a zero amount', { ...merchant, amount: 0 }, 400, /more than 0/],
       ['a negative amount', { ...merchant, amount: -5 }, 400, /more than 0/],
       ['a fractional amount', { ...merchant, amount: 10.5 }, 400, /whole number/],
       ['an amount given as text', { ...merchant, amount: '100' }, 400, /valid amount/],
       ['no amount', { ...merchant }, 400, /valid amount/],
       ['an absurd amount', { ...merchant, amount: 1e12 }, 400, /cannot be more/],
-      ['a merchant without a name', { recipientType: 'merchant', recipientName: '   ', amount: 5 }, 400, /merchant's name/],
+      [
+        'a merchant without a name',
+        { recipientType: 'merchant', recipientName: '   ', amount: 5 },
+        400,
+        /merchant's name/,
+      ],
       ['no recipient type', { recipientName: 'x', amount: 5 }, 400, /merchant or a person/],
       ['a person without id or phone', { recipientType: 'p2p', amount: 5 }, 400, /mobile number/],
-      ['a malformed member id', { recipientType: 'p2p', recipientUserId: "1' OR '1'='1", amount: 5 }, 400, /member id is not valid/],
-      ['an unknown member id', { recipientType: 'p2p', recipientUserId: 'ffffffffffffffffffffffff', amount: 5 }, 404, /could not find/],
-      ['an unregistered phone', { recipientType: 'p2p', recipientPhone: '0799999999', amount: 5 }, 404, /No ZAVU member/],
-      ['a phone that is not a mobile number', { recipientType: 'p2p', recipientPhone: '12345', amount: 5 }, 400, /valid mobile number/],
-      ['oneself by phone', { recipientType: 'p2p', recipientPhone: '+254722000111', amount: 5 }, 400, /yourself/],
+      [
+        'a malformed member id',
+        { recipientType: 'p2p', recipientUserId: "1' OR '1'='1", amount: 5 },
+        400,
+        /member id is not valid/,
+      ],
+      [
+        'an unknown member id',
+        { recipientType: 'p2p', recipientUserId: 'ffffffffffffffffffffffff', amount: 5 },
+        404,
+        /could not find/,
+      ],
+      [
+        'an unregistered phone',
+        { recipientType: 'p2p', recipientPhone: '0799999999', amount: 5 },
+        404,
+        /No ZAVU member/,
+      ],
+      [
+        'a phone that is not a mobile number',
+        { recipientType: 'p2p', recipientPhone: '12345', amount: 5 },
+        400,
+        /valid mobile number/,
+      ],
+      [
+        'oneself by phone',
+        { recipientType: 'p2p', recipientPhone: '+254722000111', amount: 5 },
+        400,
+        /yourself/,
+      ],
       ['a body that is a list', [1], 400, /valid amount/],
     ];
     for (const [label, body, status, message] of cases) {
@@ -263,7 +354,11 @@ describe('payments', () => {
 
   test('paying oneself by member id is refused', async () => {
     const me = await payer.api.get('/api/auth/me');
-    const reply = await payer.api.post('/api/wallet/pay', { recipientType: 'p2p', recipientUserId: me.body.user.id, amount: 5 });
+    const reply = await payer.api.post('/api/wallet/pay', {
+      recipientType: 'p2p',
+      recipientUserId: me.body.user.id,
+      amount: 5,
+    });
     assert.equal(reply.status, 400);
     assert.match(reply.body.message, /yourself/);
   });
@@ -278,8 +373,16 @@ describe('transactions, receipts and access between members', () => {
     alice = await member('Alice Njeri');
     bob = await member('Bob Mwangi');
     await topUp(alice, 1000);
-    await alice.api.post('/api/wallet/pay', { amount: 100, recipientType: 'merchant', recipientName: 'Bakery' });
-    const last = await alice.api.post('/api/wallet/pay', { amount: 50, recipientType: 'merchant', recipientName: 'Kiosk' });
+    await alice.api.post('/api/wallet/pay', {
+      amount: 100,
+      recipientType: 'merchant',
+      recipientName: 'Bakery',
+    });
+    const last = await alice.api.post('/api/wallet/pay', {
+      amount: 50,
+      recipientType: 'merchant',
+      recipientName: 'Kiosk',
+    });
     aliceTxId = last.body.transaction.id;
   });
 
@@ -332,7 +435,10 @@ describe('transactions, receipts and access between members', () => {
   });
 
   test("another member's checkout is not found", async () => {
-    const init = await alice.api.post('/api/mpesa/stk/init', { amount: 100, phone: '254700000003' });
+    const init = await alice.api.post('/api/mpesa/stk/init', {
+      amount: 100,
+      phone: '254700000003',
+    });
     assert.equal(init.status, 200);
     const theirs = await bob.api.get(`/api/mpesa/stk/status/${init.body.checkoutRequestId}`);
     assert.equal(theirs.status, 404);
@@ -349,10 +455,38 @@ describe('bad input', () => {
 
   test('broken bodies get clear 4xx answers and the service keeps serving', async () => {
     const cases: Array<[string, RequestInit, number, RegExp]> = [
-      ['JSON that does not parse', { method: 'POST', body: '{"amount": 1', headers: { 'Content-Type': 'application/json' } }, 400, /not valid JSON/],
-      ['an empty JSON body', { method: 'POST', body: '', headers: { 'Content-Type': 'application/json' } }, 400, /./],
-      ['a body over the size limit', { method: 'POST', body: JSON.stringify({ note: 'x'.repeat(2_000_000), amount: 1 }), headers: { 'Content-Type': 'application/json' } }, 413, /too large/],
-      ['a form body', { method: 'POST', body: 'amount=5', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415, /JSON/],
+      [
+        'JSON that does not parse',
+        { method: 'POST', body: '{"amount": 1', headers: { 'Content-Type': 'application/json' } },
+        400,
+        /not valid JSON/,
+      ],
+      [
+        'an empty JSON body',
+        { method: 'POST', body: '', headers: { 'Content-Type': 'application/json' } },
+        400,
+        /./,
+      ],
+      [
+        'a body over the size limit',
+        {
+          method: 'POST',
+          body: JSON.stringify({ note: 'x'.repeat(2_000_000), amount: 1 }),
+          headers: { 'Content-Type': 'application/json' },
+        },
+        413,
+        /too large/,
+      ],
+      [
+        'a form body',
+        {
+          method: 'POST',
+          body: 'amount=5',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        415,
+        /JSON/,
+      ],
     ];
     for (const [label, init, status, message] of cases) {
       const reply = await m.api.raw('/api/wallet/pay', init);
@@ -367,7 +501,11 @@ describe('bad input', () => {
       ['below the minimum', { amount: 99, phone: '0712345678' }, /Minimum top up is 100/],
       ['above the maximum', { amount: 50001, phone: '0712345678' }, /Maximum per top up is 50000/],
       ['a fractional amount', { amount: 150.5, phone: '0712345678' }, /whole number/],
-      ['a phone that is no mobile number', { amount: 100, phone: '0201234567' }, /valid Safaricom number/],
+      [
+        'a phone that is no mobile number',
+        { amount: 100, phone: '0201234567' },
+        /valid Safaricom number/,
+      ],
       ['no phone', { amount: 100 }, /amount and a valid M-Pesa phone/],
     ];
     for (const [label, body, message] of cases) {
@@ -398,7 +536,11 @@ describe('CORS', () => {
     for (const [origin, allowed] of cases) {
       const reply = await anonymous.raw('/api/wallet', {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
       assert.equal(reply.headers.get('access-control-allow-origin') === origin, allowed, origin);
     }

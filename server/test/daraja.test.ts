@@ -3,7 +3,13 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { freePort } from '../../scripts/auth-emulator.mjs';
 import { darajaPassword, darajaTimestamp, parseStkCallback } from '../src/mpesa/daraja.js';
-import { newMember, startServer, useEmulator, type RunningServer, type TestMember } from './helpers.js';
+import {
+  newMember,
+  startServer,
+  useEmulator,
+  type RunningServer,
+  type TestMember,
+} from './helpers.js';
 
 const emulatorHost = useEmulator();
 
@@ -56,8 +62,14 @@ class FakeDaraja {
     if (req.method === 'GET' && url.pathname === '/oauth/v1/generate') {
       this.oauthCalls += 1;
       const expected = `Basic ${Buffer.from(`${CREDENTIALS.key}:${CREDENTIALS.secret}`).toString('base64')}`;
-      if (req.headers.authorization !== expected || url.searchParams.get('grant_type') !== 'client_credentials') {
-        return this.send(res, 400, { errorCode: '400.008.01', errorMessage: 'Invalid Authentication passed' });
+      if (
+        req.headers.authorization !== expected ||
+        url.searchParams.get('grant_type') !== 'client_credentials'
+      ) {
+        return this.send(res, 400, {
+          errorCode: '400.008.01',
+          errorMessage: 'Invalid Authentication passed',
+        });
       }
       this.tokenCounter += 1;
       const token = `fake-access-token-${this.tokenCounter}`;
@@ -72,12 +84,22 @@ class FakeDaraja {
     const passwordOk =
       /^\d{14}$/.test(body.Timestamp) &&
       body.BusinessShortCode === CREDENTIALS.shortCode &&
-      body.Password === Buffer.from(`${CREDENTIALS.shortCode}${CREDENTIALS.passkey}${body.Timestamp}`).toString('base64');
-    if (!passwordOk) return this.send(res, 400, { errorCode: '400.002.02', errorMessage: 'Bad Request - Invalid Password' });
+      body.Password ===
+        Buffer.from(`${CREDENTIALS.shortCode}${CREDENTIALS.passkey}${body.Timestamp}`).toString(
+          'base64',
+        );
+    if (!passwordOk)
+      return this.send(res, 400, {
+        errorCode: '400.002.02',
+        errorMessage: 'Bad Request - Invalid Password',
+      });
 
     if (req.method === 'POST' && url.pathname === '/mpesa/stkpush/v1/processrequest') {
       if (body.PhoneNumber === this.refusePhone) {
-        return this.send(res, 400, { errorCode: '400.002.02', errorMessage: 'Bad Request - Invalid PhoneNumber' });
+        return this.send(res, 400, {
+          errorCode: '400.002.02',
+          errorMessage: 'Bad Request - Invalid PhoneNumber',
+        });
       }
       const checkoutRequestId = `ws_CO_${Date.now()}${this.pushes.length}`;
       this.pushes.push({ body, checkoutRequestId });
@@ -93,11 +115,18 @@ class FakeDaraja {
     if (req.method === 'POST' && url.pathname === '/mpesa/stkpushquery/v1/query') {
       this.queries.push(body);
       const state = this.queryState.get(body.CheckoutRequestID);
-      if (!state) return this.send(res, 500, { errorCode: '500.001.1001', errorMessage: 'Unknown request' });
+      if (!state)
+        return this.send(res, 500, { errorCode: '500.001.1001', errorMessage: 'Unknown request' });
       if (state === 'processing') {
-        return this.send(res, 500, { errorCode: '500.001.1001', errorMessage: 'The transaction is being processed' });
+        return this.send(res, 500, {
+          errorCode: '500.001.1001',
+          errorMessage: 'The transaction is being processed',
+        });
       }
-      const [code, desc] = state === 'success' ? ['0', 'The service request is processed successfully.'] : ['1032', 'Request cancelled by user'];
+      const [code, desc] =
+        state === 'success'
+          ? ['0', 'The service request is processed successfully.']
+          : ['1032', 'Request cancelled by user'];
       return this.send(res, 200, {
         ResponseCode: '0',
         ResponseDescription: 'The service request has been accepted successsfully',
@@ -121,7 +150,10 @@ class FakeDaraja {
             MerchantRequestID: 'x',
             CheckoutRequestID: push.checkoutRequestId,
             ResultCode: resultCode,
-            ResultDesc: resultCode === 0 ? 'The service request is processed successfully.' : 'Request cancelled by user',
+            ResultDesc:
+              resultCode === 0
+                ? 'The service request is processed successfully.'
+                : 'Request cancelled by user',
             ...(resultCode === 0
               ? {
                   CallbackMetadata: {
@@ -173,7 +205,8 @@ describe('Daraja provider against a fake Daraja', () => {
     await fake.stop();
   });
 
-  const start = (amount: number, phone = '0712345678') => m.api.post('/api/mpesa/stk/init', { amount, phone });
+  const start = (amount: number, phone = '0712345678') =>
+    m.api.post('/api/mpesa/stk/init', { amount, phone });
   const statusOf = (id: string) => m.api.get(`/api/mpesa/stk/status/${encodeURIComponent(id)}`);
 
   test('the push carries the total to charge, the password of shortcode, passkey and timestamp, and the callback address', async () => {
@@ -190,7 +223,10 @@ describe('Daraja provider against a fake Daraja', () => {
     assert.equal(body.PartyA, '254712345678');
     assert.equal(body.PartyB, CREDENTIALS.shortCode);
     assert.equal(body.TransactionType, 'CustomerPayBillOnline');
-    assert.equal(body.CallBackURL, `${running.base}/api/mpesa/callback/${CREDENTIALS.callbackSecret}`);
+    assert.equal(
+      body.CallBackURL,
+      `${running.base}/api/mpesa/callback/${CREDENTIALS.callbackSecret}`,
+    );
     assert.equal(fake.oauthCalls - oauthBefore <= 1, true, 'the access token is reused');
   });
 
@@ -261,7 +297,8 @@ describe('Daraja helpers', () => {
       ['2024-12-31T21:00:00Z', '20250101000000'],
       ['2025-06-01T20:59:59Z', '20250601235959'],
     ];
-    for (const [iso, expected] of cases) assert.equal(darajaTimestamp(new Date(iso)), expected, iso);
+    for (const [iso, expected] of cases)
+      assert.equal(darajaTimestamp(new Date(iso)), expected, iso);
   });
 
   test('the password is base64 of shortcode, passkey and timestamp', () => {
@@ -278,8 +315,23 @@ describe('Daraja helpers', () => {
       ['no result code', { Body: { stkCallback: { CheckoutRequestID: 'c' } } }, undefined],
       [
         'a cancellation',
-        { Body: { stkCallback: { CheckoutRequestID: 'c', ResultCode: 1032, ResultDesc: 'Request cancelled by user' } } },
-        { checkoutRequestId: 'c', outcome: { kind: 'failed', resultCode: '1032', message: 'You cancelled the M-Pesa payment.' } },
+        {
+          Body: {
+            stkCallback: {
+              CheckoutRequestID: 'c',
+              ResultCode: 1032,
+              ResultDesc: 'Request cancelled by user',
+            },
+          },
+        },
+        {
+          checkoutRequestId: 'c',
+          outcome: {
+            kind: 'failed',
+            resultCode: '1032',
+            message: 'You cancelled the M-Pesa payment.',
+          },
+        },
       ],
       [
         'a success with a malformed receipt',
@@ -288,13 +340,22 @@ describe('Daraja helpers', () => {
             stkCallback: {
               CheckoutRequestID: 'c',
               ResultCode: 0,
-              CallbackMetadata: { Item: [{ Name: 'Amount', Value: '105' }, { Name: 'MpesaReceiptNumber', Value: '<script>' }] },
+              CallbackMetadata: {
+                Item: [
+                  { Name: 'Amount', Value: '105' },
+                  { Name: 'MpesaReceiptNumber', Value: '<script>' },
+                ],
+              },
             },
           },
         },
-        { checkoutRequestId: 'c', outcome: { kind: 'success', receiptNumber: undefined, amount: 105 } },
+        {
+          checkoutRequestId: 'c',
+          outcome: { kind: 'success', receiptNumber: undefined, amount: 105 },
+        },
       ],
     ];
-    for (const [label, body, expected] of cases) assert.deepEqual(parseStkCallback(body), expected, label);
+    for (const [label, body, expected] of cases)
+      assert.deepEqual(parseStkCallback(body), expected, label);
   });
 });

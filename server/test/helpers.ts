@@ -2,7 +2,11 @@ import { after, before } from 'node:test';
 import { randomBytes } from 'node:crypto';
 import { buildServer, type ServerDeps, type WalletServer } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/config.js';
-import { createEmulatorUser, startAuthEmulator, type AuthEmulator } from '../../scripts/auth-emulator.mjs';
+import {
+  createEmulatorUser,
+  startAuthEmulator,
+  type AuthEmulator,
+} from '../../scripts/auth-emulator.mjs';
 
 let ownEmulator: AuthEmulator | undefined;
 
@@ -45,7 +49,8 @@ export function client(base: string, token?: string): Client {
     const res = await fetch(`${base}${path}`, { ...init, headers });
     const bytes = Buffer.from(await res.arrayBuffer());
     let body: unknown = bytes.toString('utf8');
-    if ((res.headers.get('content-type') ?? '').includes('application/json')) body = JSON.parse(bytes.toString('utf8'));
+    if ((res.headers.get('content-type') ?? '').includes('application/json'))
+      body = JSON.parse(bytes.toString('utf8'));
     return { status: res.status, body, headers: res.headers, bytes };
   };
   return {
@@ -94,7 +99,11 @@ export interface TestMember {
   api: Client;
 }
 
-export async function newMember(emulatorHost: string, base: string, displayName?: string): Promise<TestMember> {
+export async function newMember(
+  emulatorHost: string,
+  base: string,
+  displayName?: string,
+): Promise<TestMember> {
   const email = `member-${randomBytes(5).toString('hex')}@zavu.test`;
   const session = await createEmulatorUser(emulatorHost, {
     email,
@@ -105,11 +114,19 @@ export async function newMember(emulatorHost: string, base: string, displayName?
 }
 
 /** Tops a wallet up through the simulated provider (no delay) and returns the new balance. */
-export async function topUp(member: TestMember, amount: number, phone = '0712345678'): Promise<number> {
+export async function topUp(
+  member: TestMember,
+  amount: number,
+  phone = '0712345678',
+): Promise<number> {
   const init = await member.api.post('/api/mpesa/stk/init', { amount, phone });
-  if (init.status !== 200) throw new Error(`top-up start failed: ${init.status} ${JSON.stringify(init.body)}`);
-  const status = await member.api.get(`/api/mpesa/stk/status/${encodeURIComponent(init.body.checkoutRequestId)}`);
-  if (status.body.status !== 'SUCCESS') throw new Error(`top-up not confirmed: ${JSON.stringify(status.body)}`);
+  if (init.status !== 200)
+    throw new Error(`top-up start failed: ${init.status} ${JSON.stringify(init.body)}`);
+  const status = await member.api.get(
+    `/api/mpesa/stk/status/${encodeURIComponent(init.body.checkoutRequestId)}`,
+  );
+  if (status.body.status !== 'SUCCESS')
+    throw new Error(`top-up not confirmed: ${JSON.stringify(status.body)}`);
   return status.body.walletBalance;
 }
 

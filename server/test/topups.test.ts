@@ -2,12 +2,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { MpesaProvider, PushOutcome } from '../src/mpesa/provider.js';
 import { SIMULATED_TEST_NUMBERS } from '../src/mpesa/simulated.js';
-import { client, newMember, startServer, useEmulator, type RunningServer, type TestMember } from './helpers.js';
+import {
+  client,
+  newMember,
+  startServer,
+  useEmulator,
+  type RunningServer,
+  type TestMember,
+} from './helpers.js';
 
 const emulatorHost = useEmulator();
 const SECRET = 'test-callback-secret-0123456789';
 
-const statusOf = (m: TestMember, id: string) => m.api.get(`/api/mpesa/stk/status/${encodeURIComponent(id)}`);
+const statusOf = (m: TestMember, id: string) =>
+  m.api.get(`/api/mpesa/stk/status/${encodeURIComponent(id)}`);
 
 describe('simulated M-Pesa', () => {
   let running: RunningServer;
@@ -24,7 +32,10 @@ describe('simulated M-Pesa', () => {
     assert.equal(init.body.success, true);
     assert.match(init.body.checkoutRequestId, /^ws_CO_/);
     assert.ok(init.body.merchantRequestId);
-    assert.deepEqual([init.body.amount, init.body.feeAmount, init.body.totalAmount], [1000, 50, 1050]);
+    assert.deepEqual(
+      [init.body.amount, init.body.feeAmount, init.body.totalAmount],
+      [1000, 50, 1050],
+    );
 
     const status = await statusOf(m, init.body.checkoutRequestId);
     assert.equal(status.status, 200);
@@ -34,7 +45,10 @@ describe('simulated M-Pesa', () => {
     const tx = status.body.transaction;
     assert.equal(tx.type, 'Top Up');
     assert.equal(tx.direction, 'credit');
-    assert.deepEqual([tx.amount, tx.netAmount, tx.feeAmount, tx.grossAmount, tx.balanceAfter], [1000, 1000, 50, 1050, 1000]);
+    assert.deepEqual(
+      [tx.amount, tx.netAmount, tx.feeAmount, tx.grossAmount, tx.balanceAfter],
+      [1000, 1000, 50, 1050, 1000],
+    );
     assert.match(tx.reference, /^S[A-Z0-9]{9}$/);
     assert.equal(tx.method, 'M-Pesa');
 
@@ -54,7 +68,10 @@ describe('simulated M-Pesa', () => {
       [50000, 2500],
     ];
     for (const [amount, fee] of cases) {
-      const init = await m.api.post('/api/mpesa/stk/init', { amount, phone: SIMULATED_TEST_NUMBERS.neverAnswered });
+      const init = await m.api.post('/api/mpesa/stk/init', {
+        amount,
+        phone: SIMULATED_TEST_NUMBERS.neverAnswered,
+      });
       assert.equal(init.body.feeAmount, fee, `fee of ${amount}`);
       assert.equal(init.body.totalAmount, amount + fee);
     }
@@ -75,7 +92,10 @@ describe('simulated M-Pesa', () => {
       assert.match(status.body.message, message, phone);
       assert.equal('transaction' in status.body, false, phone);
     }
-    const refused = await m.api.post('/api/mpesa/stk/init', { amount: 500, phone: SIMULATED_TEST_NUMBERS.refused });
+    const refused = await m.api.post('/api/mpesa/stk/init', {
+      amount: 500,
+      phone: SIMULATED_TEST_NUMBERS.refused,
+    });
     assert.equal(refused.status, 502);
     assert.equal(refused.body.success, false);
     assert.match(refused.body.message, /could not send/);
@@ -88,7 +108,8 @@ describe('simulated M-Pesa', () => {
       running.server.db
         .prepare('SELECT status FROM checkouts WHERE checkout_request_id = ?')
         .get(init.body.checkoutRequestId) as { status: string };
-    for (let i = 0; i < 100 && row().status === 'PENDING'; i += 1) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 100 && row().status === 'PENDING'; i += 1)
+      await new Promise((r) => setTimeout(r, 20));
     assert.equal(row().status, 'SUCCESS');
   });
 
@@ -113,7 +134,11 @@ class ScriptedProvider implements MpesaProvider {
   private next = 0;
   async startPush() {
     this.next += 1;
-    return { ok: true as const, checkoutRequestId: `ws_CO_TEST_${this.next}`, merchantRequestId: `MR-${this.next}` };
+    return {
+      ok: true as const,
+      checkoutRequestId: `ws_CO_TEST_${this.next}`,
+      merchantRequestId: `MR-${this.next}`,
+    };
   }
   async query(checkout: { checkoutRequestId: string }) {
     this.queries += 1;
@@ -122,7 +147,12 @@ class ScriptedProvider implements MpesaProvider {
   close() {}
 }
 
-function callbackBody(checkoutRequestId: string, resultCode: number, amount?: number, receipt?: string) {
+function callbackBody(
+  checkoutRequestId: string,
+  resultCode: number,
+  amount?: number,
+  receipt?: string,
+) {
   const items = [
     ...(amount === undefined ? [] : [{ Name: 'Amount', Value: amount }]),
     ...(receipt ? [{ Name: 'MpesaReceiptNumber', Value: receipt }] : []),
@@ -135,7 +165,10 @@ function callbackBody(checkoutRequestId: string, resultCode: number, amount?: nu
         MerchantRequestID: 'MR',
         CheckoutRequestID: checkoutRequestId,
         ResultCode: resultCode,
-        ResultDesc: resultCode === 0 ? 'The service request is processed successfully.' : 'Request cancelled by user',
+        ResultDesc:
+          resultCode === 0
+            ? 'The service request is processed successfully.'
+            : 'Request cancelled by user',
         ...(resultCode === 0 ? { CallbackMetadata: { Item: items } } : {}),
       },
     },
@@ -149,7 +182,11 @@ describe('completion of a checkout', () => {
   const provider$ = () => provider;
   before(async () => {
     provider = new ScriptedProvider();
-    running = await startServer(emulatorHost(), { MPESA_CALLBACK_SECRET: SECRET }, { mpesaProvider: provider$ });
+    running = await startServer(
+      emulatorHost(),
+      { MPESA_CALLBACK_SECRET: SECRET },
+      { mpesaProvider: provider$ },
+    );
     m = await newMember(emulatorHost(), running.base);
   });
   after(async () => running?.close());
@@ -157,20 +194,27 @@ describe('completion of a checkout', () => {
   const callback = (body: unknown, secret = SECRET) =>
     client(running.base).post(`/api/mpesa/callback/${secret}`, body);
   const start = async (amount: number) =>
-    (await m.api.post('/api/mpesa/stk/init', { amount, phone: '0712345678' })).body.checkoutRequestId as string;
+    (await m.api.post('/api/mpesa/stk/init', { amount, phone: '0712345678' })).body
+      .checkoutRequestId as string;
   const topUpRecords = async () =>
-    (await m.api.get('/api/wallet/transactions')).body.transactions.filter((t: any) => t.type === 'Top Up');
+    (await m.api.get('/api/wallet/transactions')).body.transactions.filter(
+      (t: any) => t.type === 'Top Up',
+    );
 
   test('racing callbacks and status queries complete a checkout exactly once', async () => {
     const id = await start(1000);
     provider.outcomes.set(id, { kind: 'success' });
     const racers = Array.from({ length: 40 }, (_, i) =>
-      i % 2 === 0 ? callback(callbackBody(id, 0, 1050, `RCP${String(i).padStart(7, '0')}`)) : statusOf(m, id),
+      i % 2 === 0
+        ? callback(callbackBody(id, 0, 1050, `RCP${String(i).padStart(7, '0')}`))
+        : statusOf(m, id),
     );
     const replies = await Promise.all(racers);
     for (const r of replies) assert.equal(r.status, 200);
     const statusReplies = replies.filter((r) => 'status' in r.body);
-    const completedIds = new Set(statusReplies.filter((r) => r.body.status === 'SUCCESS').map((r) => r.body.transaction.id));
+    const completedIds = new Set(
+      statusReplies.filter((r) => r.body.status === 'SUCCESS').map((r) => r.body.transaction.id),
+    );
     assert.ok(completedIds.size <= 1, 'every success answer names the same record');
 
     const final = await statusOf(m, id);

@@ -1,5 +1,12 @@
 import type { DarajaSettings } from '../config.js';
-import type { MpesaProvider, PendingCheckout, PushOutcome, PushRequest, PushRefused, PushStarted } from './provider.js';
+import type {
+  MpesaProvider,
+  PendingCheckout,
+  PushOutcome,
+  PushRequest,
+  PushRefused,
+  PushStarted,
+} from './provider.js';
 import { resultMessage } from './provider.js';
 
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -36,26 +43,39 @@ interface CallbackItem {
 }
 
 /** Reads the body that Daraja posts to the callback URL. */
-export function parseStkCallback(body: unknown): { checkoutRequestId: string; outcome: PushOutcome } | undefined {
-  const callback = (body as { Body?: { stkCallback?: Record<string, unknown> } } | null)?.Body?.stkCallback;
+export function parseStkCallback(
+  body: unknown,
+): { checkoutRequestId: string; outcome: PushOutcome } | undefined {
+  const callback = (body as { Body?: { stkCallback?: Record<string, unknown> } } | null)?.Body
+    ?.stkCallback;
   if (!callback || typeof callback.CheckoutRequestID !== 'string') return undefined;
   const resultCode = String(callback.ResultCode ?? '');
   if (resultCode === '') return undefined;
   const checkoutRequestId = callback.CheckoutRequestID;
   if (resultCode !== '0') {
     const desc = typeof callback.ResultDesc === 'string' ? callback.ResultDesc : undefined;
-    return { checkoutRequestId, outcome: { kind: 'failed', resultCode, message: resultMessage(resultCode, desc) } };
+    return {
+      checkoutRequestId,
+      outcome: { kind: 'failed', resultCode, message: resultMessage(resultCode, desc) },
+    };
   }
   const items = (callback.CallbackMetadata as { Item?: CallbackItem[] } | undefined)?.Item;
-  const item = (name: string) => (Array.isArray(items) ? items.find((i) => i?.Name === name)?.Value : undefined);
+  const item = (name: string) =>
+    Array.isArray(items) ? items.find((i) => i?.Name === name)?.Value : undefined;
   const receipt = item('MpesaReceiptNumber');
   const amount = item('Amount');
   return {
     checkoutRequestId,
     outcome: {
       kind: 'success',
-      receiptNumber: typeof receipt === 'string' && /^[A-Z0-9]{6,20}$/i.test(receipt) ? receipt : undefined,
-      amount: typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount) : undefined,
+      receiptNumber:
+        typeof receipt === 'string' && /^[A-Z0-9]{6,20}$/i.test(receipt) ? receipt : undefined,
+      amount:
+        typeof amount === 'number'
+          ? amount
+          : typeof amount === 'string'
+            ? Number(amount)
+            : undefined,
     },
   };
 }
@@ -73,21 +93,35 @@ export class DarajaMpesaProvider implements MpesaProvider {
 
   private async accessToken(): Promise<string> {
     if (this.token && this.token.expiresAt > Date.now()) return this.token.value;
-    const basic = Buffer.from(`${this.settings.consumerKey}:${this.settings.consumerSecret}`).toString('base64');
-    const res = await fetch(`${this.settings.baseUrl}/oauth/v1/generate?grant_type=client_credentials`, {
-      headers: { Authorization: `Basic ${basic}` },
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
-    const body = (await res.json().catch(() => ({}))) as { access_token?: unknown; expires_in?: unknown };
+    const basic = Buffer.from(
+      `${this.settings.consumerKey}:${this.settings.consumerSecret}`,
+    ).toString('base64');
+    const res = await fetch(
+      `${this.settings.baseUrl}/oauth/v1/generate?grant_type=client_credentials`,
+      {
+        headers: { Authorization: `Basic ${basic}` },
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      },
+    );
+    const body = (await res.json().catch(() => ({}))) as {
+      access_token?: unknown;
+      expires_in?: unknown;
+    };
     if (!res.ok || typeof body.access_token !== 'string') {
       throw new Error(`Daraja OAuth answered ${res.status}`);
     }
     const lifetimeS = Number(body.expires_in) || 3599;
-    this.token = { value: body.access_token, expiresAt: Date.now() + Math.max(lifetimeS - 60, 30) * 1000 };
+    this.token = {
+      value: body.access_token,
+      expiresAt: Date.now() + Math.max(lifetimeS - 60, 30) * 1000,
+    };
     return this.token.value;
   }
 
-  private async post(path: string, payload: object): Promise<{ status: number; body: Record<string, unknown> }> {
+  private async post(
+    path: string,
+    payload: object,
+  ): Promise<{ status: number; body: Record<string, unknown> }> {
     const token = await this.accessToken();
     const res = await fetch(`${this.settings.baseUrl}${path}`, {
       method: 'POST',
@@ -122,19 +156,35 @@ export class DarajaMpesaProvider implements MpesaProvider {
         AccountReference: request.accountReference,
         TransactionDesc: request.description,
       });
-      if (status >= 200 && status < 300 && String(body.ResponseCode) === '0' && typeof body.CheckoutRequestID === 'string') {
+      if (
+        status >= 200 &&
+        status < 300 &&
+        String(body.ResponseCode) === '0' &&
+        typeof body.CheckoutRequestID === 'string'
+      ) {
         return {
           ok: true,
           checkoutRequestId: body.CheckoutRequestID,
-          merchantRequestId: typeof body.MerchantRequestID === 'string' ? body.MerchantRequestID : undefined,
-          customerMessage: typeof body.CustomerMessage === 'string' ? body.CustomerMessage : undefined,
+          merchantRequestId:
+            typeof body.MerchantRequestID === 'string' ? body.MerchantRequestID : undefined,
+          customerMessage:
+            typeof body.CustomerMessage === 'string' ? body.CustomerMessage : undefined,
         };
       }
-      this.log.warn({ status, errorCode: body.errorCode, responseCode: body.ResponseCode }, 'STK push refused');
-      return { ok: false, message: 'M-Pesa could not send the payment prompt. Please check the number and try again.' };
+      this.log.warn(
+        { status, errorCode: body.errorCode, responseCode: body.ResponseCode },
+        'STK push refused',
+      );
+      return {
+        ok: false,
+        message: 'M-Pesa could not send the payment prompt. Please check the number and try again.',
+      };
     } catch (error) {
       this.log.warn({ err: (error as Error).message }, 'STK push failed');
-      return { ok: false, message: 'M-Pesa is not reachable right now. Please try again in a moment.' };
+      return {
+        ok: false,
+        message: 'M-Pesa is not reachable right now. Please try again in a moment.',
+      };
     }
   }
 
@@ -148,7 +198,12 @@ export class DarajaMpesaProvider implements MpesaProvider {
         CheckoutRequestID: checkout.checkoutRequestId,
       });
       if (body.errorCode === STILL_PROCESSING) return undefined;
-      if (status >= 200 && status < 300 && String(body.ResponseCode) === '0' && body.ResultCode !== undefined) {
+      if (
+        status >= 200 &&
+        status < 300 &&
+        String(body.ResponseCode) === '0' &&
+        body.ResultCode !== undefined
+      ) {
         const resultCode = String(body.ResultCode);
         if (resultCode === '0') return { kind: 'success' };
         const desc = typeof body.ResultDesc === 'string' ? body.ResultDesc : undefined;

@@ -63,6 +63,8 @@ export function resultMessage(resultCode: string, fallback?: string): string {
     case '2001':
       return 'The M-Pesa PIN entered was wrong.';
     default:
-      return fallback && fallback.length <= 160 ? fallback : 'The M-Pesa payment was not completed.';
+      return fallback && fallback.length <= 160
+        ? fallback
+        : 'The M-Pesa payment was not completed.';
   }
 }

@@ -1,5 +1,11 @@
 import { newReference } from '../util.js';
-import type { MpesaProvider, OutcomeSink, PendingCheckout, PushOutcome, PushRequest } from './provider.js';
+import type {
+  MpesaProvider,
+  OutcomeSink,
+  PendingCheckout,
+  PushOutcome,
+  PushRequest,
+} from './provider.js';
 import { resultMessage } from './provider.js';
 
 /**
@@ -42,7 +48,10 @@ export class SimulatedMpesaProvider implements MpesaProvider {
 
   async startPush(request: PushRequest) {
     if (request.phone === SIMULATED_TEST_NUMBERS.refused) {
-      return { ok: false as const, message: 'M-Pesa could not send the payment prompt to this number.' };
+      return {
+        ok: false as const,
+        message: 'M-Pesa could not send the payment prompt to this number.',
+      };
     }
     const checkoutRequestId = `ws_CO_SIM_${newReference('', 16)}`;
     const merchantRequestId = `SIM-${newReference('', 10)}`;
@@ -50,7 +59,10 @@ export class SimulatedMpesaProvider implements MpesaProvider {
     if (outcome) {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
-        this.deliver(checkoutRequestId, outcome.kind === 'success' ? { ...outcome, amount: request.amount } : outcome);
+        this.deliver(
+          checkoutRequestId,
+          outcome.kind === 'success' ? { ...outcome, amount: request.amount } : outcome,
+        );
       }, this.delayMs);
       timer.unref();
       this.timers.add(timer);

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { loadSettings, SettingsError } from '../src/config.js';
+import { displayDateTime } from '../src/ledger.js';
+import { typeLabel } from '../src/receipt.js';
+import { normalizeMsisdn, topUpFee } from '../src/util.js';
+
+describe('mobile numbers', () => {
+  const cases: Array<[string, string | null]> = [
+    ['0712345678', '254712345678'],
+    ['0712 345 678', '254712345678'],
+    ['+254712345678', '254712345678'],
+    ['254712345678', '254712345678'],
+    ['+254-712-345-678', '254712345678'],
+    ['(0712) 345.678', '254712345678'],
+    ['712345678', '254712345678'],
+    ['0110123456', '254110123456'],
+    ['0201234567', null],
+    ['071234567', null],
+    ['07123456789', null],
+    ['+44 20 7946 0000', null],
+    ['0712a45678', null],
+    ['', null],
+    ['++254712345678', null],
+  ];
+  test('every way of writing a Kenyan mobile number gives one form', () => {
+    for (const [input, expected] of cases) assert.equal(normalizeMsisdn(input), expected, input);
+  });
+});
+
+test('the top-up fee rounds half up', () => {
+  const cases: Array<[number, number]> = [
+    [0, 0],
+    [1, 0],
+    [10, 1],
+    [30, 2],
+    [100, 5],
+    [110, 6],
+    [130, 7],
+    [1000, 50],
+    [50000, 2500],
+  ];
+  for (const [amount, fee] of cases) assert.equal(topUpFee(amount), fee, String(amount));
+});
+
+test('display dates are in the wallet time zone', () => {
+  const cases: Array<[string, string, string]> = [
+    ['2025-03-12T07:34:00Z', '12 Mar 2025', '10:34 AM'],
+    ['2025-03-12T21:05:00Z', '13 Mar 2025', '12:05 AM'],
+    ['2025-09-01T09:00:00Z', '1 Sep 2025', '12:00 PM'],
+  ];
+  for (const [iso, date, time] of cases)
+    assert.deepEqual(displayDateTime(iso, 'Africa/Nairobi'), { date, time }, iso);
+});
+
+test('receipt type labels follow the details screen', () => {
+  const cases: Array<[string, 'credit' | 'debit', string | null, string]> = [
+    ['P2P Transfer', 'credit', null, 'P2P In'],
+    ['P2P Transfer', 'debit', null, 'P2P Out'],
+    ['Top Up', 'credit', null, 'Top Up'],
+    ['Merchant Payment', 'debit', null, 'Merchant Payment'],
+    ['Savings Payout', 'credit', null, 'Savings'],
+    ['Cashback', 'credit', null, 'Cashback'],
+    ['', 'debit', null, 'Money Out'],
+    ['', 'debit', JSON.stringify({ recipientType: 'merchant' }), 'Merchant Payment'],
+  ];
+  for (const [type, direction, metadata, label] of cases) {
+    assert.equal(typeLabel({ type, direction, metadata }), label, `${type}/${direction}`);
+  }
+});
+
+describe('settings', () => {
+  test('defaults suit a local run', () => {
+    const s = loadSettings({});
+    assert.equal(s.port, 4000);
+    assert.equal(s.mpesaProvider, 'simulated');
+    assert.equal(s.firebaseProjectId, 'demo-zavu');
+    assert.ok(s.corsOrigins.includes('http://localhost:8081'));
+    assert.match(s.dataDir, /\.data$/);
+    assert.match(s.mpesaCallbackSecret, /^[0-9a-f]{48}$/);
+    assert.notEqual(
+      loadSettings({}).mpesaCallbackSecret,
+      s.mpesaCallbackSecret,
+      'a fresh secret per start',
+    );
+  });
+
+  test('a list of CORS origins is read', () => {
+    assert.deepEqual(loadSettings({ CORS_ORIGIN: 'http://a.test, http://b.test' }).corsOrigins, [
+      'http://a.test',
+      'http://b.test',
+    ]);
+  });
+
+  test('bad settings stop the start with a message that names the setting only', () => {
+    const cases: Array<[Record<string, string>, RegExp]> = [
+      [{ PORT: 'eighty' }, /PORT/],
+      [{ PORT: '70000' }, /PORT/],
+      [{ MPESA_PROVIDER: 'paypal' }, /MPESA_PROVIDER/],
+      [{ MPESA_SIM_DELAY_MS: '-1' }, /MPESA_SIM_DELAY_MS/],
+      [{ MPESA_CALLBACK_SECRET: 'short' }, /MPESA_CALLBACK_SECRET/],
+      [
+        {
+          MPESA_PROVIDER: 'daraja',
+          MPESA_CONSUMER_KEY: 'key-value-1',
+          MPESA_PASSKEY: 'passkey-value-2',
+        },
+        /MPESA_CONSUMER_SECRET, MPESA_SHORTCODE, MPESA_CALLBACK_BASE_URL, MPESA_CALLBACK_SECRET/,
+      ],
+    ];
+    for (const [env, message] of cases) {
+      assert.throws(
+        () => loadSettings(env),
+        (error: unknown) => {
+          assert.ok(error instanceof SettingsError);
+          assert.match(error.message, message);
+          assert.doesNotMatch(error.message, /key-value-1|passkey-value-2/);
+          return true;
+        },
+        JSON.stringify(env),
+      );
+    }
+  });
+});
