@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { freePort } from '../../scripts/auth-emulator.mjs';
+import { client, newMember, topUp, useEmulator } from './helpers.js';
+
+const emulatorHost = useEmulator();
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+let dataDir: string;
+const children = new Set<ChildProcess>();
+
+before(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-durability-'));
+});
+after(() => {
+  for (const child of children) child.kill('SIGKILL');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Starts the backend as its own process on the shared ledger file. */
+async function startProcess(): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost(),
+      MPESA_SIM_DELAY_MS: '0',
+      LOG_LEVEL: 'silent',
+    },
+    stdio: 'ignore',
+  });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i += 1) {
+    const up = await fetch(`${base}/api/wallet`).then(
+      (r) => r.status === 401,
+      () => false,
+    );
+    if (up) return { base, child };
+    if (child.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('backend process did not start');
+}
+
+function kill(child: ChildProcess, signal: NodeJS.Signals) {
+  return new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill(signal);
+  });
+}
+
+test('records committed before the process is killed are there after a restart', async () => {
+  const first = await startProcess();
+  const m = await newMember(emulatorHost(), first.base);
+  await topUp(m, 2000);
+  const paid = await m.api.post('/api/wallet/pay', {
+    amount: 750,
+    recipientType: 'merchant',
+    recipientName: 'Hardware',
+  });
+  assert.equal(paid.status, 200);
+  await kill(first.child, 'SIGKILL');
+
+  const second = await startProcess();
+  const again = await newMember(emulatorHost(), second.base);
+  const api = client(second.base, m.token);
+  assert.equal((await api.get('/api/wallet')).body.balance, 1250);
+  const list = (await api.get('/api/wallet/transactions')).body.transactions;
+  assert.deepEqual(
+    list.map((t: any) => [t.type, t.amount]),
+    [
+      ['Merchant Payment', 750],
+      ['Top Up', 2000],
+    ],
+  );
+  assert.equal((await again.api.get('/api/wallet')).body.balance, 0);
+  await kill(second.child, 'SIGTERM');
+});
+
+test('two backend processes on one ledger never overdraw a wallet', async () => {
+  const [a, b] = await Promise.all([startProcess(), startProcess()]);
+  const m = await newMember(emulatorHost(), a.base);
+  await topUp(m, 500);
+  const onB = client(b.base, m.token);
+  const replies = await Promise.all(
+    Array.from({ length: 40 }, (_, i) =>
+      (i % 2 === 0 ? m.api : onB).post('/api/wallet/pay', {
+        amount: 30,
+        recipientType: 'merchant',
+        recipientName: `Shop ${i}`,
+      }),
+    ),
+  );
+  const accepted = replies.filter((r) => r.status === 200).length;
+  assert.equal(accepted, Math.floor(500 / 30));
+  assert.ok(replies.every((r) => r.status === 200 || r.status === 402));
+  assert.equal((await onB.get('/api/wallet')).body.balance, 500 - accepted * 30);
+  await Promise.all([kill(a.child, 'SIGTERM'), kill(b.child, 'SIGTERM')]);
+});
