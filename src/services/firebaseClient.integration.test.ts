@@ -1,9 +1,10 @@
 /** The identity client against the real local identity service. */
-jest.unmock('firebase/auth');
-
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { auth, getCurrentIdToken } from './firebaseClient';
+
+// Hoisted above the imports: this file speaks to the real service.
+jest.unmock('firebase/auth');
 
 const host = process.env.ZAVU_TEST_AUTH_EMULATOR_HOST;
 

@@ -16,6 +16,8 @@ jest.mock('firebase/app', () => ({
 function loadClient(): typeof import('./firebaseClient') {
   let client: typeof import('./firebaseClient') | undefined;
   jest.isolateModules(() => {
+    // A fresh module registry each time, as a reload of the module would give.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     client = require('./firebaseClient');
   });
   return client!;

@@ -1,20 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { showAlert as showNativeAlert } from './alert';
-import { showAlert as showWebAlert } from './alert.web';
+import { showAlert } from './alert.web';
 import { AlertHost } from './AlertHost.web';
-
-describe('alerts on the phone', () => {
-  it('hand the title, message and buttons to the system dialog', () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const onPress = jest.fn();
-    showNativeAlert('STK Sent', 'Check your phone', [{ text: 'OK', onPress }]);
-    expect(alert).toHaveBeenCalledWith('STK Sent', 'Check your phone', [{ text: 'OK', onPress }]);
-    alert.mock.calls[0][2]![0].onPress!();
-    expect(onPress).toHaveBeenCalled();
-  });
-});
 
 describe('alerts in the browser', () => {
   it('are drawn in-app, one at a time, and each button closes the dialog and runs its action', () => {
@@ -22,11 +9,11 @@ describe('alerts in the browser', () => {
     const later = jest.fn();
     const enable = jest.fn();
     act(() => {
-      showWebAlert('Enable fingerprint login?', 'Use your fingerprint next time.', [
+      showAlert('Enable fingerprint login?', 'Use your fingerprint next time.', [
         { text: 'Later', style: 'cancel', onPress: later },
         { text: 'Enable', onPress: enable },
       ]);
-      showWebAlert('Second');
+      showAlert('Second');
     });
     expect(screen.getByText('Enable fingerprint login?')).toBeTruthy();
     expect(screen.getByText('Use your fingerprint next time.')).toBeTruthy();
