@@ -1,9 +1,17 @@
+import { FontAwesome } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, radius, spacing } from '../theme';
 
+type StepIndicatorProps = {
+  steps: string[];
+  current: number;
+  /** Shows the steps before the current one as done, with a check mark for their number. */
+  markDone?: boolean;
+};
+
 /** A static row of numbered steps with the current one marked in the accent colour. */
-export function StepIndicator({ steps, current }: { steps: string[]; current: number }) {
+export function StepIndicator({ steps, current, markDone }: StepIndicatorProps) {
   return (
     <View
       style={styles.row}
@@ -12,10 +20,15 @@ export function StepIndicator({ steps, current }: { steps: string[]; current: nu
     >
       {steps.map((label, index) => {
         const active = index === current;
+        const done = markDone && index < current;
         return (
           <View key={label} style={styles.step}>
-            <View style={[styles.dot, active && styles.dotActive]}>
-              <Text style={[styles.number, active && styles.numberActive]}>{index + 1}</Text>
+            <View style={[styles.dot, active && styles.dotActive, done && styles.dotDone]}>
+              {done ? (
+                <FontAwesome name="check" size={fontSize.caption} color={colors.onBrand} />
+              ) : (
+                <Text style={[styles.number, active && styles.numberActive]}>{index + 1}</Text>
+              )}
             </View>
             <Text style={[styles.label, active && styles.labelActive]}>{label}</Text>
           </View>
@@ -41,6 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   dotActive: { backgroundColor: colors.gold, borderColor: colors.gold },
+  dotDone: { backgroundColor: colors.green, borderColor: colors.green },
   number: { fontSize: fontSize.caption, color: colors.textMuted, fontWeight: fontWeight.bold },
   numberActive: { color: colors.onBrand },
   label: { fontSize: fontSize.small, color: colors.textMuted },

@@ -1,5 +1,182 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { FontAwesome } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function AddCreditsPaymentScreen() {
-  return <RoutePlaceholder />;
+import type { HomeScreenProps } from '../../app/navigationTypes';
+import { PrimaryButton } from '../../components/Buttons';
+import { Card } from '../../components/Card';
+import { Chip } from '../../components/Chip';
+import { DetailRow } from '../../components/DetailRow';
+import { ErrorLine } from '../../components/FormField';
+import { InfoNote } from '../../components/InfoNote';
+import { PrefixField } from '../../components/PrefixField';
+import { Screen } from '../../components/Screen';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { StepIndicator } from '../../components/StepIndicator';
+import { formatAmount } from '../../format';
+import { useAppContext } from '../../state/AppProvider';
+import { colors, fontSize, fontWeight, radius, spacing } from '../../theme';
+import { PaymentMethodCard, type PaymentMethod } from './PaymentMethodCard';
+import {
+  getRegisteredLocalNumber,
+  isValidLocalMsisdn,
+  normalizeLocalPhoneInput,
+} from './phoneRules';
+import { MPESA_METHOD_LABEL, readTopUpFigures } from './topUpRules';
+import { useMpesaTopUp } from './useMpesaTopUp';
+
+const METHODS: PaymentMethod[] = [
+  {
+    id: 'mpesa',
+    title: MPESA_METHOD_LABEL,
+    subtitle: 'You will receive an M-Pesa prompt on your phone.',
+    icon: 'mobile',
+  },
+];
+
+export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPayment'>) {
+  const { user, walletBalance } = useAppContext();
+  const figures = readTopUpFigures(route.params);
+  const { phoneInput, handleChangePhone, setPhoneInput, sending, pending, handleConfirmPay } =
+    useMpesaTopUp(figures);
+  const [selectedMethod, setSelectedMethod] = useState('mpesa');
+
+  const balance = walletBalance ?? 0;
+  const registeredLocal = getRegisteredLocalNumber(user);
+  const phoneValid = isValidLocalMsisdn(normalizeLocalPhoneInput(phoneInput));
+  const canPay = selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending;
+  const memberName = user?.name ? user.name : 'ZAVU Member';
+  const amountText = formatAmount(figures.amount);
+  const feeText = formatAmount(figures.fee);
+  const totalText = formatAmount(figures.total);
+
+  return (
+    <Screen
+      footer={
+        <PrimaryButton
+          label={sending ? 'Sending STK...' : 'Confirm & Pay'}
+          onPress={() => void handleConfirmPay()}
+          disabled={!canPay}
+        />
+      }
+    >
+      <ScreenHeader
+        title="Confirm M-Pesa Payment"
+        subtitle="You’ll receive a prompt to complete the top up."
+      />
+      <StepIndicator steps={['Amount', 'Payment', 'Confirm']} current={1} markDone />
+
+      <Card style={styles.card}>
+        <View style={styles.spread}>
+          <View style={styles.gapXs}>
+            <Text style={styles.caption}>You are adding</Text>
+            <Text style={styles.hero}>{`${amountText} Credits`}</Text>
+            <Text style={styles.caption}>{`to ${memberName}`}</Text>
+          </View>
+          <Chip label="Step 2 of 3" />
+        </View>
+        <View style={styles.divider} />
+        <DetailRow label="Current balance" value={`${formatAmount(balance)} Credits`} />
+        <DetailRow
+          label="Wallet after top up"
+          value={`${formatAmount(balance + figures.amount)} Credits`}
+          valueColor={colors.gold}
+        />
+        <View style={styles.gap} />
+        <DetailRow label={`Top-up fee (${figures.feePercent}%)`} value={`${feeText} KES`} />
+        <DetailRow
+          label="Total charged via M-Pesa"
+          value={`${totalText} KES`}
+          valueColor={colors.gold}
+        />
+        <InfoNote
+          text={`1 Credit = 1 KES. You’ll be charged ${totalText} KES: ${amountText} Credits + ${feeText} KES fee.`}
+        />
+      </Card>
+
+      <Card style={styles.card}>
+        <Text style={styles.title}>M-Pesa Phone Number</Text>
+        <Text style={styles.caption}>Enter the number that will receive the STK prompt.</Text>
+        {registeredLocal ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Use my registered number"
+            onPress={() => setPhoneInput(registeredLocal)}
+            style={styles.registered}
+          >
+            <FontAwesome name="user" size={fontSize.body} color={colors.gold} />
+            <Text style={styles.registeredText}>Use my registered number</Text>
+          </Pressable>
+        ) : null}
+        <PrefixField
+          prefix="254"
+          accessibilityLabel="M-Pesa Phone Number"
+          placeholder="7XXXXXXXX"
+          keyboardType="phone-pad"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={phoneInput}
+          onChangeText={handleChangePhone}
+          invalid={phoneInput !== '' && !phoneValid}
+        />
+        <ErrorLine message={phoneInput !== '' && !phoneValid ? 'Use format 7XXXXXXXX.' : ''} />
+      </Card>
+
+      <View style={styles.card}>
+        <Text style={styles.title}>Payment Method</Text>
+        {METHODS.map((method) => (
+          <PaymentMethodCard
+            key={method.id}
+            method={method}
+            selected={method.id === selectedMethod}
+            onSelect={setSelectedMethod}
+          />
+        ))}
+      </View>
+
+      {pending?.checkoutRequestId ? (
+        <View style={styles.waiting} accessibilityRole="alert">
+          <FontAwesome name="clock-o" size={fontSize.body} color={colors.gold} />
+          <Text style={styles.waitingText}>Waiting for confirmation… (STK sent)</Text>
+        </View>
+      ) : null}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  spread: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  gapXs: { gap: spacing.xs },
+  gap: { height: spacing.xs },
+  caption: { fontSize: fontSize.small, color: colors.textMuted },
+  hero: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.text },
+  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
+  divider: { height: 1, backgroundColor: colors.border },
+  registered: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.gold,
+  },
+  registeredText: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
+  waiting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.goldSoft,
+  },
+  waitingText: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
+});

@@ -41,3 +41,24 @@ export function quoteTopUp(amountText: string, balance: number): TopUpQuote {
     tooHigh: amount > TOPUP_MAX,
   };
 }
+
+function numberParam(value: unknown): number | undefined {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : undefined;
+}
+
+/** A text holding a plain decimal number (such as "250" or "12.5"); 0 for any other text. */
+function readDecimalText(text: string): number {
+  return /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(text) ? Number(text) : 0;
+}
+
+export type TopUpFigures = { amount: number; fee: number; total: number; feePercent: number };
+
+/** The figures the M-Pesa screen works with, from its route, with a fallback for each. */
+export function readTopUpFigures(params: Record<string, unknown> | undefined): TopUpFigures {
+  const raw = params?.amount;
+  const amount = numberParam(raw) ?? (typeof raw === 'string' ? readDecimalText(raw) : 0);
+  const feePercent = numberParam(params?.feePercent) ?? TOPUP_FEE_PERCENT;
+  const fee = numberParam(params?.feeAmount) ?? computeTopUpFee(amount, feePercent);
+  const total = numberParam(params?.totalPayable) ?? amount + fee;
+  return { amount, fee, total, feePercent };
+}

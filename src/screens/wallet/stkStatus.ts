@@ -1,0 +1,71 @@
+/** Reading the answers of the M-Pesa STK push: its ids, its status and the new balance. */
+import { isRecord } from '../../services/records';
+
+export type StkStatus = 'SUCCESS' | 'FAILED' | 'PENDING';
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+function field(record: unknown, key: string): unknown {
+  return isRecord(record) ? record[key] : undefined;
+}
+
+/**
+ * Classifies a status answer. "UNSUCCESSFUL" holds "SUCCESS", so the failure it names is tested
+ * first; otherwise a text with both SUCCESS and FAIL counts as a success.
+ */
+export function pickStatus(answer: unknown): StkStatus {
+  const raw = [
+    field(answer, 'status'),
+    field(field(answer, 'data'), 'status'),
+    field(field(answer, 'result'), 'status'),
+    field(answer, 'stkStatus'),
+    field(answer, 'state'),
+  ].find(isSet);
+  const text = raw === undefined ? '' : String(raw).toUpperCase();
+  if (text.includes('UNSUCCESS')) return 'FAILED';
+  if (text.includes('SUCCESS') || text === 'COMPLETED') return 'SUCCESS';
+  if (text.includes('FAIL') || text.includes('CANCEL')) return 'FAILED';
+  return 'PENDING';
+}
+
+export type PendingTopUp = { checkoutRequestId: string; merchantRequestId?: string };
+
+function firstId(...values: unknown[]): string | undefined {
+  const found = values.find((value) => typeof value === 'string' && value !== '');
+  return typeof found === 'string' ? found : undefined;
+}
+
+/** The push's ids from the start answer; null when it carries no checkout request id. */
+export function readStkIds(answer: unknown): PendingTopUp | null {
+  const data = field(answer, 'data');
+  const checkoutRequestId = firstId(
+    field(answer, 'checkoutRequestId'),
+    field(answer, 'CheckoutRequestID'),
+    field(data, 'CheckoutRequestID'),
+  );
+  if (!checkoutRequestId) return null;
+  const merchantRequestId = firstId(
+    field(answer, 'merchantRequestId'),
+    field(answer, 'MerchantRequestID'),
+    field(data, 'MerchantRequestID'),
+  );
+  return merchantRequestId ? { checkoutRequestId, merchantRequestId } : { checkoutRequestId };
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+/** The balance a completed push reports: `walletBalance`, else `balance`; null when neither is a number. */
+export function readNewBalance(answer: unknown): number | null {
+  const walletBalance = field(answer, 'walletBalance');
+  if (isNumber(walletBalance)) return walletBalance;
+  const balance = field(answer, 'balance');
+  return isNumber(balance) ? balance : null;
+}
+
+export function errorMessage(error: unknown): string | null {
+  return error instanceof Error && error.message ? error.message : null;
+}

@@ -1,0 +1,125 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+
+import type { HomeStackParamList } from '../../app/navigationTypes';
+import { showAlert } from '../../platform/alert';
+import { answerMessage } from '../../services/http';
+import { getMpesaStkStatus, initMpesaTopup, type StkStatusAnswer } from '../../services/mpesa';
+import { isRecord } from '../../services/records';
+import type { TransactionRecord } from '../../services/transactions';
+import { useAppContext } from '../../state/AppProvider';
+import { isValidLocalMsisdn, normalizeLocalPhoneInput, toMsisdn254FromLocal } from './phoneRules';
+import type { PollRun } from './stkPoller';
+import { errorMessage, readNewBalance, readStkIds } from './stkStatus';
+import { MPESA_METHOD_LABEL, type TopUpFigures } from './topUpRules';
+import { useStkPolling } from './useStkPolling';
+
+/** Starts the STK push for the route's figures, follows it, and opens the success screen. */
+export function useMpesaTopUp(figures: TopUpFigures) {
+  const { authToken, walletBalance, setWalletFromBackend, setLastTransactionFromBackend } =
+    useAppContext();
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const [phoneInput, setPhoneInput] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+
+  const handleSuccess = (answer: StkStatusAnswer, run: PollRun) => {
+    const newBalance = readNewBalance(answer);
+    const transaction = isRecord(answer.transaction)
+      ? (answer.transaction as TransactionRecord)
+      : null;
+    if (newBalance !== null) setWalletFromBackend(newBalance);
+    if (transaction) setLastTransactionFromBackend(transaction);
+    navigation.navigate('PaymentSuccess', {
+      type: 'topup',
+      provider: 'mpesa',
+      amount: figures.amount,
+      feeAmount: figures.fee,
+      feePercent: figures.feePercent,
+      totalCharged: figures.total,
+      method: MPESA_METHOD_LABEL,
+      phoneNumber: run.phoneNumber,
+      checkoutRequestId: run.checkoutRequestId,
+      merchantRequestId: run.merchantRequestId,
+      transaction,
+      balanceAfter: newBalance ?? walletBalance + figures.amount,
+    });
+  };
+
+  const { pending, track, hasPending, isOpen } = useStkPolling({
+    fetchStatus: (checkoutRequestId) => getMpesaStkStatus({ checkoutRequestId, authToken }),
+    currentPhoneNumber: () => toMsisdn254FromLocal(phoneInput),
+    isStarting: () => sendingRef.current,
+    onSuccess: handleSuccess,
+  });
+
+  // A fresh visit starts with an empty number, unless a top-up is being followed or started.
+  useFocusEffect(
+    useCallback(() => {
+      if (!hasPending() && !sendingRef.current) setPhoneInput('');
+    }, [hasPending]),
+  );
+
+  const setSendingBoth = (value: boolean) => {
+    sendingRef.current = value;
+    setSending(value);
+  };
+
+  const handleConfirmPay = async () => {
+    if (!authToken) {
+      showAlert('Not Logged In', 'You need to be logged in to top up your wallet.');
+      return;
+    }
+    if (!(figures.amount > 0)) return;
+    const local = normalizeLocalPhoneInput(phoneInput);
+    if (!isValidLocalMsisdn(local)) {
+      showAlert('Invalid Phone Number', 'Enter a valid Safaricom number (e.g. 7XXXXXXXX).');
+      return;
+    }
+    setSendingBoth(true);
+    try {
+      const answer = await initMpesaTopup({
+        amount: figures.amount,
+        phoneNumber: toMsisdn254FromLocal(local),
+        authToken,
+      });
+      // The member has left the screen: nothing to follow or to tell here.
+      if (!isOpen()) return;
+      if (!answer?.success) {
+        showAlert(
+          'Top Up Failed',
+          answerMessage(answer) ?? 'Could not start M-Pesa payment. Please try again.',
+        );
+        return;
+      }
+      const ids = readStkIds(answer);
+      if (!ids) {
+        showAlert('Top Up Failed', 'M-Pesa did not return a CheckoutRequestID.');
+        return;
+      }
+      track(ids);
+      showAlert(
+        'STK Sent',
+        'Check your phone for the M-Pesa prompt and enter your PIN to complete payment.',
+      );
+    } catch (error) {
+      if (!isOpen()) return;
+      showAlert(
+        'Top Up Failed',
+        errorMessage(error) ?? 'Something went wrong while starting your M-Pesa payment.',
+      );
+    } finally {
+      setSendingBoth(false);
+    }
+  };
+
+  return {
+    phoneInput,
+    handleChangePhone: (text: string) => setPhoneInput(normalizeLocalPhoneInput(text)),
+    setPhoneInput,
+    sending,
+    pending,
+    handleConfirmPay,
+  };
+}
