@@ -1,0 +1,347 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, AppState } from 'react-native';
+
+import { mockFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { probeParams, renderScreen } from '../../testing/renderScreen';
+import { AddCreditsPaymentScreen } from './AddCreditsPaymentScreen';
+
+const STATUS_PATH = '/api/mpesa/stk/status/';
+const INIT_OK = { success: true, CheckoutRequestID: 'ws_CO_1', MerchantRequestID: 'mr-1' };
+const PENDING: FakeAnswer = { body: { status: 'Pending' } };
+const THROWS: FakeAnswer = { status: 502, body: { message: 'Gateway unavailable' } };
+const ROUTE = { amount: 1000, feeAmount: 50, totalPayable: 1050, feePercent: 5 };
+
+type InitAnswer = FakeAnswer | Promise<FakeAnswer> | Error;
+
+/** The STK backend: the start answer, then one status answer per request in order. */
+function stkBackend(statuses: FakeAnswer[] = [], init: InitAnswer = { body: INIT_OK }) {
+  let next = 0;
+  return mockFetch((url) => {
+    const path = new URL(url).pathname;
+    if (path === '/api/mpesa/stk/init') {
+      if (init instanceof Error) throw init;
+      return init;
+    }
+    if (path.startsWith(STATUS_PATH)) return statuses[next++] ?? PENDING;
+    throw new Error(`unexpected request ${url}`);
+  });
+}
+
+const statusCalls = (fetchMock: jest.Mock) =>
+  fetchMock.mock.calls.filter(([url]) => String(url).includes(STATUS_PATH)).length;
+
+function renderPayment(state = {}, params: object = ROUTE) {
+  return renderScreen({
+    name: 'AddCreditsPayment',
+    component: AddCreditsPaymentScreen,
+    params,
+    state: {
+      authToken: 'store-token',
+      walletBalance: 2000,
+      user: { name: 'Amina Wanjiru', phone: '0712 345 678' },
+      ...state,
+    },
+    behind: 'AddCreditsAmount',
+    otherRoutes: ['PaymentSuccess'],
+  });
+}
+
+const confirmButton = () => screen.getByRole('button', { name: 'Confirm & Pay' });
+const alertTitles = (spy: jest.SpyInstance) => spy.mock.calls.map(([title]) => title);
+
+async function enterPhoneAndPay(phone = '0712345678') {
+  fireEvent.changeText(screen.getByLabelText('M-Pesa Phone Number'), phone);
+  await act(async () => {
+    fireEvent.press(confirmButton());
+  });
+}
+
+/** Lets the next scheduled status request go out and its answer be handled. */
+const nextPoll = () => act(() => jest.advanceTimersByTimeAsync(3000));
+
+describe('AddCreditsPaymentScreen', () => {
+  let alertSpy: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    alertSpy.mockRestore();
+    jest.useRealTimers();
+  });
+
+  describe('the form', () => {
+    it('repeats the figures and fills the registered number on request', () => {
+      stkBackend();
+      renderPayment();
+      expect(screen.getByText('1,000 Credits')).toBeTruthy();
+      expect(screen.getByText('to Amina Wanjiru')).toBeTruthy();
+      expect(screen.getByText('3,000 Credits')).toBeTruthy();
+      expect(screen.getByText('Top-up fee (5%)')).toBeTruthy();
+      expect(screen.getByText('1,050 KES')).toBeTruthy();
+      expect(
+        screen.getByText(
+          '1 Credit = 1 KES. You’ll be charged 1,050 KES: 1,000 Credits + 50 KES fee.',
+        ),
+      ).toBeTruthy();
+      expect(confirmButton()).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name: 'Use my registered number' }));
+      expect(screen.getByLabelText('M-Pesa Phone Number').props.value).toBe('712345678');
+      expect(confirmButton()).toBeEnabled();
+    });
+
+    it.each([{ phone: '712345678' }, {}])('offers no registered number for %p', (user) => {
+      stkBackend();
+      renderPayment({ user });
+      expect(screen.queryByRole('button', { name: 'Use my registered number' })).toBeNull();
+      expect(screen.getByText('to ZAVU Member')).toBeTruthy();
+    });
+
+    it('shows the format error for a number that is not a Safaricom one', () => {
+      stkBackend();
+      renderPayment();
+      fireEvent.changeText(screen.getByLabelText('M-Pesa Phone Number'), '0112345678');
+      expect(screen.getByLabelText('M-Pesa Phone Number').props.value).toBe('112345678');
+      expect(screen.getByText('Use format 7XXXXXXXX.')).toBeTruthy();
+      expect(confirmButton()).toBeDisabled();
+    });
+
+    it.each([
+      [{ amount: '250' }, '250 Credits', '13 KES', '263 KES', true],
+      [{ amount: 'abc' }, '0 Credits', '0 KES', '0 KES', false],
+    ])('reads the route %p', (params, amountText, feeText, totalText, enabled) => {
+      stkBackend();
+      renderPayment({}, params);
+      fireEvent.changeText(screen.getByLabelText('M-Pesa Phone Number'), '712345678');
+      expect(screen.getByText(amountText)).toBeTruthy();
+      expect(screen.getAllByText(feeText).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(totalText).length).toBeGreaterThan(0);
+      expect(confirmButton().props.accessibilityState.disabled).toBe(!enabled);
+    });
+  });
+
+  describe('starting the push', () => {
+    it('sends the credit amount, the full number and the token, then polls at once', async () => {
+      const fetchMock = stkBackend();
+      renderPayment();
+      await enterPhoneAndPay('0712 345 678');
+      const [url, init] = fetchMock.mock.calls[0];
+      expect(String(url)).toBe('http://127.0.0.1:4000/api/mpesa/stk/init');
+      expect(JSON.parse(init.body)).toEqual({ amount: 1000, phone: '254712345678' });
+      expect(init.headers.Authorization).toBe('Bearer store-token');
+      expect(alertSpy).toHaveBeenCalledWith(
+        'STK Sent',
+        'Check your phone for the M-Pesa prompt and enter your PIN to complete payment.',
+        undefined,
+      );
+      expect(String(fetchMock.mock.calls[1][0])).toContain(`${STATUS_PATH}ws_CO_1`);
+      expect(fetchMock.mock.calls[1][1].headers.Authorization).toBe('Bearer store-token');
+      expect(screen.getByText('Waiting for confirmation… (STK sent)')).toBeTruthy();
+    });
+
+    it('shows "Sending STK..." while the start request is in flight', async () => {
+      let release!: (answer: FakeAnswer) => void;
+      stkBackend([], new Promise<FakeAnswer>((resolve) => (release = resolve)));
+      renderPayment();
+      await enterPhoneAndPay();
+      expect(screen.getByRole('button', { name: 'Sending STK...' })).toBeDisabled();
+      await act(async () => release({ body: INIT_OK }));
+      expect(confirmButton()).toBeEnabled();
+    });
+
+    it.each([
+      [
+        'a refusal with a message',
+        { body: { success: false, message: 'Number not registered' } },
+        'Number not registered',
+      ],
+      [
+        'a refusal without one',
+        { body: { success: false } },
+        'Could not start M-Pesa payment. Please try again.',
+      ],
+      [
+        'a success without an id',
+        { body: { success: true } },
+        'M-Pesa did not return a CheckoutRequestID.',
+      ],
+      ['a failed request', { status: 500, body: { message: 'Daraja down' } }, 'Daraja down'],
+      [
+        'a request with no answer',
+        new Error(''),
+        'Something went wrong while starting your M-Pesa payment.',
+      ],
+    ])('alerts "Top Up Failed" on %s', async (_case, init, message) => {
+      const fetchMock = stkBackend([], init as InitAnswer);
+      renderPayment();
+      await enterPhoneAndPay();
+      expect(alertSpy).toHaveBeenCalledWith('Top Up Failed', message, undefined);
+      expect(statusCalls(fetchMock)).toBe(0);
+      expect(screen.queryByText('Waiting for confirmation… (STK sent)')).toBeNull();
+      expect(confirmButton()).toBeEnabled();
+    });
+
+    it('records an id that comes inside data', async () => {
+      const fetchMock = stkBackend([], {
+        body: { success: true, data: { CheckoutRequestID: 'ws_CO_9' } },
+      });
+      renderPayment();
+      await enterPhoneAndPay();
+      expect(alertTitles(alertSpy)).toEqual(['STK Sent']);
+      expect(String(fetchMock.mock.calls[1][0])).toContain(`${STATUS_PATH}ws_CO_9`);
+    });
+
+    it('asks a member without a token to sign in, and sends nothing', async () => {
+      const fetchMock = stkBackend();
+      renderPayment({ authToken: null });
+      await enterPhoneAndPay();
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Not Logged In',
+        'You need to be logged in to top up your wallet.',
+        undefined,
+      );
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('following the push', () => {
+    it('writes the new balance and transaction and opens the success screen', async () => {
+      const transaction = { _id: 'tx-77', type: 'Top Up', direction: 'credit', amount: 1000 };
+      stkBackend([
+        PENDING,
+        PENDING,
+        { body: { status: 'Success', walletBalance: 3000, transaction } },
+      ]);
+      const utils = renderPayment({ transactions: [{ id: 'old' }] });
+      await enterPhoneAndPay();
+      await nextPoll();
+      await nextPoll();
+      expect(await screen.findByText('route:PaymentSuccess')).toBeTruthy();
+      expect(utils.store.current.walletBalance).toBe(3000);
+      expect(utils.store.current.lastTransaction).toEqual({ ...transaction, id: 'tx-77' });
+      expect(utils.store.current.transactions.map((t) => t.id)).toEqual(['tx-77', 'old']);
+      expect(probeParams(utils, 'PaymentSuccess')).toEqual({
+        type: 'topup',
+        provider: 'mpesa',
+        amount: 1000,
+        feeAmount: 50,
+        feePercent: 5,
+        totalCharged: 1050,
+        method: 'M-Pesa (STK Push)',
+        phoneNumber: '254712345678',
+        checkoutRequestId: 'ws_CO_1',
+        merchantRequestId: 'mr-1',
+        transaction,
+        balanceAfter: 3000,
+      });
+    });
+
+    it.each([
+      [{ status: 'COMPLETED', balance: 1500 }, 1500, 1500],
+      [{ status: 'SUCCESSFUL' }, 2000, 3000],
+    ])('takes the balance after from %p', async (body, storeBalance, balanceAfter) => {
+      stkBackend([{ body }]);
+      const utils = renderPayment();
+      await enterPhoneAndPay();
+      expect(await screen.findByText('route:PaymentSuccess')).toBeTruthy();
+      expect(utils.store.current.walletBalance).toBe(storeBalance);
+      expect(utils.store.current.lastTransaction).toBeNull();
+      expect(probeParams(utils, 'PaymentSuccess')).toMatchObject({
+        balanceAfter,
+        transaction: null,
+      });
+    });
+
+    it('reports a failed payment and stops', async () => {
+      const fetchMock = stkBackend([
+        PENDING,
+        { body: { status: 'Unsuccessful', message: 'Wrong PIN' } },
+      ]);
+      renderPayment();
+      await enterPhoneAndPay();
+      await nextPoll();
+      expect(alertSpy).toHaveBeenLastCalledWith('Payment Failed', 'Wrong PIN', undefined);
+      expect(screen.queryByText('Waiting for confirmation… (STK sent)')).toBeNull();
+      await nextPoll();
+      expect(statusCalls(fetchMock)).toBe(2);
+      expect(screen.queryByText('route:PaymentSuccess')).toBeNull();
+    });
+
+    it('stops at the 26th pending answer and restarts at attempt 0 back in the foreground', async () => {
+      const fetchMock = stkBackend();
+      renderPayment();
+      await enterPhoneAndPay();
+      for (let i = 0; i < 25; i++) await nextPoll();
+      expect(statusCalls(fetchMock)).toBe(26);
+      expect(alertSpy).toHaveBeenLastCalledWith(
+        'Still Processing',
+        'We have not received confirmation yet. If you completed the payment, it may confirm shortly. You can try again later.',
+        undefined,
+      );
+      await nextPoll();
+      expect(statusCalls(fetchMock)).toBe(26);
+      expect(screen.getByText('Waiting for confirmation… (STK sent)')).toBeTruthy();
+
+      const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1];
+      await act(async () => onChange('background'));
+      expect(statusCalls(fetchMock)).toBe(26);
+      await act(async () => onChange('active'));
+      expect(statusCalls(fetchMock)).toBe(27);
+      // A fresh counter: the run goes on past the request that would have been attempt 26.
+      await nextPoll();
+      expect(statusCalls(fetchMock)).toBe(28);
+    });
+
+    it('keeps polling after a failing request below attempt 10', async () => {
+      const fetchMock = stkBackend([PENDING, PENDING, PENDING, THROWS]);
+      renderPayment();
+      await enterPhoneAndPay();
+      for (let i = 0; i < 4; i++) await nextPoll();
+      expect(statusCalls(fetchMock)).toBe(5);
+      expect(alertTitles(alertSpy)).toEqual(['STK Sent']);
+    });
+
+    it('ends with "Status Check Failed" when a request fails at attempt 12', async () => {
+      const fetchMock = stkBackend([...Array(12).fill(PENDING), THROWS]);
+      renderPayment();
+      await enterPhoneAndPay();
+      for (let i = 0; i < 12; i++) await nextPoll();
+      expect(statusCalls(fetchMock)).toBe(13);
+      expect(alertSpy).toHaveBeenLastCalledWith(
+        'Status Check Failed',
+        'Gateway unavailable',
+        undefined,
+      );
+      await nextPoll();
+      expect(statusCalls(fetchMock)).toBe(13);
+      expect(screen.getByText('Waiting for confirmation… (STK sent)')).toBeTruthy();
+    });
+
+    it('stops polling when the member goes back', async () => {
+      const fetchMock = stkBackend();
+      renderPayment();
+      await enterPhoneAndPay();
+      await nextPoll();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(await screen.findByText('route:AddCreditsAmount')).toBeTruthy();
+      const sent = statusCalls(fetchMock);
+      await nextPoll();
+      await nextPoll();
+      expect(statusCalls(fetchMock)).toBe(sent);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('drops an answer that arrives after the screen has closed', async () => {
+      let release!: (answer: FakeAnswer) => void;
+      const held = new Promise<FakeAnswer>((resolve) => (release = resolve));
+      mockFetch((url) => (url.includes('/stk/init') ? { body: INIT_OK } : held));
+      const utils = renderPayment();
+      await enterPhoneAndPay();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await screen.findByText('route:AddCreditsAmount');
+      await act(async () => release({ body: { status: 'Success', walletBalance: 9999 } }));
+      expect(utils.store.current.walletBalance).toBe(2000);
+      expect(screen.queryByText('route:PaymentSuccess')).toBeNull();
+    });
+  });
+});
