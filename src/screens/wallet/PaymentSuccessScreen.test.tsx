@@ -1,0 +1,126 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInTabs } from '../../testing/renderInTabs';
+import { probeParams, renderScreen } from '../../testing/renderScreen';
+import { PaymentSuccessScreen } from './PaymentSuccessScreen';
+
+const TOP_UP = {
+  type: 'topup',
+  provider: 'mpesa',
+  amount: 1500,
+  feeAmount: 75,
+  feePercent: 5,
+  totalCharged: 1575,
+  method: 'M-Pesa (STK Push)',
+  balanceAfter: 3500,
+  transaction: { id: 'tx-1', type: 'Top Up', reference: 'PSK-9' },
+};
+const EARLIER_PAYMENT = { id: 'pay-7', type: 'Payment', reference: 'REF-7', amount: 20 };
+
+function renderSuccess(params?: object, lastTransaction: object | null = null) {
+  return renderScreen({
+    name: 'PaymentSuccess',
+    component: PaymentSuccessScreen,
+    params,
+    state: { lastTransaction },
+    otherRoutes: ['HomeScreen'],
+  });
+}
+
+const text = (value: string) => screen.getByText(value);
+
+describe('PaymentSuccessScreen', () => {
+  it('confirms a top-up with its fee lines, references and new balance', () => {
+    renderSuccess(TOP_UP);
+    expect(text('Top Up')).toBeTruthy();
+    expect(text('Top Up Successful')).toBeTruthy();
+    expect(text('You have added 1500 Credits to your ZAVU wallet.')).toBeTruthy();
+    expect(text('Credits added')).toBeTruthy();
+    expect(text('1,500 Credits')).toBeTruthy();
+    expect(text('Top-up fee (5%)')).toBeTruthy();
+    expect(text('75 KES')).toBeTruthy();
+    expect(text('Total charged (Paystack)')).toBeTruthy();
+    expect(text('1,575 KES')).toBeTruthy();
+    expect(text('M-Pesa (STK Push)')).toBeTruthy();
+    expect(text('tx-1')).toBeTruthy();
+    expect(text('PSK-9')).toBeTruthy();
+    expect(text('3,500 Credits')).toBeTruthy();
+    expect(text('Successful')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View Receipt' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share Receipt' })).toBeTruthy();
+  });
+
+  it('leaves the percent out of the fee label when it is not given', () => {
+    renderSuccess({ ...TOP_UP, feePercent: undefined });
+    expect(text('Top-up fee')).toBeTruthy();
+  });
+
+  it('shows a payment from its record, without a new balance the record lacks', () => {
+    renderSuccess({
+      type: 'payment',
+      fromScreen: 'PayAmountConfirm',
+      walletBalance: 800,
+      transaction: { _id: 'p-3', type: 'Payment', amount: 250, counterpartyName: 'Mama Mboga' },
+    });
+    expect(text('Payment Successful')).toBeTruthy();
+    expect(text('You have paid 250 Credits to Mama Mboga.')).toBeTruthy();
+    expect(text('Paid To')).toBeTruthy();
+    expect(text('ZAVU Wallet')).toBeTruthy();
+    expect(text('p-3')).toBeTruthy();
+    expect(screen.queryByText('New Balance')).toBeNull();
+    expect(screen.queryByText('Top-up fee (5%)')).toBeNull();
+  });
+
+  it.each([
+    [{ transaction: { type: 'TopUp', amount: 10 } }, 'Top Up Successful'],
+    [{ type: 'payment', transaction: { type: 'Top Up', amount: 10 } }, 'Payment Successful'],
+  ])('%p is confirmed as %p', (params, title) => {
+    renderSuccess(params);
+    expect(text(title)).toBeTruthy();
+  });
+
+  it('takes references from the store when the top-up brought no record', () => {
+    renderSuccess({ ...TOP_UP, transaction: null }, EARLIER_PAYMENT);
+    expect(text('Top Up Successful')).toBeTruthy();
+    expect(text('1,500 Credits')).toBeTruthy();
+    expect(text('75 KES')).toBeTruthy();
+    expect(text('M-Pesa (STK Push)')).toBeTruthy();
+    expect(text('pay-7')).toBeTruthy();
+    expect(text('REF-7')).toBeTruthy();
+  });
+
+  it('falls back to a bare payment with neither parameters nor a last transaction', () => {
+    renderSuccess();
+    expect(text('Payment')).toBeTruthy();
+    expect(text('Payment Successful')).toBeTruthy();
+    expect(text('You have paid 0 Credits.')).toBeTruthy();
+    expect(text('0 Credits')).toBeTruthy();
+    expect(text('ZAVU Wallet')).toBeTruthy();
+    expect(screen.queryByText('Ref')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'View Receipt' })).toBeNull();
+  });
+
+  it('returns to the home dashboard', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const utils = renderSuccess(TOP_UP);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(text('route:HomeScreen')).toBeTruthy();
+    expect(probeParams(utils, 'HomeScreen')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Back to Home pressed');
+    log.mockRestore();
+  });
+
+  it('opens the receipt in the History tab with the transaction id', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const utils = renderInTabs({
+      name: 'PaymentSuccess',
+      component: PaymentSuccessScreen,
+      params: { transaction: { _id: 'only-underscore', type: 'Payment', amount: 5 } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'View Receipt' }));
+    expect(await screen.findByText('route:TransactionDetails')).toBeTruthy();
+    expect(probeParams(utils, 'TransactionDetails')).toEqual({ transactionId: 'only-underscore' });
+    expect(log).toHaveBeenCalledWith('View Receipt pressed for transaction:', 'only-underscore');
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,65 @@
+/** What the payment success screen shows, from its route parameters and the store's last record. */
+import type { PaymentSuccessParams } from '../../app/navigationTypes';
+import { formatAmount, formatPlain } from '../../format';
+import { getRecordId, getSuccessKind, type TransactionRecord } from '../../services/transactions';
+
+export type SuccessDetails = {
+  isTopUp: boolean;
+  /** The amount as the subtitle writes it, without grouping. */
+  plainAmount: string;
+  /** The amount as the hero value shows it, with the locale's grouping. */
+  groupedAmount: string;
+  recipientName: string;
+  method: string;
+  feeAmount: number | null;
+  feePercent: number | null;
+  totalCharged: number | null;
+  balanceAfter: number | null;
+  providerReference: string | null;
+  transactionId: string | null;
+};
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+/** The parameter when it is given (not absent, not null), else the fallback. */
+function given<T>(value: T | null | undefined, fallback: T): T {
+  return value === undefined || value === null ? fallback : value;
+}
+
+function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : null;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export function resolveSuccessDetails(
+  params: PaymentSuccessParams,
+  lastTransaction: TransactionRecord | null,
+): SuccessDetails {
+  const p = params ?? {};
+  const record: TransactionRecord | null = isSet(p.transaction)
+    ? (p.transaction as TransactionRecord)
+    : lastTransaction;
+  const kind = isSet(p.type) ? p.type : getSuccessKind(record);
+  const amount: unknown = given<unknown>(p.amount, given<unknown>(record?.amount, 0));
+  const recipientName = given<unknown>(p.recipientName, record?.counterpartyName);
+  const method = given<unknown>(p.method, record?.method);
+
+  return {
+    isTopUp: kind === 'topup',
+    plainAmount: typeof amount === 'number' ? formatPlain(amount) : String(amount),
+    groupedAmount: typeof amount === 'number' ? formatAmount(amount) : String(amount),
+    recipientName: typeof recipientName === 'string' ? recipientName : '',
+    method: typeof method === 'string' ? method : 'ZAVU Wallet',
+    feeAmount: numberOrNull(p.feeAmount),
+    feePercent: numberOrNull(p.feePercent),
+    totalCharged: numberOrNull(p.totalCharged),
+    balanceAfter: numberOrNull(given<unknown>(p.balanceAfter, record?.balanceAfter)),
+    providerReference: textOrNull(given<unknown>(p.paystackReference, record?.reference)),
+    transactionId: isSet(p.transactionId) ? String(p.transactionId) : getRecordId(record),
+  };
+}
