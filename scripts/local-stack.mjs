@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import {
   createEmulatorUser,
+  DEFAULT_PROJECT_ID,
   freePort,
   REPO_ROOT,
   startAuthEmulator,
@@ -84,7 +85,7 @@ async function backendAnswers(origin) {
 
 /**
  * @param {{
- *   backendPort?: number, authPort?: number, host?: string, publicHost?: string,
+ *   backendPort?: number, authPort?: number, authEmulatorHost?: string, projectId?: string, host?: string, publicHost?: string,
  *   dataDir?: string, ephemeral?: boolean, seed?: boolean, env?: Record<string, string>,
  *   onOutput?: (source: 'backend' | 'auth', line: string) => void,
  * }} [options]
@@ -101,12 +102,20 @@ export async function startLocalStack(options = {}) {
       : path.resolve(options.dataDir ?? path.join(REPO_ROOT, '.data'));
     if (ephemeral) stops.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-    const emulator = await startAuthEmulator({
-      port: options.authPort,
-      listenHost: options.host,
-      onOutput: options.onOutput && ((line) => options.onOutput('auth', line)),
-    });
-    stops.push(emulator.stop);
+    let emulator;
+    if (options.authEmulatorHost) {
+      emulator = {
+        host: options.authEmulatorHost,
+        projectId: options.projectId ?? DEFAULT_PROJECT_ID,
+      };
+    } else {
+      emulator = await startAuthEmulator({
+        port: options.authPort,
+        listenHost: options.host,
+        onOutput: options.onOutput && ((line) => options.onOutput('auth', line)),
+      });
+      stops.push(emulator.stop);
+    }
 
     const password = demoPassword();
     const demo = await createEmulatorUser(emulator.host, { ...DEMO_MEMBER, password });
