@@ -22,3 +22,42 @@ export function mockFetch(handler: Handler): jest.Mock {
 export function requestedPaths(fake: jest.Mock): string[] {
   return fake.mock.calls.map(([url]) => new URL(String(url)).pathname);
 }
+
+/** One scripted answer: a status with a JSON body or a raw text, or an error for no answer. */
+export type ScriptedAnswer = { status?: number; body?: unknown; raw?: string } | Error;
+
+export type RecordedRequest = {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+};
+
+/**
+ * Installs a fake fetch that records every request; each request takes the next answer of the
+ * script, or asks `answerFor` once the script is used up.
+ */
+export function installFakeFetch(
+  script: ScriptedAnswer[] = [],
+  answerFor?: (request: RecordedRequest) => ScriptedAnswer,
+) {
+  const requests: RecordedRequest[] = [];
+  const queue = [...script];
+  const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const request: RecordedRequest = {
+      url: String(url),
+      method: init.method ?? 'GET',
+      headers: { ...(init.headers as Record<string, string>) },
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+    };
+    requests.push(request);
+    const answer = queue.length > 0 ? queue.shift()! : answerFor?.(request);
+    if (!answer) throw new Error(`No fake answer for ${request.method} ${request.url}`);
+    if (answer instanceof Error) throw answer;
+    const status = answer.status ?? 200;
+    const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    return { ok: status >= 200 && status < 300, status, text: async () => text };
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return { requests, fetchMock };
+}

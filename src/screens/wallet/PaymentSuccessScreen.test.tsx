@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { TransactionRecord } from '../../services/transactions';
+
 import { renderInTabs } from '../../testing/renderInTabs';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
 import { PaymentSuccessScreen } from './PaymentSuccessScreen';
@@ -17,7 +19,7 @@ const TOP_UP = {
 };
 const EARLIER_PAYMENT = { id: 'pay-7', type: 'Payment', reference: 'REF-7', amount: 20 };
 
-function renderSuccess(params?: object, lastTransaction: object | null = null) {
+function renderSuccess(params?: object, lastTransaction: TransactionRecord | null = null) {
   return renderScreen({
     name: 'PaymentSuccess',
     component: PaymentSuccessScreen,
