@@ -114,7 +114,9 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
         <View style={styles.boxes}>
           {BOX_INDEXES.map((index) => (
             <View key={index} style={[styles.box, index < code.length && styles.boxFilled]}>
-              <Text style={styles.digit}>{code[index] ?? ''}</Text>
+              <Text style={styles.digit} testID={`otp-box-${index}`}>
+                {code[index] ?? ''}
+              </Text>
             </View>
           ))}
         </View>
