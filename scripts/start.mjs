@@ -7,6 +7,7 @@
 // a phone on the same network can use the dev server), DATA_DIR (./.data),
 // DEMO_PASSWORD, and every backend setting (MPESA_PROVIDER, ...).
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { freePort, REPO_ROOT } from './auth-emulator.mjs';
@@ -38,7 +39,23 @@ const numberSetting = (name, fallback) => {
   return value;
 };
 
+/** The backend has its own packages; a fresh clone gets them on the first start. */
+async function ensureBackendInstalled() {
+  if (fs.existsSync(path.join(REPO_ROOT, 'server', 'node_modules', 'tsx'))) return;
+  console.log('Installing the wallet backend packages (npm ci --prefix server)...');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const code = await new Promise((resolve) => {
+    const child = spawn(npm, ['ci', '--prefix', 'server', '--no-audit', '--no-fund'], {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+    });
+    child.on('exit', (c) => resolve(c ?? 1));
+  });
+  if (code !== 0) throw new Error('Installing the wallet backend packages failed.');
+}
+
 async function main() {
+  await ensureBackendInstalled();
   const publicHost = process.env.PUBLIC_HOST?.trim() || '127.0.0.1';
   const webPort = await choosePort('the Expo dev server', numberSetting('WEB_PORT', 8081), {
     strict: true,
