@@ -192,6 +192,24 @@ describe('makePaymentApi', () => {
     expect(partial.requests[0].body).toEqual({ amount: 5, note: '', method: 'ZAVU Wallet' });
   });
 
+  it('asks the identity client for the token when the caller passes none', async () => {
+    currentToken.mockResolvedValue('cur');
+    const { requests } = installFakeFetch([{ body: {} }, { body: { id: '1' } }]);
+    await makePaymentApi(payment);
+    await fetchTransactionByIdApi('1');
+    expect(requests.map((r) => r.headers.Authorization)).toEqual(['Bearer cur', 'Bearer cur']);
+  });
+
+  it('writes a network failure without the token', async () => {
+    installFakeFetch([new TypeError('Network request failed')]);
+    await makePaymentApi({ ...payment, authToken: 'secret-token' });
+    expect(console.log).toHaveBeenCalledWith(
+      'makePaymentApi network error:',
+      expect.any(TypeError),
+    );
+    expect(JSON.stringify(jest.mocked(console.log).mock.calls)).not.toContain('secret-token');
+  });
+
   it('goes out without Authorization when no token is available', async () => {
     const { requests } = installFakeFetch([{ body: {} }]);
     await makePaymentApi(payment);
@@ -208,6 +226,11 @@ describe('makePaymentApi', () => {
       'a 200 without success',
       { status: 200, body: { walletBalance: 50 } },
       { success: true, walletBalance: 50 },
+    ],
+    [
+      'a 200 whose success is a text',
+      { status: 200, body: { success: 'false' } },
+      { success: true },
     ],
     [
       'a 500 without message',
@@ -251,6 +274,18 @@ describe('fetchTransactionByIdApi', () => {
     expect(requests[0].url).toBe(`${BASE}/wallet/transactions/a%2Fb`);
     expect(requests[0].headers).toEqual({ Authorization: 'Bearer t' });
     expect(requests[1].headers).toEqual({});
+  });
+
+  it.each([
+    [{ transaction: null }, { transaction: null }],
+    [null, {}],
+    [
+      { transaction: 'x', id: '9' },
+      { transaction: 'x', id: '9' },
+    ],
+  ])('gives a record for the answer %j', async (body, record) => {
+    installFakeFetch([{ body }]);
+    await expect(fetchTransactionByIdApi('9', 't')).resolves.toEqual(record);
   });
 
   it.each([

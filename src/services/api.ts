@@ -170,7 +170,7 @@ export async function makePaymentApi({
     const body = await readJsonOrEmpty(response);
     const fields = isRecord(body) ? body : {};
     if (typeof fields.success === 'boolean') return fields as PaymentResult;
-    if (response.ok) return { success: true, ...fields };
+    if (response.ok) return { ...fields, success: true };
     return {
       ...fields,
       success: false,
@@ -199,9 +199,8 @@ export async function fetchTransactionByIdApi(
         `fetchTransactionByIdApi failed (${response.status}): ${compactJson(body)}`,
     );
   }
-  if (isRecord(body) && body.transaction !== undefined)
-    return body.transaction as TransactionRecord;
-  return body as TransactionRecord;
+  if (isRecord(body) && isRecord(body.transaction)) return body.transaction as TransactionRecord;
+  return isRecord(body) ? (body as TransactionRecord) : {};
 }
 
 /** Where the receipt PDF of a transaction is served; the request needs the member's bearer token. */

@@ -42,5 +42,6 @@ export const AUTH_EMULATOR_HOST: string | null = (() => {
     process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
     projectId === LOCAL_PROJECT_ID ? LOCAL_AUTH_EMULATOR_HOST : '',
   );
-  return value === '' || value === 'off' ? null : value;
+  const host = value.replace(/^https?:\/\//, '').replace(/\/+$/, '');
+  return host === '' || host === 'off' ? null : host;
 })();

@@ -1,4 +1,4 @@
-import { connectAuthEmulator, initializeAuth, signOut } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, initializeAuth, signOut } from 'firebase/auth';
 
 const mockApps: object[] = [];
 const mockInitializeApp = jest.fn((config: object) => {
@@ -41,6 +41,15 @@ describe('firebaseClient', () => {
     expect(connectAuthEmulator).toHaveBeenCalledWith(first.auth, 'http://127.0.0.1:9099', {
       disableWarnings: true,
     });
+  });
+
+  it('reuses the auth instance when the service has one for the app already', () => {
+    const existing = { currentUser: null };
+    jest.mocked(initializeAuth).mockImplementationOnce(() => {
+      throw new Error('auth/already-initialized');
+    });
+    jest.mocked(getAuth).mockReturnValueOnce(existing as never);
+    expect(loadClient().auth).toBe(existing);
   });
 
   describe('getCurrentIdToken', () => {

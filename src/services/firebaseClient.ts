@@ -15,17 +15,19 @@ import { AUTH_EMULATOR_HOST, firebaseConfig } from './config';
 export const app = getApps().length > 0 ? getApp() : initializeApp(firebaseConfig);
 
 function createAuth(): Auth {
+  let created: Auth;
   try {
     // Every start passes through sign-in, so the account is never persisted on the device.
-    const created = initializeAuth(app, { persistence: inMemoryPersistence });
-    if (AUTH_EMULATOR_HOST) {
-      connectAuthEmulator(created, `http://${AUTH_EMULATOR_HOST}`, { disableWarnings: true });
-    }
-    return created;
+    created = initializeAuth(app, { persistence: inMemoryPersistence });
   } catch {
-    // The module was loaded again in this process: the app already has its auth instance.
+    // The module was loaded again in this process: the app already has its auth instance,
+    // connected as it was the first time.
     return getAuth(app);
   }
+  if (AUTH_EMULATOR_HOST) {
+    connectAuthEmulator(created, `http://${AUTH_EMULATOR_HOST}`, { disableWarnings: true });
+  }
+  return created;
 }
 
 export const auth = createAuth();

@@ -1,5 +1,8 @@
 import { installFakeFetch } from '../testing/fakeFetch';
+import { getCurrentIdToken } from './firebaseClient';
 import { getMpesaStkStatus, initMpesaTopup, requestJson } from './mpesa';
+
+jest.mock('./firebaseClient', () => ({ getCurrentIdToken: jest.fn(async () => 'current') }));
 
 const ORIGIN = 'http://127.0.0.1:4000';
 
@@ -36,10 +39,13 @@ describe('initMpesaTopup', () => {
     });
   });
 
-  it('sends no Authorization header without a token', async () => {
-    const { requests } = installFakeFetch([{ body: {} }]);
+  it('sends the token only when given, never looking up another', async () => {
+    const { requests } = installFakeFetch([{ body: {} }, { body: {} }]);
     await initMpesaTopup({ amount: 100, phoneNumber: '254712345678', authToken: null });
+    await getMpesaStkStatus({ checkoutRequestId: 'ws_1' });
     expect(requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(requests[1].headers).toEqual({});
+    expect(getCurrentIdToken).not.toHaveBeenCalled();
   });
 });
 

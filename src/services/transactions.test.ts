@@ -41,6 +41,7 @@ describe('net amount', () => {
     [{ amount: 100 }, 100, 100],
     [{ amount: '250' }, 0, 250],
     [{ amount: 'abc' }, 0, 0],
+    [{ amount: '0x1A' }, 0, 0],
     [{}, 0, 0],
   ])('%j → details %p, history %p', (record, details, history) => {
     expect(getNetAmount(record)).toBe(details);
@@ -76,6 +77,13 @@ describe('type labels', () => {
     [{ type: 'Cashback', direction: credit }, 'Money In', 'Cashback'],
     [{ type: '', direction: credit }, 'Money In', 'Money In'],
     [{ direction: 'CREDIT' }, 'Money Out', 'Money Out'],
+    // The type is read before the recipient type, and the recipient type before the direction.
+    [{ type: 'Reward', metadata: { recipientType: 'merchant' } }, 'Reward', 'Reward'],
+    [{ type: 'TopUp', metadata: { recipientType: 'p2p' }, direction: credit }, 'Top Up', 'P2P In'],
+    [{ type: 'Payment', metadata: { recipientType: 'user' } }, 'P2P Out', 'Payment'],
+    // Types that name built-in object properties are ordinary unknown types.
+    [{ type: 'constructor', direction: credit }, 'Money In', 'constructor'],
+    [{ type: '__proto__', direction: debit }, 'Money Out', '__proto__'],
   ])('%j → history %p, details %p', (record, history, details) => {
     expect(getHistoryTypeLabel(record)).toBe(history);
     expect(getDetailsTypeLabel(record)).toBe(details);
@@ -91,6 +99,7 @@ describe('home title', () => {
     [{ type: 'Merchant Payment' }, 'Payment'],
     [{ type: 'Savings Payout' }, 'Savings Payout'],
     [{ type: 'Reward' }, 'Reward'],
+    [{ type: 'toString' }, 'toString'],
     [{ title: '', type: '' }, 'Transaction'],
   ])('%j → %p', (record, title) => expect(getHomeTitle(record)).toBe(title));
 });

@@ -34,6 +34,7 @@ export type TransactionRecord = {
 };
 
 const BULLET_JOIN = ' • ';
+const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 
 function isPresentKey(value: unknown): value is string | number {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
@@ -49,7 +50,7 @@ function nonEmptyText(value: unknown): string {
 
 /** The record's key: `id`, else `_id`, as text; null when it has neither. */
 export function getRecordId(record: TransactionRecord | null | undefined): string | null {
-  if (!record) return null;
+  if (!record || typeof record !== 'object') return null;
   if (isPresentKey(record.id)) return String(record.id);
   if (isPresentKey(record._id)) return String(record._id);
   return null;
@@ -76,10 +77,7 @@ export function getHistoryNetAmount(record: TransactionRecord): number {
 /** A number, or a text that holds a finite number; 0 otherwise. */
 export function readAmount(value: unknown): number {
   if (isNumber(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    if (Number.isFinite(parsed)) return parsed;
-  }
+  if (typeof value === 'string' && PLAIN_DECIMAL.test(value.trim())) return Number(value);
   return 0;
 }
 
@@ -97,12 +95,12 @@ function directionLabel(record: TransactionRecord): string {
   return isMoneyIn(record) ? 'Money In' : 'Money Out';
 }
 
-const SHARED_TYPE_LABELS: Record<string, string> = {
-  Reward: 'Reward',
-  Savings: 'Savings',
-  'Savings Payout': 'Savings',
-  'Top Up': 'Top Up',
-};
+const SHARED_TYPE_LABELS = new Map([
+  ['Reward', 'Reward'],
+  ['Savings', 'Savings'],
+  ['Savings Payout', 'Savings'],
+  ['Top Up', 'Top Up'],
+]);
 
 /** Label on the history list. */
 export function getHistoryTypeLabel(record: TransactionRecord): string {
@@ -110,7 +108,8 @@ export function getHistoryTypeLabel(record: TransactionRecord): string {
   if (type === 'P2P Transfer') return p2pLabel(record);
   if (type === 'TopUp') return 'Top Up';
   if (type === 'Merchant Payment') return 'Merchant';
-  if (typeof type === 'string' && SHARED_TYPE_LABELS[type]) return SHARED_TYPE_LABELS[type];
+  const shared = typeof type === 'string' ? SHARED_TYPE_LABELS.get(type) : undefined;
+  if (shared) return shared;
   const recipientType = record.metadata?.recipientType;
   if (recipientType === 'p2p' || recipientType === 'user') return p2pLabel(record);
   if (recipientType === 'merchant') return 'Merchant';
@@ -122,7 +121,8 @@ export function getDetailsTypeLabel(record: TransactionRecord): string {
   const type = record.type;
   if (type === 'P2P Transfer') return p2pLabel(record);
   if (type === 'Merchant Payment') return 'Merchant Payment';
-  if (typeof type === 'string' && SHARED_TYPE_LABELS[type]) return SHARED_TYPE_LABELS[type];
+  const shared = typeof type === 'string' ? SHARED_TYPE_LABELS.get(type) : undefined;
+  if (shared) return shared;
   const recipientType = record.metadata?.recipientType;
   if (recipientType === 'p2p') return p2pLabel(record);
   if (recipientType === 'merchant') return 'Merchant Payment';
@@ -130,19 +130,19 @@ export function getDetailsTypeLabel(record: TransactionRecord): string {
   return directionLabel(record);
 }
 
-const HOME_TITLES: Record<string, string> = {
-  'Top Up': 'Top Up',
-  TopUp: 'Top Up',
-  Payment: 'Payment',
-  'Merchant Payment': 'Payment',
-  'Savings Payout': 'Savings Payout',
-};
+const HOME_TITLES = new Map([
+  ['Top Up', 'Top Up'],
+  ['TopUp', 'Top Up'],
+  ['Payment', 'Payment'],
+  ['Merchant Payment', 'Payment'],
+  ['Savings Payout', 'Savings Payout'],
+]);
 
 /** Title on the home dashboard: the record's own title, else one derived from its type. */
 export function getHomeTitle(record: TransactionRecord): string {
   if (typeof record.title === 'string' && record.title !== '') return record.title;
   const type = record.type;
-  if (typeof type === 'string' && type !== '') return HOME_TITLES[type] ?? type;
+  if (typeof type === 'string' && type !== '') return HOME_TITLES.get(type) ?? type;
   return 'Transaction';
 }
 

@@ -52,6 +52,23 @@ describe('AppProvider', () => {
     expect(result.current.authToken).toBe('secret-1');
   });
 
+  it('clears the store at once, before the sign-out has finished', () => {
+    jest.mocked(signOut).mockReturnValueOnce(new Promise(() => {}));
+    const { result } = renderStore({ isLoggedIn: true, user: { id: 'u' }, authToken: 't' });
+    act(() => {
+      void result.current.logout();
+    });
+    expect(result.current).toMatchObject({ isLoggedIn: false, user: null, authToken: null });
+  });
+
+  it('writes the failure itself when a sign-out failure has no message', async () => {
+    const failure = { code: 'auth/internal-error' };
+    jest.mocked(signOut).mockRejectedValueOnce(failure);
+    const { result } = renderStore();
+    await act(() => result.current.logout());
+    expect(warn).toHaveBeenCalledWith('Firebase signOut failed:', failure);
+  });
+
   it('clears everything on logout even when the sign-out fails', async () => {
     jest.mocked(signOut).mockRejectedValueOnce(new Error('offline'));
     const { result } = renderStore({

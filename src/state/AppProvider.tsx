@@ -2,6 +2,7 @@ import { signOut } from 'firebase/auth';
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
 import { auth } from '../services/firebaseClient';
+import { isRecord } from '../services/records';
 import type { TransactionRecord } from '../services/transactions';
 import {
   applyLocalTransaction,
@@ -32,7 +33,8 @@ export type AppContextValue = AppState & {
 const AppContext = createContext<AppContextValue | null>(null);
 
 function errorText(error: unknown): unknown {
-  return error instanceof Error && error.message ? error.message : error;
+  const message = isRecord(error) || error instanceof Error ? error.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : error;
 }
 
 type AppProviderProps = {

@@ -47,8 +47,15 @@ describe('login', () => {
     expect(login(state(), value)).toEqual(state());
   });
 
-  it('never keeps the token in what may be logged', () => {
-    expect(withoutTokens({ id: 'u', token: 's', idToken: 's2' })).toEqual({ id: 'u' });
+  it.each([
+    [{ id: 'u', token: 's', idToken: 's2' }, { id: 'u' }],
+    [
+      { user: { uid: 'u', stsTokenManager: { accessToken: 's' }, accessToken: 's' }, token: 's' },
+      { user: { uid: 'u' } },
+    ],
+    ['eyJhbGciOi.a-bare-token', '[string]'],
+  ])('never keeps a token in what may be logged: %j', (signIn, logged) => {
+    expect(withoutTokens(signIn)).toEqual(logged);
   });
 });
 
@@ -110,6 +117,13 @@ describe('setTransactionsFromBackend', () => {
     ]);
   });
 
+  it('leaves out entries that are not records, so later merges cannot trip on them', () => {
+    const loaded = setTransactionsFromBackend(state(), [null, 'x', 7, { id: 'a' }]);
+    expect(loaded.transactions).toEqual([{ id: 'a' }]);
+    const next = setLastTransactionFromBackend(loaded, { id: 'b' });
+    expect(next.transactions).toEqual([{ id: 'b' }, { id: 'a' }]);
+  });
+
   it('ignores what is not a list and leaves lastTransaction alone', () => {
     const before = state({ transactions: [{ id: '1' }], lastTransaction: { id: '9' } });
     expect(setTransactionsFromBackend(before, { transactions: [] })).toBe(before);
@@ -128,6 +142,15 @@ describe('setLastTransactionFromBackend', () => {
     });
     expect(filled.transactions).toEqual([{ amount: 5 }, { id: '1' }]);
   });
+
+  it.each([[{ id: null, amount: 5 }], [{ id: '', amount: 5 }], [{ id: 0, amount: 5 }]])(
+    'treats %j as having no key',
+    (record) => {
+      const next = setLastTransactionFromBackend(state(), record);
+      expect(next.lastTransaction).toEqual(record);
+      expect(next.transactions).toEqual([]);
+    },
+  );
 
   it('with a key into an empty list: the one-element list', () => {
     const next = setLastTransactionFromBackend(state(), { id: 7 });
@@ -182,6 +205,16 @@ describe('hydrateFromAuthMe', () => {
       'data.wallet null, which clears the wallet',
       { data: { wallet: null } },
       { walletBalance: 0, walletCurrency: 'CREDITS', walletId: null },
+    ],
+    [
+      'a top-level wallet beside a null data.wallet, which wins',
+      { wallet: { balance: 5 }, data: { wallet: null } },
+      { walletBalance: 5, walletCurrency: 'KES', walletId: 'w' },
+    ],
+    [
+      'a top-level user beside data.user, which wins',
+      { user: { id: 'top' }, data: { user: { id: 'd' } } },
+      { user: { id: 'top' } },
     ],
     [
       'a top-level null wallet without data, which leaves it',

@@ -34,10 +34,36 @@ function isValidBalance(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 
-/** The sign-in record less its token fields: the only form of it that may be written to a log. */
+const TOKEN_FIELDS = new Set([
+  'token',
+  'idToken',
+  'accessToken',
+  'refreshToken',
+  'stsTokenManager',
+]);
+
+/**
+ * The sign-in record less its token fields, also inside nested records such as an identity
+ * account: the only form of it that may be written to a log. Anything that is not a record is
+ * named by its type alone, since a bare text could be a token.
+ */
 export function withoutTokens(record: unknown): unknown {
-  if (!isRecord(record)) return record;
-  const { token: _token, idToken: _idToken, ...rest } = record;
+  if (Array.isArray(record)) return record.map(withoutTokens);
+  if (!isRecord(record))
+    return record === null || record === undefined ? record : `[${typeof record}]`;
+  return Object.fromEntries(
+    Object.entries(record)
+      .filter(([key]) => !TOKEN_FIELDS.has(key))
+      .map(([key, value]) => [
+        key,
+        isRecord(value) || Array.isArray(value) ? withoutTokens(value) : value,
+      ]),
+  );
+}
+
+/** The member part of a sign-in record: the record less its own token fields. */
+function memberPart(signIn: Record<string, unknown>): Record<string, unknown> {
+  const { token: _token, idToken: _idToken, ...rest } = signIn;
   return rest;
 }
 
@@ -54,9 +80,7 @@ export function normaliseRecordId(record: TransactionRecord): TransactionRecord 
 
 export function login(state: AppState, signIn: unknown): AppState {
   if (!isRecord(signIn)) return state;
-  const member = isRecord(signIn.user)
-    ? signIn.user
-    : (withoutTokens(signIn) as Record<string, unknown>);
+  const member = isRecord(signIn.user) ? signIn.user : memberPart(signIn);
   const token = isPresent(signIn.token) ? signIn.token : signIn.idToken;
   const authToken = isPresent(token) && typeof token === 'string' ? token : state.authToken;
   return { ...mergeUser(state, member), authToken };
@@ -83,10 +107,8 @@ export function setWalletFromBackend(state: AppState, wallet: unknown): AppState
 
 export function setTransactionsFromBackend(state: AppState, list: unknown): AppState {
   if (!Array.isArray(list)) return state;
-  return {
-    ...state,
-    transactions: list.map((item) => (isRecord(item) ? normaliseRecordId(item) : item)),
-  };
+  // An entry that is not a record cannot be shown or matched, so it is left out.
+  return { ...state, transactions: list.filter(isRecord).map(normaliseRecordId) };
 }
 
 function sameRecord(stored: TransactionRecord, id: string): boolean {
@@ -97,7 +119,7 @@ function sameRecord(stored: TransactionRecord, id: string): boolean {
 export function setLastTransactionFromBackend(state: AppState, record: unknown): AppState {
   if (!isRecord(record)) return state;
   const next = normaliseRecordId(record);
-  const id = next.id === undefined ? null : String(next.id);
+  const id = getRecordId(next);
   const list = state.transactions;
   let transactions: TransactionRecord[];
   if (list.length === 0) {

@@ -12,7 +12,9 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   useEffect(() => {
     const timer = setTimeout(() => {
       console.log('Splash finished – go to AuthStack > Login');
-      navigation.replace('AuthStack', { screen: 'Login' });
+      if (typeof navigation.replace === 'function') {
+        navigation.replace('AuthStack', { screen: 'Login' });
+      }
     }, SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, [navigation]);
