@@ -55,10 +55,10 @@ function backendCommand() {
   return [process.execPath, ['--import', 'tsx']];
 }
 
-function runSeed(env, spec) {
+function runSeed(env, people) {
   const [node, args] = backendCommand();
   return new Promise((resolve, reject) => {
-    const child = spawn(node, [...args, 'src/seed-cli.ts', JSON.stringify(spec)], {
+    const child = spawn(node, [...args, 'src/seed-cli.ts', JSON.stringify(people)], {
       cwd: SERVER_DIR,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
