@@ -5,10 +5,10 @@ import { colors, fontSize, fontWeight, radius, spacing } from '../../theme';
 import { getHomeRowAmount, getHomeRowSubtitle } from './homeRules';
 
 /** One line of the home activity list: IN/OUT badge, title and second line, signed amount. */
-export function ActivityRow({ record }: { record: TransactionRecord }) {
+export function ActivityRow({ record, last }: { record: TransactionRecord; last?: boolean }) {
   const moneyIn = isMoneyIn(record);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, last && styles.lastRow]}>
       <View style={[styles.badge, moneyIn ? styles.badgeIn : styles.badgeOut]}>
         <Text style={[styles.badgeText, moneyIn ? styles.inText : styles.outText]}>
           {moneyIn ? 'IN' : 'OUT'}
@@ -40,6 +40,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
+  lastRow: { borderBottomWidth: 0 },
   badge: {
     width: BADGE,
     height: BADGE,

@@ -87,7 +87,11 @@ export function HomeScreen({ navigation }: Props) {
           <Text style={[styles.muted, styles.empty]}>No transactions yet.</Text>
         ) : (
           transactions.map((record, index) => (
-            <ActivityRow key={getRecordId(record) ?? String(index)} record={record} />
+            <ActivityRow
+              key={getRecordId(record) ?? String(index)}
+              record={record}
+              last={index === transactions.length - 1}
+            />
           ))
         )}
       </Card>

@@ -60,7 +60,9 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
         <View style={styles.check} accessibilityRole="image" accessibilityLabel="Successful">
           <FontAwesome name="check" size={fontSize.hero} color={colors.onBrand} />
         </View>
-        <Chip label={isTopUp ? 'Top Up' : 'Payment'} tone="green" />
+        <View>
+          <Chip label={isTopUp ? 'Top Up' : 'Payment'} tone="green" />
+        </View>
         <Text style={styles.title} accessibilityRole="header">
           {isTopUp ? 'Top Up Successful' : 'Payment Successful'}
         </Text>
