@@ -12,6 +12,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { freePort, REPO_ROOT } from './auth-emulator.mjs';
 import { appEnvironment, startLocalStack } from './local-stack.mjs';
+import { ensureBackendInstalled } from './backend-packages.mjs';
 
 function portFree(port) {
   return new Promise((resolve) => {
@@ -38,21 +39,6 @@ const numberSetting = (name, fallback) => {
     throw new Error(`${name} must be a port number.`);
   return value;
 };
-
-/** The backend has its own packages; a fresh clone gets them on the first start. */
-async function ensureBackendInstalled() {
-  if (fs.existsSync(path.join(REPO_ROOT, 'server', 'node_modules', 'tsx'))) return;
-  console.log('Installing the wallet backend packages (npm ci --prefix server)...');
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const code = await new Promise((resolve) => {
-    const child = spawn(npm, ['ci', '--prefix', 'server', '--no-audit', '--no-fund'], {
-      cwd: REPO_ROOT,
-      stdio: 'inherit',
-    });
-    child.on('exit', (c) => resolve(c ?? 1));
-  });
-  if (code !== 0) throw new Error('Installing the wallet backend packages failed.');
-}
 
 async function main() {
   await ensureBackendInstalled();
