@@ -7,7 +7,6 @@
 // a phone on the same network can use the dev server), DATA_DIR (./.data),
 // DEMO_PASSWORD, and every backend setting (MPESA_PROVIDER, ...).
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { freePort, REPO_ROOT } from './auth-emulator.mjs';
