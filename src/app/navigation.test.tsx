@@ -51,8 +51,10 @@ function startApp() {
   return ref;
 }
 
-function goBack(ref: NavRef) {
+/** Goes back, then lets whatever the shown screen loads on focus settle. */
+async function goBack(ref: NavRef) {
   act(() => ref.dispatch(CommonActions.goBack()));
+  await act(async () => {});
 }
 
 describe('navigation map', () => {
@@ -68,10 +70,12 @@ describe('navigation map', () => {
     jest.restoreAllMocks();
   });
 
-  function signedIn() {
+  /** Signs in by the route change alone, then lets the Home screen's first load settle. */
+  async function signedIn() {
     const ref = startApp();
     act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
     act(() => ref.dispatch(StackActions.replace('MainTabs')));
+    await act(async () => {});
     return ref;
   }
 
@@ -85,15 +89,15 @@ describe('navigation map', () => {
     expect(ref.canGoBack()).toBe(false);
   });
 
-  it('after sign-in holds the tabs alone, opened at Home, with no way back to Login', () => {
-    const ref = signedIn();
+  it('after sign-in holds the tabs alone, opened at Home, with no way back to Login', async () => {
+    const ref = await signedIn();
     expect(shownPath(ref)).toEqual(['MainTabs', 'HomeTab', 'Home']);
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['MainTabs']);
     expect(ref.canGoBack()).toBe(false);
   });
 
-  it('draws the three tabs with their titles and icons, gold when focused and grey otherwise', () => {
-    signedIn();
+  it('draws the three tabs with their titles and icons, gold when focused and grey otherwise', async () => {
+    await signedIn();
     for (const title of ['Home', 'History', 'Profile']) {
       expect(screen.getByLabelText(new RegExp(`^${title}, tab`))).toBeTruthy();
     }
@@ -111,8 +115,8 @@ describe('navigation map', () => {
     ]);
   });
 
-  it('after logging out shows Onboarding, with nothing to go back to', () => {
-    const ref = signedIn();
+  it('after logging out shows Onboarding, with nothing to go back to', async () => {
+    const ref = await signedIn();
     act(() => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'AuthStack' }] })));
     expect(shownPath(ref)).toEqual(['AuthStack', 'Onboarding']);
     expect(ref.canGoBack()).toBe(false);
@@ -120,16 +124,16 @@ describe('navigation map', () => {
 
   it.each(['TransactionsTab', 'ProfileTab'] as const)(
     'going back on the first screen of %s shows the Home tab',
-    (tab) => {
-      const ref = signedIn();
+    async (tab) => {
+      const ref = await signedIn();
       act(() => ref.navigate('MainTabs', { screen: tab }));
-      goBack(ref);
+      await goBack(ref);
       expect(shownPath(ref)).toEqual(['MainTabs', 'HomeTab', 'Home']);
     },
   );
 
-  it('keeps each tab stack as it was when switching tabs', () => {
-    const ref = signedIn();
+  it('keeps each tab stack as it was when switching tabs', async () => {
+    const ref = await signedIn();
     act(() =>
       ref.navigate('MainTabs', {
         screen: 'TransactionsTab',
@@ -137,13 +141,14 @@ describe('navigation map', () => {
       }),
     );
     act(() => ref.navigate('MainTabs', { screen: 'HomeTab' }));
+    await act(async () => {});
     act(() => ref.navigate('MainTabs', { screen: 'TransactionsTab' }));
     expect(shownPath(ref)).toEqual(['MainTabs', 'TransactionsTab', 'TransactionDetails']);
     expect(ref.getCurrentRoute()?.params).toEqual({ transactionId: 't1' });
   });
 
-  it('"Back to Home" shows a Home screen above the finished flow, and back returns to it', () => {
-    const ref = signedIn();
+  it('"Back to Home" shows a Home screen above the finished flow, and back returns to it', async () => {
+    const ref = await signedIn();
     const inHome = (screen: string) =>
       act(() => ref.navigate('MainTabs', { screen: 'HomeTab', params: { screen } as any }));
     inHome('AddCreditsAmount');
@@ -157,7 +162,7 @@ describe('navigation map', () => {
       'PaymentSuccess',
       'HomeScreen',
     ]);
-    goBack(ref);
+    await goBack(ref);
     expect(shownPath(ref)).toEqual(['MainTabs', 'HomeTab', 'PaymentSuccess']);
   });
 });

@@ -9,19 +9,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { useLayoutEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import { AppProvider, useAppContext } from '../state/AppProvider';
+import { AppProvider } from '../state/AppProvider';
 import type { AppState } from '../state/storeOperations';
-import { RouteProbe, type StoreHandle } from './renderScreen';
-
-function StoreSpy({ storeRef }: { storeRef: StoreHandle }) {
-  const value = useAppContext();
-  useLayoutEffect(() => {
-    storeRef.current = value;
-  });
-  return null;
-}
+import { RouteProbe, StoreSpy, type StoreHandle } from './renderScreen';
 
 type SignInStackOptions = {
   name: string;

@@ -22,7 +22,7 @@ export function RouteProbe() {
 /** Keeps a handle on the newest store value, so a test can read what a screen wrote into it. */
 export type StoreHandle = { current: AppContextValue };
 
-function StoreSpy({ storeRef }: { storeRef: StoreHandle }) {
+export function StoreSpy({ storeRef }: { storeRef: StoreHandle }) {
   const value = useAppContext();
   useLayoutEffect(() => {
     storeRef.current = value;
