@@ -7,6 +7,7 @@ import {
   makePaymentApi,
   receiptPdfUrl,
   requestSignInMember,
+  SIGN_IN_MEMBER_TIMEOUT_MS,
   syncUserProfileApi,
 } from './api';
 import { getCurrentIdToken } from './firebaseClient';
@@ -22,7 +23,25 @@ beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/**
+ * A backend that takes the connection and never answers. Like the platform's fetch, the request
+ * ends only when its signal aborts it; without a signal it stays open for good.
+ */
+function installSilentBackend() {
+  const fetchMock = jest.fn(
+    (_url: string, init: RequestInit = {}) =>
+      new Promise<Response>((_answer, fail) => {
+        init.signal?.addEventListener('abort', () => fail(init.signal?.reason));
+      }),
+  );
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
 
 describe('operations that require a token', () => {
   it.each([
@@ -91,6 +110,38 @@ describe('the sign-in member request', () => {
     await expect(requestSignInMember('new-token')).resolves.toEqual({ ok: false, body: undefined });
     expect(requests[0].url).toBe(`${BASE}/auth/me`);
     expect(requests[0].headers).toEqual({ Authorization: 'Bearer new-token' });
+  });
+
+  it('gives up on a backend that never answers once the time limit has passed', async () => {
+    jest.useFakeTimers();
+    installSilentBackend();
+    const outcome = requestSignInMember('new-token').then(
+      () => 'answered',
+      (error: Error) => error.name,
+    );
+    await jest.advanceTimersByTimeAsync(SIGN_IN_MEMBER_TIMEOUT_MS);
+    await expect(outcome).resolves.toBe('AbortError');
+  });
+});
+
+describe('every other operation', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['fetchAuthMeApi', () => fetchAuthMeApi('t')],
+    ['syncUserProfileApi', () => syncUserProfileApi({ idToken: 't', profile: {} })],
+    ['fetchWalletFromBackendApi', () => fetchWalletFromBackendApi('t')],
+    ['fetchTransactionsFromBackendApi', () => fetchTransactionsFromBackendApi('t')],
+    ['makePaymentApi', () => makePaymentApi({ amount: 1, authToken: 't' })],
+    ['fetchTransactionByIdApi', () => fetchTransactionByIdApi('tx-1', 't')],
+  ])('%s waits for a silent backend with no time limit of its own', async (_name, call) => {
+    jest.useFakeTimers();
+    installSilentBackend();
+    let settled = false;
+    call().then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await jest.advanceTimersByTimeAsync(10 * SIGN_IN_MEMBER_TIMEOUT_MS);
+    expect(settled).toBe(false);
   });
 });
 

@@ -42,18 +42,37 @@ export async function fetchAuthMeApi(idToken?: string | null): Promise<MemberAns
 export type SignInMemberAnswer = { ok: boolean; body: unknown };
 
 /**
+ * How long a sign-in waits for the member request. A backend that takes the connection and never
+ * answers would otherwise hold the sign-in up for good; after this the request is abandoned and
+ * the sign-in goes on with what it has.
+ */
+export const SIGN_IN_MEMBER_TIMEOUT_MS = 15_000;
+
+/**
  * The member request right after sign-in: "/auth/me" without `ts`, with the new token. The body
- * is undefined when it is not JSON. A request that gets no answer rejects with the platform's error.
+ * is undefined when it is not JSON. A request that gets no answer, or none within
+ * `SIGN_IN_MEMBER_TIMEOUT_MS`, rejects: with the platform's error, or with the abort's.
  */
 export async function requestSignInMember(token: string): Promise<SignInMemberAnswer> {
-  const response = await fetch(`${BACKEND_BASE_URL}/auth/me`, { headers: bearerHeader(token) });
-  let body: unknown;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), SIGN_IN_MEMBER_TIMEOUT_MS);
   try {
-    body = await readJsonStrict(response);
-  } catch {
-    body = undefined;
+    const response = await fetch(`${BACKEND_BASE_URL}/auth/me`, {
+      headers: bearerHeader(token),
+      signal: controller.signal,
+    });
+    let body: unknown;
+    try {
+      body = await readJsonStrict(response);
+    } catch (error) {
+      // A body cut off by the time limit is no answer, not an answer that is not JSON.
+      if (controller.signal.aborted) throw error;
+      body = undefined;
+    }
+    return { ok: response.ok, body };
+  } finally {
+    clearTimeout(timer);
   }
-  return { ok: response.ok, body };
 }
 
 export type ProfileUpdate = MemberRecord;

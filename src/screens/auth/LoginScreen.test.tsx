@@ -3,6 +3,7 @@ import { authenticateAsync, hasHardwareAsync, isEnrolledAsync } from 'expo-local
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { Alert } from 'react-native';
 
+import { SIGN_IN_MEMBER_TIMEOUT_MS } from '../../services/api';
 import { auth } from '../../services/firebaseClient';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
 import { renderInSignInStack, rootRoutes } from '../../testing/renderInSignInStack';
@@ -91,6 +92,19 @@ function typeCredentials(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
+/**
+ * A backend that takes the connection and never answers: like the platform's fetch, the request
+ * ends only when its signal aborts it.
+ */
+function installSilentBackend() {
+  global.fetch = jest.fn(
+    (_url: string, init: RequestInit = {}) =>
+      new Promise<Response>((_answer, fail) => {
+        init.signal?.addEventListener('abort', () => fail(init.signal?.reason));
+      }),
+  ) as unknown as typeof fetch;
+}
+
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
 
 async function submit(email = 'ann@example.com', password = 'Secret-1') {
@@ -110,7 +124,10 @@ beforeEach(() => {
   secureItems.clear();
   fingerprint({ hardware: false, enrolled: false });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('LoginScreen: the form', () => {
   it('shows the brand, the fields, the links and a Login button disabled until both fields hold something', async () => {
@@ -232,6 +249,25 @@ describe('LoginScreen: e-mail sign-in', () => {
     expect(rootRoutes(ref)).toEqual(['MainTabs']);
     expect(store.current.user).toEqual({ id: 'uid-ann', name: 'Ann', email: 'ann@example.com' });
     expect(jest.mocked(console.warn).mock.calls.map(([first]) => first)).toContain(line);
+  });
+
+  it('gives up on a member request that never gets an answer and still reaches the tabs', async () => {
+    jest.useFakeTimers();
+    signIn.mockResolvedValue({ user: account() } as never);
+    const { store, ref } = await renderLogin();
+    installSilentBackend();
+    await submit();
+    expect(screen.getByRole('button', { name: 'Logging in...' })).toBeDisabled();
+
+    await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_MEMBER_TIMEOUT_MS));
+
+    expect(await screen.findByText('route:MainTabs')).toBeTruthy();
+    expect(rootRoutes(ref)).toEqual(['MainTabs']);
+    expect(store.current.user).toEqual({ id: 'uid-ann', name: 'Ann', email: 'ann@example.com' });
+    expect(console.warn).toHaveBeenCalledWith(
+      '⚠️ Failed to hydrate from backend after login:',
+      expect.objectContaining({ name: 'AbortError' }),
+    );
   });
 
   it.each([
