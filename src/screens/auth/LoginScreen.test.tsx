@@ -8,6 +8,7 @@ import { auth } from '../../services/firebaseClient';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
 import { renderInSignInStack, rootRoutes } from '../../testing/renderInSignInStack';
 import { LoginScreen } from './LoginScreen';
+import { BIOMETRIC_LOGIN_FAILED_MESSAGE } from './useBiometricLogin';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
@@ -17,16 +18,25 @@ jest.mock('expo-local-authentication', () => ({
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
+  /** Set by a test to make the encrypted store refuse reads or writes. */
+  const failure: { read: Error | null; write: Error | null } = { read: null, write: null };
   return {
     items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    failure,
+    getItemAsync: jest.fn(async (key: string) => {
+      if (failure.read) throw failure.read;
+      return items.get(key) ?? null;
+    }),
     setItemAsync: jest.fn(async (key: string, value: string) => {
+      if (failure.write) throw failure.write;
       items.set(key, value);
     }),
   };
 });
 
-const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').items;
+const secureStore = jest.requireMock('expo-secure-store');
+const secureItems: Map<string, string> = secureStore.items;
+const secureFailure: { read: Error | null; write: Error | null } = secureStore.failure;
 const signIn = jest.mocked(signInWithEmailAndPassword);
 const hasHardware = jest.mocked(hasHardwareAsync);
 const isEnrolled = jest.mocked(isEnrolledAsync);
@@ -62,6 +72,15 @@ function storeFingerprintSignIn(email = 'first@example.com', password = 'First-P
   secureItems.set('biometricsEnabled', 'true');
   secureItems.set('biometricsEmail', email);
   secureItems.set('biometricsPassword', password);
+}
+
+/** Every console line written so far, as one text to search for secrets. */
+function consoleText(): string {
+  return JSON.stringify(
+    [...jest.mocked(console.log).mock.calls, ...jest.mocked(console.warn).mock.calls],
+    (_key, value: unknown) =>
+      value instanceof Error ? { name: value.name, message: value.message } : value,
+  );
 }
 
 function alertCalls(title: string) {
@@ -122,6 +141,8 @@ beforeEach(() => {
   signIn.mockReset();
   authenticate.mockReset();
   secureItems.clear();
+  secureFailure.read = null;
+  secureFailure.write = null;
   fingerprint({ hardware: false, enrolled: false });
 });
 afterEach(() => {
@@ -351,11 +372,16 @@ describe('LoginScreen: fingerprint sign-in', () => {
     fingerprint();
     authenticate.mockResolvedValue({ success: true });
     signIn.mockResolvedValue({ user: account() } as never);
-    await renderLogin();
+    const { ref } = await renderLogin();
+    const routesAtAlert: string[][] = [];
+    jest.mocked(Alert.alert).mockImplementation(() => {
+      routesAtAlert.push(rootRoutes(ref));
+    });
     await submit(' ann@example.com ', ' Secret-1 ');
     await screen.findByText('route:MainTabs');
 
     await waitFor(() => expect(alertCalls('Enable fingerprint sign-in?')).toHaveLength(1));
+    expect(routesAtAlert).toEqual([['MainTabs']]);
     const [, message, buttons] = alertCalls('Enable fingerprint sign-in?')[0];
     expect(message).toBe('You can use your fingerprint to sign in quickly on this device.');
     expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
@@ -376,6 +402,21 @@ describe('LoginScreen: fingerprint sign-in', () => {
       biometricsEmail: 'ann@example.com',
       biometricsPassword: 'Secret-1',
     });
+    expect(jest.mocked(secureStore.setItemAsync).mock.calls.map(([key]) => key)).toEqual([
+      'biometricsEnabled',
+      'biometricsEmail',
+      'biometricsPassword',
+    ]);
+  });
+
+  it('reaches the tabs while the capability check for the offer never answers', async () => {
+    signIn.mockResolvedValue({ user: account() } as never);
+    const { ref } = await renderLogin();
+    hasHardware.mockReturnValue(new Promise(() => {}));
+    await submit();
+    expect(await screen.findByText('route:MainTabs')).toBeTruthy();
+    expect(rootRoutes(ref)).toEqual(['MainTabs']);
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 
   it('after "Not now" or a cancelled prompt stores nothing and offers again at the next e-mail sign-in', async () => {
@@ -536,5 +577,78 @@ describe('LoginScreen: fingerprint sign-in', () => {
       expect(console.log).toHaveBeenCalledWith('initBiometrics error:', expect.any(Error)),
     );
     expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
+  });
+});
+
+describe('LoginScreen: fingerprint diagnostics', () => {
+  it.each<[string, (failure: Error) => void]>([
+    ['the hardware check', (failure) => hasHardware.mockRejectedValue(failure)],
+    ['the stored flag read', (failure) => (secureFailure.read = failure)],
+  ])(
+    'writes "Biometrics capability check failed:" when %s fails, and makes no offer',
+    async (_case, fail) => {
+      fingerprint();
+      signIn.mockResolvedValue({ user: account() } as never);
+      await renderLogin();
+      const failure = new Error('sensor busy');
+      fail(failure);
+      await submit();
+      expect(await screen.findByText('route:MainTabs')).toBeTruthy();
+      await waitFor(() =>
+        expect(console.warn).toHaveBeenCalledWith('Biometrics capability check failed:', failure),
+      );
+      expect(Alert.alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, (failure: Error) => void]>([
+    ['the prompt fails', (failure) => authenticate.mockRejectedValue(failure)],
+    [
+      'the encrypted store refuses the write',
+      (failure) => {
+        authenticate.mockResolvedValue({ success: true });
+        secureFailure.write = failure;
+      },
+    ],
+  ])('writes "Enable biometrics error:" when %s', async (_case, fail) => {
+    fingerprint();
+    signIn.mockResolvedValue({ user: account() } as never);
+    await renderLogin();
+    await submit();
+    await waitFor(() => expect(alertCalls('Enable fingerprint sign-in?')).toHaveLength(1));
+    const failure = new Error('keystore unavailable');
+    fail(failure);
+    pressAlertButton('Enable fingerprint sign-in?', 'Enable');
+    await waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith('Enable biometrics error:', failure),
+    );
+    expect(secureItems.size).toBe(0);
+  });
+
+  it('writes neither the password nor the token on the "Enable" and the fingerprint sign-in paths', async () => {
+    fingerprint();
+    authenticate.mockResolvedValue({ success: true });
+    signIn.mockResolvedValue({ user: account() } as never);
+    const first = await renderLogin();
+    await submit('ann@example.com', 'Secret-1');
+    await waitFor(() => expect(alertCalls('Enable fingerprint sign-in?')).toHaveLength(1));
+    pressAlertButton('Enable fingerprint sign-in?', 'Enable');
+    await waitFor(() => expect(secureItems.size).toBe(3));
+    first.unmount();
+
+    // Once with the stored credentials accepted, once refused as if the password had changed.
+    const second = await renderLogin();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign in with fingerprint' }));
+    expect(await screen.findByText('route:MainTabs')).toBeTruthy();
+    second.unmount();
+    signIn.mockRejectedValue(authError('auth/wrong-password'));
+    await renderLogin();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign in with fingerprint' }));
+    expect(await screen.findByText(BIOMETRIC_LOGIN_FAILED_MESSAGE)).toBeTruthy();
+
+    expect(console.log).toHaveBeenCalledWith('✅ Logged in:', 'uid-ann', 'ann@example.com');
+    expect(console.warn).toHaveBeenCalledWith('Biometric login error:', expect.anything());
+    expect(consoleText()).not.toContain('Secret-1');
+    expect(consoleText()).not.toContain('token-ann');
   });
 });
