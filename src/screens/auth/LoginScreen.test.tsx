@@ -189,17 +189,17 @@ describe('LoginScreen: the form', () => {
     await waitFor(() => expect(hasHardware).toHaveBeenCalled());
   });
 
-  it('opens the password reset and the registration screens', async () => {
-    await renderLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
-    expect(await screen.findByText('route:ForgotPassword')).toBeTruthy();
-  });
-
-  it('opens the registration screen from the footer link', async () => {
-    await renderLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
-    expect(await screen.findByText('route:Register')).toBeTruthy();
-  });
+  it.each([
+    ['Forgot password?', 'ForgotPassword'],
+    ['Register', 'Register'],
+  ])(
+    'opens the password reset and the registration screens: "%s" leads to %s',
+    async (link, route) => {
+      await renderLogin();
+      fireEvent.press(screen.getByRole('button', { name: link }));
+      expect(await screen.findByText(`route:${route}`)).toBeTruthy();
+    },
+  );
 });
 
 describe('LoginScreen: e-mail sign-in', () => {
