@@ -402,7 +402,7 @@ describe('LoginScreen: fingerprint sign-in', () => {
       biometricsEmail: 'ann@example.com',
       biometricsPassword: 'Secret-1',
     });
-    expect(jest.mocked(secureStore.setItemAsync).mock.calls.map(([key]) => key)).toEqual([
+    expect(jest.mocked(secureStore.setItemAsync).mock.calls.map(([key]: [string]) => key)).toEqual([
       'biometricsEnabled',
       'biometricsEmail',
       'biometricsPassword',

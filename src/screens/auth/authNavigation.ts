@@ -6,6 +6,8 @@ export type NavigationLike = {
   dispatch: (action: NavigationAction) => void;
   getParent: () => NavigationLike | undefined;
   getState: () => { type: string } | undefined;
+  /** Every React Navigation navigator has it; a navigator without it cannot be reset. */
+  reset?: unknown;
 };
 
 function isStack(navigation: NavigationLike): boolean {
@@ -23,12 +25,18 @@ export function replaceAuthStackWithMainTabs(navigation: NavigationLike): void {
 }
 
 /**
- * Resets the root stack to `MainTabs` alone; where there is no navigator above the screen it
- * replaces the current route with `Login`, or navigates there where it cannot replace.
+ * Resets the root stack to `MainTabs` alone, or navigates it there where it cannot reset; where
+ * there is no navigator above the screen it replaces the current route with `Login`, or
+ * navigates there where it cannot replace.
  */
 export function resetRootToMainTabs(navigation: NavigationLike): void {
   const root = navigation.getParent();
-  if (root) root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'MainTabs' }] }));
-  else if (isStack(navigation)) navigation.dispatch(StackActions.replace('Login'));
+  if (root) {
+    root.dispatch(
+      typeof root.reset === 'function'
+        ? CommonActions.reset({ index: 0, routes: [{ name: 'MainTabs' }] })
+        : CommonActions.navigate('MainTabs'),
+    );
+  } else if (isStack(navigation)) navigation.dispatch(StackActions.replace('Login'));
   else navigation.dispatch(CommonActions.navigate('Login'));
 }
