@@ -119,6 +119,38 @@ const INVALID_BODY: Record<string, string> = {
   '/api/mpesa/stk/init': 'Please enter the amount and a valid M-Pesa phone number.',
 };
 
+/** How fields are named in the texts about them. */
+const FIELD_NAMES: Record<string, string> = {
+  '/note': 'The note',
+  '/recipientName': 'The recipient name',
+  '/recipientType': 'The recipient type',
+  '/recipientUserId': 'The member id',
+  '/recipientPhone': 'The mobile number',
+  '/recipientEmail': 'The e-mail address',
+  '/method': 'The payment method',
+  '/fullName': 'The full name',
+  '/phone': 'The phone number',
+  '/email': 'The e-mail address',
+  '/avatarUrl': 'The profile photo address',
+  '/paymentMethods/mpesaPhone': 'The M-Pesa number',
+};
+
+interface SchemaError {
+  instancePath?: string;
+  keyword?: string;
+  params?: { limit?: number };
+}
+
+/** A text that names the field when a body fails its schema on a field's length. */
+function fieldMessage(errors: unknown): string | undefined {
+  const first = Array.isArray(errors) ? (errors[0] as SchemaError | undefined) : undefined;
+  const field = first?.instancePath ? FIELD_NAMES[first.instancePath] : undefined;
+  if (!field || first?.keyword !== 'maxLength' || typeof first.params?.limit !== 'number') {
+    return undefined;
+  }
+  return `${field} can be at most ${first.params.limit} characters.`;
+}
+
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
@@ -197,6 +229,7 @@ export async function buildServer(
         return reply.code(400).send({
           success: false,
           message:
+            fieldMessage(error.validation) ??
             INVALID_BODY[path] ??
             'The request is not valid. Please check the details and try again.',
         });
@@ -254,10 +287,12 @@ export async function buildServer(
   app.get('/api/wallet', async (request) => walletView(walletOf(db, me(request).id)));
 
   app.get<{ Querystring: { limit?: string } }>('/api/wallet/transactions', async (request) => {
+    // The app has no paging and shows what it gets, so without a limit the
+    // whole history is returned; `limit` asks for the newest records only.
     const raw = request.query.limit;
-    const limit = raw === undefined ? 200 : Number(raw);
-    if (!Number.isInteger(limit) || limit < 1 || limit > 1000) {
-      throw new ApiError(400, 'The limit must be a whole number from 1 to 1000.');
+    const limit = raw === undefined ? undefined : Number(raw);
+    if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) {
+      throw new ApiError(400, 'The limit must be a whole number of at least 1.');
     }
     const rows = listTransactions(db, me(request).id, limit);
     return {

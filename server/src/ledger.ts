@@ -136,12 +136,13 @@ export function postMovement(db: DB, tx: NewTransaction): TransactionRow {
   return insertTransaction(db, tx, balance);
 }
 
-export function listTransactions(db: DB, memberId: string, limit: number): TransactionRow[] {
+/** The member's records, newest first: all of them, or the newest `limit`. */
+export function listTransactions(db: DB, memberId: string, limit?: number): TransactionRow[] {
   return db
     .prepare(
       'SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?',
     )
-    .all(memberId, limit) as TransactionRow[];
+    .all(memberId, limit ?? -1) as TransactionRow[];
 }
 
 /** One of the member's own records; another member's record is not found. */
@@ -293,7 +294,9 @@ export function pay(
       const payeeWallet = walletOf(db, payee.id);
       const payeeName = displayName(payee);
       const payerName = displayName(payer);
-      const sentPhone = text(request.recipientPhone) ?? payee.phone ?? undefined;
+      // Only the number the payer typed goes into their record: the payee's
+      // registered phone is theirs to share, not something a payment reveals.
+      const sentPhone = text(request.recipientPhone);
       const transaction = postMovement(db, {
         wallet,
         type: 'P2P Transfer',

@@ -106,22 +106,42 @@ export function walletView(wallet: WalletRow) {
   return { id: wallet.id, balance: wallet.balance, currency: wallet.currency };
 }
 
+/** The keys that each nested profile record may hold; anything else is never stored or shown. */
+const RECORD_KEYS = {
+  paymentMethods: ['mpesaPhone', 'defaultTopupMethod'],
+  security: ['twoFAEnabled', 'loginAlertsEnabled'],
+  notifications: ['walletAlertsEnabled', 'promotionsEnabled'],
+} as const;
+
+type RecordName = keyof typeof RECORD_KEYS;
+
+/** A stored nested record with its known keys only; undefined when none is left. */
+function storedRecord(raw: string | null, name: RecordName): Record<string, unknown> | undefined {
+  const stored = parseObject(raw);
+  if (!stored) return undefined;
+  const known: Record<string, unknown> = {};
+  for (const key of RECORD_KEYS[name]) {
+    if (stored[key] !== undefined && stored[key] !== null) known[key] = stored[key];
+  }
+  return Object.keys(known).length > 0 ? known : undefined;
+}
+
 /** The member as the app reads it; fields that were never saved are left out. */
 export function memberView(row: MemberRow) {
-  const security = parseObject(row.security);
-  const notifications = parseObject(row.notifications);
   return compact({
     id: row.id,
     firebaseUid: row.firebase_uid,
     memberId: memberNumber(row),
     email: row.email,
-    name: row.token_name || row.full_name,
+    // A full name saved through the profile is what the member chose to be
+    // called; the sign-in account's display name only stands in until then.
+    name: row.full_name || row.token_name,
     fullName: row.full_name,
     phone: row.phone,
     avatarUrl: row.avatar_url,
-    paymentMethods: parseObject(row.payment_methods),
-    security,
-    notifications,
+    paymentMethods: storedRecord(row.payment_methods, 'paymentMethods'),
+    security: storedRecord(row.security, 'security'),
+    notifications: storedRecord(row.notifications, 'notifications'),
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   });
@@ -137,9 +157,15 @@ export interface ProfilePatch {
   phone?: string | null;
   email?: string | null;
   avatarUrl?: string | null;
-  paymentMethods?: { mpesaPhone?: string | null; defaultTopupMethod?: 'mpesa' | 'paystack' | null };
-  security?: { twoFAEnabled?: boolean; loginAlertsEnabled?: boolean };
-  notifications?: { walletAlertsEnabled?: boolean; promotionsEnabled?: boolean };
+  paymentMethods?: {
+    mpesaPhone?: string | null;
+    defaultTopupMethod?: 'mpesa' | 'paystack' | null;
+  } | null;
+  security?: { twoFAEnabled?: boolean | null; loginAlertsEnabled?: boolean | null } | null;
+  notifications?: {
+    walletAlertsEnabled?: boolean | null;
+    promotionsEnabled?: boolean | null;
+  } | null;
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
@@ -152,13 +178,21 @@ function cleanText(value: string | null | undefined): string | null | undefined 
   return trimmed === '' ? null : trimmed;
 }
 
+/**
+ * Merges a nested record key by key over the stored one: a key sent as null
+ * or an empty text is cleared, a key not sent stays, and the record sent as
+ * null clears it as a whole. Only the record's known keys are kept.
+ */
 function mergeObject(
   stored: string | null,
-  patch: Record<string, unknown> | undefined,
+  patch: Record<string, unknown> | null | undefined,
+  name: RecordName,
 ): string | null {
   if (patch === undefined) return stored;
-  const merged: Record<string, unknown> = { ...(parseObject(stored) ?? {}) };
-  for (const [key, value] of Object.entries(patch)) {
+  if (patch === null) return null;
+  const merged: Record<string, unknown> = { ...(storedRecord(stored, name) ?? {}) };
+  for (const key of RECORD_KEYS[name]) {
+    const value = patch[key];
     if (value === undefined) continue;
     if (value === null || value === '') delete merged[key];
     else merged[key] = value;
@@ -212,9 +246,10 @@ export function applyProfile(db: DB, member: MemberRow, patch: ProfilePatch): Me
         payment_methods: mergeObject(
           current.payment_methods,
           patch.paymentMethods && { ...patch.paymentMethods, mpesaPhone },
+          'paymentMethods',
         ),
-        security: mergeObject(current.security, patch.security),
-        notifications: mergeObject(current.notifications, patch.notifications),
+        security: mergeObject(current.security, patch.security, 'security'),
+        notifications: mergeObject(current.notifications, patch.notifications, 'notifications'),
       };
       db.prepare(
         `UPDATE members SET full_name = @full_name, phone = @phone, phone_key = @phone_key, email = @email,

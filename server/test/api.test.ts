@@ -151,6 +151,60 @@ describe('member record', () => {
     assert.equal('avatarUrl' in cleared.body.user, false);
   });
 
+  test('a nested record sent as null is cleared, and the others stay', async () => {
+    const who = await member();
+    const saved = {
+      security: { twoFAEnabled: true, loginAlertsEnabled: false },
+      notifications: { walletAlertsEnabled: true, promotionsEnabled: false },
+      paymentMethods: { mpesaPhone: '0712000333', defaultTopupMethod: 'mpesa' },
+    };
+    for (const name of Object.keys(saved) as Array<keyof typeof saved>) {
+      assert.equal((await who.api.post('/api/auth/sync', saved)).status, 200);
+      const reply = await who.api.post('/api/auth/sync', { [name]: null });
+      assert.equal(reply.status, 200, name);
+      assert.equal(name in reply.body.user, false, name);
+      for (const other of Object.keys(saved) as Array<keyof typeof saved>) {
+        if (other !== name)
+          assert.deepEqual(reply.body.user[other], saved[other], `${name}: ${other}`);
+      }
+      const me = await who.api.get('/api/auth/me');
+      assert.equal(name in me.body.user, false, `${name} after a fresh read`);
+    }
+  });
+
+  test('nested records keep only the keys that they are made of', async () => {
+    const who = await member();
+    const reply = await who.api.post('/api/auth/sync', {
+      security: { twoFAEnabled: true, isAdmin: true },
+      notifications: { promotionsEnabled: false, walletBalance: 1_000_000 },
+      paymentMethods: { defaultTopupMethod: 'paystack', cardNumber: '4111111111111111' },
+    });
+    assert.equal(reply.status, 200);
+    const expected = {
+      security: { twoFAEnabled: true },
+      notifications: { promotionsEnabled: false },
+      paymentMethods: { defaultTopupMethod: 'paystack' },
+    };
+    for (const user of [reply.body.user, (await who.api.get('/api/auth/me')).body.user]) {
+      for (const [name, record] of Object.entries(expected))
+        assert.deepEqual(user[name], record, name);
+    }
+    const stored = running.server.db
+      .prepare('SELECT security, notifications, payment_methods FROM members WHERE id = ?')
+      .get(reply.body.user.id) as Record<string, string>;
+    assert.doesNotMatch(JSON.stringify(stored), /isAdmin|walletBalance|cardNumber|4111/);
+  });
+
+  test('a saved full name is the name, over the sign-in account display name', async () => {
+    const who = await member('Token Name');
+    assert.equal((await who.api.get('/api/auth/me')).body.user.name, 'Token Name');
+    const saved = await who.api.post('/api/auth/sync', { fullName: 'Wanjiru Saved' });
+    assert.equal(saved.body.user.name, 'Wanjiru Saved');
+    assert.equal((await who.api.get('/api/auth/me')).body.user.name, 'Wanjiru Saved');
+    const cleared = await who.api.post('/api/auth/sync', { fullName: null });
+    assert.equal(cleared.body.user.name, 'Token Name', 'the display name stands in again');
+  });
+
   test('sync refuses invalid values with a readable 400 and keeps the record', async () => {
     const cases: Array<[string, unknown, RegExp]> = [
       ['an e-mail without a domain dot', { email: 'wanjiku@example' }, /valid email/],
@@ -176,6 +230,11 @@ describe('member record', () => {
         /photo address/,
       ],
       ['a full name that is a number', { fullName: 42 }, /profile details/],
+      [
+        'a full name that is too long',
+        { fullName: 'W'.repeat(121) },
+        /^The full name can be at most 120 characters\.$/,
+      ],
       ['a list instead of a record', [1, 2], /profile details|not valid/],
     ];
     for (const [label, body, message] of cases) {
@@ -341,6 +400,18 @@ describe('payments', () => {
         /yourself/,
       ],
       ['a body that is a list', [1], 400, /valid amount/],
+      [
+        'a note that is too long',
+        { ...merchant, amount: 5, note: 'n'.repeat(281) },
+        400,
+        /^The note can be at most 280 characters\.$/,
+      ],
+      [
+        'a recipient name that is too long',
+        { recipientType: 'merchant', recipientName: 'M'.repeat(121), amount: 5 },
+        400,
+        /^The recipient name can be at most 120 characters\.$/,
+      ],
     ];
     for (const [label, body, status, message] of cases) {
       const reply = await payer.api.post('/api/wallet/pay', body);
@@ -350,6 +421,32 @@ describe('payments', () => {
     }
     assert.equal((await payer.api.get('/api/wallet')).body.balance, before);
     assert.equal((await payee.api.get('/api/wallet')).body.balance, payeeBefore);
+  });
+
+  test("the payer's record holds the phone the payer sent, never the payee's registered one", async () => {
+    const cases: Array<[string, Record<string, unknown>, string | undefined]> = [
+      ['by member id alone', { recipientUserId: payeeId }, undefined],
+      [
+        'by member id with a null phone',
+        { recipientUserId: payeeId, recipientPhone: null },
+        undefined,
+      ],
+      ['by phone', { recipientPhone: '0733 000 222' }, '0733 000 222'],
+    ];
+    for (const [label, recipient, phone] of cases) {
+      const reply = await payer.api.post('/api/wallet/pay', {
+        amount: 1,
+        recipientType: 'p2p',
+        ...recipient,
+      });
+      assert.equal(reply.status, 200, label);
+      assert.equal(reply.body.transaction.metadata.recipientPhone, phone, label);
+      const stored = await payer.api.get(`/api/wallet/transactions/${reply.body.transaction.id}`);
+      assert.equal(stored.body.transaction.metadata.recipientPhone, phone, label);
+      if (phone === undefined) {
+        assert.doesNotMatch(JSON.stringify(reply.body), /733\D?000\D?222/, label);
+      }
+    }
   });
 
   test('paying oneself by member id is refused', async () => {
@@ -400,6 +497,28 @@ describe('transactions, receipts and access between members', () => {
     const limited = await alice.api.get('/api/wallet/transactions?limit=1');
     assert.equal(limited.body.transactions.length, 1);
     assert.equal((await alice.api.get('/api/wallet/transactions?limit=zero')).status, 400);
+  });
+
+  test('the list holds the whole history, however long it is', async () => {
+    const busy = await member();
+    await topUp(busy, 1000);
+    const payments = 260;
+    for (let sent = 0; sent < payments; sent += 20) {
+      const batch = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          busy.api.post('/api/wallet/pay', {
+            amount: 1,
+            recipientType: 'merchant',
+            recipientName: `Stall ${sent + i}`,
+          }),
+        ),
+      );
+      assert.ok(batch.every((r) => r.status === 200));
+    }
+    const list = (await busy.api.get('/api/wallet/transactions')).body.transactions;
+    assert.equal(list.length, payments + 1);
+    assert.equal(list.at(-1).type, 'Top Up', 'the oldest record is there too');
+    assert.equal(list[0].balanceAfter, 1000 - payments);
   });
 
   test('one record by id, for its owner only', async () => {
