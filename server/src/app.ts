@@ -180,13 +180,14 @@ export async function buildServer(
   const verifier =
     deps.verifier ??
     firebaseVerifier(settings.firebaseProjectId, settings.firebaseAuthEmulatorHost);
-  const topUps = new TopUps(db, settings.timeZone, app.log);
+  const topUps = new TopUps(db, settings.timeZone, app.log, {
+    sweepAfterMs: settings.mpesaSweepAfterMs,
+  });
   const callbackPath = `${CALLBACK_PREFIX}${settings.mpesaCallbackSecret}`;
 
-  const deliver = (checkoutRequestId: string, outcome: Parameters<TopUps['apply']>[1]) => {
+  const deliver = (checkoutRequestId: string, outcome: Parameters<TopUps['receive']>[1]) => {
     try {
-      const result = topUps.apply(checkoutRequestId, outcome, { requireAmount: true });
-      app.log.info({ checkoutRequestId, result }, 'M-Pesa outcome applied');
+      topUps.receive(checkoutRequestId, outcome);
     } catch (error) {
       app.log.error({ err: error, checkoutRequestId }, 'M-Pesa outcome could not be applied');
     }
@@ -201,8 +202,10 @@ export async function buildServer(
     );
   } else provider = new SimulatedMpesaProvider(settings.mpesaSimDelayMs, deliver);
   topUps.useProvider(provider);
+  topUps.startSweeper(settings.mpesaSweepIntervalMs);
 
   app.addHook('onClose', async () => {
+    topUps.stopSweeper();
     provider.close();
     await verifier.close();
     db.close();
@@ -353,10 +356,7 @@ export async function buildServer(
         request.log.warn('M-Pesa callback without a readable result');
         return { ResultCode: 0, ResultDesc: 'Accepted' };
       }
-      const result = topUps.apply(parsed.checkoutRequestId, parsed.outcome, {
-        requireAmount: true,
-      });
-      request.log.info({ checkoutRequestId: parsed.checkoutRequestId, result }, 'M-Pesa callback');
+      topUps.receive(parsed.checkoutRequestId, parsed.outcome);
       return { ResultCode: 0, ResultDesc: 'Accepted' };
     },
   );

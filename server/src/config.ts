@@ -29,6 +29,10 @@ export interface Settings {
   timeZone: string;
   mpesaProvider: MpesaProviderName;
   mpesaSimDelayMs: number;
+  /** How often pending checkouts are asked about without anyone polling; 0 turns it off. */
+  mpesaSweepIntervalMs: number;
+  /** How old a pending checkout must be before the sweeper asks about it. */
+  mpesaSweepAfterMs: number;
   mpesaCallbackSecret: string;
   daraja?: DarajaSettings;
   logLevel: string;
@@ -130,6 +134,8 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone: text(env, 'TIME_ZONE', 'Africa/Nairobi'),
     mpesaProvider: provider,
     mpesaSimDelayMs: int(env, 'MPESA_SIM_DELAY_MS', 6000, 0, 600_000),
+    mpesaSweepIntervalMs: int(env, 'MPESA_SWEEP_INTERVAL_MS', 60_000, 0, 86_400_000),
+    mpesaSweepAfterMs: int(env, 'MPESA_SWEEP_AFTER_MS', 60_000, 0, 86_400_000),
     mpesaCallbackSecret: callbackSecret,
     daraja,
     logLevel: text(env, 'LOG_LEVEL', 'info'),

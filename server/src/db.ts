@@ -79,6 +79,16 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX checkouts_pending ON checkouts(status) WHERE status = 'PENDING';
   `,
+  `
+  -- Who reported a checkout as failed: 'callback' (final) or 'query'.
+  ALTER TABLE checkouts ADD COLUMN failed_by TEXT;
+  -- Callbacks that arrived before their checkout was recorded, kept until it is.
+  CREATE TABLE unmatched_callbacks (
+    checkout_request_id TEXT PRIMARY KEY,
+    outcome             TEXT NOT NULL,
+    received_at         TEXT NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: DB): void {

@@ -24,15 +24,52 @@ interface CheckoutRow {
   receipt_number: string | null;
   transaction_id: string | null;
   last_query_at: number | null;
+  failed_by: OutcomeSource | null;
   created_at: string;
   updated_at: string;
 }
 
-export type ApplyResult = 'completed' | 'failed' | 'unknown' | 'already-final' | 'amount-mismatch';
+/** Where an outcome comes from: the provider's callback (or the simulation's timer), or a status query. */
+export type OutcomeSource = 'callback' | 'query';
+
+export type ApplyResult =
+  | 'completed'
+  | 'completed-after-failure'
+  | 'failed'
+  | 'unknown'
+  | 'already-final'
+  | 'amount-mismatch';
+
+/** A callback's result; 'held' when it came before its checkout was recorded. */
+export type ReceiveResult = ApplyResult | 'held';
 
 export interface TopUpLogger {
   info(obj: object, msg?: string): void;
   warn(obj: object, msg?: string): void;
+  error(obj: object, msg?: string): void;
+}
+
+export interface TopUpOptions {
+  /** How old a pending checkout must be before the sweeper asks the provider about it. */
+  sweepAfterMs?: number;
+}
+
+/** How long a callback for a checkout that is not (yet) recorded is kept. */
+const UNMATCHED_KEEP_MS = 24 * 60 * 60 * 1000;
+/** At most this many such callbacks are kept at a time. */
+const UNMATCHED_MAX = 1000;
+/** The sweeper gives up on checkouts older than this; the provider has forgotten them too. */
+const SWEEP_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/** Checkouts asked about in one sweep. */
+const SWEEP_BATCH = 25;
+
+function heldOutcome(raw: string): PushOutcome | undefined {
+  try {
+    const value = JSON.parse(raw) as PushOutcome;
+    return value?.kind === 'success' || value?.kind === 'failed' ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function maskPhone(phone: string): string {
@@ -77,17 +114,24 @@ export function creditTopUp(db: DB, credit: TopUpCredit): TransactionRow {
 
 /**
  * M-Pesa top-ups: starts pushes, follows them, and credits the wallet when
- * one succeeds. A checkout leaves PENDING exactly once, whichever of the
- * callback, the status query or the simulation's timer gets there first.
+ * one succeeds. A checkout is credited exactly once, whichever of the
+ * callback, the status query, the sweeper or the simulation's timer gets
+ * there first: every change re-reads the checkout inside one SQL transaction.
  */
 export class TopUps {
   private provider?: MpesaProvider;
+  private sweeper?: NodeJS.Timeout;
+  private sweeping = false;
+  private readonly sweepAfterMs: number;
 
   constructor(
     private readonly db: DB,
     private readonly timeZone: string,
     private readonly log: TopUpLogger,
-  ) {}
+    options: TopUpOptions = {},
+  ) {
+    this.sweepAfterMs = options.sweepAfterMs ?? 60_000;
+  }
 
   useProvider(provider: MpesaProvider) {
     this.provider = provider;
@@ -122,27 +166,46 @@ export class TopUps {
     });
     if (!push.ok) throw new ApiError(502, push.message);
 
-    const now = new Date().toISOString();
-    this.db
-      .prepare(
-        `INSERT INTO checkouts (checkout_request_id, merchant_request_id, member_id, wallet_id, provider, phone,
-           amount, fee_amount, total_amount, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-      )
-      .run(
-        push.checkoutRequestId,
-        push.merchantRequestId ?? null,
-        member.id,
-        wallet.id,
-        this.mpesa.name,
-        phone,
-        amount,
-        fee,
-        total,
-        now,
-        now,
-      );
+    // The provider may call back before its answer to the push reaches us;
+    // such a callback waits in unmatched_callbacks and is applied here, in
+    // the same transaction that records the checkout.
+    const early = this.db
+      .transaction((): ApplyResult | undefined => {
+        const now = new Date().toISOString();
+        this.db
+          .prepare(
+            `INSERT INTO checkouts (checkout_request_id, merchant_request_id, member_id, wallet_id, provider, phone,
+               amount, fee_amount, total_amount, status, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+          )
+          .run(
+            push.checkoutRequestId,
+            push.merchantRequestId ?? null,
+            member.id,
+            wallet.id,
+            this.mpesa.name,
+            phone,
+            amount,
+            fee,
+            total,
+            now,
+            now,
+          );
+        const held = this.db
+          .prepare('SELECT outcome FROM unmatched_callbacks WHERE checkout_request_id = ?')
+          .get(push.checkoutRequestId) as { outcome: string } | undefined;
+        if (!held) return undefined;
+        this.db
+          .prepare('DELETE FROM unmatched_callbacks WHERE checkout_request_id = ?')
+          .run(push.checkoutRequestId);
+        const outcome = heldOutcome(held.outcome);
+        return outcome && this.applyNow(push.checkoutRequestId, outcome, 'callback');
+      })
+      .immediate();
     this.log.info({ checkoutRequestId: push.checkoutRequestId, amount, total }, 'STK push started');
+    if (early) {
+      this.report(push.checkoutRequestId, early, 'M-Pesa callback that came before its push');
+    }
     return {
       success: true,
       status: 'PENDING',
@@ -169,26 +232,104 @@ export class TopUps {
       throw new ApiError(404, 'We could not find that top-up.');
 
     if (row.status === 'PENDING') {
-      const now = Date.now();
-      const outcome = await this.mpesa.query(
-        {
-          checkoutRequestId: row.checkout_request_id,
-          phone: row.phone,
-          totalAmount: row.total_amount,
-          createdAt: row.created_at,
-          lastQueryAt: row.last_query_at,
-        },
-        now,
-      );
-      this.db
-        .prepare(
-          "UPDATE checkouts SET last_query_at = ? WHERE checkout_request_id = ? AND status = 'PENDING'",
-        )
-        .run(now, checkoutRequestId);
-      if (outcome) this.apply(checkoutRequestId, outcome, { requireAmount: false });
+      await this.queryProvider(row);
       row = this.find(checkoutRequestId)!;
     }
     return this.statusAnswer(row);
+  }
+
+  /**
+   * Takes the right to ask the provider about a pending checkout now. The
+   * conditional UPDATE is the throttle: of any number of pollers at the same
+   * moment, only the one whose UPDATE changed the row goes on to ask.
+   */
+  private claimQuery(checkoutRequestId: string, now: number): boolean {
+    const interval = this.mpesa.queryIntervalMs ?? 0;
+    const claimed = this.db
+      .prepare(
+        `UPDATE checkouts SET last_query_at = @now
+         WHERE checkout_request_id = @id AND status = 'PENDING'
+           AND created_at <= @pushedBy
+           AND (last_query_at IS NULL OR last_query_at <= @queriedBy)`,
+      )
+      .run({
+        id: checkoutRequestId,
+        now,
+        pushedBy: new Date(now - interval).toISOString(),
+        queriedBy: now - interval,
+      });
+    return claimed.changes === 1;
+  }
+
+  /** Asks the provider about a pending checkout, when the throttle allows, and applies the answer. */
+  private async queryProvider(row: CheckoutRow): Promise<void> {
+    const now = Date.now();
+    if (!this.claimQuery(row.checkout_request_id, now)) return;
+    const outcome = await this.mpesa.query(
+      {
+        checkoutRequestId: row.checkout_request_id,
+        phone: row.phone,
+        totalAmount: row.total_amount,
+        createdAt: row.created_at,
+      },
+      now,
+    );
+    if (!outcome) return;
+    const result = this.apply(row.checkout_request_id, outcome, 'query');
+    if (result === 'completed' || result === 'failed') {
+      this.log.info({ checkoutRequestId: row.checkout_request_id, result }, 'M-Pesa status query');
+    }
+  }
+
+  /**
+   * Asks the provider about the checkouts that have been pending for a while,
+   * so that a top-up is settled even when nobody polls it any more (the app
+   * was closed) and its callback never came. Returns how many were asked about.
+   */
+  async sweep(): Promise<number> {
+    if (this.sweeping) return 0;
+    this.sweeping = true;
+    try {
+      const now = Date.now();
+      const rows = this.db
+        .prepare(
+          `SELECT * FROM checkouts
+           WHERE status = 'PENDING' AND created_at <= ? AND created_at >= ?
+           ORDER BY COALESCE(last_query_at, 0), created_at
+           LIMIT ?`,
+        )
+        .all(
+          new Date(now - this.sweepAfterMs).toISOString(),
+          new Date(now - SWEEP_MAX_AGE_MS).toISOString(),
+          SWEEP_BATCH,
+        ) as CheckoutRow[];
+      for (const row of rows) {
+        try {
+          await this.queryProvider(row);
+        } catch (error) {
+          this.log.warn(
+            { err: error, checkoutRequestId: row.checkout_request_id },
+            'sweep of a pending checkout failed',
+          );
+        }
+      }
+      return rows.length;
+    } finally {
+      this.sweeping = false;
+    }
+  }
+
+  /** Sweeps pending checkouts every `intervalMs`; 0 leaves the sweeper off. */
+  startSweeper(intervalMs: number) {
+    this.stopSweeper();
+    if (intervalMs <= 0) return;
+    this.sweeper = setInterval(() => void this.sweep(), intervalMs);
+    this.sweeper.unref();
+  }
+
+  stopSweeper() {
+    if (this.sweeper) clearInterval(this.sweeper);
+    this.sweeper = undefined;
   }
 
   private statusAnswer(row: CheckoutRow) {
@@ -229,79 +370,156 @@ export class TopUps {
   }
 
   /**
-   * Applies a provider's outcome to a pending checkout. Everything happens in
-   * one SQL transaction that re-reads the checkout, so a second outcome for
-   * the same checkout finds it final and changes nothing.
+   * Applies an outcome that the provider sent on its own (its callback, or
+   * the simulation's timer). A callback for a checkout that is not recorded
+   * yet is held until the push that it belongs to is recorded.
    */
-  apply(
-    checkoutRequestId: string,
-    outcome: PushOutcome,
-    options: { requireAmount: boolean },
-  ): ApplyResult {
-    return this.db
-      .transaction((): ApplyResult => {
-        const row = this.find(checkoutRequestId);
-        if (!row) return 'unknown';
-        const amountOk =
-          outcome.kind !== 'success' ||
-          (outcome.amount === undefined
-            ? !options.requireAmount
-            : outcome.amount === row.total_amount);
-        if (row.status !== 'PENDING') {
-          // A callback that arrives after a status query completed the
-          // checkout still brings the M-Pesa receipt number.
-          if (
-            row.status === 'SUCCESS' &&
-            outcome.kind === 'success' &&
-            outcome.receiptNumber &&
-            !row.receipt_number &&
-            amountOk
-          ) {
-            this.db
-              .prepare(
-                'UPDATE checkouts SET receipt_number = ?, updated_at = ? WHERE checkout_request_id = ?',
-              )
-              .run(outcome.receiptNumber, new Date().toISOString(), checkoutRequestId);
-            this.db
-              .prepare('UPDATE transactions SET reference = ? WHERE id = ?')
-              .run(outcome.receiptNumber, row.transaction_id);
-          }
-          return 'already-final';
-        }
-        if (!amountOk) return 'amount-mismatch';
-        const now = new Date().toISOString();
-        if (outcome.kind === 'failed') {
-          this.db
-            .prepare(
-              `UPDATE checkouts SET status = 'FAILED', result_code = ?, result_message = ?, updated_at = ?
-               WHERE checkout_request_id = ? AND status = 'PENDING'`,
-            )
-            .run(outcome.resultCode, outcome.message, now, checkoutRequestId);
-          return 'failed';
-        }
-        const wallet = this.db
-          .prepare('SELECT * FROM wallets WHERE id = ?')
-          .get(row.wallet_id) as WalletRow;
-        const tx = creditTopUp(this.db, {
-          wallet,
-          amount: row.amount,
-          fee: row.fee_amount,
-          phone: row.phone,
-          provider: row.provider,
-          checkoutRequestId: row.checkout_request_id,
-          merchantRequestId: row.merchant_request_id ?? undefined,
-          receiptNumber: outcome.receiptNumber,
-        });
-        const done = this.db
+  receive(checkoutRequestId: string, outcome: PushOutcome): ReceiveResult {
+    const result = this.db
+      .transaction((): ReceiveResult => {
+        const applied = this.applyNow(checkoutRequestId, outcome, 'callback');
+        if (applied !== 'unknown' || !CHECKOUT_ID_PATTERN.test(checkoutRequestId)) return applied;
+        this.db
+          .prepare('DELETE FROM unmatched_callbacks WHERE received_at < ?')
+          .run(new Date(Date.now() - UNMATCHED_KEEP_MS).toISOString());
+        const { held } = this.db
+          .prepare('SELECT COUNT(*) AS held FROM unmatched_callbacks')
+          .get() as { held: number };
+        if (held >= UNMATCHED_MAX) return 'unknown';
+        this.db
           .prepare(
-            `UPDATE checkouts SET status = 'SUCCESS', result_code = '0', result_message = 'Payment received.',
-               receipt_number = ?, transaction_id = ?, updated_at = ?
-             WHERE checkout_request_id = ? AND status = 'PENDING'`,
+            `INSERT OR IGNORE INTO unmatched_callbacks (checkout_request_id, outcome, received_at)
+             VALUES (?, ?, ?)`,
           )
-          .run(outcome.receiptNumber ?? null, tx.id, now, checkoutRequestId);
-        if (done.changes !== 1) throw new Error('checkout changed during completion');
-        return 'completed';
+          .run(checkoutRequestId, JSON.stringify(outcome), new Date().toISOString());
+        return 'held';
       })
       .immediate();
+    this.report(checkoutRequestId, result, 'M-Pesa callback');
+    return result;
+  }
+
+  private report(checkoutRequestId: string, result: ReceiveResult, what: string) {
+    if (result === 'amount-mismatch') {
+      this.log.error(
+        { checkoutRequestId, result },
+        `${what} with an amount that differs from the charge; reconcile it by hand`,
+      );
+    } else if (result === 'completed-after-failure') {
+      this.log.error(
+        { checkoutRequestId, result },
+        `${what} confirmed a payment that a status query had reported as failed; credited now`,
+      );
+    } else {
+      this.log.info({ checkoutRequestId, result }, what);
+    }
+  }
+
+  /** Applies a provider's outcome in a transaction of its own. */
+  apply(checkoutRequestId: string, outcome: PushOutcome, source: OutcomeSource): ApplyResult {
+    return this.db.transaction(() => this.applyNow(checkoutRequestId, outcome, source)).immediate();
+  }
+
+  /**
+   * Applies a provider's outcome to a checkout, inside the caller's
+   * transaction. The checkout is re-read here, so a second outcome for it
+   * finds it final and changes nothing. A success from a callback must carry
+   * the amount that was charged; a status query's answer carries none.
+   */
+  private applyNow(
+    checkoutRequestId: string,
+    outcome: PushOutcome,
+    source: OutcomeSource,
+  ): ApplyResult {
+    const row = this.find(checkoutRequestId);
+    if (!row) return 'unknown';
+    const amountOk =
+      outcome.kind !== 'success' ||
+      (outcome.amount === undefined ? source === 'query' : outcome.amount === row.total_amount);
+
+    if (row.status === 'SUCCESS') {
+      // A callback that arrives after a status query completed the
+      // checkout still brings the M-Pesa receipt number.
+      if (outcome.kind === 'success' && outcome.receiptNumber && !row.receipt_number && amountOk) {
+        this.db
+          .prepare(
+            'UPDATE checkouts SET receipt_number = ?, updated_at = ? WHERE checkout_request_id = ?',
+          )
+          .run(outcome.receiptNumber, new Date().toISOString(), checkoutRequestId);
+        this.db
+          .prepare('UPDATE transactions SET reference = ? WHERE id = ?')
+          .run(outcome.receiptNumber, row.transaction_id);
+      }
+      return 'already-final';
+    }
+    if (row.status === 'FAILED') {
+      // A failure that only a status query reported is not the last word:
+      // the member may still have paid (the query can answer before the
+      // prompt is), and the provider's callback that confirms the charge
+      // with its amount is. A failure from the callback itself is final.
+      const paidAfterAll =
+        row.failed_by === 'query' &&
+        source === 'callback' &&
+        outcome.kind === 'success' &&
+        outcome.amount !== undefined &&
+        amountOk;
+      if (!paidAfterAll) return 'already-final';
+      this.complete(row, outcome, 'FAILED');
+      return 'completed-after-failure';
+    }
+    if (!amountOk) return 'amount-mismatch';
+    if (outcome.kind === 'failed') {
+      this.db
+        .prepare(
+          `UPDATE checkouts SET status = 'FAILED', result_code = ?, result_message = ?, failed_by = ?,
+             updated_at = ?
+           WHERE checkout_request_id = ? AND status = 'PENDING'`,
+        )
+        .run(
+          outcome.resultCode,
+          outcome.message,
+          source,
+          new Date().toISOString(),
+          checkoutRequestId,
+        );
+      return 'failed';
+    }
+    this.complete(row, outcome, 'PENDING');
+    return 'completed';
+  }
+
+  /** Credits the wallet and marks the checkout successful; it must still be in state `from`. */
+  private complete(
+    row: CheckoutRow,
+    outcome: Extract<PushOutcome, { kind: 'success' }>,
+    from: 'PENDING' | 'FAILED',
+  ) {
+    const wallet = this.db
+      .prepare('SELECT * FROM wallets WHERE id = ?')
+      .get(row.wallet_id) as WalletRow;
+    const tx = creditTopUp(this.db, {
+      wallet,
+      amount: row.amount,
+      fee: row.fee_amount,
+      phone: row.phone,
+      provider: row.provider,
+      checkoutRequestId: row.checkout_request_id,
+      merchantRequestId: row.merchant_request_id ?? undefined,
+      receiptNumber: outcome.receiptNumber,
+    });
+    const done = this.db
+      .prepare(
+        `UPDATE checkouts SET status = 'SUCCESS', result_code = '0', result_message = 'Payment received.',
+           receipt_number = ?, transaction_id = ?, updated_at = ?
+         WHERE checkout_request_id = ? AND status = ?`,
+      )
+      .run(
+        outcome.receiptNumber ?? null,
+        tx.id,
+        new Date().toISOString(),
+        row.checkout_request_id,
+        from,
+      );
+    if (done.changes !== 1) throw new Error('checkout changed during completion');
   }
 }

@@ -36,6 +36,11 @@ class FakeDaraja {
   queries: Array<Record<string, any>> = [];
   queryState = new Map<string, QueryState>();
   refusePhone = '254799000000';
+  /** Runs before the fake answers a push, e.g. to call back ahead of that answer. */
+  beforeAnswer?: (push: PushRecord) => Promise<void>;
+  /** While set, queries are answered only once it resolves. */
+  queryGate?: Promise<void>;
+  private queryWaiters: Array<{ id: string; count: number; resolve: () => void }> = [];
   private tokenCounter = 0;
   private validTokens = new Set<string>();
   base = '';
@@ -102,8 +107,10 @@ class FakeDaraja {
         });
       }
       const checkoutRequestId = `ws_CO_${Date.now()}${this.pushes.length}`;
-      this.pushes.push({ body, checkoutRequestId });
+      const push = { body, checkoutRequestId };
+      this.pushes.push(push);
       this.queryState.set(checkoutRequestId, 'processing');
+      await this.beforeAnswer?.(push);
       return this.send(res, 200, {
         MerchantRequestID: `29115-${this.pushes.length}`,
         CheckoutRequestID: checkoutRequestId,
@@ -114,6 +121,10 @@ class FakeDaraja {
     }
     if (req.method === 'POST' && url.pathname === '/mpesa/stkpushquery/v1/query') {
       this.queries.push(body);
+      const asked = this.queriesOf(body.CheckoutRequestID);
+      for (const waiter of this.queryWaiters)
+        if (waiter.id === body.CheckoutRequestID && asked >= waiter.count) waiter.resolve();
+      await this.queryGate;
       const state = this.queryState.get(body.CheckoutRequestID);
       if (!state)
         return this.send(res, 500, { errorCode: '500.001.1001', errorMessage: 'Unknown request' });
@@ -137,6 +148,18 @@ class FakeDaraja {
       });
     }
     return this.send(res, 404, { errorMessage: 'no such endpoint' });
+  }
+
+  queriesOf(checkoutRequestId: string): number {
+    return this.queries.filter((q) => q.CheckoutRequestID === checkoutRequestId).length;
+  }
+
+  /** Resolves once the fake has been asked about a checkout `count` times. */
+  whenQueried(checkoutRequestId: string, count: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.queriesOf(checkoutRequestId) >= count) return resolve();
+      this.queryWaiters.push({ id: checkoutRequestId, count, resolve });
+    });
   }
 
   /** Posts the callback that Daraja sends when the member has answered the prompt. */
@@ -179,25 +202,22 @@ describe('Daraja provider against a fake Daraja', () => {
   let running: RunningServer;
   let m: TestMember;
 
+  const darajaEnv = (callbackPort: number, queryIntervalMs: number) => ({
+    MPESA_PROVIDER: 'daraja',
+    MPESA_DARAJA_BASE_URL: fake.base,
+    MPESA_CONSUMER_KEY: CREDENTIALS.key,
+    MPESA_CONSUMER_SECRET: CREDENTIALS.secret,
+    MPESA_SHORTCODE: CREDENTIALS.shortCode,
+    MPESA_PASSKEY: CREDENTIALS.passkey,
+    MPESA_CALLBACK_SECRET: CREDENTIALS.callbackSecret,
+    MPESA_CALLBACK_BASE_URL: `http://127.0.0.1:${callbackPort}`,
+    MPESA_QUERY_INTERVAL_MS: String(queryIntervalMs),
+  });
+
   before(async () => {
     await fake.start();
     const port = await freePort();
-    running = await startServer(
-      emulatorHost(),
-      {
-        MPESA_PROVIDER: 'daraja',
-        MPESA_DARAJA_BASE_URL: fake.base,
-        MPESA_CONSUMER_KEY: CREDENTIALS.key,
-        MPESA_CONSUMER_SECRET: CREDENTIALS.secret,
-        MPESA_SHORTCODE: CREDENTIALS.shortCode,
-        MPESA_PASSKEY: CREDENTIALS.passkey,
-        MPESA_CALLBACK_SECRET: CREDENTIALS.callbackSecret,
-        MPESA_CALLBACK_BASE_URL: `http://127.0.0.1:${port}`,
-        MPESA_QUERY_INTERVAL_MS: '0',
-      },
-      {},
-      port,
-    );
+    running = await startServer(emulatorHost(), darajaEnv(port, 0), {}, port);
     m = await newMember(emulatorHost(), running.base);
   });
   after(async () => {
@@ -260,6 +280,92 @@ describe('Daraja provider against a fake Daraja', () => {
       assert.match(status.body.message, message);
       const queried = fake.queries.filter((q) => q.CheckoutRequestID === id);
       assert.equal(queried.length, 2);
+    }
+  });
+
+  const backdate = (server: RunningServer, id: string, ms: number) =>
+    server.server.db
+      .prepare('UPDATE checkouts SET created_at = ? WHERE checkout_request_id = ?')
+      .run(new Date(Date.now() - ms).toISOString(), id);
+
+  test('a callback that comes before the answer to its push is applied once the push is recorded', async () => {
+    const cases: Array<[number, string, string, RegExp]> = [
+      [0, 'QKJ4EARLY01', 'SUCCESS', /successful/],
+      [1032, 'QKJ4EARLY02', 'FAILED', /cancelled/],
+    ];
+    for (const [resultCode, receipt, expected, message] of cases) {
+      const balanceBefore = (await m.api.get('/api/wallet')).body.balance;
+      let early: { status: number; body: any } | undefined;
+      fake.beforeAnswer = async (push) => {
+        early = await fake.callBack(push, resultCode, receipt);
+      };
+      const init = await start(300).finally(() => (fake.beforeAnswer = undefined));
+      assert.equal(init.status, 200);
+      assert.equal(early?.status, 200, 'the callback came first and was accepted');
+      const status = await statusOf(init.body.checkoutRequestId);
+      assert.equal(status.body.status, expected, String(resultCode));
+      assert.match(status.body.message, message);
+      const credited = resultCode === 0 ? 300 : 0;
+      assert.equal((await m.api.get('/api/wallet')).body.balance, balanceBefore + credited);
+      if (resultCode === 0) assert.equal(status.body.transaction.reference, receipt);
+    }
+    const held = running.server.db.prepare('SELECT COUNT(*) AS n FROM unmatched_callbacks').get();
+    assert.deepEqual(held, { n: 0 }, 'nothing is left waiting');
+  });
+
+  test('a checkout that nobody polls any more is settled by the sweeper', async () => {
+    const balanceBefore = (await m.api.get('/api/wallet')).body.balance;
+    const old = (await start(400)).body.checkoutRequestId;
+    const fresh = (await start(500)).body.checkoutRequestId;
+    fake.queryState.set(old, 'success');
+    fake.queryState.set(fresh, 'success');
+    backdate(running, old, 10 * 60_000);
+
+    await running.server.topUps.sweep();
+    assert.equal(fake.queriesOf(fresh), 0, 'a push this recent is left to its callback');
+    assert.equal(fake.queriesOf(old), 1);
+    const status = await statusOf(old);
+    assert.equal(status.body.status, 'SUCCESS');
+    assert.equal(status.body.walletBalance, balanceBefore + 400);
+
+    await running.server.topUps.sweep();
+    assert.equal(fake.queriesOf(old), 1, 'a settled checkout is not asked about again');
+    const records = (await m.api.get('/api/wallet/transactions')).body.transactions.filter(
+      (t: any) => t.metadata?.checkoutRequestId === old,
+    );
+    assert.equal(records.length, 1);
+  });
+
+  test('two polls at the same moment make one query to Daraja', async () => {
+    const throttled = await startServer(emulatorHost(), darajaEnv(1, 600_000));
+    let release = () => {};
+    try {
+      const who = await newMember(emulatorHost(), throttled.base);
+      const init = await who.api.post('/api/mpesa/stk/init', { amount: 200, phone: '0712345678' });
+      const id = init.body.checkoutRequestId;
+      backdate(throttled, id, 60 * 60_000);
+      fake.queryGate = new Promise<void>((resolve) => (release = resolve));
+      const poll = () => who.api.get(`/api/mpesa/stk/status/${encodeURIComponent(id)}`);
+      const polls = [poll(), poll()];
+      // One poll asks Daraja and waits for its answer; the other must answer
+      // at once without asking. Were both to ask, the fake would see two queries.
+      await Promise.race([...polls, fake.whenQueried(id, 2)]);
+      release();
+      const replies = await Promise.all(polls);
+      assert.deepEqual(
+        replies.map((r) => [r.status, r.body.status]),
+        [
+          [200, 'PENDING'],
+          [200, 'PENDING'],
+        ],
+      );
+      assert.equal(fake.queriesOf(id), 1);
+      assert.equal((await poll()).body.status, 'PENDING');
+      assert.equal(fake.queriesOf(id), 1, 'the next poll within the interval asks nothing');
+    } finally {
+      release();
+      fake.queryGate = undefined;
+      await throttled.close();
     }
   });
 

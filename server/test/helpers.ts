@@ -81,6 +81,7 @@ export async function startServer(
     DATA_DIR: ':memory:',
     LOG_LEVEL: 'silent',
     MPESA_SIM_DELAY_MS: '0',
+    MPESA_SWEEP_INTERVAL_MS: '0',
     FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
     FIREBASE_PROJECT_ID: 'demo-zavu',
     ...env,

@@ -249,7 +249,7 @@ describe('completion of a checkout', () => {
     assert.equal(status.body.walletBalance, balanceBefore + 200);
   });
 
-  test('a failed checkout stays failed whatever arrives after it', async () => {
+  test('a checkout that its callback failed stays failed whatever arrives after it', async () => {
     const balanceBefore = (await m.api.get('/api/wallet')).body.balance;
     const id = await start(300);
     await callback(callbackBody(id, 1032));
@@ -261,6 +261,35 @@ describe('completion of a checkout', () => {
     await callback(callbackBody(id, 0, 315, 'RCPLATE0001'));
     assert.equal((await statusOf(m, id)).body.status, 'FAILED');
     assert.equal((await m.api.get('/api/wallet')).body.balance, balanceBefore);
+  });
+
+  test('a callback with the charged amount still credits a checkout that only a status query failed', async () => {
+    const balanceBefore = (await m.api.get('/api/wallet')).body.balance;
+    const id = await start(500); // charged 525
+    provider.outcomes.set(id, { kind: 'failed', resultCode: '1037', message: 'Timed out.' });
+    assert.equal((await statusOf(m, id)).body.status, 'FAILED');
+    provider.outcomes.delete(id);
+
+    const ignored: Array<[string, unknown]> = [
+      ['a failure', callbackBody(id, 1032)],
+      ['an amount that differs', callbackBody(id, 0, 500, 'RCPLATEAMT1')],
+      ['no amount at all', callbackBody(id, 0, undefined, 'RCPLATENONE')],
+    ];
+    for (const [label, body] of ignored) {
+      await callback(body);
+      assert.equal((await statusOf(m, id)).body.status, 'FAILED', label);
+    }
+
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => callback(callbackBody(id, 0, 525, 'RCPLATE0003'))),
+    );
+    for (const r of replies) assert.equal(r.status, 200);
+    const status = await statusOf(m, id);
+    assert.equal(status.body.status, 'SUCCESS');
+    assert.equal(status.body.transaction.reference, 'RCPLATE0003');
+    assert.equal(status.body.walletBalance, balanceBefore + 500);
+    const records = (await topUpRecords()).filter((t: any) => t.metadata.checkoutRequestId === id);
+    assert.equal(records.length, 1, 'credited exactly once');
   });
 
   test('a query completes the checkout and a later callback adds its receipt number', async () => {

@@ -188,10 +188,11 @@ export class DarajaMpesaProvider implements MpesaProvider {
     }
   }
 
-  async query(checkout: PendingCheckout, now: number): Promise<PushOutcome | undefined> {
-    const interval = this.settings.queryIntervalMs;
-    if (now - Date.parse(checkout.createdAt) < interval) return undefined;
-    if (checkout.lastQueryAt !== null && now - checkout.lastQueryAt < interval) return undefined;
+  get queryIntervalMs(): number {
+    return this.settings.queryIntervalMs;
+  }
+
+  async query(checkout: PendingCheckout): Promise<PushOutcome | undefined> {
     try {
       const { status, body } = await this.post('/mpesa/stkpushquery/v1/query', {
         ...this.credentials(),

@@ -30,7 +30,6 @@ export interface PendingCheckout {
   phone: string;
   totalAmount: number;
   createdAt: string;
-  lastQueryAt: number | null;
 }
 
 /**
@@ -40,6 +39,11 @@ export interface PendingCheckout {
  */
 export interface MpesaProvider {
   readonly name: string;
+  /**
+   * Least time between two status queries of one checkout, and between the
+   * push and its first query; none when missing. The top-up service keeps it.
+   */
+  readonly queryIntervalMs?: number;
   startPush(request: PushRequest): Promise<PushStarted | PushRefused>;
   /** Asks the provider about a pending push; undefined while it is still open or unknown. */
   query(checkout: PendingCheckout, now: number): Promise<PushOutcome | undefined>;
