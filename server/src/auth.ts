@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { randomBytes } from 'node:crypto';
+import { SettingsError } from './config.js';
 import type { Identity } from './members.js';
 
 export interface TokenVerifier {
@@ -16,6 +17,14 @@ export interface TokenVerifier {
  */
 export function firebaseVerifier(projectId: string, emulatorHost?: string): TokenVerifier {
   if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+  // firebase-admin reads the emulator host from the environment and then
+  // takes unsigned tokens; that is only ever right for a demo project.
+  if (process.env.FIREBASE_AUTH_EMULATOR_HOST && !projectId.startsWith('demo-')) {
+    throw new SettingsError(
+      `FIREBASE_AUTH_EMULATOR_HOST is set, so sign-in tokens would not be checked for a signature; ` +
+        `the project "${projectId}" is not a demo project (its id does not start with "demo-").`,
+    );
+  }
   const app: App = initializeApp({ projectId }, `zavu-${randomBytes(6).toString('hex')}`);
   const auth = getAuth(app);
   return {

@@ -123,14 +123,25 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('MPESA_CALLBACK_SECRET must be 16 to 128 letters, digits, "-" or "_".');
   }
 
+  const firebaseProjectId = text(env, 'FIREBASE_PROJECT_ID', 'demo-zavu');
+  const firebaseAuthEmulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST') || undefined;
+  if (firebaseAuthEmulatorHost && !firebaseProjectId.startsWith('demo-')) {
+    // The emulator accepts unsigned tokens: anyone could sign in as anyone.
+    throw new SettingsError(
+      `FIREBASE_AUTH_EMULATOR_HOST is set, so sign-in tokens would not be checked for a signature; ` +
+        `it may only be used with a demo project, whose FIREBASE_PROJECT_ID starts with "demo-" ` +
+        `(it is "${firebaseProjectId}"). Unset FIREBASE_AUTH_EMULATOR_HOST to use a real project.`,
+    );
+  }
+
   return {
     port: int(env, 'PORT', 4000, 0, 65535),
-    host: text(env, 'HOST', '0.0.0.0'),
+    host: text(env, 'HOST', '127.0.0.1'),
     dataDir,
     corsOrigins,
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024, 16_777_216),
-    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-zavu'),
-    firebaseAuthEmulatorHost: text(env, 'FIREBASE_AUTH_EMULATOR_HOST') || undefined,
+    firebaseProjectId,
+    firebaseAuthEmulatorHost,
     timeZone: text(env, 'TIME_ZONE', 'Africa/Nairobi'),
     mpesaProvider: provider,
     mpesaSimDelayMs: int(env, 'MPESA_SIM_DELAY_MS', 6000, 0, 600_000),

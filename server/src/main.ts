@@ -3,8 +3,10 @@ import { loadSettings, SettingsError } from './config.js';
 
 async function main() {
   let settings;
+  let server;
   try {
     settings = loadSettings();
+    server = await buildServer(settings);
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Cannot start the wallet backend: ${error.message}`);
@@ -12,7 +14,7 @@ async function main() {
     }
     throw error;
   }
-  const { app } = await buildServer(settings);
+  const { app } = server;
   const stop = async (signal: string) => {
     app.log.info(`${signal} received, stopping`);
     await app.close();
@@ -21,8 +23,11 @@ async function main() {
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
   await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
   app.log.info(
     {
+      // The port actually bound: PORT=0 lets the system choose one.
+      port: address && typeof address === 'object' ? address.port : settings.port,
       provider: settings.mpesaProvider,
       dataDir: settings.dataDir,
       emulator: Boolean(settings.firebaseAuthEmulatorHost),

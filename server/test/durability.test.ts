@@ -107,3 +107,23 @@ test('two backend processes on one ledger never overdraw a wallet', async () => 
   assert.equal((await onB.get('/api/wallet')).body.balance, 500 - accepted * 30);
   await Promise.all([kill(a.child, 'SIGTERM'), kill(b.child, 'SIGTERM')]);
 });
+
+test('a backend given an emulator host with a real project refuses to start, and says why', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost(),
+      FIREBASE_PROJECT_ID: 'zavu-live',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  children.add(child);
+  let stderr = '';
+  child.stderr!.on('data', (chunk) => (stderr += chunk));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  assert.equal(code, 2);
+  assert.match(stderr, /Cannot start the wallet backend: FIREBASE_AUTH_EMULATOR_HOST .*"demo-"/);
+});

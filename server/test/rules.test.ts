@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { firebaseVerifier } from '../src/auth.js';
 import { loadSettings, SettingsError } from '../src/config.js';
 import { displayDateTime } from '../src/ledger.js';
 import { typeLabel } from '../src/receipt.js';
@@ -73,6 +74,8 @@ describe('settings', () => {
   test('defaults suit a local run', () => {
     const s = loadSettings({});
     assert.equal(s.port, 4000);
+    assert.equal(s.host, '127.0.0.1', 'reachable from this machine only unless HOST says so');
+    assert.equal(loadSettings({ HOST: '0.0.0.0' }).host, '0.0.0.0');
     assert.equal(s.mpesaProvider, 'simulated');
     assert.equal(s.firebaseProjectId, 'demo-zavu');
     assert.ok(s.corsOrigins.includes('http://localhost:8081'));
@@ -83,6 +86,31 @@ describe('settings', () => {
       s.mpesaCallbackSecret,
       'a fresh secret per start',
     );
+  });
+
+  test('the identity emulator goes only with a demo project', () => {
+    const cases: Array<[Record<string, string>, boolean]> = [
+      [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, true],
+      [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'demo-other' }, true],
+      [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'zavu-live' }, false],
+      [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'my-demo-x' }, false],
+      [{ FIREBASE_PROJECT_ID: 'zavu-live' }, true],
+    ];
+    for (const [env, starts] of cases) {
+      if (starts) assert.doesNotThrow(() => loadSettings(env), JSON.stringify(env));
+      else assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
+    }
+  });
+
+  test('a token verifier for a real project refuses to run beside an emulator host', () => {
+    const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
+    try {
+      assert.throws(() => firebaseVerifier('zavu-live'), /demo-/);
+    } finally {
+      if (saved === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      else process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+    }
   });
 
   test('a list of CORS origins is read', () => {
@@ -99,6 +127,11 @@ describe('settings', () => {
       [{ MPESA_PROVIDER: 'paypal' }, /MPESA_PROVIDER/],
       [{ MPESA_SIM_DELAY_MS: '-1' }, /MPESA_SIM_DELAY_MS/],
       [{ MPESA_CALLBACK_SECRET: 'short' }, /MPESA_CALLBACK_SECRET/],
+      [{ MPESA_SWEEP_INTERVAL_MS: 'often' }, /MPESA_SWEEP_INTERVAL_MS/],
+      [
+        { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'zavu-live' },
+        /FIREBASE_AUTH_EMULATOR_HOST.*"demo-"/s,
+      ],
       [
         {
           MPESA_PROVIDER: 'daraja',

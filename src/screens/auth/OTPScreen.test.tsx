@@ -1,7 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
 
-import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
+import { AppProvider } from '../../state/AppProvider';
+import {
+  installFakeFetch,
+  mockFetch,
+  type FakeAnswer,
+  type ScriptedAnswer,
+} from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 import { renderInSignInStack, rootRoutes } from '../../testing/renderInSignInStack';
 import { OTPScreen, RESEND_COOLDOWN_MS } from './OTPScreen';
@@ -220,6 +227,50 @@ describe('OTPScreen: verifying', () => {
     expect(jest.mocked(console.warn).mock.calls.map(([first]) => first)).toContain(line);
   });
 
+  it('shows "Verified" only once the member request has answered', async () => {
+    const { store } = renderOtp({ confirmation: confirmationFor(phoneAccount()) });
+    let answer!: (answer: FakeAnswer) => void;
+    const fetch = mockFetch(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.changeText(codeField(), '123456');
+    await verify();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Verifying...' })).toBeDisabled();
+
+    await act(async () => answer({ status: 200, body: { user: { memberId: 'KV-7' } } }));
+    expect(Alert.alert).toHaveBeenCalledWith('Verified', expect.any(String), expect.any(Array));
+    expect(store.current.user?.memberId).toBe('KV-7');
+    expect(verifyButton()).toBeEnabled();
+  });
+
+  it.each<[string, (account: Account) => void, boolean]>([
+    [
+      'the token cannot be obtained',
+      (account) => (account.getIdToken = () => Promise.reject(new Error('no token'))),
+      false,
+    ],
+    [
+      'the "Verified" alert cannot be shown, after the sign-in',
+      () =>
+        jest.mocked(Alert.alert).mockImplementation(() => {
+          throw new Error('no window to show it in');
+        }),
+      true,
+    ],
+  ])('shows the one failure message when %s', async (_case, breakIt, signedIn) => {
+    const account = phoneAccount();
+    breakIt(account);
+    const { store } = renderOtp({ confirmation: confirmationFor(account) });
+    fireEvent.changeText(codeField(), '123456');
+    await verify();
+    expect(screen.getByText('Invalid or expired code. Please try again.')).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith('❌ OTP verify error:', expect.any(Error));
+    expect(store.current.isLoggedIn).toBe(signedIn);
+    expect(store.current.user?.id).toBe(signedIn ? 'uid-phone' : undefined);
+    expect(codeField().props.value).toBe('123456');
+    expect(verifyButton()).toBeEnabled();
+  });
+
   it('shows "Invalid or expired code." for a wrong code, keeps the code and clears the line on the next change', async () => {
     const wrong = Object.assign(new Error('Firebase: Error (auth/invalid-verification-code).'), {
       code: 'auth/invalid-verification-code',
@@ -282,6 +333,18 @@ describe('OTPScreen: resend and change number', () => {
     renderOtp();
     fireEvent.press(screen.getByRole('button', { name: 'Change phone number' }));
     expect(await screen.findByText('route:Login')).toBeTruthy();
+  });
+
+  it('without a navigator, "Change phone number" only writes its line', () => {
+    render(
+      <AppProvider>
+        <OTPScreen
+          {...({ route: { key: 'OTP', name: 'OTP' } } as ComponentProps<typeof OTPScreen>)}
+        />
+      </AppProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Change phone number' }));
+    expect(console.log).toHaveBeenCalledWith('Change phone number pressed');
   });
 
   it('with no navigator above, "OK" after verifying replaces the screen with Login', async () => {
