@@ -3,9 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '../../scripts/auth-emulator.mjs';
 import { client, newMember, topUp, useEmulator } from './helpers.js';
 
 const emulatorHost = useEmulator();
@@ -21,39 +21,59 @@ after(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Starts the backend as its own process on the shared ledger file. */
+/**
+ * Starts the backend as its own process on the shared ledger file. It binds
+ * a port of the system's choosing and names it in its ready line, so that no
+ * two processes can ever be handed the same port, nor this test talk to a
+ * server that someone else started on it.
+ */
 async function startProcess(): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       FIREBASE_AUTH_EMULATOR_HOST: emulatorHost(),
       MPESA_SIM_DELAY_MS: '0',
-      LOG_LEVEL: 'silent',
+      MPESA_SWEEP_INTERVAL_MS: '0',
+      LOG_LEVEL: 'info',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(child);
   child.on('exit', () => children.delete(child));
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i += 1) {
-    const up = await fetch(`${base}/api/wallet`).then(
-      (r) => r.status === 401,
-      () => false,
+  const output: string[] = [];
+  const keep = (line: string) => {
+    output.push(line);
+    if (output.length > 30) output.shift();
+  };
+  readline.createInterface({ input: child.stderr! }).on('line', keep);
+  const base = await new Promise<string>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      keep(line);
+      let entry: { msg?: unknown; port?: unknown } = {};
+      try {
+        entry = JSON.parse(line);
+      } catch {
+        return;
+      }
+      if (entry.msg === 'wallet backend ready' && typeof entry.port === 'number')
+        resolve(`http://127.0.0.1:${entry.port}`);
+    });
+    child.once('exit', (code, signal) =>
+      reject(
+        new Error(`backend process ended (${code ?? signal}) at start:\n${output.join('\n')}`),
+      ),
     );
-    if (up) return { base, child };
-    if (child.exitCode !== null) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('backend process did not start');
+  });
+  return { base, child };
 }
 
 function kill(child: ChildProcess, signal: NodeJS.Signals) {
   return new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once('exit', () => resolve());
     child.kill(signal);
   });
