@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { auth } from '../../services/firebaseClient';
 import { installFakeFetch } from '../../testing/fakeFetch';
 import { renderInSignInStack, rootRoutes } from '../../testing/renderInSignInStack';
+import { renderScreen } from '../../testing/renderScreen';
 import { PASSWORD_RULE_MESSAGE } from './passwordRules';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -239,6 +240,17 @@ describe('RegisterScreen: creating the account', () => {
     expect(rootRoutes(ref)).toEqual(['MainTabs']);
   });
 
+  it('"Go to wallet" navigates to the tabs where no parent navigator can replace', async () => {
+    createUser.mockResolvedValue({ user: newAccount() } as never);
+    installFakeFetch([]);
+    renderScreen({ name: 'Register', component: RegisterScreen, otherRoutes: ['MainTabs'] });
+    fill();
+    await pressCreate();
+    const buttons = jest.mocked(Alert.alert).mock.calls[0][2]!;
+    act(() => buttons[0].onPress!());
+    expect(await screen.findByText('route:MainTabs')).toBeTruthy();
+  });
+
   it('reads "Creating..." on a disabled button while the account is being created', async () => {
     let finish!: (value: unknown) => void;
     createUser.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
@@ -276,32 +288,38 @@ describe('RegisterScreen: creating the account', () => {
     },
   );
 
-  it('leaves the store alone when the account exists but naming it fails; the retry hears the address is in use', async () => {
-    createUser.mockResolvedValueOnce({ user: newAccount() } as never);
-    setProfile.mockRejectedValueOnce(authError('auth/network-request-failed'));
-    const { store } = renderRegister();
-    fill();
-    await pressCreate();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
-    expect(store.current.isLoggedIn).toBe(false);
-    expect(store.current.authToken).toBeNull();
+  it.each<[string, (user: ReturnType<typeof newAccount>) => void]>([
+    ['naming it', () => setProfile.mockRejectedValueOnce(authError('auth/network-request-failed'))],
+    ['obtaining its token', (user) => user.getIdToken.mockRejectedValueOnce(new Error('no token'))],
+  ])(
+    'leaves the store alone when the account is created but %s fails; the retry hears the address is in use',
+    async (_case, breakIt) => {
+      const user = newAccount();
+      breakIt(user);
+      // Like the identity service: one account per address, a repeat is refused.
+      const created = new Set<string>();
+      createUser.mockImplementation(async (_auth, email) => {
+        if (created.has(email)) throw authError('auth/email-already-in-use');
+        created.add(email);
+        return { user } as never;
+      });
+      const { store } = renderRegister();
+      fill();
+      await pressCreate();
+      expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+      expect([...created]).toEqual(['ann@example.com']);
+      expect(store.current.isLoggedIn).toBe(false);
+      expect(store.current.user).toBeNull();
+      expect(store.current.authToken).toBeNull();
+      expect(Alert.alert).not.toHaveBeenCalled();
 
-    createUser.mockRejectedValueOnce(authError('auth/email-already-in-use'));
-    await pressCreate();
-    expect(screen.getByText('This email is already in use. Try logging in instead.')).toBeTruthy();
-  });
-
-  it('leaves the store alone when the token cannot be obtained', async () => {
-    const user = newAccount();
-    user.getIdToken.mockRejectedValue(new Error('no token'));
-    createUser.mockResolvedValue({ user } as never);
-    const { store } = renderRegister();
-    fill();
-    await pressCreate();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
-    expect(store.current.user).toBeNull();
-    expect(Alert.alert).not.toHaveBeenCalled();
-  });
+      await pressCreate();
+      expect(
+        screen.getByText('This email is already in use. Try logging in instead.'),
+      ).toBeTruthy();
+      expect(store.current.isLoggedIn).toBe(false);
+    },
+  );
 
   it('writes neither the password nor the token to the console', async () => {
     createUser.mockResolvedValue({ user: newAccount() } as never);
