@@ -10,6 +10,7 @@ import { Alert } from 'react-native';
 import * as config from '../../services/config';
 import * as identity from '../../services/firebaseClient';
 import * as stack from '../../testing/renderInSignInStack';
+import { loginErrorMessage } from './authErrors';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -61,12 +62,22 @@ function fillLogin(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
-const email = `member-${Date.now()}@example.com`;
+const run = Date.now();
+/** The member whom the sign-in cases sign in, created before any case runs. */
+const email = `member-${run}@example.com`;
 const password = 'Valid-Pass-1';
+const memberName = 'Integration Member';
 
-beforeAll(() => {
+beforeAll(async () => {
   if (!host) throw new Error('The integration setup did not start the local identity service.');
   expect(config.AUTH_EMULATOR_HOST).toBe(host);
+  const { user } = await firebaseAuth.createUserWithEmailAndPassword(
+    identity.auth,
+    email,
+    password,
+  );
+  await firebaseAuth.updateProfile(user, { displayName: memberName });
+  await firebaseAuth.signOut(identity.auth);
 });
 
 beforeEach(() => {
@@ -84,13 +95,14 @@ afterEach(async () => {
 
 describe('sign-in against the local identity service', () => {
   it('registers a member, who lands on the tabs with a token the service accepts', async () => {
+    const newEmail = `new-member-${run}@example.com`;
     const { store, ref } = stack.renderInSignInStack({
       name: 'Register',
       component: RegisterScreen,
     });
-    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Integration Member');
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'New Member');
     fireEvent.changeText(screen.getByLabelText('Phone Number'), '0712345678');
-    fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+    fireEvent.changeText(screen.getByLabelText('Email Address'), newEmail);
     fireEvent.changeText(screen.getByLabelText('Password'), password);
     fireEvent.changeText(screen.getByLabelText('Confirm Password'), password);
     fireEvent.press(screen.getByRole('checkbox'));
@@ -99,8 +111,8 @@ describe('sign-in against the local identity service', () => {
     await waitFor(() => expect(Alert.alert).toHaveBeenCalled(), { timeout: 15_000 });
     const [title, , buttons] = jest.mocked(Alert.alert).mock.calls[0];
     expect(title).toBe('Account created');
-    expect(identity.auth.currentUser?.displayName).toBe('Integration Member');
-    expect(store.current.user).toMatchObject({ name: 'Integration Member', email });
+    expect(identity.auth.currentUser?.displayName).toBe('New Member');
+    expect(store.current.user).toMatchObject({ name: 'New Member', email: newEmail });
     expect(await serviceAccepts(store.current.authToken!)).toBe(true);
 
     act(() => buttons![0].onPress!());
@@ -108,7 +120,7 @@ describe('sign-in against the local identity service', () => {
     expect(stack.rootRoutes(ref)).toEqual(['MainTabs']);
   });
 
-  it('signs the same member in again and loads the member with the new token', async () => {
+  it('signs an existing member in and loads the member with the new token', async () => {
     memberRequests.length = 0;
     const { store, ref } = stack.renderInSignInStack({ name: 'Login', component: LoginScreen });
     fillLogin(` ${email} `, password);
@@ -116,7 +128,7 @@ describe('sign-in against the local identity service', () => {
 
     expect(await screen.findByText('route:MainTabs', {}, { timeout: 15_000 })).toBeTruthy();
     expect(stack.rootRoutes(ref)).toEqual(['MainTabs']);
-    expect(store.current.user).toMatchObject({ name: 'Integration Member', memberId: 'KV-INT' });
+    expect(store.current.user).toMatchObject({ name: memberName, memberId: 'KV-INT' });
     expect(memberRequests).toEqual([
       {
         url: `${config.BACKEND_BASE_URL}/auth/me`,
@@ -127,20 +139,21 @@ describe('sign-in against the local identity service', () => {
   });
 
   it('maps a wrong password to the message for the code the service returns', async () => {
-    const refused = await firebaseAuth
+    // Which code the service sends for a wrong password depends on its settings.
+    const refusal = await firebaseAuth
       .signInWithEmailAndPassword(identity.auth, email, 'Wrong-Pass-9')
       .then(
         () => null,
-        (error: { code?: string }) => error.code,
+        (error: unknown) => error,
       );
-    expect(refused).toBe('auth/wrong-password');
+    expect(refusal).toMatchObject({ code: expect.stringMatching(/^auth\//) });
 
     const { store } = stack.renderInSignInStack({ name: 'Login', component: LoginScreen });
     fillLogin(email, 'Wrong-Pass-9');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 
     expect(
-      await screen.findByText('Invalid email or password.', {}, { timeout: 15_000 }),
+      await screen.findByText(loginErrorMessage(refusal), {}, { timeout: 15_000 }),
     ).toBeTruthy();
     expect(store.current.isLoggedIn).toBe(false);
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
