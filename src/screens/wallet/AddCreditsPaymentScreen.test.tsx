@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, AppState } from 'react-native';
 
-import { mockFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { mockFetch, requestedPaths, type FakeAnswer } from '../../testing/fakeFetch';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
 import { AddCreditsPaymentScreen } from './AddCreditsPaymentScreen';
 
@@ -179,6 +179,23 @@ describe('AddCreditsPaymentScreen', () => {
       expect(statusCalls(fetchMock)).toBe(0);
       expect(screen.queryByText('Waiting for confirmation… (STK sent)')).toBeNull();
       expect(confirmButton()).toBeEnabled();
+    });
+
+    it('sends one start request for two presses before the screen re-renders', async () => {
+      let release!: (answer: FakeAnswer) => void;
+      const fetchMock = stkBackend([], new Promise<FakeAnswer>((resolve) => (release = resolve)));
+      renderPayment();
+      fireEvent.changeText(screen.getByLabelText('M-Pesa Phone Number'), '712345678');
+      const button = confirmButton();
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await act(async () => release({ body: INIT_OK }));
+      expect(requestedPaths(fetchMock).filter((path) => path === '/api/mpesa/stk/init')).toEqual([
+        '/api/mpesa/stk/init',
+      ]);
+      expect(alertTitles(alertSpy)).toEqual(['STK Sent']);
     });
 
     it('records an id that comes inside data', async () => {

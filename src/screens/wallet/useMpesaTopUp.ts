@@ -67,6 +67,8 @@ export function useMpesaTopUp(figures: TopUpFigures) {
   };
 
   const handleConfirmPay = async () => {
+    // A second press can land before the disabled button is drawn: one push per start only.
+    if (sendingRef.current) return;
     if (!authToken) {
       showAlert('Not Logged In', 'You need to be logged in to top up your wallet.');
       return;
