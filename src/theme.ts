@@ -33,10 +33,17 @@ export const spacing = {
 };
 
 export const radius = {
+  xs: 4,
   sm: 8,
   md: 12,
   lg: 16,
   pill: 999,
+};
+
+export const borderWidths = {
+  thin: 1,
+  /** Outlines that must read at a glance, such as a checkbox. */
+  thick: 1.5,
 };
 
 export const fontSize = {

@@ -8,7 +8,7 @@ import { Screen } from '../../components/Screen';
 import { showAlert } from '../../platform/alert';
 import { requestSignInMember } from '../../services/api';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
 import { resetRootToMainTabs } from './authNavigation';
 import { isOtpComplete, OTP_LENGTH, otpFromInput, phoneFromParams } from './otpCode';
 
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     width: sizes.otpBox,
     height: sizes.otpBox,
     borderRadius: radius.md,
-    borderWidth: 1,
+    borderWidth: borderWidths.thin,
     borderColor: colors.border,
     backgroundColor: colors.surface,
     alignItems: 'center',

@@ -12,7 +12,7 @@ import { Screen } from '../../components/Screen';
 import { showAlert } from '../../platform/alert';
 import { auth } from '../../services/firebaseClient';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
 import { registerErrorMessage } from './authErrors';
 import { replaceAuthStackWithMainTabs } from './authNavigation';
 import {
@@ -179,8 +179,8 @@ const styles = StyleSheet.create({
   box: {
     width: sizes.checkbox,
     height: sizes.checkbox,
-    borderRadius: radius.sm / 2,
-    borderWidth: 1.5,
+    borderRadius: radius.xs,
+    borderWidth: borderWidths.thick,
     borderColor: colors.gold,
     backgroundColor: colors.surface,
     alignItems: 'center',
