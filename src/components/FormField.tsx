@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 
 type FormFieldProps = TextInputProps & {
   label: string;
@@ -16,13 +16,22 @@ type FormFieldProps = TextInputProps & {
   invalid?: boolean;
   /** Something drawn inside the field at its right, such as a show-password toggle. */
   accessory?: React.ReactNode;
+  /** Leaves the label off the screen; screen readers and tests still find the field by it. */
+  labelHidden?: boolean;
 };
 
 /** A labelled text field; its label is also what screen readers and tests find it by. */
-export function FormField({ label, invalid, accessory, style, ...input }: FormFieldProps) {
+export function FormField({
+  label,
+  invalid,
+  accessory,
+  labelHidden = false,
+  style,
+  ...input
+}: FormFieldProps) {
   return (
     <View style={styles.wrapper}>
-      <Text style={styles.label}>{label}</Text>
+      {labelHidden ? null : <Text style={styles.label}>{label}</Text>}
       <View style={[styles.box, invalid && styles.invalid]}>
         <TextInput
           accessibilityLabel={label}
@@ -53,7 +62,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.buttonHeight,
-    borderWidth: 1,
+    borderWidth: borderWidths.thin,
     borderColor: colors.border,
     borderRadius: radius.md,
     backgroundColor: colors.surface,

@@ -45,6 +45,9 @@ describe('ForgotPasswordScreen', () => {
       keyboardType: 'email-address',
       autoCapitalize: 'none',
     });
+    // No visible label, but screen readers still name the field.
+    expect(screen.getByLabelText('Email address')).toBe(emailField());
+    expect(screen.queryByText('Email address')).toBeNull();
     expect(sendButton()).toBeEnabled();
   });
 

@@ -1,14 +1,14 @@
 import { sendPasswordResetEmail } from 'firebase/auth';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton } from '../../components/Buttons';
-import { ErrorLine } from '../../components/FormField';
+import { ErrorLine, FormField } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
 import { showAlert } from '../../platform/alert';
 import { auth } from '../../services/firebaseClient';
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { colors, fontSize, fontWeight } from '../../theme';
 import { resetErrorMessage } from './authErrors';
 
 const PLACEHOLDER = 'Enter your email address';
@@ -54,17 +54,16 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       <Text style={styles.title} accessibilityRole="header">
         Reset your password
       </Text>
-      <TextInput
-        accessibilityLabel="Email address"
+      <FormField
+        label="Email address"
+        labelHidden
         placeholder={PLACEHOLDER}
-        placeholderTextColor={colors.grey}
         value={emailText}
         onChangeText={handleChangeEmail}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
         textContentType="emailAddress"
-        style={styles.input}
       />
       <ErrorLine message={errorMessage} style={styles.centred} />
       <PrimaryButton
@@ -83,16 +82,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.text,
     textAlign: 'center',
-  },
-  input: {
-    minHeight: sizes.buttonHeight,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-    fontSize: fontSize.body,
-    color: colors.text,
   },
   centred: { textAlign: 'center' },
 });
