@@ -1,5 +1,10 @@
 /** Renders screens for tests inside the real store and a navigation container. */
-import { NavigationContainer, useRoute, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useLayoutEffect, type ComponentType } from 'react';
@@ -51,10 +56,13 @@ export function renderScreen({
 }: RenderScreenOptions) {
   const Stack = createNativeStackNavigator<ParamListBase>();
   const store = {} as StoreHandle;
+  /** Lets a test move the stack as a member would, to take focus from the screen and give it back. */
+  const navigation = createNavigationContainerRef<ParamListBase>();
   const utils = render(
     <AppProvider initialState={state}>
       <StoreSpy storeRef={store} />
       <NavigationContainer
+        ref={navigation}
         initialState={
           behind ? { index: 1, routes: [{ name: behind }, { name, params }] } : undefined
         }
@@ -68,7 +76,7 @@ export function renderScreen({
       </NavigationContainer>
     </AppProvider>,
   );
-  return { ...utils, store };
+  return { ...utils, store, navigation };
 }
 
 /** The parameters a probe route received, parsed back from its text. */

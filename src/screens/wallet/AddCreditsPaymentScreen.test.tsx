@@ -12,23 +12,45 @@ const THROWS: FakeAnswer = { status: 502, body: { message: 'Gateway unavailable'
 const ROUTE = { amount: 1000, feeAmount: 50, totalPayable: 1050, feePercent: 5 };
 
 type InitAnswer = FakeAnswer | Promise<FakeAnswer> | Error;
+/** A status answer; an error makes the request fail without an answer. */
+type StatusAnswer = FakeAnswer | Promise<FakeAnswer> | Error;
 
-/** The STK backend: the start answer, then one status answer per request in order. */
-function stkBackend(statuses: FakeAnswer[] = [], init: InitAnswer = { body: INIT_OK }) {
+/**
+ * The STK backend: the start answer (or one per start, in order), then one status answer per
+ * request in order, pending once the list is used up.
+ */
+function stkBackend(
+  statuses: StatusAnswer[] = [],
+  init: InitAnswer | InitAnswer[] = { body: INIT_OK },
+) {
   let next = 0;
+  let starts = 0;
   return mockFetch((url) => {
     const path = new URL(url).pathname;
     if (path === '/api/mpesa/stk/init') {
-      if (init instanceof Error) throw init;
-      return init;
+      const answer = Array.isArray(init) ? init[starts++] : init;
+      if (answer instanceof Error) throw answer;
+      return answer;
     }
-    if (path.startsWith(STATUS_PATH)) return statuses[next++] ?? PENDING;
+    if (path.startsWith(STATUS_PATH)) {
+      const answer = statuses[next++] ?? PENDING;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }
     throw new Error(`unexpected request ${url}`);
   });
 }
 
-const statusCalls = (fetchMock: jest.Mock) =>
-  fetchMock.mock.calls.filter(([url]) => String(url).includes(STATUS_PATH)).length;
+/** A status answer held back until the test releases it. */
+function heldAnswer() {
+  let release!: (answer: FakeAnswer) => void;
+  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { answer, release };
+}
+
+const statusCalls = (fetchMock: jest.Mock, checkoutRequestId = '') =>
+  fetchMock.mock.calls.filter(([url]) => String(url).includes(STATUS_PATH + checkoutRequestId))
+    .length;
 
 function renderPayment(state = {}, params: object = ROUTE) {
   return renderScreen({
@@ -58,6 +80,25 @@ async function enterPhoneAndPay(phone = '0712345678') {
 
 /** Lets the next scheduled status request go out and its answer be handled. */
 const nextPoll = () => act(() => jest.advanceTimersByTimeAsync(3000));
+
+async function polls(count: number) {
+  for (let i = 0; i < count; i++) await nextPoll();
+}
+
+/** The app's lifecycle moving to `state`, as the screen's listener hears it. */
+async function appStateTo(state: string) {
+  const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1];
+  await act(async () => onChange(state));
+}
+
+async function backToForeground() {
+  await appStateTo('background');
+  await appStateTo('active');
+}
+
+const STILL_PROCESSING =
+  'We have not received confirmation yet. If you completed the payment, it may confirm shortly. You can try again later.';
+const WAITING = 'Waiting for confirmation… (STK sent)';
 
 describe('AddCreditsPaymentScreen', () => {
   let alertSpy: jest.SpyInstance;
@@ -284,54 +325,159 @@ describe('AddCreditsPaymentScreen', () => {
       expect(screen.queryByText('route:PaymentSuccess')).toBeNull();
     });
 
-    it('stops at the 26th pending answer and restarts at attempt 0 back in the foreground', async () => {
+    it('stops at the 26th pending answer and runs a full new round back in the foreground', async () => {
       const fetchMock = stkBackend();
       renderPayment();
       await enterPhoneAndPay();
-      for (let i = 0; i < 25; i++) await nextPoll();
+      await polls(25);
       expect(statusCalls(fetchMock)).toBe(26);
-      expect(alertSpy).toHaveBeenLastCalledWith(
-        'Still Processing',
-        'We have not received confirmation yet. If you completed the payment, it may confirm shortly. You can try again later.',
-        undefined,
-      );
+      expect(alertSpy).toHaveBeenLastCalledWith('Still Processing', STILL_PROCESSING, undefined);
       await nextPoll();
       expect(statusCalls(fetchMock)).toBe(26);
-      expect(screen.getByText('Waiting for confirmation… (STK sent)')).toBeTruthy();
+      expect(screen.getByText(WAITING)).toBeTruthy();
 
-      const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1];
-      await act(async () => onChange('background'));
+      await appStateTo('background');
       expect(statusCalls(fetchMock)).toBe(26);
-      await act(async () => onChange('active'));
+      await appStateTo('active');
       expect(statusCalls(fetchMock)).toBe(27);
-      // A fresh counter: the run goes on past the request that would have been attempt 26.
+      // A fresh counter: attempts 0 to 25 again, then the run stops once more.
+      await polls(25);
+      expect(statusCalls(fetchMock)).toBe(52);
+      expect(alertTitles(alertSpy).filter((title) => title === 'Still Processing')).toHaveLength(2);
       await nextPoll();
-      expect(statusCalls(fetchMock)).toBe(28);
+      expect(statusCalls(fetchMock)).toBe(52);
     });
 
-    it('keeps polling after a failing request below attempt 10', async () => {
-      const fetchMock = stkBackend([PENDING, PENDING, PENDING, THROWS]);
+    it('makes 11 requests when every one of them fails', async () => {
+      const fetchMock = stkBackend(Array(30).fill(THROWS));
       renderPayment();
       await enterPhoneAndPay();
-      for (let i = 0; i < 4; i++) await nextPoll();
-      expect(statusCalls(fetchMock)).toBe(5);
-      expect(alertTitles(alertSpy)).toEqual(['STK Sent']);
-    });
-
-    it('ends with "Status Check Failed" when a request fails at attempt 12', async () => {
-      const fetchMock = stkBackend([...Array(12).fill(PENDING), THROWS]);
-      renderPayment();
-      await enterPhoneAndPay();
-      for (let i = 0; i < 12; i++) await nextPoll();
-      expect(statusCalls(fetchMock)).toBe(13);
+      await polls(10);
+      expect(statusCalls(fetchMock)).toBe(11);
       expect(alertSpy).toHaveBeenLastCalledWith(
         'Status Check Failed',
         'Gateway unavailable',
         undefined,
       );
       await nextPoll();
-      expect(statusCalls(fetchMock)).toBe(13);
-      expect(screen.getByText('Waiting for confirmation… (STK sent)')).toBeTruthy();
+      expect(statusCalls(fetchMock)).toBe(11);
+    });
+
+    it.each([
+      [3, true],
+      [9, true],
+      [10, false],
+      [12, false],
+    ])(
+      'after %p pending answers a failing request continues the run: %p',
+      async (pendings, continues) => {
+        const fetchMock = stkBackend([...Array(pendings).fill(PENDING), THROWS]);
+        renderPayment();
+        await enterPhoneAndPay();
+        await polls(pendings);
+        expect(statusCalls(fetchMock)).toBe(pendings + 1);
+        await nextPoll();
+        if (continues) {
+          expect(statusCalls(fetchMock)).toBe(pendings + 2);
+          expect(alertTitles(alertSpy)).toEqual(['STK Sent']);
+        } else {
+          expect(statusCalls(fetchMock)).toBe(pendings + 1);
+          expect(alertSpy).toHaveBeenLastCalledWith(
+            'Status Check Failed',
+            'Gateway unavailable',
+            undefined,
+          );
+          expect(screen.getByText(WAITING)).toBeTruthy();
+        }
+      },
+    );
+
+    it.each([
+      [
+        'a failure without a message',
+        [{ body: { status: 'Failed' } }],
+        'Payment Failed',
+        'The M-Pesa payment was not completed. Please try again.',
+      ],
+      [
+        'a request failing at attempt 10 without a message',
+        [...Array(10).fill(PENDING), new Error('')],
+        'Status Check Failed',
+        'Could not check payment status. Please try again.',
+      ],
+    ])('alerts the fixed text for %s', async (_case, statuses, title, message) => {
+      stkBackend(statuses);
+      renderPayment();
+      await enterPhoneAndPay();
+      await polls(statuses.length - 1);
+      expect(alertSpy).toHaveBeenLastCalledWith(title, message, undefined);
+    });
+
+    it('restarts at attempt 0 with one poll scheduled when a new push is started while polling', async () => {
+      const firstAnswer = heldAnswer();
+      const fetchMock = stkBackend(
+        [...Array(6).fill(PENDING), firstAnswer.answer],
+        [{ body: INIT_OK }, { body: { success: true, CheckoutRequestID: 'ws_CO_2' } }],
+      );
+      renderPayment();
+      await enterPhoneAndPay();
+      await polls(5);
+      expect(statusCalls(fetchMock, 'ws_CO_1')).toBe(6);
+
+      await act(async () => {
+        fireEvent.press(confirmButton());
+      });
+      expect(statusCalls(fetchMock, 'ws_CO_2')).toBe(1);
+      // While the new run's first answer is out, the earlier run's scheduled poll must not fire.
+      await nextPoll();
+      expect(statusCalls(fetchMock, 'ws_CO_1')).toBe(6);
+      await act(async () => firstAnswer.release(PENDING));
+      await polls(25);
+      expect(statusCalls(fetchMock, 'ws_CO_1')).toBe(6);
+      expect(statusCalls(fetchMock, 'ws_CO_2')).toBe(26);
+      expect(alertTitles(alertSpy)).toEqual(['STK Sent', 'STK Sent', 'Still Processing']);
+    });
+
+    it('cancels the scheduled poll when the app comes back while a run is live', async () => {
+      const held = heldAnswer();
+      const fetchMock = stkBackend([PENDING, held.answer]);
+      renderPayment();
+      await enterPhoneAndPay();
+      await backToForeground();
+      expect(statusCalls(fetchMock)).toBe(2);
+      // The restart's request is out; the poll the earlier run had scheduled must not follow it.
+      await nextPoll();
+      expect(statusCalls(fetchMock)).toBe(2);
+      await act(async () => held.release(PENDING));
+      await nextPoll();
+      expect(statusCalls(fetchMock)).toBe(3);
+    });
+
+    it('does not restart back in the foreground while a start request is in flight', async () => {
+      const start = heldAnswer();
+      const fetchMock = stkBackend([], [{ body: INIT_OK }, start.answer]);
+      renderPayment();
+      await enterPhoneAndPay();
+      expect(statusCalls(fetchMock)).toBe(1);
+      await act(async () => {
+        fireEvent.press(confirmButton());
+      });
+      expect(screen.getByRole('button', { name: 'Sending STK...' })).toBeDisabled();
+      await backToForeground();
+      expect(statusCalls(fetchMock)).toBe(1);
+    });
+
+    it.each([
+      ['nothing is pending', false, ''],
+      ['a top-up is followed', true, '712345678'],
+    ])('on a new visit while %s, the number field is reset or kept', async (_case, pay, shown) => {
+      stkBackend();
+      const { navigation } = renderPayment();
+      fireEvent.changeText(screen.getByLabelText('M-Pesa Phone Number'), '712345678');
+      if (pay) await enterPhoneAndPay('712345678');
+      await act(async () => navigation.navigate('PaymentSuccess'));
+      await act(async () => navigation.goBack());
+      expect(screen.getByLabelText('M-Pesa Phone Number').props.value).toBe(shown);
     });
 
     it('stops polling when the member goes back', async () => {
