@@ -135,8 +135,16 @@ describe('AddCreditsPaymentScreen', () => {
       stkBackend();
       renderPayment({ user });
       expect(screen.queryByRole('button', { name: 'Use my registered number' })).toBeNull();
-      expect(screen.getByText('to ZAVU Member')).toBeTruthy();
     });
+
+    it.each([{}, { name: '' }, { name: 42 }, { name: ['Amina'] }])(
+      'names the member "ZAVU Member" for %p',
+      (user) => {
+        stkBackend();
+        renderPayment({ user });
+        expect(screen.getByText('to ZAVU Member')).toBeTruthy();
+      },
+    );
 
     it('shows the format error for a number that is not a Safaricom one', () => {
       stkBackend();
@@ -148,16 +156,25 @@ describe('AddCreditsPaymentScreen', () => {
     });
 
     it.each([
-      [{ amount: '250' }, '250 Credits', '13 KES', '263 KES', true],
-      [{ amount: 'abc' }, '0 Credits', '0 KES', '0 KES', false],
-    ])('reads the route %p', (params, amountText, feeText, totalText, enabled) => {
+      [{ amount: '250' }, '250', '13', '263', true],
+      [{ amount: 'abc' }, '0', '0', '0', false],
+      [{ amount: '1e3' }, '0', '0', '0', false],
+      [{ amount: '250abc' }, '0', '0', '0', false],
+      // A negative amount is never offered for payment, whether as a number or a text.
+      [{ amount: '-5' }, '0', '0', '0', false],
+      [{ amount: -5 }, '0', '0', '0', false],
+    ])('reads the route %p', (params, amount, fee, total, enabled) => {
       stkBackend();
       renderPayment({}, params);
       fireEvent.changeText(screen.getByLabelText('M-Pesa Phone Number'), '712345678');
-      expect(screen.getByText(amountText)).toBeTruthy();
-      expect(screen.getAllByText(feeText).length).toBeGreaterThan(0);
-      expect(screen.getAllByText(totalText).length).toBeGreaterThan(0);
-      expect(confirmButton().props.accessibilityState.disabled).toBe(!enabled);
+      expect(screen.getByText(`${amount} Credits`)).toBeTruthy();
+      expect(
+        screen.getByText(
+          `1 Credit = 1 KES. You’ll be charged ${total} KES: ${amount} Credits + ${fee} KES fee.`,
+        ),
+      ).toBeTruthy();
+      if (enabled) expect(confirmButton()).toBeEnabled();
+      else expect(confirmButton()).toBeDisabled();
     });
   });
 

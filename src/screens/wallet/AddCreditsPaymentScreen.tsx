@@ -45,7 +45,7 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
   const registeredLocal = getRegisteredLocalNumber(user);
   const phoneValid = isValidLocalMsisdn(normalizeLocalPhoneInput(phoneInput));
   const canPay = selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending;
-  const memberName = user?.name ? user.name : 'ZAVU Member';
+  const memberName = typeof user?.name === 'string' && user.name !== '' ? user.name : 'ZAVU Member';
   const amountText = formatAmount(figures.amount);
   const feeText = formatAmount(figures.fee);
   const totalText = formatAmount(figures.total);

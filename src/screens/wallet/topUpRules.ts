@@ -46,17 +46,25 @@ function numberParam(value: unknown): number | undefined {
   return typeof value === 'number' && !Number.isNaN(value) ? value : undefined;
 }
 
-/** A text holding a plain decimal number (such as "250" or "12.5"); 0 for any other text. */
+/**
+ * A text holding a plain decimal number (such as "250" or "12.5"); 0 for any other text, so
+ * "1e3" and "250abc" give 0 rather than what `Number` or `parseFloat` would make of them.
+ */
 function readDecimalText(text: string): number {
-  return /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(text) ? Number(text) : 0;
+  return /^\s*\+?(\d+(\.\d*)?|\.\d+)\s*$/.test(text) ? Number(text) : 0;
+}
+
+/** The route's amount as a number or a decimal text; never below 0, so no negative is offered. */
+function readRouteAmount(raw: unknown): number {
+  const amount = numberParam(raw) ?? (typeof raw === 'string' ? readDecimalText(raw) : 0);
+  return amount > 0 ? amount : 0;
 }
 
 export type TopUpFigures = { amount: number; fee: number; total: number; feePercent: number };
 
 /** The figures the M-Pesa screen works with, from its route, with a fallback for each. */
 export function readTopUpFigures(params: Record<string, unknown> | undefined): TopUpFigures {
-  const raw = params?.amount;
-  const amount = numberParam(raw) ?? (typeof raw === 'string' ? readDecimalText(raw) : 0);
+  const amount = readRouteAmount(params?.amount);
   const feePercent = numberParam(params?.feePercent) ?? TOPUP_FEE_PERCENT;
   const fee = numberParam(params?.feeAmount) ?? computeTopUpFee(amount, feePercent);
   const total = numberParam(params?.totalPayable) ?? amount + fee;
