@@ -8,7 +8,7 @@ import { getHomeRowAmount, getHomeRowSubtitle } from './homeRules';
 export function ActivityRow({ record, last }: { record: TransactionRecord; last?: boolean }) {
   const moneyIn = isMoneyIn(record);
   return (
-    <View style={[styles.row, last && styles.lastRow]}>
+    <View style={[styles.row, last && styles.lastRow]} testID="activity-row">
       <View style={[styles.badge, moneyIn ? styles.badgeIn : styles.badgeOut]}>
         <Text style={[styles.badgeText, moneyIn ? styles.inText : styles.outText]}>
           {moneyIn ? 'IN' : 'OUT'}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { mockFetch, requestedPaths } from '../../testing/fakeFetch';
@@ -11,6 +11,7 @@ const STORED = [{ id: 'old-1', title: 'Earlier top up', direction: 'credit', amo
 const LOADED = [
   { id: 't1', type: 'TopUp', direction: 'credit', amount: 12.5, subtitle: 'M-Pesa' },
   { _id: 't2', direction: 'CREDIT', amount: 40, note: 'Lunch' },
+  { id: 't3', title: 'Savings', direction: 'debit', amount: 5, createdAt: 'soon', note: 'Jar' },
 ];
 
 function backend({
@@ -58,14 +59,24 @@ describe('HomeScreen', () => {
     for (const [, init] of fetchMock.mock.calls) {
       expect(init.headers.Authorization).toBe('Bearer id-token-1');
     }
-    // The quick action and the row titled from its type.
-    expect(screen.getAllByText('Top Up')).toHaveLength(2);
-    expect(screen.getByText('+12.5 Credits')).toBeTruthy();
-    expect(screen.getByText('M-Pesa')).toBeTruthy();
-    expect(screen.getByText('Transaction')).toBeTruthy();
-    expect(screen.getByText('-40 Credits')).toBeTruthy();
     expect(store.current.walletBalance).toBe(2500);
-    expect(store.current.transactions.map((t) => t.id)).toEqual(['t1', 't2']);
+    expect(store.current.transactions.map((t) => t.id)).toEqual(['t1', 't2', 't3']);
+  });
+
+  it('shows each row with its badge, title, second line and signed amount', async () => {
+    backend({});
+    renderHome();
+    await screen.findByText('2500 Credits');
+    const rows = screen.getAllByTestId('activity-row');
+    [
+      ['IN', 'Top Up', 'M-Pesa', '+12.5 Credits'],
+      // Only "credit" in small letters is money in.
+      ['OUT', 'Transaction', 'Lunch', '-40 Credits'],
+      // A creation time that reads as no date gives way to the note.
+      ['OUT', 'Savings', 'Jar', '-5 Credits'],
+    ].forEach((lines, index) => {
+      for (const line of lines) expect(within(rows[index]).getByText(line)).toBeTruthy();
+    });
   });
 
   it('keeps the store as it was when one of the two requests fails', async () => {

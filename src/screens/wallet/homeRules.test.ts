@@ -26,11 +26,15 @@ describe('home activity row', () => {
     expect(getHomeRowAmount(record)).toBe(text);
   });
 
-  it('takes the subtitle, else the creation time, else the note, else nothing', () => {
-    const createdAt = '2025-03-12T09:30:00.000Z';
-    expect(getHomeRowSubtitle({ subtitle: 'Via M-Pesa', createdAt, note: 'n' })).toBe('Via M-Pesa');
-    expect(getHomeRowSubtitle({ createdAt, note: 'n' })).toBe(new Date(createdAt).toLocaleString());
-    expect(getHomeRowSubtitle({ subtitle: '', note: 'Lunch' })).toBe('Lunch');
-    expect(getHomeRowSubtitle({})).toBe('');
+  const createdAt = '2025-03-12T09:30:00.000Z';
+  it.each([
+    [{ subtitle: 'Via M-Pesa', createdAt, note: 'n' }, 'Via M-Pesa'],
+    [{ createdAt, note: 'n' }, new Date(createdAt).toLocaleString()],
+    [{ subtitle: '', note: 'Lunch' }, 'Lunch'],
+    [{ createdAt: 'not a date', note: 'Lunch' }, 'Lunch'],
+    [{ createdAt: 'not a date' }, ''],
+    [{}, ''],
+  ])('the second line of %p reads %p', (record, line) => {
+    expect(getHomeRowSubtitle(record)).toBe(line);
   });
 });

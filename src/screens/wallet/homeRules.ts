@@ -31,6 +31,8 @@ function nonEmpty(value: unknown): value is string {
 export function getHomeRowSubtitle(record: TransactionRecord): string {
   if (nonEmpty(record.subtitle)) return record.subtitle;
   if (record.createdAt !== undefined && record.createdAt !== null) {
+    // A creation time that reads as no date would show as "Invalid Date": the note, when there
+    // is one, tells the member more.
     const when = formatDateTime(record.createdAt);
     if (when) return when;
   }
