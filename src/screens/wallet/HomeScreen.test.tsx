@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { mockFetch, requestedPaths } from '../../testing/fakeFetch';
 import { renderInTabs } from '../../testing/renderInTabs';
@@ -122,7 +121,9 @@ describe('HomeScreen', () => {
     renderHome();
     await screen.findByText('2500 Credits');
     const refreshed = backend({ wallet: { balance: 4100 } });
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // What a pull on the activity's scroll view does.
+    const { refreshControl } = screen.getByTestId('home-scroll').props;
+    await act(async () => refreshControl.props.onRefresh());
     expect(await screen.findByText('4100 Credits')).toBeTruthy();
     expect(requestedPaths(refreshed).sort()).toEqual(['/api/wallet', '/api/wallet/transactions']);
   });
