@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { probeParams, renderScreen } from '../../testing/renderScreen';
 import { AddCreditsAmountScreen } from './AddCreditsAmountScreen';
@@ -15,8 +14,9 @@ function renderAmount(state = {}) {
 
 const field = () => screen.getByLabelText('Amount to Add');
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
-const isMarked = () =>
-  StyleSheet.flatten(field().parent?.parent?.props.style).borderColor === '#D64545';
+/** The field marked as wrong says why to a screen reader; an unmarked field says nothing. */
+const expectMarkedWith = (message: string) => expect(screen.getByHintText(message)).toBe(field());
+const expectUnmarked = () => expect(screen.queryByHintText(/^M(in|ax)imum/)).toBeNull();
 
 describe('AddCreditsAmountScreen', () => {
   it('shows no summary, no message and a disabled Continue while empty', () => {
@@ -29,7 +29,7 @@ describe('AddCreditsAmountScreen', () => {
     expect(screen.queryByText('Top Up Summary')).toBeNull();
     expect(screen.queryByText('After this top up')).toBeNull();
     expect(continueButton()).toBeDisabled();
-    expect(isMarked()).toBe(false);
+    expectUnmarked();
   });
 
   it.each([
@@ -39,7 +39,7 @@ describe('AddCreditsAmountScreen', () => {
     renderAmount();
     fireEvent.changeText(field(), typed);
     expect(screen.getByText(message)).toBeTruthy();
-    expect(isMarked()).toBe(true);
+    expectMarkedWith(message);
     expect(screen.getByText(fee)).toBeTruthy();
     expect(screen.getByText(total)).toBeTruthy();
     expect(continueButton()).toBeDisabled();
@@ -56,7 +56,7 @@ describe('AddCreditsAmountScreen', () => {
     fireEvent.changeText(field(), typed);
     expect(screen.getByText(`${fee.toLocaleString()} KES`)).toBeTruthy();
     expect(screen.queryByText(/^M(in|ax)imum/)).toBeNull();
-    expect(isMarked()).toBe(false);
+    expectUnmarked();
     fireEvent.press(continueButton());
     expect(probeParams(utils, 'AddCreditsPayment')).toEqual({
       provider: 'mpesa',

@@ -39,6 +39,11 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
   const currencyLabel =
     typeof walletCurrency === 'string' && walletCurrency !== '' ? walletCurrency : DEFAULT_CURRENCY;
   const quote = quoteTopUp(amountText, balance);
+  const limitMessage = quote.tooLow
+    ? `Minimum top up is ${MIN_TEXT} Credits.`
+    : quote.tooHigh
+      ? `Maximum per top up is ${MAX_TEXT} Credits.`
+      : '';
 
   const handleChangeAmount = (text: string) => setAmountText(digitsOnly(text));
 
@@ -95,7 +100,9 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
           keyboardType="number-pad"
           value={amountText}
           onChangeText={handleChangeAmount}
-          invalid={quote.tooLow || quote.tooHigh}
+          invalid={limitMessage !== ''}
+          // A screen reader hears why the field is marked, not only a red border.
+          accessibilityHint={limitMessage || undefined}
         />
         <View style={styles.presets}>
           {PRESET_AMOUNTS.map((preset) => (
@@ -110,12 +117,7 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
           icon="lightbulb-o"
           text={`Choose any amount between ${MIN_TEXT} and ${MAX_TEXT} Credits per top up.`}
         />
-        {quote.tooLow ? (
-          <Text style={styles.error}>{`Minimum top up is ${MIN_TEXT} Credits.`}</Text>
-        ) : null}
-        {quote.tooHigh ? (
-          <Text style={styles.error}>{`Maximum per top up is ${MAX_TEXT} Credits.`}</Text>
-        ) : null}
+        {limitMessage ? <Text style={styles.error}>{limitMessage}</Text> : null}
       </Card>
 
       {quote.amount > 0 ? (
