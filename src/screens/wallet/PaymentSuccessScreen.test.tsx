@@ -102,6 +102,44 @@ describe('PaymentSuccessScreen', () => {
     expect(screen.queryByRole('button', { name: 'View Receipt' })).toBeNull();
   });
 
+  it.each([
+    [{ amount: NaN, transaction: { type: 'Payment', amount: 20 } }, 'You have paid 20 Credits.'],
+    [{ amount: NaN, transaction: { type: 'Payment', amount: NaN } }, 'You have paid 0 Credits.'],
+    [{ type: 'topup', amount: NaN }, 'You have added 0 Credits to your ZAVU wallet.'],
+  ])('reads a NaN amount like an absent one: %p', (params, subtitle) => {
+    renderSuccess(params);
+    expect(text(subtitle)).toBeTruthy();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  it.each([
+    [
+      {
+        method: 7,
+        recipientName: { name: 'x' },
+        transaction: { ...EARLIER_PAYMENT, method: 'Card', counterpartyName: 'Mama Mboga' },
+      },
+      'Card',
+      'You have paid 20 Credits to Mama Mboga.',
+    ],
+    [
+      {
+        method: ['Card'],
+        recipientName: 3,
+        transaction: { type: 'Payment', amount: 20, method: 9 },
+      },
+      'ZAVU Wallet',
+      'You have paid 20 Credits.',
+    ],
+  ])(
+    'takes a method or payee that is not a text from the record: %p',
+    (params, method, subtitle) => {
+      renderSuccess(params);
+      expect(text(method)).toBeTruthy();
+      expect(text(subtitle)).toBeTruthy();
+    },
+  );
+
   it('returns to the home dashboard', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const utils = renderSuccess(TOP_UP);

@@ -28,6 +28,21 @@ function given<T>(value: T | null | undefined, fallback: T): T {
   return value === undefined || value === null ? fallback : value;
 }
 
+/** The first value that `usable` accepts, else the fallback. */
+function firstUsable<T>(values: unknown[], usable: (value: unknown) => value is T, fallback: T): T {
+  const found = values.find(usable);
+  return found === undefined ? fallback : (found as T);
+}
+
+/** An amount as it can be shown: a number that is not NaN, or a text as it comes. */
+function isShownAmount(value: unknown): value is number | string {
+  return (typeof value === 'number' && !Number.isNaN(value)) || typeof value === 'string';
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
 function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && !Number.isNaN(value) ? value : null;
 }
@@ -45,16 +60,18 @@ export function resolveSuccessDetails(
     ? (p.transaction as TransactionRecord)
     : lastTransaction;
   const kind = isSet(p.type) ? p.type : getSuccessKind(record);
-  const amount: unknown = given<unknown>(p.amount, given<unknown>(record?.amount, 0));
-  const recipientName = given<unknown>(p.recipientName, record?.counterpartyName);
-  const method = given<unknown>(p.method, record?.method);
+  // A NaN amount, or a method or payee that is not a text, counts as not given, so the record's
+  // field or the fixed fallback shows instead of "NaN" or "[object Object]".
+  const amount = firstUsable([p.amount, record?.amount], isShownAmount, 0);
+  const recipientName = firstUsable([p.recipientName, record?.counterpartyName], isText, '');
+  const method = firstUsable([p.method, record?.method], isText, 'ZAVU Wallet');
 
   return {
     isTopUp: kind === 'topup',
-    plainAmount: typeof amount === 'number' ? formatPlain(amount) : String(amount),
-    groupedAmount: typeof amount === 'number' ? formatAmount(amount) : String(amount),
-    recipientName: typeof recipientName === 'string' ? recipientName : '',
-    method: typeof method === 'string' ? method : 'ZAVU Wallet',
+    plainAmount: typeof amount === 'number' ? formatPlain(amount) : amount,
+    groupedAmount: typeof amount === 'number' ? formatAmount(amount) : amount,
+    recipientName,
+    method,
     feeAmount: numberOrNull(p.feeAmount),
     feePercent: numberOrNull(p.feePercent),
     totalCharged: numberOrNull(p.totalCharged),
