@@ -1,61 +1,45 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../../services/api';
-import { getCurrentIdToken } from '../../services/firebaseClient';
-import { isRecord } from '../../services/records';
 import { useAppContext } from '../../state/AppProvider';
-
-export const NOT_SIGNED_IN_MESSAGE = 'You are not logged in. Please sign in again.';
-export const LOAD_FAILED_MESSAGE = 'Could not load wallet data. Pull to refresh to try again.';
-
-function readBalance(wallet: unknown): number {
-  const balance = isRecord(wallet) ? wallet.balance : undefined;
-  return typeof balance === 'number' && !Number.isNaN(balance) ? balance : 0;
-}
+import { runWalletLoad, type WalletLoadView } from './walletLoad';
 
 /**
  * Loads the balance and the activity list into the store: once on creation, again on every focus
- * and on pull-to-refresh. Loads are neither queued nor cancelled; the store is written only when
- * both requests succeeded, so a half-failed load leaves what was shown before.
+ * and on pull-to-refresh. Loads are neither queued nor cancelled; each applies what it got when it
+ * completes.
  */
 export function useWalletLoad() {
   const { setWalletFromBackend, setTransactionsFromBackend } = useAppContext();
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  const openRef = useRef(true);
+
+  useEffect(() => {
+    openRef.current = true;
+    return () => {
+      openRef.current = false;
+    };
+  }, []);
 
   const load = useCallback(
-    async (isRefresh: boolean) => {
-      setErrorMessage('');
-      if (isRefresh) setRefreshing(true);
-      else setLoading(true);
-      try {
-        const token = await getCurrentIdToken();
-        if (!token) {
-          setErrorMessage(NOT_SIGNED_IN_MESSAGE);
-          return;
-        }
-        const [wallet, list] = await Promise.all([
-          fetchWalletFromBackendApi(token),
-          fetchTransactionsFromBackendApi(token),
-        ]);
-        setWalletFromBackend(readBalance(wallet));
-        setTransactionsFromBackend(Array.isArray(list) ? list : []);
-      } catch (error) {
-        console.log('Failed to load wallet/transactions from backend:', error);
-        setErrorMessage(LOAD_FAILED_MESSAGE);
-      } finally {
-        setLoading(false);
-        setRefreshing(false);
-      }
+    (isRefresh: boolean) => {
+      const view: WalletLoadView = {
+        isOpen: () => openRef.current,
+        showBusy: (refresh) => (refresh ? setRefreshing(true) : setLoading(true)),
+        showDone: () => {
+          setLoading(false);
+          setRefreshing(false);
+        },
+        showError: setErrorMessage,
+      };
+      return runWalletLoad(isRefresh, view, { setWalletFromBackend, setTransactionsFromBackend });
     },
     [setWalletFromBackend, setTransactionsFromBackend],
   );
 
   useEffect(() => {
-    // Starting the request is this effect's job; its busy flag is meant to show at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(false);
   }, [load]);
 

@@ -1,0 +1,61 @@
+/** One load of the home dashboard: the balance and the activity list, requested together. */
+import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../../services/api';
+import { getCurrentIdToken } from '../../services/firebaseClient';
+import { isRecord } from '../../services/records';
+import type { TransactionRecord } from '../../services/transactions';
+
+export const NOT_SIGNED_IN_MESSAGE = 'You are not logged in. Please sign in again.';
+export const LOAD_FAILED_MESSAGE = 'Could not load wallet data. Pull to refresh to try again.';
+
+/** What a load shows on the screen that started it. */
+export type WalletLoadView = {
+  /** False once the screen has closed: a late load then shows nothing. */
+  isOpen: () => boolean;
+  /** Sets the refresh indicator for a refresh, else the loading one. */
+  showBusy: (isRefresh: boolean) => void;
+  /** Clears both indicators. */
+  showDone: () => void;
+  showError: (message: string) => void;
+};
+
+export type WalletLoadStore = {
+  setWalletFromBackend: (balance: number) => void;
+  setTransactionsFromBackend: (list: TransactionRecord[]) => void;
+};
+
+function readBalance(wallet: unknown): number {
+  const balance = isRecord(wallet) ? wallet.balance : undefined;
+  return typeof balance === 'number' && !Number.isNaN(balance) ? balance : 0;
+}
+
+/**
+ * Writes the store only when both requests succeeded, so a half-failed load leaves what was
+ * shown before. The store outlives the screen, so a load that completes after the screen closed
+ * still lands there; only the screen's own indicators and message are left alone then.
+ */
+export async function runWalletLoad(
+  isRefresh: boolean,
+  view: WalletLoadView,
+  store: WalletLoadStore,
+): Promise<void> {
+  view.showError('');
+  view.showBusy(isRefresh);
+  try {
+    const token = await getCurrentIdToken();
+    if (!token) {
+      if (view.isOpen()) view.showError(NOT_SIGNED_IN_MESSAGE);
+      return;
+    }
+    const [wallet, list] = await Promise.all([
+      fetchWalletFromBackendApi(token),
+      fetchTransactionsFromBackendApi(token),
+    ]);
+    store.setWalletFromBackend(readBalance(wallet));
+    store.setTransactionsFromBackend(Array.isArray(list) ? list : []);
+  } catch (error) {
+    console.log('Failed to load wallet/transactions from backend:', error);
+    if (view.isOpen()) view.showError(LOAD_FAILED_MESSAGE);
+  } finally {
+    if (view.isOpen()) view.showDone();
+  }
+}
