@@ -511,6 +511,19 @@ describe('AddCreditsPaymentScreen', () => {
       expect(jest.getTimerCount()).toBe(0);
     });
 
+    it('neither alerts nor polls for a start answer that arrives after the screen has closed', async () => {
+      const start = heldAnswer();
+      const fetchMock = stkBackend([], start.answer);
+      renderPayment();
+      await enterPhoneAndPay();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await screen.findByText('route:AddCreditsAmount');
+      await act(async () => start.release({ body: INIT_OK }));
+      await nextPoll();
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(statusCalls(fetchMock)).toBe(0);
+    });
+
     it('drops an answer that arrives after the screen has closed', async () => {
       let release!: (answer: FakeAnswer) => void;
       const held = new Promise<FakeAnswer>((resolve) => (release = resolve));

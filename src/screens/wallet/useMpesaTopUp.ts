@@ -61,11 +61,6 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     }, [hasPending]),
   );
 
-  const setSendingBoth = (value: boolean) => {
-    sendingRef.current = value;
-    setSending(value);
-  };
-
   const handleConfirmPay = async () => {
     // A second press can land before the disabled button is drawn: one push per start only.
     if (sendingRef.current) return;
@@ -79,7 +74,8 @@ export function useMpesaTopUp(figures: TopUpFigures) {
       showAlert('Invalid Phone Number', 'Enter a valid Safaricom number (e.g. 7XXXXXXXX).');
       return;
     }
-    setSendingBoth(true);
+    sendingRef.current = true;
+    setSending(true);
     try {
       const answer = await initMpesaTopup({
         amount: figures.amount,
@@ -112,7 +108,9 @@ export function useMpesaTopUp(figures: TopUpFigures) {
         errorMessage(error) ?? 'Something went wrong while starting your M-Pesa payment.',
       );
     } finally {
-      setSendingBoth(false);
+      sendingRef.current = false;
+      // A closed screen has no button left to re-enable.
+      if (isOpen()) setSending(false);
     }
   };
 
