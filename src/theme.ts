@@ -44,6 +44,8 @@ export const borderWidths = {
   thin: 1,
   /** Outlines that must read at a glance, such as a checkbox. */
   thick: 1.5,
+  /** The ring of a round selection mark. */
+  ring: 2,
 };
 
 export const fontSize = {
@@ -72,6 +74,13 @@ export const sizes = {
   dialogWidth: 340,
   checkbox: 22,
   otpBox: 48,
+  /** The green circle with the check mark on the payment success screen. */
+  successMark: 84,
+  /** The IN/OUT badge of a home activity row. */
+  activityBadge: 40,
+  /** A round selection mark and the dot inside it when chosen. */
+  selectionMark: 20,
+  selectionDot: 8,
 };
 
 /** How much a disabled control fades. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isMoneyIn, getHomeTitle, type TransactionRecord } from '../../services/transactions';
-import { colors, fontSize, fontWeight, radius, spacing } from '../../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
 import { getHomeRowAmount, getHomeRowSubtitle } from './homeRules';
 
 /** One line of the home activity list: IN/OUT badge, title and second line, signed amount. */
@@ -29,21 +29,19 @@ export function ActivityRow({ record, last }: { record: TransactionRecord; last?
   );
 }
 
-const BADGE = 40;
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.md,
-    borderBottomWidth: 1,
+    borderBottomWidth: borderWidths.thin,
     borderBottomColor: colors.border,
   },
   lastRow: { borderBottomWidth: 0 },
   badge: {
-    width: BADGE,
-    height: BADGE,
+    width: sizes.activityBadge,
+    height: sizes.activityBadge,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -15,7 +15,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { StepIndicator } from '../../components/StepIndicator';
 import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, fontSize, fontWeight, radius, spacing } from '../../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, spacing } from '../../theme';
 import { PaymentMethodCard, type PaymentMethod } from './PaymentMethodCard';
 import {
   getRegisteredLocalNumber,
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: fontSize.small, color: colors.textMuted },
   hero: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.text },
   title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
-  divider: { height: 1, backgroundColor: colors.border },
+  divider: { height: borderWidths.thin, backgroundColor: colors.border },
   registered: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,
-    borderWidth: 1,
+    borderWidth: borderWidths.thin,
     borderColor: colors.gold,
   },
   registeredText: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.semibold },

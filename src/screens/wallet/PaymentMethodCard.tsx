@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
 
 export type PaymentMethod = {
   id: string;
@@ -41,8 +41,6 @@ export function PaymentMethodCard({ method, selected, onSelect }: Props) {
   );
 }
 
-const MARK = 20;
-
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -50,11 +48,15 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.md,
     borderRadius: radius.md,
-    borderWidth: 1,
+    borderWidth: borderWidths.thin,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  cardSelected: { borderColor: colors.gold, borderWidth: 1.5, backgroundColor: colors.goldSoft },
+  cardSelected: {
+    borderColor: colors.gold,
+    borderWidth: borderWidths.thick,
+    backgroundColor: colors.goldSoft,
+  },
   iconCircle: {
     width: sizes.iconButton,
     height: sizes.iconButton,
@@ -69,18 +71,18 @@ const styles = StyleSheet.create({
   titleSelected: { color: colors.gold },
   subtitle: { fontSize: fontSize.small, color: colors.textMuted },
   mark: {
-    width: MARK,
-    height: MARK,
+    width: sizes.selectionMark,
+    height: sizes.selectionMark,
     borderRadius: radius.pill,
-    borderWidth: 2,
+    borderWidth: borderWidths.ring,
     borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
   markSelected: { borderColor: colors.gold, backgroundColor: colors.gold },
   markDot: {
-    width: MARK / 2.5,
-    height: MARK / 2.5,
+    width: sizes.selectionDot,
+    height: sizes.selectionDot,
     borderRadius: radius.pill,
     backgroundColor: colors.onBrand,
   },

@@ -12,7 +12,7 @@ import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, fontSize, fontWeight, radius, spacing } from '../../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
 import { resolveSuccessDetails } from './successDetails';
 
 export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'PaymentSuccess'>) {
@@ -116,13 +116,11 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
   );
 }
 
-const CHECK = 84;
-
 const styles = StyleSheet.create({
   hero: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.md },
   check: {
-    width: CHECK,
-    height: CHECK,
+    width: sizes.successMark,
+    height: sizes.successMark,
     borderRadius: radius.pill,
     backgroundColor: colors.green,
     alignItems: 'center',
@@ -132,7 +130,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
   subtitle: { fontSize: fontSize.body, color: colors.textMuted, textAlign: 'center' },
   card: { gap: spacing.md },
-  divider: { height: 1, backgroundColor: colors.border },
+  divider: { height: borderWidths.thin, backgroundColor: colors.border },
   receiptButtons: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });
