@@ -2,25 +2,10 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { auth, getCurrentIdToken } from './firebaseClient';
+import { identityServiceAccepts } from '../testing/identityService';
 
 // Hoisted above the imports: this file speaks to the real service.
 jest.unmock('firebase/auth');
-
-const host = process.env.ZAVU_TEST_AUTH_EMULATOR_HOST;
-
-/** Whether the service knows the account behind an ID token. */
-async function serviceAccepts(idToken: string): Promise<boolean> {
-  const response = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ idToken }),
-    },
-  );
-  const body = await response.json();
-  return response.ok && Array.isArray(body.users) && body.users.length === 1;
-}
 
 describe('getCurrentIdToken against the local identity service', () => {
   afterAll(() => signOut(auth));
@@ -37,7 +22,7 @@ describe('getCurrentIdToken against the local identity service', () => {
     const { user } = await createUserWithEmailAndPassword(auth, email, 'Valid-Pass-1');
     const token = await getCurrentIdToken();
     expect(typeof token).toBe('string');
-    expect(await serviceAccepts(token!)).toBe(true);
+    expect(await identityServiceAccepts(token!)).toBe(true);
     expect(user.email).toBe(email);
   });
 });

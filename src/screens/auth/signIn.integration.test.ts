@@ -13,6 +13,7 @@ import * as stack from '../../testing/renderInSignInStack';
 import { loginErrorMessage } from './authErrors';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
+import { identityServiceAccepts } from '../../testing/identityService';
 
 // Hoisted above the imports: this file speaks to the real identity service, whose address the
 // integration setup put into the environment before the identity client loads.
@@ -41,20 +42,6 @@ function answerBackendOnly() {
       headers: { 'Content-Type': 'application/json' },
     });
   }) as typeof fetch;
-}
-
-/** Whether the identity service knows the account behind an ID token. */
-async function serviceAccepts(idToken: string): Promise<boolean> {
-  const response = await realFetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ idToken }),
-    },
-  );
-  const body = await response.json();
-  return response.ok && Array.isArray(body.users) && body.users.length === 1;
 }
 
 function fillLogin(email: string, password: string) {
@@ -113,7 +100,7 @@ describe('sign-in against the local identity service', () => {
     expect(title).toBe('Account created');
     expect(identity.auth.currentUser?.displayName).toBe('New Member');
     expect(store.current.user).toMatchObject({ name: 'New Member', email: newEmail });
-    expect(await serviceAccepts(store.current.authToken!)).toBe(true);
+    expect(await identityServiceAccepts(store.current.authToken!)).toBe(true);
 
     act(() => buttons![0].onPress!());
     expect(await screen.findByText('route:MainTabs')).toBeTruthy();
@@ -135,7 +122,7 @@ describe('sign-in against the local identity service', () => {
         authorization: `Bearer ${store.current.authToken}`,
       },
     ]);
-    expect(await serviceAccepts(store.current.authToken!)).toBe(true);
+    expect(await identityServiceAccepts(store.current.authToken!)).toBe(true);
   });
 
   it('maps a wrong password to the message for the code the service returns', async () => {
