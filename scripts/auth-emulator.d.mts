@@ -37,3 +37,9 @@ export declare function signInEmulatorUser(
   host: string,
   user: { email: string; password: string },
 ): Promise<EmulatorSession>;
+export declare function sleep(ms: number): Promise<void>;
+export declare function collectOutput(
+  child: import('node:child_process').ChildProcess,
+  keep: number,
+  onLine?: (line: string) => void,
+): string[];

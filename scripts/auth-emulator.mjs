@@ -43,7 +43,26 @@ function firebaseBin() {
   return bin;
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Keeps the last `keep` non-empty lines a child prints (for error messages) and hands each line
+ * to `onLine` as it comes.
+ */
+export function collectOutput(child, keep, onLine) {
+  const lines = [];
+  const collect = (chunk) => {
+    for (const line of chunk.toString().split('\n')) {
+      if (!line.trim()) continue;
+      lines.push(line);
+      if (lines.length > keep) lines.shift();
+      onLine?.(line);
+    }
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  return lines;
+}
 
 async function answers(host) {
   try {
@@ -118,17 +137,7 @@ export async function startAuthEmulator(options = {}) {
       },
     },
   );
-  const output = [];
-  const collect = (chunk) => {
-    for (const line of chunk.toString().split('\n')) {
-      if (!line.trim()) continue;
-      output.push(line);
-      if (output.length > 60) output.shift();
-      options.onOutput?.(line);
-    }
-  };
-  child.stdout.on('data', collect);
-  child.stderr.on('data', collect);
+  const output = collectOutput(child, 60, options.onOutput);
 
   const host = `127.0.0.1:${port}`;
   const stop = async () => {

@@ -7,8 +7,13 @@ import { fileURLToPath } from 'node:url';
 
 import { REPO_ROOT } from './auth-emulator.mjs';
 
+/** Whether the backend's packages are there (tsx runs it). */
+export function backendInstalled() {
+  return fs.existsSync(path.join(REPO_ROOT, 'server', 'node_modules', 'tsx'));
+}
+
 export async function ensureBackendInstalled() {
-  if (fs.existsSync(path.join(REPO_ROOT, 'server', 'node_modules', 'tsx'))) return;
+  if (backendInstalled()) return;
   console.log('Installing the wallet backend packages (npm ci --prefix server)...');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const code = await new Promise((resolve) => {

@@ -12,20 +12,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
+  collectOutput,
   createEmulatorUser,
   DEFAULT_PROJECT_ID,
   freePort,
   REPO_ROOT,
+  sleep,
   startAuthEmulator,
   stopProcessGroup,
 } from './auth-emulator.mjs';
+import { backendInstalled } from './backend-packages.mjs';
 
 export const SERVER_DIR = path.join(REPO_ROOT, 'server');
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The demo member that the stack creates in the emulator and seeds in the ledger. */
-export const DEMO_MEMBER = {
+const DEMO_MEMBER = {
   localId: 'zavu-demo-member',
   email: 'demo@zavu.test',
   displayName: 'Wanjiku Demo',
@@ -47,9 +48,14 @@ function demoPassword() {
   return `zavu-${randomBytes(4).toString('hex')}`;
 }
 
+/** A member as the seed command takes it. */
+function seedEntry(uid, person) {
+  const { email, displayName, fullName, phone } = person;
+  return { uid, email, name: displayName, fullName, phone };
+}
+
 function backendCommand() {
-  const tsx = path.join(SERVER_DIR, 'node_modules', 'tsx');
-  if (!fs.existsSync(tsx)) {
+  if (!backendInstalled()) {
     throw new Error('The backend is not installed; run "npm ci --prefix server" first.');
   }
   return [process.execPath, ['--import', 'tsx']];
@@ -138,20 +144,8 @@ export async function startLocalStack(options = {}) {
     let seeded;
     if (options.seed ?? true) {
       seeded = await runSeed(env, {
-        demo: {
-          uid: demo.uid,
-          email: DEMO_MEMBER.email,
-          name: DEMO_MEMBER.displayName,
-          fullName: DEMO_MEMBER.fullName,
-          phone: DEMO_MEMBER.phone,
-        },
-        friend: {
-          uid: friend.uid,
-          email: DEMO_FRIEND.email,
-          name: DEMO_FRIEND.displayName,
-          fullName: DEMO_FRIEND.fullName,
-          phone: DEMO_FRIEND.phone,
-        },
+        demo: seedEntry(demo.uid, DEMO_MEMBER),
+        friend: seedEntry(friend.uid, DEMO_FRIEND),
       });
     }
 
@@ -163,17 +157,11 @@ export async function startLocalStack(options = {}) {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     stops.push(() => stopProcessGroup(backend));
-    const output = [];
-    const collect = (chunk) => {
-      for (const line of chunk.toString().split('\n')) {
-        if (!line.trim()) continue;
-        output.push(line);
-        if (output.length > 40) output.shift();
-        options.onOutput?.('backend', line);
-      }
-    };
-    backend.stdout.on('data', collect);
-    backend.stderr.on('data', collect);
+    const output = collectOutput(
+      backend,
+      40,
+      options.onOutput && ((line) => options.onOutput('backend', line)),
+    );
 
     const localOrigin = `http://127.0.0.1:${backendPort}`;
     const deadline = Date.now() + 60_000;

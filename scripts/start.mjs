@@ -71,6 +71,8 @@ async function main() {
       if (source === 'backend') console.log(`[backend] ${line}`);
     },
   });
+  // The identity service as a phone on the network reaches it: the public host, the local port.
+  const publicAuthHost = `${publicHost}:${stack.authEmulatorHost.split(':')[1]}`;
 
   let stopping = false;
   let expo;
@@ -97,7 +99,7 @@ async function main() {
     stdio: 'inherit',
     env: {
       ...process.env,
-      ...appEnvironment(stack, `${publicHost}:${stack.authEmulatorHost.split(':')[1]}`),
+      ...appEnvironment(stack, publicAuthHost),
       BROWSER: process.env.BROWSER ?? 'none',
     },
   });
@@ -116,7 +118,7 @@ async function main() {
       ' ZAVU Credits is running',
       `   App (web):          http://localhost:${webPort}  (ready once Expo has bundled)`,
       `   Wallet backend:     ${stack.backendBaseUrl}`,
-      `   Identity service:   ${publicHost}:${stack.authEmulatorHost.split(':')[1]} (auth emulator, project ${stack.projectId})`,
+      `   Identity service:   ${publicAuthHost} (auth emulator, project ${stack.projectId})`,
       `   Ledger:             ${stack.dataDir}`,
       '',
       ' Sign in as the demo member:',
