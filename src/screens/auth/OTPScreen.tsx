@@ -6,10 +6,10 @@ import { PrimaryButton, TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
 import { showAlert } from '../../platform/alert';
-import { requestSignInMember } from '../../services/api';
 import { useAppContext } from '../../state/AppProvider';
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
 import { resetRootToMainTabs } from './authNavigation';
+import { hydrateAfterSignIn } from './completeLoginFlow';
 import { isOtpComplete, OTP_LENGTH, otpFromInput, phoneFromParams } from './otpCode';
 
 export const RESEND_COOLDOWN_MS = 30_000;
@@ -47,19 +47,6 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
     }
   };
 
-  const hydrate = async (token: string) => {
-    try {
-      const answer = await requestSignInMember(token);
-      if (answer.ok && answer.body !== undefined && answer.body !== null) {
-        hydrateFromAuthMe(answer.body);
-      } else {
-        console.warn('⚠️ /auth/me failed or returned no data:', answer.body);
-      }
-    } catch (error) {
-      console.warn('⚠️ Failed to hydrate from backend after OTP login:', error);
-    }
-  };
-
   const handleVerify = async () => {
     setErrorMessage('');
     if (!isOtpComplete(code)) {
@@ -88,7 +75,13 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
         email: user.email || '',
         token,
       });
-      if (token) await hydrate(token);
+      if (token) {
+        await hydrateAfterSignIn(
+          token,
+          hydrateFromAuthMe,
+          '⚠️ Failed to hydrate from backend after OTP login:',
+        );
+      }
       showAlert('Verified', 'Your phone number has been verified.', [
         { text: 'OK', onPress: () => resetRootToMainTabs(navigation) },
       ]);

@@ -1,4 +1,7 @@
-/** The end of every e-mail and fingerprint sign-in: token, store, member request, main tabs. */
+/**
+ * The end of every e-mail and fingerprint sign-in (token, store, member request, main tabs), and
+ * the member request that the phone sign-in shares with it.
+ */
 import type { UserCredential } from 'firebase/auth';
 
 import { requestSignInMember } from '../../services/api';
@@ -30,16 +33,33 @@ export async function completeLoginFlow(
     token,
   });
 
+  await hydrateAfterSignIn(
+    token,
+    store.hydrateFromAuthMe,
+    '⚠️ Failed to hydrate from backend after login:',
+  );
+
+  goToMainTabs();
+}
+
+/**
+ * Asks the backend for the signed-in member and hands a usable answer to the store. Never
+ * rejects: an empty or failed answer, or a failed request, is only written to the console, the
+ * failed request under `failureMessage` (the sign-in path's own text).
+ */
+export async function hydrateAfterSignIn(
+  token: string,
+  hydrateFromAuthMe: (answer: unknown) => void,
+  failureMessage: string,
+): Promise<void> {
   try {
     const answer = await requestSignInMember(token);
     if (answer.ok && answer.body !== undefined && answer.body !== null) {
-      store.hydrateFromAuthMe(answer.body);
+      hydrateFromAuthMe(answer.body);
     } else {
       console.warn('⚠️ /auth/me failed or returned no data:', answer.body);
     }
   } catch (error) {
-    console.warn('⚠️ Failed to hydrate from backend after login:', error);
+    console.warn(failureMessage, error);
   }
-
-  goToMainTabs();
 }
