@@ -1,8 +1,5 @@
 /** Number and date texts shown to the member, in the device's own locale. */
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
-}
+import { isNumber } from './services/records';
 
 /** A number with the device locale's digit grouping (50,000 in English); "0" for anything else. */
 export function formatAmount(value: unknown): string {

@@ -1,4 +1,5 @@
 /** Shared reading rules of a wallet transaction record as the backend sends it. */
+import { isNumber, isSet, textOrEmpty } from './records';
 
 export type TransactionMetadata = {
   recipientType?: string;
@@ -36,23 +37,11 @@ export type TransactionRecord = {
 const BULLET_JOIN = ' • ';
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 
-function isPresentKey(value: unknown): value is string | number {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
-}
-
-function nonEmptyText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The record's key: `id`, else `_id`, as text; null when it has neither. */
 export function getRecordId(record: TransactionRecord | null | undefined): string | null {
   if (!record || typeof record !== 'object') return null;
-  if (isPresentKey(record.id)) return String(record.id);
-  if (isPresentKey(record._id)) return String(record._id);
+  if (isSet(record.id)) return String(record.id);
+  if (isSet(record._id)) return String(record._id);
   return null;
 }
 
@@ -83,7 +72,7 @@ export function readAmount(value: unknown): number {
 
 /** "date • time", or whichever of the two is non-empty; empty when both are. */
 export function getDateTimeText(record: TransactionRecord): string {
-  const parts = [nonEmptyText(record.date), nonEmptyText(record.time)].filter((p) => p !== '');
+  const parts = [textOrEmpty(record.date), textOrEmpty(record.time)].filter((p) => p !== '');
   return parts.join(BULLET_JOIN);
 }
 

@@ -1,5 +1,5 @@
 /** The app store's state and its pure operations: each takes the newest state and one argument. */
-import { isRecord, type MemberRecord, type WalletRecord } from '../services/records';
+import { isNumber, isRecord, type MemberRecord, type WalletRecord } from '../services/records';
 import { getRecordId, type TransactionRecord } from '../services/transactions';
 
 export type AppState = {
@@ -28,10 +28,6 @@ export const initialAppState: AppState = {
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
-}
-
-function isValidBalance(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
 }
 
 const TOKEN_FIELDS = new Set([
@@ -92,12 +88,12 @@ export function setUserFromBackend(state: AppState, member: unknown): AppState {
 
 export function setWalletFromBackend(state: AppState, wallet: unknown): AppState {
   if (typeof wallet === 'number') {
-    return isValidBalance(wallet) ? { ...state, walletBalance: wallet } : state;
+    return isNumber(wallet) ? { ...state, walletBalance: wallet } : state;
   }
   if (!isRecord(wallet)) return state;
   const record = wallet as WalletRecord;
   const next = { ...state };
-  if (isValidBalance(record.balance)) next.walletBalance = record.balance;
+  if (isNumber(record.balance)) next.walletBalance = record.balance;
   if (typeof record.currency === 'string' && record.currency.trim() !== '') {
     next.walletCurrency = record.currency.trim();
   }

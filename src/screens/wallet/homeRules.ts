@@ -1,20 +1,17 @@
 /** What the home dashboard derives from the member and from each activity row. */
 import { formatDateTime } from '../../format';
+import { textOrEmpty } from '../../services/records';
 import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
-
-function nameText(name: unknown): string {
-  return typeof name === 'string' ? name : '';
-}
 
 /** The name up to its first space; "there" when that leaves nothing. */
 export function getFirstName(name: unknown): string {
-  const first = nameText(name).split(' ')[0];
+  const first = textOrEmpty(name).split(' ')[0];
   return first ? first : 'there';
 }
 
 /** First letters of the first two words, in capitals; "ZV" when the name gives none. */
 export function getHomeInitials(name: unknown): string {
-  const initials = nameText(name)
+  const initials = textOrEmpty(name)
     .split(' ')
     .map((word) => word.charAt(0))
     .join('')

@@ -1,5 +1,5 @@
 /** Safaricom number rules of the M-Pesa top-up: the local part 7XXXXXXXX and the full 2547XXXXXXXX. */
-import type { MemberRecord } from '../../services/records';
+import { firstText, type MemberRecord } from '../../services/records';
 
 const WHITESPACE = /\s/g;
 const LOCAL_07 = /^07\d{8}$/;
@@ -43,11 +43,6 @@ export function toMsisdn254FromLocal(text?: string | null): string {
   if (value === '') return '';
   if (LOCAL_07.test(value)) return `254${value.slice(1)}`;
   return `254${value}`;
-}
-
-function firstText(...values: unknown[]): string {
-  const found = values.find((value) => typeof value === 'string' && value !== '');
-  return typeof found === 'string' ? found : '';
 }
 
 /** The member's stored number as a local part, or empty when it is not a full 254 number. */

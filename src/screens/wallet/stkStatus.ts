@@ -1,11 +1,7 @@
 /** Reading the answers of the M-Pesa STK push: its ids, its status and the new balance. */
-import { isRecord } from '../../services/records';
+import { firstText, isNumber, isRecord, isSet } from '../../services/records';
 
 export type StkStatus = 'SUCCESS' | 'FAILED' | 'PENDING';
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
 
 function field(record: unknown, key: string): unknown {
   return isRecord(record) ? record[key] : undefined;
@@ -32,30 +28,21 @@ export function pickStatus(answer: unknown): StkStatus {
 
 export type PendingTopUp = { checkoutRequestId: string; merchantRequestId?: string };
 
-function firstId(...values: unknown[]): string | undefined {
-  const found = values.find((value) => typeof value === 'string' && value !== '');
-  return typeof found === 'string' ? found : undefined;
-}
-
 /** The push's ids from the start answer; null when it carries no checkout request id. */
 export function readStkIds(answer: unknown): PendingTopUp | null {
   const data = field(answer, 'data');
-  const checkoutRequestId = firstId(
+  const checkoutRequestId = firstText(
     field(answer, 'checkoutRequestId'),
     field(answer, 'CheckoutRequestID'),
     field(data, 'CheckoutRequestID'),
   );
   if (!checkoutRequestId) return null;
-  const merchantRequestId = firstId(
+  const merchantRequestId = firstText(
     field(answer, 'merchantRequestId'),
     field(answer, 'MerchantRequestID'),
     field(data, 'MerchantRequestID'),
   );
   return merchantRequestId ? { checkoutRequestId, merchantRequestId } : { checkoutRequestId };
-}
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
 }
 
 /** The balance a completed push reports: `walletBalance`, else `balance`; null when neither is a number. */

@@ -1,6 +1,7 @@
 /** What the payment success screen shows, from its route parameters and the store's last record. */
 import type { PaymentSuccessParams } from '../../app/navigationTypes';
 import { formatAmount, formatPlain } from '../../format';
+import { isNumber, isSet } from '../../services/records';
 import { getRecordId, getSuccessKind, type TransactionRecord } from '../../services/transactions';
 
 export type SuccessDetails = {
@@ -19,10 +20,6 @@ export type SuccessDetails = {
   transactionId: string | null;
 };
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
-
 /** The parameter when it is given (not absent, not null), else the fallback. */
 function given<T>(value: T | null | undefined, fallback: T): T {
   return value === undefined || value === null ? fallback : value;
@@ -36,7 +33,7 @@ function firstUsable<T>(values: unknown[], usable: (value: unknown) => value is 
 
 /** An amount as it can be shown: a number that is not NaN, or a text as it comes. */
 function isShownAmount(value: unknown): value is number | string {
-  return (typeof value === 'number' && !Number.isNaN(value)) || typeof value === 'string';
+  return isNumber(value) || typeof value === 'string';
 }
 
 function isText(value: unknown): value is string {
@@ -44,7 +41,7 @@ function isText(value: unknown): value is string {
 }
 
 function numberOrNull(value: unknown): number | null {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : null;
+  return isNumber(value) ? value : null;
 }
 
 function textOrNull(value: unknown): string | null {

@@ -1,4 +1,5 @@
 /** The top-up's limits, fee and figures, shared by the amount and the M-Pesa screens. */
+import { isNumber } from '../../services/records';
 
 export const TOPUP_MIN = 100;
 export const TOPUP_MAX = 50000;
@@ -43,7 +44,7 @@ export function quoteTopUp(amountText: string, balance: number): TopUpQuote {
 }
 
 function numberParam(value: unknown): number | undefined {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : undefined;
+  return isNumber(value) ? value : undefined;
 }
 
 /**

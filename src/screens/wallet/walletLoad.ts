@@ -1,7 +1,7 @@
 /** One load of the home dashboard: the balance and the activity list, requested together. */
 import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../../services/api';
 import { getCurrentIdToken } from '../../services/firebaseClient';
-import { isRecord } from '../../services/records';
+import { isNumber, isRecord } from '../../services/records';
 import type { TransactionRecord } from '../../services/transactions';
 
 export const NOT_SIGNED_IN_MESSAGE = 'You are not logged in. Please sign in again.';
@@ -25,7 +25,7 @@ export type WalletLoadStore = {
 
 function readBalance(wallet: unknown): number {
   const balance = isRecord(wallet) ? wallet.balance : undefined;
-  return typeof balance === 'number' && !Number.isNaN(balance) ? balance : 0;
+  return isNumber(balance) ? balance : 0;
 }
 
 /**
