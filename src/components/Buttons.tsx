@@ -1,6 +1,22 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { colors, dimmedOpacity, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import {
+  borderWidths,
+  colors,
+  dimmedOpacity,
+  fontSize,
+  fontWeight,
+  radius,
+  sizes,
+  spacing,
+} from '../theme';
 
 type ButtonProps = {
   label: string;
@@ -11,14 +27,24 @@ type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The gold main action of a screen; dimmed and inert while disabled. */
-export function PrimaryButton({
+type BaseButtonProps = ButtonProps & {
+  /** The look of the pressable itself, beneath the dimming and the caller's style. */
+  containerStyle?: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  hitSlop?: number;
+};
+
+/** The pressable, its accessibility and its label, shared by every button below. */
+function BaseButton({
   label,
   onPress,
   disabled,
   accessibilityLabel,
   style,
-}: ButtonProps) {
+  containerStyle,
+  textStyle,
+  hitSlop,
+}: BaseButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,49 +52,35 @@ export function PrimaryButton({
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.primary, disabled && styles.dimmed, style]}
+      hitSlop={hitSlop}
+      style={[containerStyle, disabled && styles.dimmed, style]}
     >
-      <Text style={styles.primaryText}>{label}</Text>
+      <Text style={textStyle}>{label}</Text>
     </Pressable>
   );
+}
+
+/** The gold main action of a screen; dimmed and inert while disabled. */
+export function PrimaryButton(props: ButtonProps) {
+  return <BaseButton {...props} containerStyle={styles.primary} textStyle={styles.primaryText} />;
 }
 
 /** An outlined action beside or below the main one. */
-export function SecondaryButton({
-  label,
-  onPress,
-  disabled,
-  accessibilityLabel,
-  style,
-}: ButtonProps) {
+export function SecondaryButton(props: ButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.secondary, disabled && styles.dimmed, style]}
-    >
-      <Text style={styles.secondaryText}>{label}</Text>
-    </Pressable>
+    <BaseButton {...props} containerStyle={styles.secondary} textStyle={styles.secondaryText} />
   );
 }
 
-/** A tappable text, for links and quiet actions. */
-export function TextButton({ label, onPress, disabled, accessibilityLabel, style }: ButtonProps) {
+/** A tappable text, for links and quiet actions; its spoken name leaves out edge spaces. */
+export function TextButton(props: ButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label.trim()}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
+    <BaseButton
+      {...props}
+      accessibilityLabel={props.accessibilityLabel ?? props.label.trim()}
       hitSlop={spacing.sm}
-      style={[disabled && styles.dimmed, style]}
-    >
-      <Text style={styles.link}>{label}</Text>
-    </Pressable>
+      textStyle={styles.link}
+    />
   );
 }
 
@@ -85,7 +97,7 @@ const styles = StyleSheet.create({
   secondary: {
     minHeight: sizes.buttonHeight,
     borderRadius: radius.md,
-    borderWidth: 1.5,
+    borderWidth: borderWidths.thick,
     borderColor: colors.gold,
     backgroundColor: colors.surface,
     alignItems: 'center',
