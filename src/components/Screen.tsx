@@ -11,6 +11,8 @@ type ScreenProps = {
   refreshControl?: React.ComponentProps<typeof ScrollView>['refreshControl'];
   scroll?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Test id of the scrolling area, for tests that reach its refresh control. */
+  testID?: string;
 };
 
 /** A page kept clear of the system areas, scrolling unless told otherwise. */
@@ -20,11 +22,13 @@ export function Screen({
   refreshControl,
   scroll = true,
   contentStyle,
+  testID,
 }: ScreenProps) {
   return (
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       {scroll ? (
         <ScrollView
+          testID={testID}
           contentContainerStyle={[styles.content, contentStyle]}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}

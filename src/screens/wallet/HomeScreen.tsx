@@ -1,12 +1,4 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
 import { TextButton } from '../../components/Buttons';
@@ -36,85 +28,79 @@ export function HomeScreen({ navigation }: Props) {
   ];
 
   return (
-    // Its own scroll view, so that the pull-to-refresh can be reached by its test id.
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <ScrollView
-        testID="home-scroll"
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} />
-        }
-      >
-        <View style={styles.header}>
-          <View style={styles.headerTexts}>
-            <Text style={styles.greeting}>{`Hi, ${getFirstName(name)}`}</Text>
-            <Text style={styles.title} accessibilityRole="header">
-              ZAVU Credits
-            </Text>
-            <Text style={styles.muted}>Manage your wallet at a glance</Text>
-          </View>
-          <View style={styles.avatar} accessibilityLabel="Member initials">
-            <Text style={styles.avatarText}>{getHomeInitials(name)}</Text>
-          </View>
+    <Screen
+      testID="home-scroll"
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} />
+      }
+    >
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.greeting}>{`Hi, ${getFirstName(name)}`}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            ZAVU Credits
+          </Text>
+          <Text style={styles.muted}>Manage your wallet at a glance</Text>
         </View>
+        <View style={styles.avatar} accessibilityLabel="Member initials">
+          <Text style={styles.avatarText}>{getHomeInitials(name)}</Text>
+        </View>
+      </View>
 
-        <Card style={styles.balanceCard}>
-          <View style={styles.spread}>
-            <Text style={styles.muted}>Current Balance</Text>
-            <Chip label="ZAVU Wallet" />
-          </View>
-          <Text style={styles.balance}>{`${formatPlain(walletBalance)} Credits`}</Text>
-          <Text style={styles.muted}>1 Credit = 1 KES</Text>
-          {errorMessage ? <Text style={styles.error}>{errorMessage}</Text> : null}
-        </Card>
-
-        <Card style={styles.gap}>
-          <Text style={styles.cardTitle}>Quick actions</Text>
-          <Text style={styles.muted}>Top up, pay or view your history</Text>
-          <View style={styles.actions}>
-            {actions.map((action) => (
-              <Pressable
-                key={action.label}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                onPress={action.onPress}
-                style={styles.action}
-              >
-                <Text style={styles.actionIcon}>{action.icon}</Text>
-                <Text style={styles.actionLabel}>{action.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Card>
-
+      <Card style={styles.balanceCard}>
         <View style={styles.spread}>
-          <Text style={styles.cardTitle}>Recent Activity</Text>
-          <TextButton label="View all" onPress={openHistory} />
+          <Text style={styles.muted}>Current Balance</Text>
+          <Chip label="ZAVU Wallet" />
         </View>
+        <Text style={styles.balance}>{`${formatPlain(walletBalance)} Credits`}</Text>
+        <Text style={styles.muted}>1 Credit = 1 KES</Text>
+        {errorMessage ? <Text style={styles.error}>{errorMessage}</Text> : null}
+      </Card>
 
-        <Card style={styles.list}>
-          {loading && transactions.length === 0 ? (
-            <ActivityIndicator color={colors.gold} accessibilityLabel="Loading activity" />
-          ) : transactions.length === 0 ? (
-            <Text style={[styles.muted, styles.empty]}>No transactions yet.</Text>
-          ) : (
-            transactions.map((record, index) => (
-              <ActivityRow
-                key={getRecordId(record) ?? String(index)}
-                record={record}
-                last={index === transactions.length - 1}
-              />
-            ))
-          )}
-        </Card>
-      </ScrollView>
+      <Card style={styles.gap}>
+        <Text style={styles.cardTitle}>Quick actions</Text>
+        <Text style={styles.muted}>Top up, pay or view your history</Text>
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={action.onPress}
+              style={styles.action}
+            >
+              <Text style={styles.actionIcon}>{action.icon}</Text>
+              <Text style={styles.actionLabel}>{action.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Card>
+
+      <View style={styles.spread}>
+        <Text style={styles.cardTitle}>Recent Activity</Text>
+        <TextButton label="View all" onPress={openHistory} />
+      </View>
+
+      <Card style={styles.list}>
+        {loading && transactions.length === 0 ? (
+          <ActivityIndicator color={colors.gold} accessibilityLabel="Loading activity" />
+        ) : transactions.length === 0 ? (
+          <Text style={[styles.muted, styles.empty]}>No transactions yet.</Text>
+        ) : (
+          transactions.map((record, index) => (
+            <ActivityRow
+              key={getRecordId(record) ?? String(index)}
+              record={record}
+              last={index === transactions.length - 1}
+            />
+          ))
+        )}
+      </Card>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { padding: 0, gap: 0 },
-  content: { padding: spacing.lg, gap: spacing.lg, flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTexts: { flex: 1, gap: spacing.xs },
   greeting: { fontSize: fontSize.body, color: colors.textMuted },
