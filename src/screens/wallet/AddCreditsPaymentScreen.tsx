@@ -17,11 +17,7 @@ import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
 import { borderWidths, colors, fontSize, fontWeight, radius, spacing } from '../../theme';
 import { PaymentMethodCard, type PaymentMethod } from './PaymentMethodCard';
-import {
-  getRegisteredLocalNumber,
-  isValidLocalMsisdn,
-  normalizeLocalPhoneInput,
-} from './phoneRules';
+import { getRegisteredLocalNumber } from './phoneRules';
 import { MPESA_METHOD_LABEL, readTopUpFigures } from './topUpRules';
 import { useMpesaTopUp } from './useMpesaTopUp';
 
@@ -37,13 +33,19 @@ const METHODS: PaymentMethod[] = [
 export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPayment'>) {
   const { user, walletBalance } = useAppContext();
   const figures = readTopUpFigures(route.params);
-  const { phoneInput, handleChangePhone, setPhoneInput, sending, pending, handleConfirmPay } =
-    useMpesaTopUp(figures);
+  const {
+    phoneInput,
+    phoneValid,
+    handleChangePhone,
+    setPhoneInput,
+    sending,
+    pending,
+    handleConfirmPay,
+  } = useMpesaTopUp(figures);
   const [selectedMethod, setSelectedMethod] = useState('mpesa');
 
   const balance = walletBalance ?? 0;
   const registeredLocal = getRegisteredLocalNumber(user);
-  const phoneValid = isValidLocalMsisdn(normalizeLocalPhoneInput(phoneInput));
   const canPay = selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending;
   const memberName = typeof user?.name === 'string' && user.name !== '' ? user.name : 'ZAVU Member';
   const amountText = formatAmount(figures.amount);

@@ -23,6 +23,8 @@ export function useMpesaTopUp(figures: TopUpFigures) {
   const [phoneInput, setPhoneInput] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const localPhone = normalizeLocalPhoneInput(phoneInput);
+  const phoneValid = isValidLocalMsisdn(localPhone);
 
   const handleSuccess = (answer: StkStatusAnswer, run: PollRun) => {
     const newBalance = readNewBalance(answer);
@@ -69,8 +71,7 @@ export function useMpesaTopUp(figures: TopUpFigures) {
       return;
     }
     if (!(figures.amount > 0)) return;
-    const local = normalizeLocalPhoneInput(phoneInput);
-    if (!isValidLocalMsisdn(local)) {
+    if (!phoneValid) {
       showAlert('Invalid Phone Number', 'Enter a valid Safaricom number (e.g. 7XXXXXXXX).');
       return;
     }
@@ -79,7 +80,7 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     try {
       const answer = await initMpesaTopup({
         amount: figures.amount,
-        phoneNumber: toMsisdn254FromLocal(local),
+        phoneNumber: toMsisdn254FromLocal(localPhone),
         authToken,
       });
       // The member has left the screen: nothing to follow or to tell here.
@@ -116,6 +117,8 @@ export function useMpesaTopUp(figures: TopUpFigures) {
 
   return {
     phoneInput,
+    /** Whether the entered number is a Safaricom local part the push can go to. */
+    phoneValid,
     handleChangePhone: (text: string) => setPhoneInput(normalizeLocalPhoneInput(text)),
     setPhoneInput,
     sending,
