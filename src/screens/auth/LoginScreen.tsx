@@ -7,7 +7,7 @@ import { BrandHeader } from '../../components/BrandHeader';
 import { PrimaryButton, SecondaryButton, TextButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { ErrorLine, FormField } from '../../components/FormField';
-import { PasswordToggle } from '../../components/PasswordToggle';
+import { PasswordField } from '../../components/PasswordField';
 import { Screen } from '../../components/Screen';
 import { auth } from '../../services/firebaseClient';
 import { useAppContext } from '../../state/AppProvider';
@@ -24,7 +24,6 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const [passwordText, setPasswordText] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
   const [signingIn, setSigningIn] = useState(false);
-  const [passwordShown, setPasswordShown] = useState(false);
 
   const completeLogin = useCallback(
     (credential: UserCredential, email: string) =>
@@ -84,22 +83,13 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           autoComplete="email"
           textContentType="emailAddress"
         />
-        <FormField
+        <PasswordField
           label="Password"
           placeholder="Enter your password"
           value={passwordText}
           onChangeText={handleChangePassword}
-          secureTextEntry={!passwordShown}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="password"
           textContentType="password"
-          accessory={
-            <PasswordToggle
-              shown={passwordShown}
-              onToggle={() => setPasswordShown((shown) => !shown)}
-            />
-          }
         />
         <TextButton
           label="Forgot password?"

@@ -7,7 +7,7 @@ import { BrandHeader } from '../../components/BrandHeader';
 import { PrimaryButton, TextButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { ErrorLine, FormField } from '../../components/FormField';
-import { PasswordToggle } from '../../components/PasswordToggle';
+import { PasswordField } from '../../components/PasswordField';
 import { Screen } from '../../components/Screen';
 import { showAlert } from '../../platform/alert';
 import { auth } from '../../services/firebaseClient';
@@ -35,8 +35,6 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   });
   const [submitting, setSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [confirmationShown, setConfirmationShown] = useState(false);
 
   const edit =
     <K extends keyof RegistrationForm>(key: K) =>
@@ -116,35 +114,20 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           autoComplete="email"
           textContentType="emailAddress"
         />
-        <FormField
+        <PasswordField
           label="Password"
           placeholder="8 characters password"
           value={form.password}
           onChangeText={edit('password')}
-          secureTextEntry={!passwordShown}
-          autoCapitalize="none"
-          autoCorrect={false}
           textContentType="newPassword"
-          accessory={
-            <PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((s) => !s)} />
-          }
         />
-        <FormField
+        <PasswordField
           label="Confirm Password"
           placeholder="Re-enter your password"
           value={form.confirmation}
           onChangeText={edit('confirmation')}
-          secureTextEntry={!confirmationShown}
-          autoCapitalize="none"
-          autoCorrect={false}
           textContentType="newPassword"
-          accessory={
-            <PasswordToggle
-              shown={confirmationShown}
-              onToggle={() => setConfirmationShown((s) => !s)}
-              fieldName="password confirmation"
-            />
-          }
+          toggleFieldName="password confirmation"
         />
         <Pressable
           accessibilityRole="checkbox"
