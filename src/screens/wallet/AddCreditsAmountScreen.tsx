@@ -6,6 +6,7 @@ import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { DetailRow } from '../../components/DetailRow';
+import { ErrorLine } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { PrefixField } from '../../components/PrefixField';
 import { Screen } from '../../components/Screen';
@@ -117,7 +118,7 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
           icon="lightbulb-o"
           text={`Choose any amount between ${MIN_TEXT} and ${MAX_TEXT} Credits per top up.`}
         />
-        {limitMessage ? <Text style={styles.error}>{limitMessage}</Text> : null}
+        <ErrorLine message={limitMessage} />
       </Card>
 
       {quote.amount > 0 ? (
@@ -160,5 +161,4 @@ const styles = StyleSheet.create({
   balance: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.text },
   label: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  error: { color: colors.red, fontSize: fontSize.small },
 });

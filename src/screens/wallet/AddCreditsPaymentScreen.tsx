@@ -7,6 +7,7 @@ import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { DetailRow } from '../../components/DetailRow';
+import { Divider } from '../../components/Divider';
 import { ErrorLine } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { PrefixField } from '../../components/PrefixField';
@@ -77,7 +78,7 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
           </View>
           <Chip label="Step 2 of 3" />
         </View>
-        <View style={styles.divider} />
+        <Divider />
         <DetailRow label="Current balance" value={`${formatAmount(balance)} Credits`} />
         <DetailRow
           label="Wallet after top up"
@@ -159,7 +160,6 @@ const styles = StyleSheet.create({
   caption: { fontSize: fontSize.small, color: colors.textMuted },
   hero: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.text },
   title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
-  divider: { height: borderWidths.thin, backgroundColor: colors.border },
   registered: {
     flexDirection: 'row',
     alignItems: 'center',

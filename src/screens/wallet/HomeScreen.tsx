@@ -4,6 +4,7 @@ import type { HomeScreenProps } from '../../app/navigationTypes';
 import { TextButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
+import { ErrorLine } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
 import { formatPlain } from '../../format';
 import { getRecordId } from '../../services/transactions';
@@ -54,7 +55,7 @@ export function HomeScreen({ navigation }: Props) {
         </View>
         <Text style={styles.balance}>{`${formatPlain(walletBalance)} Credits`}</Text>
         <Text style={styles.muted}>1 Credit = 1 KES</Text>
-        {errorMessage ? <Text style={styles.error}>{errorMessage}</Text> : null}
+        <ErrorLine message={errorMessage} />
       </Card>
 
       <Card style={styles.gap}>
@@ -118,7 +119,6 @@ const styles = StyleSheet.create({
   balanceCard: { gap: spacing.sm, borderColor: colors.gold },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   balance: { fontSize: fontSize.hero, fontWeight: fontWeight.bold, color: colors.text },
-  error: { color: colors.red, fontSize: fontSize.small },
   gap: { gap: spacing.xs },
   cardTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },

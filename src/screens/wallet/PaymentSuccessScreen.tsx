@@ -7,12 +7,13 @@ import { PrimaryButton, SecondaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { DetailRow } from '../../components/DetailRow';
+import { Divider } from '../../components/Divider';
 import { InfoNote } from '../../components/InfoNote';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
 import { resolveSuccessDetails } from './successDetails';
 
 export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'PaymentSuccess'>) {
@@ -75,7 +76,7 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
           value={`${details.groupedAmount} Credits`}
           large
         />
-        <View style={styles.divider} />
+        <Divider />
         {isTopUp && details.feeAmount !== null ? (
           <DetailRow label={feeLabel} value={`${formatAmount(details.feeAmount)} KES`} />
         ) : null}
@@ -130,7 +131,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
   subtitle: { fontSize: fontSize.body, color: colors.textMuted, textAlign: 'center' },
   card: { gap: spacing.md },
-  divider: { height: borderWidths.thin, backgroundColor: colors.border },
   receiptButtons: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });
