@@ -1,8 +1,9 @@
 import { signInWithEmailAndPassword, type UserCredential } from 'firebase/auth';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
+import { AuthFooterLink } from '../../components/AuthFooterLink';
 import { BrandHeader } from '../../components/BrandHeader';
 import { PrimaryButton, SecondaryButton, TextButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
@@ -11,7 +12,7 @@ import { PasswordField } from '../../components/PasswordField';
 import { Screen } from '../../components/Screen';
 import { auth } from '../../services/firebaseClient';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, fontSize, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { loginErrorMessage } from './authErrors';
 import { replaceAuthStackWithMainTabs } from './authNavigation';
 import { completeLoginFlow } from './completeLoginFlow';
@@ -110,10 +111,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           />
         ) : null}
       </Card>
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>Don’t have an account?</Text>
-        <TextButton label=" Register" onPress={() => navigation.navigate('Register')} />
-      </View>
+      <AuthFooterLink
+        prompt="Don’t have an account?"
+        action="Register"
+        onPress={() => navigation.navigate('Register')}
+      />
     </Screen>
   );
 }
@@ -121,6 +123,4 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
   forgot: { alignSelf: 'flex-end' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  footerText: { fontSize: fontSize.small, color: colors.textMuted },
 });

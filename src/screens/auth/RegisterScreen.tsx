@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
+import { AuthFooterLink } from '../../components/AuthFooterLink';
 import { BrandHeader } from '../../components/BrandHeader';
-import { PrimaryButton, TextButton } from '../../components/Buttons';
+import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { ErrorLine, FormField } from '../../components/FormField';
 import { PasswordField } from '../../components/PasswordField';
@@ -148,10 +149,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           disabled={!isRegistrationComplete(form) || submitting}
         />
       </Card>
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>Already have an account?</Text>
-        <TextButton label=" Login" onPress={handleGoToLogin} />
-      </View>
+      <AuthFooterLink prompt="Already have an account?" action="Login" onPress={handleGoToLogin} />
     </Screen>
   );
 }
@@ -172,6 +170,4 @@ const styles = StyleSheet.create({
   boxChecked: { backgroundColor: colors.gold },
   tick: { color: colors.onBrand, fontSize: fontSize.small, fontWeight: fontWeight.bold },
   rulesText: { flex: 1, fontSize: fontSize.small, color: colors.text },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  footerText: { fontSize: fontSize.small, color: colors.textMuted },
 });
