@@ -5,7 +5,6 @@ export const colors = {
   red: '#D64545',
   gold: '#DCA108',
   grey: '#7A7A7A',
-  amber: '#DCA108',
   background: '#F7F5EF',
   surface: '#FFFFFF',
   text: '#1F2A24',
@@ -17,7 +16,6 @@ export const colors = {
   greenSoft: '#E7F3E9',
   redSoft: '#FBEAEA',
   overlay: 'rgba(0, 0, 0, 0.45)',
-  disabled: '#D9D4C7',
   /** Grounds of the IN and OUT badges on the home activity list. */
   moneyInSoft: '#ECF8F0',
   moneyOutSoft: '#FDECEC',
@@ -34,7 +32,6 @@ export const spacing = {
 
 export const radius = {
   xs: 4,
-  sm: 8,
   md: 12,
   lg: 16,
   pill: 999,
@@ -59,15 +56,12 @@ export const fontSize = {
 };
 
 export const fontWeight = {
-  regular: '400',
-  medium: '500',
   semibold: '600',
   bold: '700',
 } as const;
 
 export const sizes = {
   logo: 96,
-  logoSmall: 72,
   buttonHeight: 50,
   iconButton: 40,
   avatar: 48,
@@ -81,6 +75,8 @@ export const sizes = {
   /** A round selection mark and the dot inside it when chosen. */
   selectionMark: 20,
   selectionDot: 8,
+  /** A numbered circle of the step indicator. */
+  stepDot: 24,
 };
 
 /** How much a disabled control fades. */

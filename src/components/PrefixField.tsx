@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 
 type PrefixFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & {
   /** The fixed text in a pill before the entry, such as "Cr" or "254". */
@@ -29,13 +29,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     minHeight: sizes.buttonHeight,
-    borderWidth: 1,
+    borderWidth: borderWidths.thin,
     borderColor: colors.border,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.sm,
   },
-  invalid: { borderColor: colors.red, borderWidth: 1.5 },
+  invalid: { borderColor: colors.red, borderWidth: borderWidths.thick },
   pill: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,

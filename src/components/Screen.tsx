@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, spacing } from '../theme';
+import { borderWidths, colors, spacing } from '../theme';
 
 type ScreenProps = {
   children: React.ReactNode;
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   footer: {
     padding: spacing.lg,
-    borderTopWidth: 1,
+    borderTopWidth: borderWidths.thin,
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
   },

@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 
 /** Goes back where the navigator can; does nothing where it cannot. */
 export function useGoBack() {
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     height: sizes.iconButton,
     borderRadius: radius.pill,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidths.thin,
     borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 
 type StepIndicatorProps = {
   steps: string[];
@@ -38,16 +38,14 @@ export function StepIndicator({ steps, current, markDone }: StepIndicatorProps) 
   );
 }
 
-const DOT = 24;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   step: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: {
-    width: DOT,
-    height: DOT,
+    width: sizes.stepDot,
+    height: sizes.stepDot,
     borderRadius: radius.pill,
-    borderWidth: 1,
+    borderWidth: borderWidths.thin,
     borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
