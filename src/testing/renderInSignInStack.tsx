@@ -11,9 +11,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppProvider } from '../state/AppProvider';
 import type { AppState } from '../state/storeOperations';
-import { RouteProbe, StoreSpy, type StoreHandle } from './renderScreen';
+import { noHeader, RouteProbe, withStore } from './renderScreen';
 
 type SignInStackOptions = {
   name: string;
@@ -42,7 +41,7 @@ export function renderInSignInStack({
 
   function AuthStack() {
     return (
-      <Auth.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Auth.Navigator screenOptions={noHeader}>
         <Auth.Screen name={name} component={component} initialParams={params} />
         {probes.map((route) => (
           <Auth.Screen key={route} name={route} component={RouteProbe} />
@@ -58,18 +57,16 @@ export function renderInSignInStack({
   };
 
   const ref = createNavigationContainerRef<ParamListBase>();
-  const store = {} as StoreHandle;
-  const utils = render(
-    <AppProvider initialState={state}>
-      <StoreSpy storeRef={store} />
-      <NavigationContainer ref={ref} initialState={initialState}>
-        <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Root.Screen name="AuthStack" component={AuthStack} />
-          <Root.Screen name="MainTabs" component={RouteProbe} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </AppProvider>,
+  const { ui, store } = withStore(
+    state,
+    <NavigationContainer ref={ref} initialState={initialState}>
+      <Root.Navigator screenOptions={noHeader}>
+        <Root.Screen name="AuthStack" component={AuthStack} />
+        <Root.Screen name="MainTabs" component={RouteProbe} />
+      </Root.Navigator>
+    </NavigationContainer>,
   );
+  const utils = render(ui);
   return { ...utils, store, ref };
 }
 

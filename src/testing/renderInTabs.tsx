@@ -5,9 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppProvider } from '../state/AppProvider';
 import type { AppState } from '../state/storeOperations';
-import { RouteProbe } from './renderScreen';
+import { noHeader, RouteProbe, withStore } from './renderScreen';
 
 type RenderInTabsOptions = {
   name: string;
@@ -21,7 +20,6 @@ type RenderInTabsOptions = {
 const Tabs = createBottomTabNavigator<ParamListBase>();
 const HomeStack = createNativeStackNavigator<ParamListBase>();
 const HistoryStack = createNativeStackNavigator<ParamListBase>();
-const noHeader = { headerShown: false, animation: 'none' } as const;
 
 function HistoryTab() {
   return (
@@ -50,14 +48,14 @@ export function renderInTabs({
       </HomeStack.Navigator>
     );
   }
-  return render(
-    <AppProvider initialState={state}>
-      <NavigationContainer>
-        <Tabs.Navigator screenOptions={{ headerShown: false }}>
-          <Tabs.Screen name="HomeTab" component={HomeTab} />
-          <Tabs.Screen name="TransactionsTab" component={HistoryTab} />
-        </Tabs.Navigator>
-      </NavigationContainer>
-    </AppProvider>,
+  const { ui } = withStore(
+    state,
+    <NavigationContainer>
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="HomeTab" component={HomeTab} />
+        <Tabs.Screen name="TransactionsTab" component={HistoryTab} />
+      </Tabs.Navigator>
+    </NavigationContainer>,
   );
+  return render(ui);
 }

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { useLayoutEffect, type ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppProvider, useAppContext, type AppContextValue } from '../state/AppProvider';
@@ -35,6 +35,21 @@ export function StoreSpy({ storeRef }: { storeRef: StoreHandle }) {
   return null;
 }
 
+/** The stack options of every test navigator: no header and no transition. */
+export const noHeader = { headerShown: false, animation: 'none' } as const;
+
+/** Wraps a test tree in the real store, with a handle that follows the newest store value. */
+export function withStore(state: Partial<AppState> | undefined, children: ReactNode) {
+  const store = {} as StoreHandle;
+  const ui = (
+    <AppProvider initialState={state}>
+      <StoreSpy storeRef={store} />
+      {children}
+    </AppProvider>
+  );
+  return { ui, store };
+}
+
 type RenderScreenOptions = {
   name: string;
   component: ComponentType<any>;
@@ -55,27 +70,23 @@ export function renderScreen({
   behind,
 }: RenderScreenOptions) {
   const Stack = createNativeStackNavigator<ParamListBase>();
-  const store = {} as StoreHandle;
   /** Lets a test move the stack as a member would, to take focus from the screen and give it back. */
   const navigation = createNavigationContainerRef<ParamListBase>();
-  const utils = render(
-    <AppProvider initialState={state}>
-      <StoreSpy storeRef={store} />
-      <NavigationContainer
-        ref={navigation}
-        initialState={
-          behind ? { index: 1, routes: [{ name: behind }, { name, params }] } : undefined
-        }
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={name} component={component} initialParams={params} />
-          {[...(behind ? [behind] : []), ...otherRoutes].map((route) => (
-            <Stack.Screen key={route} name={route} component={RouteProbe} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProvider>,
+  const { ui, store } = withStore(
+    state,
+    <NavigationContainer
+      ref={navigation}
+      initialState={behind ? { index: 1, routes: [{ name: behind }, { name, params }] } : undefined}
+    >
+      <Stack.Navigator screenOptions={noHeader}>
+        <Stack.Screen name={name} component={component} initialParams={params} />
+        {[...(behind ? [behind] : []), ...otherRoutes].map((route) => (
+          <Stack.Screen key={route} name={route} component={RouteProbe} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
+  const utils = render(ui);
   return { ...utils, store, navigation };
 }
 
