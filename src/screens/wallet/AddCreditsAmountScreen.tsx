@@ -29,17 +29,12 @@ import {
 const MIN_TEXT = formatAmount(TOPUP_MIN);
 const MAX_TEXT = formatAmount(TOPUP_MAX);
 
-function PresetChip({ label, onPress }: { label: string; onPress: () => void }) {
-  return <Chip label={label} onPress={onPress} />;
-}
-
 export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCreditsAmount'>) {
   const { walletBalance, walletCurrency } = useAppContext();
   const [amountText, setAmountText] = useState('');
-  const balance = typeof walletBalance === 'number' ? walletBalance : 0;
   const currencyLabel =
     typeof walletCurrency === 'string' && walletCurrency !== '' ? walletCurrency : DEFAULT_CURRENCY;
-  const quote = quoteTopUp(amountText, balance);
+  const quote = quoteTopUp(amountText, walletBalance);
   const limitMessage = quote.tooLow
     ? `Minimum top up is ${MIN_TEXT} Credits.`
     : quote.tooHigh
@@ -75,7 +70,7 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
         <View style={styles.spread}>
           <View style={styles.gapXs}>
             <Text style={styles.caption}>Current Balance</Text>
-            <Text style={styles.balance}>{`${formatAmount(balance)} Credits`}</Text>
+            <Text style={styles.balance}>{`${formatAmount(walletBalance)} Credits`}</Text>
           </View>
           <Chip label={currencyLabel} />
         </View>
@@ -107,7 +102,7 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
         />
         <View style={styles.presets}>
           {PRESET_AMOUNTS.map((preset) => (
-            <PresetChip
+            <Chip
               key={preset}
               label={formatAmount(preset)}
               onPress={() => setAmountText(String(preset))}

@@ -45,7 +45,6 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
   } = useMpesaTopUp(figures);
   const [selectedMethod, setSelectedMethod] = useState('mpesa');
 
-  const balance = walletBalance ?? 0;
   const registeredLocal = getRegisteredLocalNumber(user);
   const canPay = selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending;
   const memberName = typeof user?.name === 'string' && user.name !== '' ? user.name : 'ZAVU Member';
@@ -79,10 +78,10 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
           <Chip label="Step 2 of 3" />
         </View>
         <Divider />
-        <DetailRow label="Current balance" value={`${formatAmount(balance)} Credits`} />
+        <DetailRow label="Current balance" value={`${formatAmount(walletBalance)} Credits`} />
         <DetailRow
           label="Wallet after top up"
-          value={`${formatAmount(balance + figures.amount)} Credits`}
+          value={`${formatAmount(walletBalance + figures.amount)} Credits`}
           valueColor={colors.gold}
         />
         <View style={styles.gap} />
