@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 
 /** Goes back where the navigator can; does nothing where it cannot. */
-export function useGoBack() {
+function useGoBack() {
   const navigation = useNavigation();
   return () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -13,7 +13,7 @@ export function useGoBack() {
 }
 
 /** The left-arrow back control of the wallet and history screens. */
-export function BackButton({ onPress }: { onPress: () => void }) {
+function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"

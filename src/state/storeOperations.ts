@@ -64,12 +64,12 @@ function memberPart(signIn: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** Lays the given member fields over the current member, one level deep. */
-export function mergeUser(state: AppState, member: Record<string, unknown>): AppState {
+function mergeUser(state: AppState, member: Record<string, unknown>): AppState {
   return { ...state, user: { ...(state.user ?? {}), ...member }, isLoggedIn: true };
 }
 
 /** Gives a record with a key an `id` holding the key's text; a record without a key is kept as is. */
-export function normaliseRecordId(record: TransactionRecord): TransactionRecord {
+function normaliseRecordId(record: TransactionRecord): TransactionRecord {
   const key = getRecordId(record);
   return key === null ? record : { ...record, id: key };
 }

@@ -51,7 +51,7 @@ export async function runWalletLoad(
       fetchTransactionsFromBackendApi(token),
     ]);
     store.setWalletFromBackend(readBalance(wallet));
-    store.setTransactionsFromBackend(Array.isArray(list) ? list : []);
+    store.setTransactionsFromBackend(list);
   } catch (error) {
     console.log('Failed to load wallet/transactions from backend:', error);
     if (view.isOpen()) view.showError(LOAD_FAILED_MESSAGE);
