@@ -64,7 +64,7 @@ export function getHistoryNetAmount(record: TransactionRecord): number {
 }
 
 /** A number, or a text that holds a finite number; 0 otherwise. */
-export function readAmount(value: unknown): number {
+function readAmount(value: unknown): number {
   if (isNumber(value)) return value;
   if (typeof value === 'string' && PLAIN_DECIMAL.test(value.trim())) return Number(value);
   return 0;
@@ -135,7 +135,7 @@ export function getHomeTitle(record: TransactionRecord): string {
   return 'Transaction';
 }
 
-export function isTopUpType(type: unknown): boolean {
+function isTopUpType(type: unknown): boolean {
   return type === 'Top Up' || type === 'TopUp';
 }
 
