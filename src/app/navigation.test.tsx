@@ -4,7 +4,7 @@ import {
   NavigationContainer,
   StackActions,
 } from '@react-navigation/native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
