@@ -53,6 +53,31 @@ export function ScreenHeader({ title, subtitle, onBack, right, centred }: Screen
   );
 }
 
+/**
+ * The header row of the profile area's sub-pages: a "< Back" control at the left, the title in
+ * the middle, and a space as wide as the control at the right so that the title stays centred.
+ */
+export function SubPageHeader({ title }: { title: string }) {
+  const handleBack = useGoBack();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={handleBack}
+        hitSlop={spacing.sm}
+        style={styles.side}
+      >
+        <Text style={styles.backText}>{'< Back'}</Text>
+      </Pressable>
+      <Text style={[styles.title, styles.centredTitle]} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   back: {
@@ -70,4 +95,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
   subtitle: { fontSize: fontSize.small, color: colors.textMuted },
   spacer: { width: sizes.iconButton },
+  side: { width: sizes.headerSide, minHeight: sizes.iconButton, justifyContent: 'center' },
+  backText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.gold },
+  centredTitle: { flex: 1, textAlign: 'center', fontSize: fontSize.subtitle },
 });
