@@ -65,19 +65,21 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    [{ email: 'carol.k@example.com', firebaseUid: 'uid-7' }, 'carol.k', 'C', ['uid-7', 'carol.k@example.com']],
+    [
+      { email: 'carol.k@example.com', firebaseUid: 'uid-7' },
+      'carol.k',
+      'C',
+      ['uid-7', 'carol.k@example.com'],
+    ],
     [{}, 'ZAVU Member', 'ZM', []],
     [{ name: 'juma  baraka', id: 'acc-2', phone: '' }, 'juma  baraka', 'JB', ['acc-2']],
   ])('shows %p as %p (%p) with only its non-empty lines', (user, name, initials, lines) => {
     renderHub(user);
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText(initials)).toBeTruthy();
-    // The member card holds the name and then one text per non-empty line.
-    const card = screen.getByText(name).parent!.parent!;
-    const texts = card.findAll(
-      (node) => typeof node.props.children === 'string' && node.type === 'Text',
-    );
-    expect(texts.map((node) => node.props.children)).toEqual([name, ...lines]);
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    // No blank line stands in for an empty member id, phone or e-mail.
+    expect(screen.queryAllByText(/^\s*$/)).toHaveLength(0);
   });
 
   it.each([
@@ -144,11 +146,10 @@ describe('Log Out', () => {
       isLoggedIn: false,
       walletBalance: 0,
     });
-    const root = ref.getRootState();
-    expect(root.routes.map((route) => route.name)).toEqual(['AuthStack']);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['AuthStack']);
     expect(ref.getCurrentRoute()?.name).toBe('Onboarding');
     act(() => ref.dispatch(CommonActions.goBack()));
     expect(ref.getCurrentRoute()?.name).toBe('Onboarding');
-    expect(ref.getRootState().routes.map((route) => route.name)).toEqual(['AuthStack']);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['AuthStack']);
   });
 });

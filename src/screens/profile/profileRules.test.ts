@@ -12,6 +12,7 @@ import {
 } from './preferenceRules';
 import { getDisplayName, getInitials, getMemberId, getPhotoAddress } from './profileRules';
 import { readSyncAnswer } from './profileSync';
+import type { MemberRecord } from '../../services/records';
 
 describe('display name and initials', () => {
   it.each([
@@ -128,7 +129,7 @@ describe('preference fallbacks', () => {
     ],
     [{ security: 'on' }, { twoFAEnabled: false, loginAlertsEnabled: true }],
   ])('security of %p', (member, expected) => {
-    expect(initialSecurity(member as object)).toEqual(expected);
+    expect(initialSecurity(member as MemberRecord)).toEqual(expected);
   });
 
   it.each([
