@@ -14,11 +14,12 @@ type SwitchRowProps = {
 /*
  * On the web the switch is a checkbox input with the switch role, which tells the browser its
  * checked state itself; a role or state on the wrapper around it would name a second switch.
+ * react-native-web also draws the thumb of an on switch in its own colour unless told otherwise.
  */
-const nativeSwitchA11y = (checked: boolean) =>
+const platformSwitchProps = (checked: boolean): object =>
   Platform.OS === 'web'
-    ? {}
-    : { accessibilityRole: 'switch' as const, accessibilityState: { checked } };
+    ? { activeThumbColor: colors.surface }
+    : { accessibilityRole: 'switch', accessibilityState: { checked } };
 
 /** A label and its description at the left, a switch (or a busy indicator) at the right. */
 export function SwitchRow({ label, description, value, onToggle, busy }: SwitchRowProps) {
@@ -34,10 +35,10 @@ export function SwitchRow({ label, description, value, onToggle, busy }: SwitchR
         ) : (
           <Switch
             accessibilityLabel={label}
-            {...nativeSwitchA11y(value)}
+            {...platformSwitchProps(value)}
             value={value}
             onValueChange={onToggle}
-            trackColor={{ false: colors.border, true: colors.gold }}
+            trackColor={{ false: colors.grey, true: colors.gold }}
             thumbColor={colors.surface}
           />
         )}
