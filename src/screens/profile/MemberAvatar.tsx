@@ -10,7 +10,7 @@ export function MemberAvatar({ initials, photo }: { initials: string; photo?: st
         source={{ uri: photo }}
         style={styles.avatar}
         accessibilityIgnoresInvertColors
-        alt="Profile photo"
+        accessibilityLabel="Profile photo"
       />
     );
   }
