@@ -12,17 +12,24 @@ function useGoBack() {
   };
 }
 
-/** The left-arrow back control of the wallet and history screens. */
-function BackButton({ onPress }: { onPress: () => void }) {
+/**
+ * The back control: a left arrow on the wallet and history screens, the text "< Back" on the
+ * profile area's sub-pages. Either way screen readers call it "Back".
+ */
+function BackButton({ onPress, asText }: { onPress: () => void; asText?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
       onPress={onPress}
       hitSlop={spacing.sm}
-      style={styles.back}
+      style={asText ? styles.side : styles.back}
     >
-      <FontAwesome name="arrow-left" size={fontSize.subtitle} color={colors.text} />
+      {asText ? (
+        <Text style={styles.backText}>{'< Back'}</Text>
+      ) : (
+        <FontAwesome name="arrow-left" size={fontSize.subtitle} color={colors.text} />
+      )}
     </Pressable>
   );
 }
@@ -61,15 +68,7 @@ export function SubPageHeader({ title }: { title: string }) {
   const handleBack = useGoBack();
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={handleBack}
-        hitSlop={spacing.sm}
-        style={styles.side}
-      >
-        <Text style={styles.backText}>{'< Back'}</Text>
-      </Pressable>
+      <BackButton onPress={handleBack} asText />
       <Text style={[styles.title, styles.centredTitle]} accessibilityRole="header">
         {title}
       </Text>
