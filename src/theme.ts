@@ -77,6 +77,12 @@ export const sizes = {
   selectionDot: 8,
   /** A numbered circle of the step indicator. */
   stepDot: 24,
+  /** The back control of a sub-page header, and the matching space at the other end. */
+  headerSide: 64,
+  /** The member's photo or initials on the profile screens. */
+  profileAvatar: 64,
+  /** The room kept for a switch, so that its busy indicator does not move the row's text. */
+  switchWidth: 52,
 };
 
 /** How much a disabled control fades. */
