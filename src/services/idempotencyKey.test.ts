@@ -4,10 +4,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 describe('newIdempotencyKey', () => {
   const fillWith = (value: number) => ({
-    getRandomValues: <T extends ArrayBufferView | null>(array: T) => {
-      (array as unknown as Uint8Array).fill(value);
-      return array;
-    },
+    getRandomValues: (array: Uint8Array) => array.fill(value),
   });
 
   it.each([

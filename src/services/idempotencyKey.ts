@@ -2,7 +2,7 @@
 
 type CryptoLike = {
   randomUUID?: () => string;
-  getRandomValues?: <T extends ArrayBufferView | null>(array: T) => T;
+  getRandomValues?: (array: Uint8Array) => Uint8Array;
 };
 
 /** 16 random bytes, from the platform's secure source where the runtime has one. */
