@@ -40,7 +40,7 @@ export function PayAmountConfirmScreen({ navigation, route }: HomeScreenProps<'P
             hitSlop={spacing.sm}
             style={styles.change}
           >
-            <FontAwesome name="exchange" size={fontSize.small} color={changeColor} />
+            <FontAwesome name="exchange" size={fontSize.body} color={changeColor} />
             <Text style={[styles.changeText, { color: changeColor }]}>Change</Text>
           </Pressable>
         }
@@ -59,6 +59,6 @@ export function PayAmountConfirmScreen({ navigation, route }: HomeScreenProps<'P
 
 const styles = StyleSheet.create({
   caption: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
-  change: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  change: { alignItems: 'center', gap: spacing.xs },
   changeText: { fontSize: fontSize.small, fontWeight: fontWeight.semibold },
 });

@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
   avatarSmall: { width: sizes.iconButton, height: sizes.iconButton },
   initials: { color: colors.onBrand, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   texts: { flex: 1, gap: spacing.xs },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // The chip drops under a long name rather than cutting it short.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   name: {
     flexShrink: 1,
     fontSize: fontSize.subtitle,
