@@ -49,8 +49,7 @@ export function PayAmountConfirmScreen({ navigation, route }: HomeScreenProps<'P
       <Text style={styles.caption}>Amount & note</Text>
       <PaymentFormCards
         form={form}
-        displayName={recipient.displayName}
-        hasRecipient={recipient.hasRecipient}
+        recipient={recipient}
         noRecipientNote="Select a recipient first – you can search by mobile number or pick from your recent contacts on the next screen."
       />
     </Screen>

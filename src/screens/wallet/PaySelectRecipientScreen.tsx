@@ -91,8 +91,7 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
 
       <PaymentFormCards
         form={form}
-        displayName={recipient.displayName}
-        hasRecipient={recipient.hasRecipient}
+        recipient={recipient}
         noRecipientNote="Use the section above to select a merchant or enter a person's mobile number before confirming."
       />
     </Screen>

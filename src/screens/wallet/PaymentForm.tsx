@@ -8,26 +8,21 @@ import { InfoNote } from '../../components/InfoNote';
 import { PrefixField } from '../../components/PrefixField';
 import { formatAmount } from '../../format';
 import { colors, fontSize, fontWeight, sizes, spacing } from '../../theme';
+import type { RecipientView } from './recipientRules';
 import type { PaymentForm } from './usePaymentForm';
 
 const credits = (value: number) => `${formatAmount(value)} Credits`;
 
 type PaymentFormCardsProps = {
   form: PaymentForm;
-  /** Who the summary says is being paid. */
-  displayName: string;
-  hasRecipient: boolean;
+  /** Who the summary says is being paid, and whether there is anyone yet. */
+  recipient: RecipientView;
   /** The information line while there is no recipient; each screen words it for its own entry. */
   noRecipientNote: string;
 };
 
 /** The amount and note card and the summary card of a payment. */
-export function PaymentFormCards({
-  form,
-  displayName,
-  hasRecipient,
-  noRecipientNote,
-}: PaymentFormCardsProps) {
+export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFormCardsProps) {
   const { summary, currentBalance } = form;
   const newBalanceColor = summary.canConfirm
     ? colors.green
@@ -71,7 +66,7 @@ export function PaymentFormCards({
         <Text style={styles.label} accessibilityRole="header">
           Payment Summary
         </Text>
-        <DetailRow label="Paying" value={displayName} singleLine />
+        <DetailRow label="Paying" value={recipient.displayName} singleLine />
         <DetailRow label="Current Balance" value={credits(currentBalance)} />
         <DetailRow label="Amount to Pay" value={credits(summary.amount)} />
         <DetailRow
@@ -79,7 +74,7 @@ export function PaymentFormCards({
           value={credits(summary.shownNewBalance)}
           valueColor={newBalanceColor}
         />
-        {hasRecipient ? null : <InfoNote text={noRecipientNote} />}
+        {recipient.hasRecipient ? null : <InfoNote text={noRecipientNote} />}
         {summary.showBalanceWarning ? (
           <InfoNote
             icon="exclamation-triangle"

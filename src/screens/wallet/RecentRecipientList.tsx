@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
+import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
-import { RecipientAvatar } from './RecipientCard';
 import type { RecentRecipient } from './recentRecipients';
 import { getRecipientInitials } from './recipientRules';
 
@@ -36,7 +36,7 @@ export function RecentRecipientList({
               onPress={() => onPick(recent)}
               style={styles.row}
             >
-              <RecipientAvatar initials={getRecipientInitials(recent.name)} small />
+              <InitialsAvatar initials={getRecipientInitials(recent.name)} small />
               <View style={styles.texts}>
                 <Text style={styles.name} numberOfLines={1}>
                   {recent.name}

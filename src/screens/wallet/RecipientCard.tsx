@@ -2,17 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { InitialsAvatar } from '../../components/InitialsAvatar';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
 import type { RecipientView } from './recipientRules';
-
-/** A round avatar with a payee's initials. */
-export function RecipientAvatar({ initials, small }: { initials: string; small?: boolean }) {
-  return (
-    <View style={[styles.avatar, small && styles.avatarSmall]}>
-      <Text style={styles.initials}>{initials}</Text>
-    </View>
-  );
-}
 
 type RecipientCardProps = {
   view: RecipientView;
@@ -32,7 +24,7 @@ export function RecipientCard({ view, flagMissing, action }: RecipientCardProps)
         flagMissing && (view.hasRecipient ? styles.outlineChosen : styles.outlineMissing),
       ]}
     >
-      <RecipientAvatar initials={view.initials} />
+      <InitialsAvatar initials={view.initials} />
       <View style={styles.texts}>
         <View style={styles.nameRow}>
           <Text style={[styles.name, missing && styles.missingName]} numberOfLines={1}>
@@ -56,16 +48,6 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   outlineChosen: { borderColor: colors.gold },
   outlineMissing: { borderColor: colors.red },
-  avatar: {
-    width: sizes.avatar,
-    height: sizes.avatar,
-    borderRadius: radius.pill,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarSmall: { width: sizes.iconButton, height: sizes.iconButton },
-  initials: { color: colors.onBrand, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   texts: { flex: 1, gap: spacing.xs },
   // The chip drops under a long name rather than cutting it short.
   nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
