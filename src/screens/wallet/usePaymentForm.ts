@@ -78,14 +78,12 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
         : undefined;
       if (newBalance !== null) setWalletFromBackend(newBalance);
       if (transaction) setLastTransactionFromBackend(transaction);
-      // The success screen's route type has no null balance yet, but "none" travels as null.
-      const successParams = {
+      navigation.navigate('PaymentSuccess', {
         ...(transaction ? { transaction } : {}),
         type: 'payment',
         fromScreen: 'PayAmountConfirm',
         walletBalance: newBalance,
-      } as HomeStackParamList['PaymentSuccess'];
-      navigation.navigate('PaymentSuccess', successParams);
+      });
       // Only a payment that was fully handled lets the next one start afresh.
       pendingKey.current = null;
     } catch (error) {
