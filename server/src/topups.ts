@@ -2,6 +2,7 @@ import type { DB } from './db.js';
 import { postMovement, transactionView, type TransactionRow } from './ledger.js';
 import { walletOf, type MemberRow, type WalletRow } from './members.js';
 import type { MpesaProvider, PushOutcome } from './mpesa/provider.js';
+import type { StkInitRequest } from './routes/mpesa.js';
 import { ApiError, normalizeMsisdn, topUpFee } from './util.js';
 
 export const TOP_UP_MIN = 100;
@@ -142,7 +143,7 @@ export class TopUps {
     return this.provider;
   }
 
-  async start(member: MemberRow, body: { amount?: unknown; phone?: unknown }) {
+  async start(member: MemberRow, body: StkInitRequest) {
     const amount = body.amount;
     if (typeof amount !== 'number' || !Number.isFinite(amount)) {
       throw new ApiError(400, 'Enter the number of credits to add.');
@@ -207,8 +208,8 @@ export class TopUps {
       this.report(push.checkoutRequestId, early, 'M-Pesa callback that came before its push');
     }
     return {
-      success: true,
-      status: 'PENDING',
+      success: true as const,
+      status: 'PENDING' as const,
       message: 'Check your phone for the M-Pesa prompt and enter your PIN to complete payment.',
       checkoutRequestId: push.checkoutRequestId,
       ...(push.merchantRequestId ? { merchantRequestId: push.merchantRequestId } : {}),
