@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { DB } from '../db.js';
 import { pay, transactionView } from '../ledger.js';
 import { NullableText, refusals, TransactionView } from '../schemas.js';
@@ -26,13 +27,18 @@ const PayAnswer = Type.Object({
 });
 
 /** Payments out of the signed-in member's wallet, to a merchant or a member. */
-const paymentRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = async (
-  app,
-  { db, timeZone },
-) => {
+const paymentRoutes: FastifyPluginAsyncTypebox<{
+  db: DB;
+  timeZone: string;
+  limits: preHandlerAsyncHookHandler[];
+}> = async (app, { db, timeZone, limits }) => {
   app.post(
     '/wallet/pay',
-    { schema: { body: PayBody, response: { 200: PayAnswer, ...refusals } } },
+    {
+      config: { movesMoney: true },
+      preHandler: limits,
+      schema: { body: PayBody, response: { 200: PayAnswer, ...refusals } },
+    },
     async (request) => {
       const result = pay(db, signedInMember(request), request.body);
       return {
