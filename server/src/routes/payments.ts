@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { DB } from '../db.js';
 import { pay, transactionView } from '../ledger.js';
+import { idempotencyKey, payOnce, requestDigest } from '../payment-keys.js';
 import { NullableText, refusals, TransactionView } from '../schemas.js';
 import { signedInMember } from '../token-check.js';
 
@@ -26,7 +27,10 @@ const PayAnswer = Type.Object({
   walletBalance: Type.Integer(),
 });
 
-/** Payments out of the signed-in member's wallet, to a merchant or a member. */
+/**
+ * Payments out of the signed-in member's wallet, to a merchant or a member.
+ * With an Idempotency-Key header a retried payment is made only once.
+ */
 const paymentRoutes: FastifyPluginAsyncTypebox<{
   db: DB;
   timeZone: string;
@@ -40,13 +44,19 @@ const paymentRoutes: FastifyPluginAsyncTypebox<{
       schema: { body: PayBody, response: { 200: PayAnswer, ...refusals } },
     },
     async (request) => {
-      const result = pay(db, signedInMember(request), request.body);
-      return {
-        success: true as const,
-        message: 'Payment successful.',
-        transaction: transactionView(result.transaction, timeZone),
-        walletBalance: result.walletBalance,
+      const member = signedInMember(request);
+      const key = idempotencyKey(request.headers['idempotency-key']);
+      const answer = () => {
+        const result = pay(db, member, request.body);
+        return {
+          success: true as const,
+          message: 'Payment successful.',
+          transaction: transactionView(result.transaction, timeZone),
+          walletBalance: result.walletBalance,
+        };
       };
+      if (key === undefined) return answer();
+      return payOnce(db, member.id, key, requestDigest(request.body), answer);
     },
   );
 };
