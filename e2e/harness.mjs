@@ -78,7 +78,8 @@ export async function startJourneys() {
   const appOrigin = `http://127.0.0.1:${webPort}`;
   const stack = await startLocalStack({
     ephemeral: true,
-    env: { CORS_ORIGIN: appOrigin, MPESA_SIM_DELAY_MS: '4000' },
+    // Journeys top up and pay as often as their steps need, on one number.
+    env: { CORS_ORIGIN: appOrigin, MPESA_SIM_DELAY_MS: '4000', RATE_LIMITS: 'off' },
   });
   let server;
   let browser;

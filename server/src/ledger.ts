@@ -16,6 +16,8 @@ import {
   normalizeMsisdn,
   parseObject,
 } from './util.js';
+import type { PaymentRequest } from './routes/payments.js';
+import type { TransactionViewT } from './schemas.js';
 
 export interface TransactionRow {
   seq: number;
@@ -169,7 +171,7 @@ export function displayDateTime(iso: string, timeZone: string): { date: string; 
 }
 
 /** The record as the app reads it; fields without a value are left out. */
-export function transactionView(row: TransactionRow, timeZone: string) {
+export function transactionView(row: TransactionRow, timeZone: string): TransactionViewT {
   const { date, time } = displayDateTime(row.occurred_at, timeZone);
   return compact({
     id: row.id,
@@ -194,17 +196,6 @@ export function transactionView(row: TransactionRow, timeZone: string) {
     currency: 'CREDITS',
     metadata: parseObject(row.metadata),
   });
-}
-
-export interface PaymentRequest {
-  amount: unknown;
-  recipientType?: string | null;
-  recipientName?: string | null;
-  recipientUserId?: string | null;
-  recipientPhone?: string | null;
-  recipientEmail?: string | null;
-  note?: string | null;
-  method?: string | null;
 }
 
 export interface PaymentResult {

@@ -1,4 +1,5 @@
 import type { DB } from './db.js';
+import type { MemberViewT, ProfilePatch, StoredRecords } from './routes/members.js';
 import { ApiError, compact, newId, normalizeMsisdn, parseObject } from './util.js';
 
 export interface MemberRow {
@@ -115,19 +116,25 @@ const RECORD_KEYS = {
 
 type RecordName = keyof typeof RECORD_KEYS;
 
-/** A stored nested record with its known keys only; undefined when none is left. */
-function storedRecord(raw: string | null, name: RecordName): Record<string, unknown> | undefined {
+/**
+ * A stored nested record with its known keys only; undefined when none is
+ * left. Values were checked against the sync body's schema when saved.
+ */
+function storedRecord<N extends RecordName>(
+  raw: string | null,
+  name: N,
+): StoredRecords[N] | undefined {
   const stored = parseObject(raw);
   if (!stored) return undefined;
   const known: Record<string, unknown> = {};
   for (const key of RECORD_KEYS[name]) {
     if (stored[key] !== undefined && stored[key] !== null) known[key] = stored[key];
   }
-  return Object.keys(known).length > 0 ? known : undefined;
+  return Object.keys(known).length > 0 ? (known as StoredRecords[N]) : undefined;
 }
 
 /** The member as the app reads it; fields that were never saved are left out. */
-export function memberView(row: MemberRow) {
+export function memberView(row: MemberRow): MemberViewT {
   return compact({
     id: row.id,
     firebaseUid: row.firebase_uid,
@@ -148,24 +155,11 @@ export function memberView(row: MemberRow) {
 }
 
 export function memberAnswer(db: DB, row: MemberRow) {
-  return { success: true, user: memberView(row), wallet: walletView(walletOf(db, row.id)) };
-}
-
-/** Profile fields as the sync body carries them, after schema validation. */
-export interface ProfilePatch {
-  fullName?: string | null;
-  phone?: string | null;
-  email?: string | null;
-  avatarUrl?: string | null;
-  paymentMethods?: {
-    mpesaPhone?: string | null;
-    defaultTopupMethod?: 'mpesa' | 'paystack' | null;
-  } | null;
-  security?: { twoFAEnabled?: boolean | null; loginAlertsEnabled?: boolean | null } | null;
-  notifications?: {
-    walletAlertsEnabled?: boolean | null;
-    promotionsEnabled?: boolean | null;
-  } | null;
+  return {
+    success: true as const,
+    user: memberView(row),
+    wallet: walletView(walletOf(db, row.id)),
+  };
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
@@ -190,7 +184,7 @@ function mergeObject(
 ): string | null {
   if (patch === undefined) return stored;
   if (patch === null) return null;
-  const merged: Record<string, unknown> = { ...(storedRecord(stored, name) ?? {}) };
+  const merged: Record<string, unknown> = { ...storedRecord(stored, name) };
   for (const key of RECORD_KEYS[name]) {
     const value = patch[key];
     if (value === undefined) continue;

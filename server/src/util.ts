@@ -62,8 +62,10 @@ export function parseObject(raw: string | null | undefined): Record<string, unkn
 }
 
 /** Copies the entries whose value is neither undefined nor null. */
-export function compact<T extends Record<string, unknown>>(record: T): Partial<T> {
-  const out: Partial<T> = {};
+export function compact<T extends Record<string, unknown>>(
+  record: T,
+): { [K in keyof T]?: NonNullable<T[K]> } {
+  const out: { [K in keyof T]?: NonNullable<T[K]> } = {};
   for (const [key, value] of Object.entries(record)) {
     if (value !== undefined && value !== null) (out as Record<string, unknown>)[key] = value;
   }

@@ -1,0 +1,104 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import { parseStkCallback } from '../mpesa/daraja.js';
+import { refusals, TransactionView } from '../schemas.js';
+import { signedInMember } from '../token-check.js';
+import type { TopUps } from '../topups.js';
+
+/** Where the provider posts outcomes: this prefix, then the callback secret. */
+export const CALLBACK_PREFIX = '/api/mpesa/callback/';
+
+const StkInitBody = Type.Object({
+  amount: Type.Number(),
+  phone: Type.String({ maxLength: 32 }),
+});
+export type StkInitRequest = Static<typeof StkInitBody>;
+
+/** Optional alike, so that they keep their order (see TransactionView). */
+const CheckoutFigures = {
+  checkoutRequestId: Type.Optional(Type.String()),
+  merchantRequestId: Type.Optional(Type.String()),
+  amount: Type.Optional(Type.Integer()),
+  feeAmount: Type.Optional(Type.Integer()),
+  totalAmount: Type.Optional(Type.Integer()),
+};
+
+const StkInitAnswer = Type.Object({
+  success: Type.Literal(true),
+  status: Type.Literal('PENDING'),
+  message: Type.String(),
+  ...CheckoutFigures,
+});
+
+/** PENDING, FAILED or SUCCESS; a success also carries the new balance and its record. */
+const StkStatusAnswer = Type.Object({
+  status: Type.String(),
+  message: Type.String(),
+  ...CheckoutFigures,
+  walletBalance: Type.Optional(Type.Integer()),
+  transaction: Type.Optional(TransactionView),
+});
+
+const CallbackAnswer = Type.Object({ ResultCode: Type.Integer(), ResultDesc: Type.String() });
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** M-Pesa top-ups: starting a push, following it, and the provider's callback. */
+const mpesaRoutes: FastifyPluginAsyncTypebox<{
+  topUps: TopUps;
+  callbackSecret: string;
+  limits: preHandlerAsyncHookHandler[];
+}> = async (app, { topUps, callbackSecret, limits }) => {
+  app.post(
+    '/mpesa/stk/init',
+    {
+      config: { movesMoney: true },
+      preHandler: limits,
+      schema: { body: StkInitBody, response: { 200: StkInitAnswer, ...refusals } },
+    },
+    async (request) => topUps.start(signedInMember(request), request.body),
+  );
+
+  app.get(
+    '/mpesa/stk/status/:checkoutRequestId',
+    {
+      schema: {
+        params: Type.Object({ checkoutRequestId: Type.String() }),
+        response: { 200: StkStatusAnswer, ...refusals },
+      },
+    },
+    async (request) => topUps.status(signedInMember(request), request.params.checkoutRequestId),
+  );
+
+  app.post(
+    '/mpesa/callback/:secret',
+    {
+      config: { public: true },
+      bodyLimit: 64 * 1024,
+      schema: {
+        params: Type.Object({ secret: Type.String() }),
+        response: { 200: CallbackAnswer, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      if (!sameSecret(request.params.secret, callbackSecret)) {
+        return reply.code(404).send({ success: false, message: 'Not found.' });
+      }
+      const parsed = parseStkCallback(request.body);
+      if (!parsed) {
+        request.log.warn('M-Pesa callback without a readable result');
+        return { ResultCode: 0, ResultDesc: 'Accepted' };
+      }
+      topUps.receive(parsed.checkoutRequestId, parsed.outcome);
+      return { ResultCode: 0, ResultDesc: 'Accepted' };
+    },
+  );
+};
+
+export default mpesaRoutes;

@@ -1,0 +1,38 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { DB } from '../db.js';
+import { getTransaction } from '../ledger.js';
+import { renderReceipt } from '../receipt.js';
+import { IdParams, refusals } from '../schemas.js';
+import { signedInMember } from '../token-check.js';
+
+/** PDF receipts of the signed-in member's own transactions. */
+const receiptRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = async (
+  app,
+  { db, timeZone },
+) => {
+  app.get(
+    '/receipts/:id/pdf',
+    {
+      schema: {
+        params: IdParams,
+        response: {
+          200: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'application/pdf' }),
+          ...refusals,
+        },
+      },
+    },
+    async (request, reply) => {
+      const member = signedInMember(request);
+      const row = getTransaction(db, member.id, request.params.id);
+      const pdf = await renderReceipt(row, member, timeZone);
+      return reply
+        .header('Content-Type', 'application/pdf')
+        .header('Content-Disposition', `inline; filename="zavu-receipt-${row.id}.pdf"`)
+        .header('Cache-Control', 'no-store')
+        .send(pdf);
+    },
+  );
+};
+
+export default receiptRoutes;

@@ -1,0 +1,67 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { DB } from '../db.js';
+import { getTransaction, listTransactions, transactionView } from '../ledger.js';
+import { walletOf, walletView } from '../members.js';
+import { IdParams, refusals, TransactionView, WalletView } from '../schemas.js';
+import { signedInMember } from '../token-check.js';
+import { ApiError } from '../util.js';
+
+/** Most records that one list answer may be asked for. */
+export const MAX_LIST_LIMIT = 10_000;
+
+/** The newest-records bound of a list request, when it asks for one. */
+function listLimit(raw: string | undefined): number | undefined {
+  if (raw === undefined) return undefined;
+  const limit = /^\s*\d{1,9}\s*$/.test(raw) ? Number(raw) : NaN;
+  if (!(limit >= 1 && limit <= MAX_LIST_LIMIT)) {
+    throw new ApiError(400, `The limit must be a whole number from 1 to ${MAX_LIST_LIMIT}.`);
+  }
+  return limit;
+}
+
+/** Query values arrive as text; `limit` is read as a whole number by listLimit. */
+const ListQuery = Type.Object({ limit: Type.Optional(Type.String()) });
+
+const ListAnswer = Type.Object({
+  success: Type.Literal(true),
+  transactions: Type.Array(TransactionView),
+});
+
+const OneAnswer = Type.Object({ success: Type.Literal(true), transaction: TransactionView });
+
+/** The signed-in member's wallet and transaction history. */
+const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = async (
+  app,
+  { db, timeZone },
+) => {
+  app.get('/wallet', { schema: { response: { 200: WalletView, ...refusals } } }, async (request) =>
+    walletView(walletOf(db, signedInMember(request).id)),
+  );
+
+  app.get(
+    '/wallet/transactions',
+    { schema: { querystring: ListQuery, response: { 200: ListAnswer, ...refusals } } },
+    async (request) => {
+      // The app has no paging and shows what it gets, so without a limit the
+      // whole history is returned; `limit` asks for the newest records only.
+      const limit = listLimit(request.query.limit);
+      const rows = listTransactions(db, signedInMember(request).id, limit);
+      return {
+        success: true as const,
+        transactions: rows.map((row) => transactionView(row, timeZone)),
+      };
+    },
+  );
+
+  app.get(
+    '/wallet/transactions/:id',
+    { schema: { params: IdParams, response: { 200: OneAnswer, ...refusals } } },
+    async (request) => {
+      const row = getTransaction(db, signedInMember(request).id, request.params.id);
+      return { success: true as const, transaction: transactionView(row, timeZone) };
+    },
+  );
+};
+
+export default walletRoutes;

@@ -1,0 +1,71 @@
+import { Type, type TSchema, type Static } from '@sinclair/typebox';
+
+/**
+ * A value of `schema` or null, written as one JSON-schema type list rather
+ * than a union, so that a refusal names the field itself (its length, say)
+ * instead of "matches no branch".
+ */
+export function Nullable<T extends TSchema>(schema: T) {
+  const { type, ...rest } = schema as TSchema & Record<string, unknown>;
+  return Type.Unsafe<Static<T> | null>({
+    ...rest,
+    type: [type, 'null'],
+    ...(rest.enum ? { enum: [...(rest.enum as unknown[]), null] } : {}),
+  });
+}
+
+export const NullableText = (maxLength: number) => Nullable(Type.String({ maxLength }));
+export const NullableBool = Nullable(Type.Boolean());
+
+/** Every refusal: a status of 4xx or 5xx with this body. */
+export const Refusal = Type.Object({
+  success: Type.Literal(false),
+  message: Type.String(),
+});
+
+/** The answers of a route besides its success: refusals of both kinds. */
+export const refusals = { '4xx': Refusal, '5xx': Refusal } as const;
+
+/** A free-form record, written out as it is. */
+export const OpenRecord = Type.Object({}, { additionalProperties: true });
+
+/**
+ * A transaction as the app reads it; fields without a value are left out.
+ * Answer records are partial: the serializer writes required fields first,
+ * so only fields that are all optional keep the order they are listed in.
+ */
+export const TransactionView = Type.Partial(
+  Type.Object({
+    id: Type.String(),
+    type: Type.String(),
+    direction: Type.String(),
+    amount: Type.Integer(),
+    netAmount: Type.Integer(),
+    feeAmount: Type.Integer(),
+    grossAmount: Type.Integer(),
+    balanceAfter: Type.Integer(),
+    status: Type.String(),
+    title: Type.String(),
+    subtitle: Type.String(),
+    counterpartyName: Type.String(),
+    method: Type.String(),
+    reference: Type.String(),
+    note: Type.String(),
+    date: Type.String(),
+    time: Type.String(),
+    occurredAt: Type.String(),
+    createdAt: Type.String(),
+    currency: Type.String(),
+    metadata: OpenRecord,
+  }),
+);
+export type TransactionViewT = Static<typeof TransactionView>;
+
+export const WalletView = Type.Object({
+  id: Type.String(),
+  balance: Type.Integer(),
+  currency: Type.String(),
+});
+
+/** A route parameter that names a record by its 24-hex-digit id (checked by the ledger). */
+export const IdParams = Type.Object({ id: Type.String() });

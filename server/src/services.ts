@@ -1,0 +1,73 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { firebaseVerifier, type TokenVerifier } from './auth.js';
+import type { Settings } from './config.js';
+import { openDatabase, type DB } from './db.js';
+import { DarajaMpesaProvider } from './mpesa/daraja.js';
+import type { MpesaProvider, OutcomeSink } from './mpesa/provider.js';
+import { SimulatedMpesaProvider } from './mpesa/simulated.js';
+import { CALLBACK_PREFIX } from './routes/mpesa.js';
+import { TopUps } from './topups.js';
+
+export interface ServiceDeps {
+  verifier?: TokenVerifier;
+  /** Builds the M-Pesa provider instead of the one the settings name (tests). */
+  mpesaProvider?: (deliver: OutcomeSink) => MpesaProvider;
+}
+
+export interface Services {
+  db: DB;
+  verifier: TokenVerifier;
+  topUps: TopUps;
+  callbackPath: string;
+  close(): Promise<void>;
+}
+
+/** The ledger, the token verifier and the M-Pesa top-ups, each set up from the settings. */
+export function openServices(
+  settings: Settings,
+  log: FastifyBaseLogger,
+  deps: ServiceDeps = {},
+): Services {
+  const db = openDatabase(settings.dataDir);
+  const verifier =
+    deps.verifier ??
+    firebaseVerifier(settings.firebaseProjectId, settings.firebaseAuthEmulatorHost);
+  const { rateLimits } = settings;
+  const topUps = new TopUps(db, settings.timeZone, log, {
+    sweepAfterMs: settings.mpesaSweepAfterMs,
+    pendingPerPhone: rateLimits.enabled ? rateLimits.pendingPromptsPerPhone : undefined,
+  });
+  const callbackPath = `${CALLBACK_PREFIX}${settings.mpesaCallbackSecret}`;
+
+  const deliver: OutcomeSink = (checkoutRequestId, outcome) => {
+    try {
+      topUps.receive(checkoutRequestId, outcome);
+    } catch (error) {
+      log.error({ err: error, checkoutRequestId }, 'M-Pesa outcome could not be applied');
+    }
+  };
+  let provider: MpesaProvider;
+  if (deps.mpesaProvider) provider = deps.mpesaProvider(deliver);
+  else if (settings.mpesaProvider === 'daraja' && settings.daraja) {
+    provider = new DarajaMpesaProvider(
+      settings.daraja,
+      `${settings.daraja.callbackBaseUrl}${callbackPath}`,
+      log,
+    );
+  } else provider = new SimulatedMpesaProvider(settings.mpesaSimDelayMs, deliver);
+  topUps.useProvider(provider);
+  topUps.startSweeper(settings.mpesaSweepIntervalMs);
+
+  return {
+    db,
+    verifier,
+    topUps,
+    callbackPath,
+    async close() {
+      topUps.stopSweeper();
+      provider.close();
+      await verifier.close();
+      db.close();
+    },
+  };
+}
