@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: spacing.sm,
   },
   filled: { backgroundColor: colors.gold },
   outlined: {
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     borderColor: colors.gold,
     backgroundColor: colors.surface,
   },
-  label: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  label: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
 });

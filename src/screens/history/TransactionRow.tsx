@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
+    gap: spacing.sm,
     padding: spacing.md,
     borderRadius: radius.md,
     borderWidth: borderWidths.thin,
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   texts: { flex: 1, gap: spacing.xs },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   title: {
     flexShrink: 1,
     fontSize: fontSize.body,
