@@ -10,16 +10,9 @@ import { renderScreen } from '../../testing/renderScreen';
 import { setSignedInToken } from '../../testing/signedIn';
 import { TransactionDetailsScreen } from './TransactionDetailsScreen';
 
-jest.mock('expo-file-system', () => {
-  class FakeFile {
-    uri: string;
-    constructor(directory: { uri: string }, name: string) {
-      this.uri = `${directory.uri}${name}`;
-    }
-    static downloadFileAsync = jest.fn();
-  }
-  return { File: FakeFile, Paths: { document: { uri: 'file:///app/documents/' } } };
-});
+jest.mock('expo-file-system', () =>
+  jest.requireActual('../../testing/fakeFileSystem').fakeFileSystem(),
+);
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
