@@ -19,7 +19,15 @@ export const colors = {
   /** Grounds of the IN and OUT badges on the home activity list. */
   moneyInSoft: '#ECF8F0',
   moneyOutSoft: '#FDECEC',
+  /** Grounds of the direction circle on the transaction details screen. */
+  moneyInCircle: '#E8F7EB',
+  moneyOutCircle: '#FDE8E8',
 };
+
+/** A colour at about 12.5 % opacity, as the ground of a pill drawn in that colour. */
+export function softTint(color: string): string {
+  return `${color}20`;
+}
 
 export const spacing = {
   xs: 4,
@@ -83,6 +91,11 @@ export const sizes = {
   profileAvatar: 64,
   /** The room kept for a switch, so that its busy indicator does not move the row's text. */
   switchWidth: 52,
+  /** The direction arrow's circle on a history row and on the details screen. */
+  directionCircle: 40,
+  detailsCircle: 64,
+  /** The dot inside a status pill. */
+  statusDot: 8,
 };
 
 /** How much a disabled control fades. */
