@@ -362,6 +362,11 @@ describe('fetchTransactionByIdApi', () => {
   });
 });
 
-it('builds the receipt address with the id as one segment', () => {
-  expect(receiptPdfUrl('tx 1/2')).toBe(`${BASE}/receipts/tx%201%2F2/pdf`);
+it.each([
+  ['tx 1/2', 'tx%201%2F2'],
+  ['..', '%2E%2E'],
+  ['.', '%2E'],
+  ['v1.2', 'v1.2'],
+])('builds the receipt address with the id %p as one segment', (id, segment) => {
+  expect(receiptPdfUrl(id)).toBe(`${BASE}/receipts/${segment}/pdf`);
 });
