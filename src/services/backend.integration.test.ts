@@ -1,6 +1,7 @@
 /**
  * The app's own clients against the reference backend and the local identity service: sign-in, a
- * simulated M-Pesa top-up polled to success, payments and their retry key, the list, one record and its receipt.
+ * simulated M-Pesa top-up polled to success, payments and their retry key, the list, one record
+ * and its receipt.
  */
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
