@@ -15,8 +15,9 @@ function asRecord(value: unknown): Record<string, unknown> {
  * - When the side changes (sign-in, sign-out), the browser is moved back to this page's first
  *   entry, which then takes the new screen: Back from it leaves the app, as the Back key does on
  *   a phone from a screen with nothing beneath it.
- * - An entry of another side or another page load that Forward (or Back) still reaches keeps the
- *   screen as it is: the entry is rewritten to the shown one instead of restoring old screens.
+ * - An entry of another side or another page load never restores its screens: Forward onto one
+ *   returns to the shown entry, as if there were nothing ahead; any other such entry is
+ *   rewritten to show the current screen.
  */
 export const guardBrowserHistory = ((currentSide) => {
   const { history } = window;
@@ -33,7 +34,8 @@ export const guardBrowserHistory = ((currentSide) => {
   const currentUrl = () => `${location.pathname}${location.search}${location.hash}`;
 
   let shown: { entry: Entry; url: string } | null = null;
-  let rewinding: { entry: Entry; url: string } | null = null;
+  /** Set while the browser moves on this guard's behalf: the entry it lands on and its content. */
+  let settling: { entry: Entry; url: string } | null = null;
 
   const write = (
     nativeWrite: History['pushState'],
@@ -51,7 +53,7 @@ export const guardBrowserHistory = ((currentSide) => {
     nativeWrite(entry, '', url);
     shown = { entry, url: currentUrl() };
     if (previous && previous.side !== entry.side && entry.position > 0) {
-      rewinding = { entry: { ...entry, position: 0 }, url: shown.url };
+      settling = { entry: { ...entry, position: 0 }, url: shown.url };
       history.go(-entry.position);
     }
   };
@@ -61,11 +63,11 @@ export const guardBrowserHistory = ((currentSide) => {
 
   // Capturing, so it runs before the navigator's own listener and can keep it from acting.
   const onPopState = (event: PopStateEvent) => {
-    if (rewinding) {
+    if (settling) {
       event.stopImmediatePropagation();
-      nativeReplace(rewinding.entry, '', rewinding.url);
-      shown = rewinding;
-      rewinding = null;
+      nativeReplace(settling.entry, '', settling.url);
+      shown = settling;
+      settling = null;
       return;
     }
     const entry = ours(event.state);
@@ -74,7 +76,12 @@ export const guardBrowserHistory = ((currentSide) => {
       return;
     }
     event.stopImmediatePropagation();
-    if (shown) {
+    if (!shown) return;
+    if (entry && entry.position > shown.entry.position) {
+      // Forward into what is left of the other side: there is nothing ahead, so go back to it.
+      settling = shown;
+      history.go(shown.entry.position - entry.position);
+    } else {
       shown = { ...shown, entry: { ...shown.entry, position: entry?.position ?? 0 } };
       nativeReplace(shown.entry, '', shown.url);
     }
