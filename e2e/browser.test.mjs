@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { checkAccessibility } from './axe.mjs';
 import { startJourneys } from './harness.mjs';
-import { button, field, homeBalance, reachLogin, SPLASH_MS, text } from './screens.mjs';
+import { button, field, homeBalance, reachLogin, text } from './screens.mjs';
 
 /** The address of the page, without its origin. */
 const address = (page) => {
@@ -97,9 +97,17 @@ describe('the browser controls', { timeout: 10 * 60_000 }, () => {
     await expectAddress(page, '/home/top-up/mpesa');
     await field(page, 'M-Pesa Phone Number').fill('712345678');
     await button(page, 'Confirm & Pay').click();
-    await text(page, 'STK Sent').waitFor();
+    await page.getByRole('dialog', { name: 'STK Sent' }).waitFor();
     await checkAccessibility(page, 'alert-dialog');
-    await button(page, 'OK').click();
+    // Focus is in the dialog and stays there; Enter presses its button.
+    const focusedName = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.equal(await focusedName(), 'OK');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(), 'OK');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    console.log('focus after the dialog:', await focusedName());
     await button(page, 'View Receipt').waitFor({ timeout: 60_000 });
     await expectAddress(page, '/home/done');
     assertPlainAddress(page);
