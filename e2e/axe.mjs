@@ -19,7 +19,9 @@ export async function checkAccessibility(page, screen) {
     (violation) => FAILING_IMPACTS.has(violation.impact) && !REPORTED_ONLY.has(violation.id),
   );
   for (const violation of violations.filter((item) => !failing.includes(item))) {
-    console.log(`axe on ${screen}, reported: ${describe(violation)}`);
+    console.log(
+      `axe on ${screen}, reported: ${violation.id} (${violation.impact}) at ${violation.nodes.length} places`,
+    );
   }
   assert.deepEqual(failing.map(describe), [], `axe on ${screen}`);
 }
