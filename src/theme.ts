@@ -12,6 +12,8 @@ export const colors = {
   border: '#E4E0D5',
   brand: '#1E4D3A',
   onBrand: '#FFFFFF',
+  /** Text and marks on a gold fill: dark, so they read at AA contrast. */
+  onGold: '#1F2A24',
   goldSoft: '#FBF3DC',
   greenSoft: '#E7F3E9',
   redSoft: '#FBEAEA',

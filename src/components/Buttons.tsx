@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
   },
-  primaryText: { color: colors.onBrand, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  primaryText: { color: colors.onGold, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   secondary: {
     minHeight: sizes.buttonHeight,
     borderRadius: radius.md,
