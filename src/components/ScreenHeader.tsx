@@ -1,14 +1,16 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 
-/** Goes back where the navigator can; does nothing where it cannot. */
+/** Goes back where the navigator can; does nothing where it cannot or where there is none. */
 function useGoBack() {
-  const navigation = useNavigation();
+  // Read from the context directly: `useNavigation` throws outside a navigator.
+  const navigation = useContext(NavigationContext);
   return () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (navigation?.canGoBack()) navigation.goBack();
   };
 }
 

@@ -33,6 +33,8 @@ describe('display name and initials', () => {
     ['   ', 'ZV'],
     ['', 'ZV'],
     [' amina', 'A'],
+    // A name in the Adlam script, whose letters lie outside the 16-bit range.
+    ['\u{1E922}\u{1E925} \u{1E926}\u{1E922}', '\u{1E900}\u{1E904}'],
   ])('initials of %p are %p', (name, initials) => {
     expect(getInitials(name)).toBe(initials);
   });

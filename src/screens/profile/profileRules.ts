@@ -20,15 +20,12 @@ export function getDisplayName(member: Member): string {
 
 /**
  * First characters of the pieces between single spaces (a double space gives an empty piece,
- * which adds nothing), the first two kept, in capitals; "ZV" when that leaves nothing.
+ * which adds nothing), the first two kept, in capitals; "ZV" when that leaves nothing. Characters
+ * are counted by code point, so a letter outside the 16-bit range is never cut in half.
  */
 export function getInitials(name: string): string {
-  const initials = name
-    .split(' ')
-    .map((piece) => piece.charAt(0))
-    .join('')
-    .slice(0, 2)
-    .toUpperCase();
+  const firsts = name.split(' ').map((piece) => Array.from(piece)[0] ?? '');
+  const initials = Array.from(firsts.join('')).slice(0, 2).join('').toUpperCase();
   return initials || 'ZV';
 }
 
