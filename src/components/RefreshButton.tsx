@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Platform, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Platform } from 'react-native';
 
-import { borderWidths, colors, fontSize, radius, sizes } from '../theme';
+import { colors, fontSize } from '../theme';
+import { IconButton } from './IconButton';
 
 type RefreshButtonProps = {
   refreshing: boolean;
@@ -15,32 +16,12 @@ type RefreshButtonProps = {
 export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
   if (Platform.OS !== 'web') return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Refresh"
-      accessibilityState={{ disabled: refreshing, busy: refreshing }}
-      disabled={refreshing}
-      onPress={onRefresh}
-      style={styles.button}
-    >
+    <IconButton label="Refresh" onPress={onRefresh} disabled={refreshing} busy={refreshing}>
       {refreshing ? (
         <ActivityIndicator color={colors.gold} />
       ) : (
         <Ionicons name="refresh" size={fontSize.subtitle} color={colors.text} />
       )}
-    </Pressable>
+    </IconButton>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: sizes.iconButton,
-    height: sizes.iconButton,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-    borderWidth: borderWidths.thin,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

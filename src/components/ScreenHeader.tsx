@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { colors, fontSize, fontWeight, sizes, spacing } from '../theme';
+import { IconButton } from './IconButton';
 
 /** Goes back where the navigator can; does nothing where it cannot. */
 function useGoBack() {
@@ -15,15 +16,9 @@ function useGoBack() {
 /** The left-arrow back control of the wallet and history screens. */
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      onPress={onPress}
-      hitSlop={spacing.sm}
-      style={styles.back}
-    >
+    <IconButton label="Back" onPress={onPress}>
       <FontAwesome name="arrow-left" size={fontSize.subtitle} color={colors.text} />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -55,16 +50,6 @@ export function ScreenHeader({ title, subtitle, onBack, right, centred }: Screen
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  back: {
-    width: sizes.iconButton,
-    height: sizes.iconButton,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-    borderWidth: borderWidths.thin,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   titles: { flex: 1, gap: spacing.xs },
   centred: { alignItems: 'center' },
   title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
