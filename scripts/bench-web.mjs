@@ -133,17 +133,25 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
-/** Gzip size of a build's scripts, and the fonts it ships. */
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/**
+ * Gzip size of the scripts the page loads at start (those index.html names) and of all scripts
+ * (with any chunk loaded later), and the fonts the build ships.
+ */
 function buildSizes(dir) {
   const files = filesUnder(dir);
-  const gzip = files
-    .filter((file) => file.endsWith('.js'))
-    .reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
-  const fonts = files
-    .filter((file) => file.endsWith('.ttf'))
-    .map((file) => path.basename(file).split('.')[0])
-    .sort();
-  return { gzip, fonts };
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const startScripts = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
+  const sum = (list) => list.reduce((total, file) => total + gzipSize(file), 0);
+  return {
+    gzip: sum(startScripts.map((src) => path.join(dir, src))),
+    allGzip: sum(files.filter((file) => file.endsWith('.js'))),
+    fonts: files
+      .filter((file) => file.endsWith('.ttf'))
+      .map((file) => path.basename(file).split('.')[0])
+      .sort(),
+  };
 }
 
 function generatedRecords(count) {
@@ -195,11 +203,19 @@ const minimal = await exportMinimalApp();
 const journeys = await startJourneys();
 try {
   const app = buildSizes(APP_BUILD);
-  console.log('Web bundle (gzip, level 9)');
-  console.log(`  app      ${kb(app.gzip)}  fonts: ${app.fonts.join(', ')}`);
-  console.log(`  minimal  ${kb(minimal.gzip)}  fonts: ${minimal.fonts.join(', ')}`);
+  console.log('Web bundle, gzip level 9: loaded at start (all scripts)');
+  for (const [name, build] of [
+    ['app', app],
+    ['minimal', minimal],
+  ]) {
+    console.log(
+      `  ${name.padEnd(8)} ${kb(build.gzip)} (${kb(build.allGzip)})  fonts: ${build.fonts.join(', ')}`,
+    );
+  }
   console.log(`  ratio    ${(app.gzip / minimal.gzip).toFixed(2)} x (goal <= 0.85 x)`);
 
+  // The browser's first page also warms its caches; that run is left out of the figures.
+  await measureHome(journeys, SIZES[0]);
   const results = {};
   for (const count of SIZES) {
     const runs = [];
@@ -210,7 +226,7 @@ try {
       heapMb: median(runs.map((r) => r.heapMb)),
     };
   }
-  console.log(`Home in headless Chromium, 390x844, median of ${RUNS}`);
+  console.log(`Home in headless Chromium, 390x844, median of ${RUNS} after a warm-up`);
   for (const count of SIZES) {
     const r = results[count];
     console.log(
