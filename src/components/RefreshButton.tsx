@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Platform } from 'react-native';
 
-import { colors, fontSize } from '../theme';
-import { IconButton } from './IconButton';
+import { colors } from '../theme';
+import { TextButton } from './Buttons';
 
 type RefreshButtonProps = {
   refreshing: boolean;
@@ -10,18 +9,14 @@ type RefreshButtonProps = {
 };
 
 /**
- * A visible refresh for the browser, where a list cannot be pulled. On a phone the pull does this
- * job, so nothing is drawn there.
+ * A visible refresh for the browser, where a list cannot be pulled; a busy indicator stands in
+ * for it while the refresh runs. On a phone the pull does this job, so nothing is drawn there.
  */
 export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
   if (Platform.OS !== 'web') return null;
-  return (
-    <IconButton label="Refresh" onPress={onRefresh} disabled={refreshing} busy={refreshing}>
-      {refreshing ? (
-        <ActivityIndicator color={colors.gold} />
-      ) : (
-        <Ionicons name="refresh" size={fontSize.subtitle} color={colors.text} />
-      )}
-    </IconButton>
+  return refreshing ? (
+    <ActivityIndicator color={colors.gold} accessibilityLabel="Refreshing" />
+  ) : (
+    <TextButton label="Refresh" onPress={onRefresh} />
   );
 }

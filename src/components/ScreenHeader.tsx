@@ -1,9 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, sizes, spacing } from '../theme';
-import { IconButton } from './IconButton';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 
 /** Goes back where the navigator can; does nothing where it cannot. */
 function useGoBack() {
@@ -16,9 +15,15 @@ function useGoBack() {
 /** The left-arrow back control of the wallet and history screens. */
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <IconButton label="Back" onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      hitSlop={spacing.sm}
+      style={styles.back}
+    >
       <FontAwesome name="arrow-left" size={fontSize.subtitle} color={colors.text} />
-    </IconButton>
+    </Pressable>
   );
 }
 
@@ -50,6 +55,16 @@ export function ScreenHeader({ title, subtitle, onBack, right, centred }: Screen
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  back: {
+    width: sizes.iconButton,
+    height: sizes.iconButton,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titles: { flex: 1, gap: spacing.xs },
   centred: { alignItems: 'center' },
   title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
