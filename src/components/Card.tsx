@@ -12,6 +12,28 @@ export function Card({
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
+/**
+ * A band of a card cut across, so that a virtualised list can draw a card's rows one by one:
+ * the first band carries the card's top edge, the last its bottom edge.
+ */
+export function CardSlice({
+  children,
+  first,
+  last,
+  style,
+}: {
+  children: React.ReactNode;
+  first?: boolean;
+  last?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.slice, first && styles.top, last && styles.bottom, style]}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
@@ -19,5 +41,22 @@ const styles = StyleSheet.create({
     borderWidth: borderWidths.thin,
     borderColor: colors.border,
     padding: spacing.lg,
+  },
+  slice: {
+    backgroundColor: colors.surface,
+    borderLeftWidth: borderWidths.thin,
+    borderRightWidth: borderWidths.thin,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.lg,
+  },
+  top: {
+    borderTopWidth: borderWidths.thin,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+  },
+  bottom: {
+    borderBottomWidth: borderWidths.thin,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
   },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { mockFetch, requestedPaths } from '../../testing/fakeFetch';
 import { renderInTabs } from '../../testing/renderInTabs';
@@ -88,6 +89,9 @@ describe('HomeScreen', () => {
     ).toBeTruthy();
     expect(screen.getByText('700 Credits')).toBeTruthy();
     expect(screen.getByText('Earlier top up')).toBeTruthy();
+    // A phone retries by the pull alone.
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
     expect(store.current.walletBalance).toBe(700);
     expect(store.current.transactions).toEqual(STORED);
     expect(log).toHaveBeenCalledWith(
@@ -122,10 +126,89 @@ describe('HomeScreen', () => {
     await screen.findByText('2500 Credits');
     const refreshed = backend({ wallet: { balance: 4100 } });
     // What a pull on the activity's scroll view does.
-    const { refreshControl } = screen.getByTestId('home-scroll').props;
+    const { refreshControl } = screen.getByTestId('home-list').props;
     await act(async () => refreshControl.props.onRefresh());
     expect(await screen.findByText('4100 Credits')).toBeTruthy();
     expect(requestedPaths(refreshed).sort()).toEqual(['/api/wallet', '/api/wallet/transactions']);
+  });
+
+  it('lists every record of a long list in order, drawing only the rows near the visible part', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({
+      id: `r${i}`,
+      title: `Record ${i}`,
+      direction: 'debit',
+      amount: i,
+    }));
+    backend({ list: many });
+    renderHome();
+    await screen.findByText('Record 0');
+    const drawnTitles = () =>
+      screen.getAllByTestId('activity-row').map((row) =>
+        Number(
+          within(row)
+            .getByText(/^Record /)
+            .props.children.slice(7),
+        ),
+      );
+    expect(drawnTitles().length).toBeLessThan(many.length);
+    expect(screen.queryByText('Record 79')).toBeNull();
+
+    // Scroll the list to its end, as a member's swipe does.
+    const list = screen.getByTestId('home-list');
+    const viewport = { width: 390, height: 800 };
+    const content = { width: 390, height: many.length * 70 + 600 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', content.width, content.height);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: content.height - viewport.height },
+        contentSize: content,
+        layoutMeasurement: viewport,
+      },
+    });
+
+    expect(await screen.findByText('Record 79')).toBeTruthy();
+    const drawn = drawnTitles();
+    expect(drawn.length).toBeLessThan(many.length);
+    // The rows drawn run in the store's order, down to the last record.
+    expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
+    expect(drawn[drawn.length - 1]).toBe(many.length - 1);
+  });
+
+  describe('in the browser', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    it('reloads on the refresh button, which stands in for the pull', async () => {
+      backend({});
+      renderHome();
+      await screen.findByText('2500 Credits');
+      const refreshed = backend({ wallet: { balance: 4100 } });
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      expect(await screen.findByText('4100 Credits')).toBeTruthy();
+      expect(requestedPaths(refreshed).sort()).toEqual(['/api/wallet', '/api/wallet/transactions']);
+    });
+
+    it('offers "Try again" after a failed load, and the retry loads the wallet', async () => {
+      backend({ failList: true });
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      renderHome({ walletBalance: 700 });
+      expect(await screen.findByText('Could not load wallet data.')).toBeTruthy();
+
+      backend({ wallet: { balance: 4100 } });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('4100 Credits')).toBeTruthy();
+      expect(screen.queryByText('Could not load wallet data.')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      log.mockRestore();
+    });
+
+    it('offers no retry when nobody is signed in', async () => {
+      setSignedInToken(null);
+      backend({});
+      renderHome();
+      expect(await screen.findByText('You are not logged in. Please sign in again.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
   });
 
   it.each([

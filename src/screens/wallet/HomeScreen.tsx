@@ -1,13 +1,23 @@
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
 import { TextButton } from '../../components/Buttons';
-import { Card } from '../../components/Card';
+import { Card, CardSlice } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { ErrorLine } from '../../components/FormField';
-import { Screen } from '../../components/Screen';
+import { RefreshButton } from '../../components/RefreshButton';
+import { ListScreen } from '../../components/Screen';
 import { formatPlain } from '../../format';
-import { getRecordId } from '../../services/transactions';
+import { getRecordId, type TransactionRecord } from '../../services/transactions';
 import { useAppContext } from '../../state/AppProvider';
 import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
 import { ActivityRow } from './ActivityRow';
@@ -16,9 +26,14 @@ import { useWalletLoad } from './useWalletLoad';
 
 type Props = HomeScreenProps<'Home'> | HomeScreenProps<'HomeScreen'>;
 
+const keyOf = (record: TransactionRecord, index: number) => getRecordId(record) ?? String(index);
+
+/** Rows kept drawn around the visible part, in screen heights: enough to scroll smoothly. */
+const DRAWN_SCREENS = 7;
+
 export function HomeScreen({ navigation }: Props) {
   const { user, walletBalance, transactions } = useAppContext();
-  const { loading, refreshing, errorMessage, refresh } = useWalletLoad();
+  const { loading, refreshing, errorMessage, offerRetry, refresh } = useWalletLoad();
   const name = user?.name;
 
   const openHistory = () => navigation.navigate('TransactionsTab');
@@ -28,13 +43,26 @@ export function HomeScreen({ navigation }: Props) {
     { label: 'History', icon: '📜', onPress: openHistory },
   ];
 
-  return (
-    <Screen
-      testID="home-scroll"
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} />
-      }
-    >
+  const count = transactions.length;
+  const renderRow: ListRenderItem<TransactionRecord> = useCallback(
+    ({ item, index }) => {
+      const first = index === 0;
+      const last = index === count - 1;
+      return (
+        <CardSlice
+          first={first}
+          last={last}
+          style={[first && styles.listTop, last && styles.listBottom]}
+        >
+          <ActivityRow record={item} last={last} />
+        </CardSlice>
+      );
+    },
+    [count],
+  );
+
+  const header = (
+    <>
       <View style={styles.header}>
         <View style={styles.headerTexts}>
           <Text style={styles.greeting}>{`Hi, ${getFirstName(name)}`}</Text>
@@ -43,6 +71,7 @@ export function HomeScreen({ navigation }: Props) {
           </Text>
           <Text style={styles.muted}>Manage your wallet at a glance</Text>
         </View>
+        <RefreshButton refreshing={refreshing} onRefresh={refresh} />
         <View style={styles.avatar} accessibilityLabel="Member initials">
           <Text style={styles.avatarText}>{getHomeInitials(name)}</Text>
         </View>
@@ -56,6 +85,9 @@ export function HomeScreen({ navigation }: Props) {
         <Text style={styles.balance}>{`${formatPlain(walletBalance)} Credits`}</Text>
         <Text style={styles.muted}>1 Credit = 1 KES</Text>
         <ErrorLine message={errorMessage} />
+        {offerRetry ? (
+          <TextButton label="Try again" onPress={refresh} style={styles.retry} />
+        ) : null}
       </Card>
 
       <Card style={styles.gap}>
@@ -81,23 +113,30 @@ export function HomeScreen({ navigation }: Props) {
         <Text style={styles.cardTitle}>Recent Activity</Text>
         <TextButton label="View all" onPress={openHistory} />
       </View>
+    </>
+  );
 
-      <Card style={styles.list}>
-        {loading && transactions.length === 0 ? (
-          <ActivityIndicator color={colors.gold} accessibilityLabel="Loading activity" />
-        ) : transactions.length === 0 ? (
-          <Text style={[styles.muted, styles.empty]}>No transactions yet.</Text>
-        ) : (
-          transactions.map((record, index) => (
-            <ActivityRow
-              key={getRecordId(record) ?? String(index)}
-              record={record}
-              last={index === transactions.length - 1}
-            />
-          ))
-        )}
-      </Card>
-    </Screen>
+  return (
+    <ListScreen
+      testID="home-list"
+      header={header}
+      data={transactions}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      windowSize={DRAWN_SCREENS}
+      ListEmptyComponent={
+        <Card style={styles.list}>
+          {loading ? (
+            <ActivityIndicator color={colors.gold} accessibilityLabel="Loading activity" />
+          ) : (
+            <Text style={[styles.muted, styles.empty]}>No transactions yet.</Text>
+          )}
+        </Card>
+      }
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} />
+      }
+    />
   );
 }
 
@@ -133,5 +172,8 @@ const styles = StyleSheet.create({
   actionIcon: { fontSize: fontSize.title },
   actionLabel: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.text },
   list: { paddingVertical: spacing.xs },
+  listTop: { paddingTop: spacing.xs },
+  listBottom: { paddingBottom: spacing.xs },
+  retry: { alignSelf: 'flex-start' },
   empty: { paddingVertical: spacing.lg, textAlign: 'center' },
 });

@@ -2,11 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppContext } from '../../state/AppProvider';
-import { runWalletLoad, type WalletLoadView } from './walletLoad';
+import { runWalletLoad, WEB_LOAD_FAILED_MESSAGE, type WalletLoadView } from './walletLoad';
 
 /**
  * Loads the balance and the activity list into the store: once on creation, again on every focus
- * and on pull-to-refresh. Loads are neither queued nor cancelled; each applies what it got when it
+ * and on pull-to-refresh (in the browser, on its refresh and retry buttons). Loads are neither queued nor cancelled; each applies what it got when it
  * completes.
  */
 export function useWalletLoad() {
@@ -51,5 +51,8 @@ export function useWalletLoad() {
 
   const refresh = useCallback(() => void load(true), [load]);
 
-  return { loading, refreshing, errorMessage, refresh };
+  // Only a failed load in the browser offers the button; a missing sign-in is not fixed by retrying.
+  const offerRetry = errorMessage === WEB_LOAD_FAILED_MESSAGE;
+
+  return { loading, refreshing, errorMessage, offerRetry, refresh };
 }

@@ -1,4 +1,6 @@
 /** One load of the home dashboard: the balance and the activity list, requested together. */
+import { Platform } from 'react-native';
+
 import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../../services/api';
 import { getCurrentIdToken } from '../../services/firebaseClient';
 import { isNumber, isRecord } from '../../services/records';
@@ -6,6 +8,12 @@ import type { TransactionRecord } from '../../services/transactions';
 
 export const NOT_SIGNED_IN_MESSAGE = 'You are not logged in. Please sign in again.';
 export const LOAD_FAILED_MESSAGE = 'Could not load wallet data. Pull to refresh to try again.';
+/** A browser cannot pull to refresh: there the message leaves the retry to a "Try again" button. */
+export const WEB_LOAD_FAILED_MESSAGE = 'Could not load wallet data.';
+
+function loadFailedMessage(): string {
+  return Platform.OS === 'web' ? WEB_LOAD_FAILED_MESSAGE : LOAD_FAILED_MESSAGE;
+}
 
 /** What a load shows on the screen that started it. */
 export type WalletLoadView = {
@@ -54,7 +62,7 @@ export async function runWalletLoad(
     store.setTransactionsFromBackend(list);
   } catch (error) {
     console.log('Failed to load wallet/transactions from backend:', error);
-    if (view.isOpen()) view.showError(LOAD_FAILED_MESSAGE);
+    if (view.isOpen()) view.showError(loadFailedMessage());
   } finally {
     if (view.isOpen()) view.showDone();
   }
