@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { colors } from '../../theme';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
@@ -107,6 +107,19 @@ describe('PayAmountConfirmScreen', () => {
     expect(screen.getByText('ZAVU Wallet')).toBeTruthy();
     expect(screen.getByText('Balance: 12,500 Credits')).toBeTruthy();
     expect(screen.queryByText(NO_RECIPIENT_NOTE)).toBeNull();
+  });
+
+  it.each([
+    ['no recipient', undefined, colors.red],
+    ['a recipient', WITH_PERSON, colors.gold],
+  ])('outlines the card and colours "Change" for %s', (_case, params, colour) => {
+    installFakeFetch();
+    renderConfirm(params);
+    const change = screen.getByRole('button', { name: 'Change' });
+    let card = change.parent;
+    while (card && typeof card.type !== 'string') card = card.parent;
+    expect(StyleSheet.flatten(card?.props.style).borderColor).toBe(colour);
+    expect(screen.getByText('Change')).toHaveStyle({ color: colour });
   });
 
   describe('the amount against the balance', () => {

@@ -47,6 +47,8 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
                 accessibilityRole="radio"
                 accessibilityLabel={label}
                 accessibilityState={{ checked: selected, selected }}
+                // The browser reads the checked state from this attribute only.
+                aria-checked={selected}
                 onPress={() => entry.setMode(mode)}
                 style={[styles.mode, selected && styles.modeSelected]}
               >
