@@ -1,20 +1,17 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { checkedState } from './checkedState';
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 
 type ChoiceButtonProps = { label: string; selected: boolean; onPress: () => void };
 
-/**
- * One option of a set shown side by side; the chosen one is outlined and filled in the accent.
- * `aria-checked` reaches the browser as well, where the accessibility state alone does not.
- */
+/** One option of a set shown side by side; the chosen one is outlined and filled in the accent. */
 export function ChoiceButton({ label, selected, onPress }: ChoiceButtonProps) {
   return (
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
+      {...checkedState(selected)}
       onPress={onPress}
       style={[styles.choice, selected && styles.selected]}
     >

@@ -48,8 +48,8 @@ describe('PaySelectRecipientScreen', () => {
   it('opens from "Change" in merchant mode with empty fields and the amount 0', () => {
     installFakeFetch();
     renderSelect(FROM_CHANGE);
-    expect(modeChip('Merchant')).toBeSelected();
-    expect(modeChip('Person (P2P)')).not.toBeSelected();
+    expect(modeChip('Merchant')).toBeChecked();
+    expect(modeChip('Person (P2P)')).not.toBeChecked();
     expect(merchantField().props.value).toBe('');
     expect(screen.getByText('1,000 Cr')).toBeTruthy();
     expect(screen.getByText('SR')).toBeTruthy();
@@ -107,7 +107,7 @@ describe('PaySelectRecipientScreen', () => {
     renderSelect(FROM_CHANGE);
     fireEvent.changeText(merchantField(), 'Corner Shop');
     fireEvent.press(modeChip('Person (P2P)'));
-    expect(modeChip('Person (P2P)')).toBeSelected();
+    expect(modeChip('Person (P2P)')).toBeChecked();
     expect(phoneField().props.value).toBe('');
     expect(phoneField().props.autoComplete).toBe('tel');
     expect(phoneField().props.keyboardType).toBe('phone-pad');
@@ -149,7 +149,7 @@ describe('PaySelectRecipientScreen', () => {
       const { requests } = installFakeFetch([{ body: { success: true } }]);
       const recipient = { type: 'user', name: 'Jane Doe', phoneNumber: '0712345678' };
       renderSelect({ recipient, amount: 300, currentBalance: 300, note: 'Rent' });
-      expect(modeChip('Person (P2P)')).toBeSelected();
+      expect(modeChip('Person (P2P)')).toBeChecked();
       expect(phoneField().props.value).toBe('0712345678');
       fireEvent.changeText(phoneField(), ' 0712345679 ');
       expect(screen.getAllByText('Jane Doe')).toHaveLength(2);
@@ -196,7 +196,7 @@ describe('PaySelectRecipientScreen', () => {
       expect(merchantField().props.value).toBe('Kestrel Grocers');
       expect(screen.getAllByText('Kestrel Grocers')).toHaveLength(3);
       fireEvent.press(screen.getByRole('button', { name: 'Baraka Otieno, Person · 0722000111' }));
-      expect(modeChip('Person (P2P)')).toBeSelected();
+      expect(modeChip('Person (P2P)')).toBeChecked();
       expect(phoneField().props.value).toBe('0722000111');
       await confirm();
       expect(requests[0].body).toMatchObject({

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
 import { Card } from '../../components/Card';
+import { checkedState } from '../../components/checkedState';
 import { ErrorLine, FormField } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
 import { formatAmount } from '../../format';
@@ -46,9 +47,7 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
                 key={mode}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: selected, selected }}
-                // The browser reads the checked state from this attribute only.
-                aria-checked={selected}
+                {...checkedState(selected)}
                 onPress={() => entry.setMode(mode)}
                 style={[styles.mode, selected && styles.modeSelected]}
               >
