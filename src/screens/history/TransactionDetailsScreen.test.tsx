@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 import { File } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Alert, Share } from 'react-native';
@@ -170,6 +171,36 @@ describe('TransactionDetailsScreen', () => {
       expect(rowValue('To')).toBe('Mama Mboga');
       expect(store.current.transactions).toEqual([{ id: 'other' }]);
       expect(fetchMock).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the record of the id it now asks for, not a late answer for the id before', async () => {
+      const answers = new Map<string, (body: unknown) => void>();
+      const { fetchMock } = installFakeFetch([]);
+      fetchMock.mockImplementation(async (url: string) => {
+        const body = JSON.stringify(await new Promise((resolve) => answers.set(url, resolve)));
+        return { ok: true, status: 200, text: async () => body };
+      });
+      const { navigation } = renderScreen({
+        name: 'TransactionDetails',
+        component: TransactionDetailsScreen,
+        params: { transactionId: 'first' },
+      });
+      await act(async () => {});
+      act(() => navigation.dispatch(CommonActions.setParams({ transactionId: 'second' })));
+      await act(async () => {});
+      const url = (id: string) => `${BACKEND_BASE_URL}/wallet/transactions/${id}`;
+      expect([...answers.keys()]).toEqual([url('first'), url('second')]);
+
+      await act(async () =>
+        answers.get(url('first'))!({ transaction: { ...DEBIT, counterpartyName: 'First' } }),
+      );
+      expect(screen.queryByText('First')).toBeNull();
+      expect(screen.getByText('Loading transaction...')).toBeTruthy();
+
+      await act(async () =>
+        answers.get(url('second'))!({ transaction: { ...DEBIT, counterpartyName: 'Second' } }),
+      );
+      expect(rowValue('To')).toBe('Second');
     });
 
     it('shows the failure text, and no not-found line, when the fetch fails', async () => {
