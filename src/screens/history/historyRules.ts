@@ -28,15 +28,19 @@ function recordTime(record: TransactionRecord): string | number | undefined {
   return undefined;
 }
 
-/** Milliseconds since 1970 of an ISO text or a count of milliseconds; 0 when unreadable. */
-export function readTime(record: TransactionRecord): number {
-  const value = recordTime(record);
+/** Milliseconds since 1970 of an ISO text or a count of milliseconds; null when unreadable. */
+function parseTime(value: unknown): number | null {
   let ms = NaN;
   if (typeof value === 'number') ms = value;
   else if (typeof value === 'string') {
     ms = DIGITS.test(value.trim()) ? Number(value) : Date.parse(value);
   }
-  return Number.isFinite(ms) ? ms : 0;
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** The record's time for ordering; an unreadable or missing one counts as the start of 1970. */
+export function readTime(record: TransactionRecord): number {
+  return parseTime(recordTime(record)) ?? 0;
 }
 
 export type HistoryLists = {
@@ -93,9 +97,10 @@ export function getRowTitle(record: TransactionRecord): string {
   return counterparty || getHistoryTypeLabel(record);
 }
 
+/** The record's time in the device locale, read as the ordering reads it; empty when unreadable. */
 function timeText(record: TransactionRecord): string {
-  const value = recordTime(record);
-  return value === undefined ? '' : formatDateTime(value);
+  const ms = parseTime(recordTime(record));
+  return ms === null ? '' : formatDateTime(ms);
 }
 
 /** The line under a row's title; empty when the record gives nothing to show. */
