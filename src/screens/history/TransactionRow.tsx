@@ -72,7 +72,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   texts: { flex: 1, gap: spacing.xs },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // The chip drops under a long title rather than cutting it short.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
   title: {
     flexShrink: 1,
     fontSize: fontSize.body,
