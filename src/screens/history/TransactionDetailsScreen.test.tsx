@@ -333,6 +333,18 @@ describe('TransactionDetailsScreen', () => {
       expect(alertSpy).toHaveBeenCalledWith(...DOWNLOADED, undefined);
     });
 
+    it('says the receipt is unavailable for a record without any id', async () => {
+      const { id: _id, ...noId } = DEBIT;
+      renderDetails({ params: { transaction: noId } });
+      await press('Download Receipt');
+      expect(download).not.toHaveBeenCalled();
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Receipt unavailable',
+        'We could not find a valid transaction ID for this receipt.',
+        undefined,
+      );
+    });
+
     it('asks the member to sign in again when there is no token', async () => {
       setSignedInToken(null);
       renderDetails({ params: { transaction: DEBIT } });

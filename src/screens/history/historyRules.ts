@@ -10,6 +10,9 @@ import {
   type TransactionRecord,
 } from '../../services/transactions';
 
+/** The short type label of the list's chip and of a row without a title or counterparty. */
+export const getTypeLabel = getHistoryTypeLabel;
+
 export type HistoryFilter = 'all' | 'in' | 'out';
 
 export const FILTERS: { filter: HistoryFilter; label: string }[] = [
@@ -94,7 +97,7 @@ export function getRowTitle(record: TransactionRecord): string {
   const title = textOrEmpty(record.title);
   if (title) return title;
   const counterparty = textOrEmpty(record.counterpartyName);
-  return counterparty || getHistoryTypeLabel(record);
+  return counterparty || getTypeLabel(record);
 }
 
 /** The record's time in the device locale, read as the ordering reads it; empty when unreadable. */
