@@ -333,28 +333,28 @@ describe('TransactionDetailsScreen', () => {
       expect(alertSpy).toHaveBeenCalledWith(...DOWNLOADED, undefined);
     });
 
-    it('says the receipt is unavailable for a record without any id', async () => {
-      const { id: _id, ...noId } = DEBIT;
-      renderDetails({ params: { transaction: noId } });
-      await press('Download Receipt');
-      expect(download).not.toHaveBeenCalled();
-      expect(alertSpy).toHaveBeenCalledWith(
+    const { id: _id, ...NO_ID } = DEBIT;
+    it.each([
+      [
+        'a record without any id',
+        NO_ID,
+        'id-token-9',
         'Receipt unavailable',
         'We could not find a valid transaction ID for this receipt.',
-        undefined,
-      );
-    });
-
-    it('asks the member to sign in again when there is no token', async () => {
-      setSignedInToken(null);
-      renderDetails({ params: { transaction: DEBIT } });
-      await press('Download Receipt');
-      expect(download).not.toHaveBeenCalled();
-      expect(alertSpy).toHaveBeenCalledWith(
+      ],
+      [
+        'no signed-in token',
+        DEBIT,
+        null,
         'Not logged in',
         'Please sign in again to download your receipt.',
-        undefined,
-      );
+      ],
+    ])('downloads nothing for %s and says why', async (_case, transaction, token, ...alert) => {
+      setSignedInToken(token);
+      renderDetails({ params: { transaction } });
+      await press('Download Receipt');
+      expect(download).not.toHaveBeenCalled();
+      expect(alertSpy).toHaveBeenCalledWith(...alert, undefined);
     });
 
     it.each([401, 404, 500])(
