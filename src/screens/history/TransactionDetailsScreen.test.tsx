@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 import { File } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Alert, Share } from 'react-native';
@@ -172,6 +173,36 @@ describe('TransactionDetailsScreen', () => {
       expect(fetchMock).toHaveBeenCalledTimes(1);
     });
 
+    it('shows the record of the id it now asks for, not a late answer for the id before', async () => {
+      const answers = new Map<string, (body: unknown) => void>();
+      const { fetchMock } = installFakeFetch([]);
+      fetchMock.mockImplementation(async (url: string) => {
+        const body = JSON.stringify(await new Promise((resolve) => answers.set(url, resolve)));
+        return { ok: true, status: 200, text: async () => body };
+      });
+      const { navigation } = renderScreen({
+        name: 'TransactionDetails',
+        component: TransactionDetailsScreen,
+        params: { transactionId: 'first' },
+      });
+      await act(async () => {});
+      act(() => navigation.dispatch(CommonActions.setParams({ transactionId: 'second' })));
+      await act(async () => {});
+      const url = (id: string) => `${BACKEND_BASE_URL}/wallet/transactions/${id}`;
+      expect([...answers.keys()]).toEqual([url('first'), url('second')]);
+
+      await act(async () =>
+        answers.get(url('first'))!({ transaction: { ...DEBIT, counterpartyName: 'First' } }),
+      );
+      expect(screen.queryByText('First')).toBeNull();
+      expect(screen.getByText('Loading transaction...')).toBeTruthy();
+
+      await act(async () =>
+        answers.get(url('second'))!({ transaction: { ...DEBIT, counterpartyName: 'Second' } }),
+      );
+      expect(rowValue('To')).toBe('Second');
+    });
+
     it('shows the failure text, and no not-found line, when the fetch fails', async () => {
       renderDetails({
         params: { transactionId: 'gone' },
@@ -302,16 +333,28 @@ describe('TransactionDetailsScreen', () => {
       expect(alertSpy).toHaveBeenCalledWith(...DOWNLOADED, undefined);
     });
 
-    it('asks the member to sign in again when there is no token', async () => {
-      setSignedInToken(null);
-      renderDetails({ params: { transaction: DEBIT } });
-      await press('Download Receipt');
-      expect(download).not.toHaveBeenCalled();
-      expect(alertSpy).toHaveBeenCalledWith(
+    const { id: _id, ...NO_ID } = DEBIT;
+    it.each([
+      [
+        'a record without any id',
+        NO_ID,
+        'id-token-9',
+        'Receipt unavailable',
+        'We could not find a valid transaction ID for this receipt.',
+      ],
+      [
+        'no signed-in token',
+        DEBIT,
+        null,
         'Not logged in',
         'Please sign in again to download your receipt.',
-        undefined,
-      );
+      ],
+    ])('downloads nothing for %s and says why', async (_case, transaction, token, ...alert) => {
+      setSignedInToken(token);
+      renderDetails({ params: { transaction } });
+      await press('Download Receipt');
+      expect(download).not.toHaveBeenCalled();
+      expect(alertSpy).toHaveBeenCalledWith(...alert, undefined);
     });
 
     it.each([401, 404, 500])(

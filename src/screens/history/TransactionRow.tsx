@@ -1,14 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  getHistoryTypeLabel,
-  isMoneyIn,
-  type TransactionRecord,
-} from '../../services/transactions';
+import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
 import { DirectionCircle } from './DirectionCircle';
-import { getRowAmount, getRowBalance, getRowSubtitle, getRowTitle } from './historyRules';
+import {
+  getRowAmount,
+  getRowBalance,
+  getRowSubtitle,
+  getRowTitle,
+  getTypeLabel,
+} from './historyRules';
 
 type TransactionRowProps = {
   record: TransactionRecord;
@@ -22,7 +24,7 @@ export const TransactionRow = memo(function TransactionRow({
 }: TransactionRowProps) {
   const moneyIn = isMoneyIn(record);
   const title = getRowTitle(record);
-  const label = getHistoryTypeLabel(record);
+  const label = getTypeLabel(record);
   const subtitle = getRowSubtitle(record);
   const balance = getRowBalance(record);
   const amount = getRowAmount(record);
@@ -72,7 +74,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   texts: { flex: 1, gap: spacing.xs },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // The chip drops under a long title rather than cutting it short.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
   title: {
     flexShrink: 1,
     fontSize: fontSize.body,

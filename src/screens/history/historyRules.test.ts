@@ -130,10 +130,13 @@ describe('row texts', () => {
     expect(getRowSubtitle(record)).toBe(subtitle);
   });
 
-  it('writes a readable time in the device locale', () => {
-    const at = '2025-03-12T10:34:00Z';
+  it.each<[string, string | number, number]>([
+    ['an ISO text', '2025-03-12T10:34:00Z', Date.UTC(2025, 2, 12, 10, 34)],
+    ['a count of milliseconds', 1_700_000_000_000, 1_700_000_000_000],
+    ['a count of milliseconds as text', '1700000000000', 1_700_000_000_000],
+  ])('writes a time given as %s in the device locale', (_form, at, ms) => {
     expect(getRowSubtitle({ occurredAt: at, method: 'M-Pesa' })).toBe(
-      new Date(at).toLocaleString(),
+      new Date(ms).toLocaleString(),
     );
   });
 

@@ -10,6 +10,9 @@ import {
   type TransactionRecord,
 } from '../../services/transactions';
 
+/** The short type label of the list's chip and of a row without a title or counterparty. */
+export const getTypeLabel = getHistoryTypeLabel;
+
 export type HistoryFilter = 'all' | 'in' | 'out';
 
 export const FILTERS: { filter: HistoryFilter; label: string }[] = [
@@ -28,15 +31,19 @@ function recordTime(record: TransactionRecord): string | number | undefined {
   return undefined;
 }
 
-/** Milliseconds since 1970 of an ISO text or a count of milliseconds; 0 when unreadable. */
-export function readTime(record: TransactionRecord): number {
-  const value = recordTime(record);
+/** Milliseconds since 1970 of an ISO text or a count of milliseconds; null when unreadable. */
+function parseTime(value: unknown): number | null {
   let ms = NaN;
   if (typeof value === 'number') ms = value;
   else if (typeof value === 'string') {
     ms = DIGITS.test(value.trim()) ? Number(value) : Date.parse(value);
   }
-  return Number.isFinite(ms) ? ms : 0;
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** The record's time for ordering; an unreadable or missing one counts as the start of 1970. */
+export function readTime(record: TransactionRecord): number {
+  return parseTime(recordTime(record)) ?? 0;
 }
 
 export type HistoryLists = {
@@ -90,12 +97,13 @@ export function getRowTitle(record: TransactionRecord): string {
   const title = textOrEmpty(record.title);
   if (title) return title;
   const counterparty = textOrEmpty(record.counterpartyName);
-  return counterparty || getHistoryTypeLabel(record);
+  return counterparty || getTypeLabel(record);
 }
 
+/** The record's time in the device locale, read as the ordering reads it; empty when unreadable. */
 function timeText(record: TransactionRecord): string {
-  const value = recordTime(record);
-  return value === undefined ? '' : formatDateTime(value);
+  const ms = parseTime(recordTime(record));
+  return ms === null ? '' : formatDateTime(ms);
 }
 
 /** The line under a row's title; empty when the record gives nothing to show. */

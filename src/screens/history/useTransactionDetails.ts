@@ -38,14 +38,22 @@ export function useTransactionDetails(params: TransactionDetailsParams) {
   const needsFetch = record === null && storedRecord === null && transactionId !== null;
   useEffect(() => {
     if (!needsFetch || transactionId === null) return;
-    fetchTransactionByIdApi(transactionId).then(
-      // Whichever came first, the store's record or this one, stays shown.
-      (fetched) => setRecord((current) => current ?? fetched),
-      (error) => {
+    // An answer for an id the screen no longer asks for must not be shown under the new one.
+    let wanted = true;
+    const loadFromApi = async (id: string) => {
+      try {
+        const fetched = await fetchTransactionByIdApi(id);
+        // Whichever came first, the store's record or this one, stays shown.
+        if (wanted) setRecord((current) => current ?? fetched);
+      } catch (error) {
         console.log('❌ Failed to fetch transaction by ID:', error);
-        setFailedId(transactionId);
-      },
-    );
+        if (wanted) setFailedId(id);
+      }
+    };
+    void loadFromApi(transactionId);
+    return () => {
+      wanted = false;
+    };
   }, [needsFetch, transactionId]);
 
   const failed = needsFetch && failedId === transactionId;
