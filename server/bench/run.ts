@@ -1,6 +1,7 @@
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -95,20 +96,33 @@ function memoryOf(pid: number): { rss: number; peak: number } | undefined {
   }
 }
 
-async function fetchHistory(base: string, records: number, encoding: string) {
+/** One whole history; the size is the body as it came over the wire. */
+function fetchHistory(port: number, records: number, encoding: string) {
   const startedAt = performance.now();
-  const res = await fetch(`${base}/api/wallet/transactions`, {
-    headers: {
-      authorization: `Bearer ${benchToken(historyUid(records))}`,
-      'accept-encoding': encoding,
-    },
+  return new Promise<{ ms: number; bytes: number; encoding: string }>((resolve, reject) => {
+    const request = http.get(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/wallet/transactions',
+        headers: {
+          authorization: `Bearer ${benchToken(historyUid(records))}`,
+          'accept-encoding': encoding,
+        },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`history of ${records}: ${res.statusCode}`));
+          const used = String(res.headers['content-encoding'] ?? 'identity');
+          resolve({ ms: performance.now() - startedAt, bytes, encoding: used });
+        });
+        res.on('error', reject);
+      },
+    );
+    request.on('error', reject);
   });
-  // The body as it came over the wire: fetch would otherwise decode it.
-  let bytes = 0;
-  for await (const chunk of res.body!) bytes += chunk.length;
-  const ms = performance.now() - startedAt;
-  if (res.status !== 200) throw new Error(`history of ${records}: status ${res.status}`);
-  return { ms, bytes, encoding: res.headers.get('content-encoding') ?? 'identity' };
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -168,8 +182,8 @@ async function main() {
     for (const records of HISTORY_SIZES) {
       const plain = [];
       for (let i = 0; i < HISTORY_FETCHES; i += 1)
-        plain.push(await fetchHistory(base, records, 'identity'));
-      const packed = await fetchHistory(base, records, 'gzip, deflate, br');
+        plain.push(await fetchHistory(backend.port, records, 'identity'));
+      const packed = await fetchHistory(backend.port, records, 'gzip, deflate, br');
       histories.push({
         records,
         'time ms (median of 3)': Math.round(median(plain.map((f) => f.ms))),

@@ -4,6 +4,7 @@ import type { DB } from '../db.js';
 import { pay, transactionView } from '../ledger.js';
 import { NullableText, refusals, TransactionView } from '../schemas.js';
 import { signedInMember } from '../token-check.js';
+import { WriteBatches } from '../write-batches.js';
 
 /** A payment as the app sends it; the ledger checks what the schema cannot. */
 const PayBody = Type.Object({
@@ -30,11 +31,13 @@ const paymentRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = a
   app,
   { db, timeZone },
 ) => {
+  const batches = new WriteBatches(db);
   app.post(
     '/wallet/pay',
     { schema: { body: PayBody, response: { 200: PayAnswer, ...refusals } } },
     async (request) => {
-      const result = pay(db, signedInMember(request), request.body);
+      const payer = signedInMember(request);
+      const result = await batches.run(() => pay(db, payer, request.body));
       return {
         success: true as const,
         message: 'Payment successful.',
