@@ -135,7 +135,7 @@ function stop(child: ChildProcess): Promise<void> {
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const mb = (bytes: number) => (bytes / 1_048_576).toFixed(1);
+const mb = (bytes: number) => (bytes / 1_048_576).toFixed(2);
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-bench-'));
