@@ -55,10 +55,20 @@ function exportWebBuild(env) {
   });
 }
 
+/** The request's path, decoded; a malformed escape leaves it as it came, so it finds no file. */
+function decodedPath(url) {
+  const { pathname } = new URL(url, 'http://localhost');
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
 /** Serves the build; unknown paths get index.html, as a single-page app expects. */
 function serveBuild(port) {
   const server = http.createServer((request, response) => {
-    const urlPath = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
+    const urlPath = decodedPath(request.url);
     const resolved = path.resolve(BUILD_DIR, `.${urlPath}`);
     const inside = resolved.startsWith(BUILD_DIR + path.sep);
     const file =
@@ -78,7 +88,8 @@ export async function startJourneys() {
   const appOrigin = `http://127.0.0.1:${webPort}`;
   const stack = await startLocalStack({
     ephemeral: true,
-    env: { CORS_ORIGIN: appOrigin, MPESA_SIM_DELAY_MS: '4000' },
+    // Journeys top up and pay as often as their steps need, on one number.
+    env: { CORS_ORIGIN: appOrigin, MPESA_SIM_DELAY_MS: '4000', RATE_LIMITS: 'off' },
   });
   let server;
   let browser;

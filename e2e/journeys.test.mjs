@@ -2,38 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { checkAccessibility } from './axe.mjs';
 import { startJourneys } from './harness.mjs';
-
-const SPLASH_MS = 10_000;
-
-// The web stack keeps the screens beneath the shown one in the page, so every lookup keeps to
-// what is visible.
-const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const text = (page, content) => page.getByText(content, { exact: true }).filter({ visible: true });
-
-/** Waits out the splash screen and lands on the sign-in screen. */
-async function reachLogin(page) {
-  await button(page, 'Login').waitFor({ timeout: SPLASH_MS + 15_000 });
-}
-
-async function signIn(page, email, password) {
-  await reachLogin(page);
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Login').click();
-}
-
-/** The Home tab shows the wallet once the member is signed in. */
-async function homeBalance(page) {
-  const balance = page
-    .getByText(/^[\d.]+ Credits$/)
-    .filter({ visible: true })
-    .first();
-  await balance.waitFor();
-  return balance.textContent();
-}
+import { button, field, homeBalance, reachLogin, signIn, text } from './screens.mjs';
 
 describe('the app in a browser', { timeout: 10 * 60_000 }, () => {
   let journeys;
@@ -48,10 +19,12 @@ describe('the app in a browser', { timeout: 10 * 60_000 }, () => {
     await text(page, 'Community-first digital wallet.').waitFor();
     await text(page, 'Powered by Tovarine Studio').waitFor();
     await journeys.screenshot(page, 'splash');
+    await checkAccessibility(page, 'splash');
 
     await reachLogin(page);
     assert.equal(await text(page, 'Powered by Tovarine Studio').count(), 0);
     await journeys.screenshot(page, 'login');
+    await checkAccessibility(page, 'login');
     await page.close();
   });
 
@@ -69,13 +42,16 @@ describe('the app in a browser', { timeout: 10 * 60_000 }, () => {
     await field(page, 'Confirm Password').fill(password);
     await field(page, 'I agree to the ZAVU community rules and terms.').click();
     await journeys.screenshot(page, 'register-filled');
+    await checkAccessibility(page, 'register-filled');
     await button(page, 'Create Account').click();
 
     await text(page, 'Your ZAVU account has been created successfully.').waitFor();
     await journeys.screenshot(page, 'register-created');
+    await checkAccessibility(page, 'register-created');
     await button(page, 'Go to wallet').click();
     assert.equal(await homeBalance(page), '0 Credits');
     await journeys.screenshot(page, 'register-home');
+    await checkAccessibility(page, 'register-home');
     await page.close();
 
     const again = await journeys.openApp();
@@ -87,6 +63,7 @@ describe('the app in a browser', { timeout: 10 * 60_000 }, () => {
     await signIn(wrong, email, 'Not-the-password1!');
     await text(wrong, 'Invalid email or password.').waitFor();
     await journeys.screenshot(wrong, 'login-wrong-password');
+    await checkAccessibility(wrong, 'login-wrong-password');
     await wrong.close();
   });
 
@@ -96,26 +73,32 @@ describe('the app in a browser', { timeout: 10 * 60_000 }, () => {
     await signIn(page, email, password);
     assert.equal(await homeBalance(page), `${balance} Credits`);
     await journeys.screenshot(page, 'home');
+    await checkAccessibility(page, 'home');
 
     await button(page, 'Top Up').click();
     await field(page, 'Amount to Add').fill('1000');
     await text(page, '50 KES').waitFor();
     await text(page, '1,050 KES').waitFor();
     await journeys.screenshot(page, 'topup-amount');
+    await checkAccessibility(page, 'topup-amount');
     await button(page, 'Continue').click();
 
     await field(page, 'M-Pesa Phone Number').fill('712345678');
     await journeys.screenshot(page, 'topup-mpesa');
+    await checkAccessibility(page, 'topup-mpesa');
     await button(page, 'Confirm & Pay').click();
     await text(page, 'STK Sent').waitFor();
     await journeys.screenshot(page, 'topup-stk-sent');
+    await checkAccessibility(page, 'topup-stk-sent');
     await button(page, 'OK').click();
 
     await button(page, 'Back to Home').waitFor({ timeout: 60_000 });
     await journeys.screenshot(page, 'topup-success');
+    await checkAccessibility(page, 'topup-success');
     await button(page, 'Back to Home').click();
     await text(page, `${balance + 1000} Credits`).waitFor();
     await journeys.screenshot(page, 'topup-home-after');
+    await checkAccessibility(page, 'topup-home-after');
     await page.close();
   });
 });

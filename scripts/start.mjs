@@ -94,7 +94,10 @@ async function main() {
   process.on('SIGTERM', () => void shutdown(0));
 
   const expoBin = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  expo = spawn(expoBin, ['start', '--web', '--port', String(webPort)], {
+  // Without PUBLIC_HOST the dev server serves this machine only: anyone on
+  // the network could otherwise fetch the app's source from it.
+  const localOnly = publicHost === '127.0.0.1' ? ['--localhost'] : [];
+  expo = spawn(expoBin, ['start', '--web', ...localOnly, '--port', String(webPort)], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     env: {

@@ -12,6 +12,8 @@ export const colors = {
   border: '#E4E0D5',
   brand: '#1E4D3A',
   onBrand: '#FFFFFF',
+  /** Text and marks on a gold fill: dark, so they read at AA contrast. */
+  onGold: '#1F2A24',
   goldSoft: '#FBF3DC',
   greenSoft: '#E7F3E9',
   redSoft: '#FBEAEA',
@@ -19,7 +21,15 @@ export const colors = {
   /** Grounds of the IN and OUT badges on the home activity list. */
   moneyInSoft: '#ECF8F0',
   moneyOutSoft: '#FDECEC',
+  /** Grounds of the direction circle on the transaction details screen. */
+  moneyInCircle: '#E8F7EB',
+  moneyOutCircle: '#FDE8E8',
 };
+
+/** A colour at about 12.5 % opacity, as the ground of a pill drawn in that colour. */
+export function softTint(color: string): string {
+  return `${color}20`;
+}
 
 export const spacing = {
   xs: 4,
@@ -77,6 +87,17 @@ export const sizes = {
   selectionDot: 8,
   /** A numbered circle of the step indicator. */
   stepDot: 24,
+  /** The back control of a sub-page header, and the matching space at the other end. */
+  headerSide: 64,
+  /** The member's photo or initials on the profile screens. */
+  profileAvatar: 64,
+  /** The room kept for a switch, so that its busy indicator does not move the row's text. */
+  switchWidth: 52,
+  /** The direction arrow's circle on a history row and on the details screen. */
+  directionCircle: 40,
+  detailsCircle: 64,
+  /** The dot inside a status pill. */
+  statusDot: 8,
 };
 
 /** How much a disabled control fades. */

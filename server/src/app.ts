@@ -10,6 +10,7 @@ import mpesaRoutes, { CALLBACK_PREFIX } from './routes/mpesa.js';
 import paymentRoutes from './routes/payments.js';
 import receiptRoutes from './routes/receipts.js';
 import walletRoutes from './routes/wallet.js';
+import { moneyLimits } from './rate-limits.js';
 import { openServices, type ServiceDeps } from './services.js';
 import tokenCheck from './token-check.js';
 import type { TopUps } from './topups.js';
@@ -58,22 +59,24 @@ export async function buildServer(
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   // Answers of 1 KB and more go out compressed to a client that accepts it.
   await app.register(compress, { globalDecompression: false });
   await app.register(errorAnswers);
   await app.register(tokenCheck, { db, verifier });
+  const limits = await moneyLimits(app, settings.rateLimits);
 
   await app.register(memberRoutes, { prefix: '/api', db });
   await app.register(walletRoutes, { prefix: '/api', db, timeZone });
-  await app.register(paymentRoutes, { prefix: '/api', db, timeZone });
+  await app.register(paymentRoutes, { prefix: '/api', db, timeZone, limits: limits.payment });
   await app.register(receiptRoutes, { prefix: '/api', db, timeZone });
   await app.register(mpesaRoutes, {
     prefix: '/api',
     topUps,
     callbackSecret: settings.mpesaCallbackSecret,
+    limits: limits.topUpStart,
   });
 
   return { app, db, topUps, settings, callbackPath };

@@ -3,11 +3,36 @@ import { getAuth } from 'firebase-admin/auth';
 import { randomBytes } from 'node:crypto';
 import { SettingsError } from './config.js';
 import type { Identity } from './members.js';
+import { ApiError } from './util.js';
+
+export interface VerifyOptions {
+  /** Also ask the identity service whether the account is disabled or its sessions revoked. */
+  checkRevoked?: boolean;
+}
 
 export interface TokenVerifier {
-  /** The caller's identity, or undefined when the token is not a valid ID token. */
-  verify(idToken: string): Promise<Identity | undefined>;
+  /**
+   * The caller's identity, or undefined when the token is not a valid ID
+   * token; throws `identityUnavailable` when the service cannot be asked.
+   */
+  verify(idToken: string, options?: VerifyOptions): Promise<Identity | undefined>;
   close(): Promise<void>;
+}
+
+/** A sign-in that cannot be checked right now: not the member's fault, so not a 401. */
+export const identityUnavailable = () =>
+  new ApiError(503, 'We cannot check your sign-in right now. Please try again in a moment.');
+
+/**
+ * Whether a verification failed because the identity service (or Google's
+ * signing keys) could not be reached, rather than because of the token.
+ */
+export function unreachable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === 'app/network-error' || code === 'app/network-timeout') return true;
+  if (code === 'auth/internal-error') return true;
+  // A failed download of the signing keys surfaces as an argument error.
+  return typeof message === 'string' && /Error fetching public keys/i.test(message);
 }
 
 /**
@@ -28,9 +53,9 @@ export function firebaseVerifier(projectId: string, emulatorHost?: string): Toke
   const app: App = initializeApp({ projectId }, `zavu-${randomBytes(6).toString('hex')}`);
   const auth = getAuth(app);
   return {
-    async verify(idToken) {
+    async verify(idToken, options = {}) {
       try {
-        const decoded = await auth.verifyIdToken(idToken);
+        const decoded = await auth.verifyIdToken(idToken, options.checkRevoked ?? false);
         return {
           uid: decoded.uid,
           email: typeof decoded.email === 'string' ? decoded.email : undefined,
@@ -39,7 +64,8 @@ export function firebaseVerifier(projectId: string, emulatorHost?: string): Toke
               ? decoded.name.trim()
               : undefined,
         };
-      } catch {
+      } catch (error) {
+        if (unreachable(error)) throw identityUnavailable();
         return undefined;
       }
     },

@@ -17,6 +17,18 @@ export interface DarajaSettings {
   queryIntervalMs: number;
 }
 
+/** Limits on requests that move money or send M-Pesa prompts; see the README. */
+export interface RateLimits {
+  /** Off only for load and concurrency tests (RATE_LIMITS=off). */
+  enabled: boolean;
+  windowMs: number;
+  topUpStartsPerMember: number;
+  topUpStartsPerPhone: number;
+  /** Prompts that may wait on one number at a time. */
+  pendingPromptsPerPhone: number;
+  paymentsPerMember: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -35,6 +47,7 @@ export interface Settings {
   mpesaSweepAfterMs: number;
   mpesaCallbackSecret: string;
   daraja?: DarajaSettings;
+  rateLimits: RateLimits;
   logLevel: string;
 }
 
@@ -55,6 +68,21 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
 function text(env: Env, name: string, fallback = ''): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+function rateLimits(env: Env): RateLimits {
+  const mode = text(env, 'RATE_LIMITS', 'on').toLowerCase();
+  if (mode !== 'on' && mode !== 'off') {
+    throw new SettingsError('RATE_LIMITS must be "on" or "off".');
+  }
+  return {
+    enabled: mode === 'on',
+    windowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
+    topUpStartsPerMember: int(env, 'TOPUP_STARTS_PER_MEMBER', 5, 1, 10_000),
+    topUpStartsPerPhone: int(env, 'TOPUP_STARTS_PER_PHONE', 3, 1, 10_000),
+    pendingPromptsPerPhone: int(env, 'TOPUP_PENDING_PER_PHONE', 3, 1, 100),
+    paymentsPerMember: int(env, 'PAYMENTS_PER_MEMBER', 30, 1, 100_000),
+  };
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -149,6 +177,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mpesaSweepAfterMs: int(env, 'MPESA_SWEEP_AFTER_MS', 60_000, 0, 86_400_000),
     mpesaCallbackSecret: callbackSecret,
     daraja,
+    rateLimits: rateLimits(env),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
 }

@@ -89,6 +89,19 @@ const MIGRATIONS: string[] = [
     received_at         TEXT NOT NULL
   );
   `,
+  `
+  -- Payments made under an Idempotency-Key: the request's digest and the
+  -- answer it got, written in the transaction that made the payment.
+  CREATE TABLE payment_keys (
+    member_id      TEXT NOT NULL REFERENCES members(id),
+    key            TEXT NOT NULL,
+    request_digest TEXT NOT NULL,
+    answer         TEXT NOT NULL,
+    created_at     TEXT NOT NULL,
+    PRIMARY KEY (member_id, key)
+  );
+  CREATE INDEX payment_keys_by_age ON payment_keys(member_id, created_at);
+  `,
 ];
 
 export function migrate(db: DB): void {

@@ -64,6 +64,7 @@ function frameworkRefusal(error: FastifyError): { status: number; message: strin
 async function errorAnswers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.statusCode >= 500) request.log.warn({ status: error.statusCode }, error.message);
       return reply.code(error.statusCode).send({ success: false, message: error.message });
     }
     if (error.validation) {

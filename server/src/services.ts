@@ -32,8 +32,10 @@ export function openServices(
   const verifier =
     deps.verifier ??
     firebaseVerifier(settings.firebaseProjectId, settings.firebaseAuthEmulatorHost);
+  const { rateLimits } = settings;
   const topUps = new TopUps(db, settings.timeZone, log, {
     sweepAfterMs: settings.mpesaSweepAfterMs,
+    pendingPerPhone: rateLimits.enabled ? rateLimits.pendingPromptsPerPhone : undefined,
   });
   const callbackPath = `${CALLBACK_PREFIX}${settings.mpesaCallbackSecret}`;
 

@@ -11,6 +11,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Routes that carry no member token (the provider's callback). */
     public?: boolean;
+    /**
+     * Routes that move money: their token is also checked against the
+     * identity service, so a disabled or signed-out account stops at once.
+     */
+    movesMoney?: boolean;
   }
 }
 
@@ -21,13 +26,15 @@ export interface TokenCheckOptions {
 
 /**
  * Every route but the public ones needs a valid ID token; the caller's
- * member record (created on the first call) is then `request.member`.
+ * member record (created on the first call) is then `request.member`. The
+ * other routes take the token's own signature and expiry as enough.
  */
 async function tokenCheck(app: FastifyInstance, { db, verifier }: TokenCheckOptions) {
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config?.public || request.method === 'OPTIONS') return;
     const token = bearerToken(request.headers.authorization);
-    const identity = token ? await verifier.verify(token) : undefined;
+    const checkRevoked = request.routeOptions.config?.movesMoney === true;
+    const identity = token ? await verifier.verify(token, { checkRevoked }) : undefined;
     if (!identity) {
       return reply.code(401).send({ success: false, message: 'Please sign in again to continue.' });
     }

@@ -53,6 +53,8 @@ export interface TopUpLogger {
 export interface TopUpOptions {
   /** How old a pending checkout must be before the sweeper asks the provider about it. */
   sweepAfterMs?: number;
+  /** Prompts that may wait on one number at a time; no bound when undefined. */
+  pendingPerPhone?: number;
 }
 
 /** How long a callback for a checkout that is not (yet) recorded is kept. */
@@ -63,6 +65,12 @@ const UNMATCHED_MAX = 1000;
 const SWEEP_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 /** Checkouts asked about in one sweep. */
 const SWEEP_BATCH = 25;
+/**
+ * How long a prompt counts as waiting on its phone: M-Pesa drops an
+ * unanswered prompt within a couple of minutes, even if its outcome never
+ * reaches us.
+ */
+const PROMPT_WAITS_MS = 5 * 60 * 1000;
 
 function heldOutcome(raw: string): PushOutcome | undefined {
   try {
@@ -124,6 +132,9 @@ export class TopUps {
   private sweeper?: NodeJS.Timeout;
   private sweeping = false;
   private readonly sweepAfterMs: number;
+  private readonly pendingPerPhone?: number;
+  /** Starts per phone whose push is on its way and not yet recorded. */
+  private readonly starting = new Map<string, number>();
 
   constructor(
     private readonly db: DB,
@@ -132,6 +143,7 @@ export class TopUps {
     options: TopUpOptions = {},
   ) {
     this.sweepAfterMs = options.sweepAfterMs ?? 60_000;
+    this.pendingPerPhone = options.pendingPerPhone;
   }
 
   useProvider(provider: MpesaProvider) {
@@ -156,6 +168,11 @@ export class TopUps {
     const phone = typeof body.phone === 'string' ? normalizeMsisdn(body.phone) : null;
     if (!phone) throw new ApiError(400, 'Enter a valid Safaricom number (e.g. 0712345678).');
 
+    return this.whilePromptStarts(phone, () => this.push(member, phone, amount));
+  }
+
+  /** Sends the prompt and records its checkout. */
+  private async push(member: MemberRow, phone: string, amount: number) {
     const fee = topUpFee(amount);
     const total = amount + fee;
     const wallet = walletOf(this.db, member.id);
@@ -217,6 +234,37 @@ export class TopUps {
       feeAmount: fee,
       totalAmount: total,
     };
+  }
+
+  /**
+   * Runs a push to `phone` unless as many prompts as allowed already wait on
+   * it. Pushes on their way and not yet recorded count too, so that
+   * simultaneous starts cannot pass the bound together.
+   */
+  private async whilePromptStarts<T>(phone: string, push: () => Promise<T>): Promise<T> {
+    if (this.pendingPerPhone === undefined) return push();
+    const { waiting } = this.db
+      .prepare(
+        `SELECT COUNT(*) AS waiting FROM checkouts
+         WHERE phone = ? AND status = 'PENDING' AND created_at >= ?`,
+      )
+      .get(phone, new Date(Date.now() - PROMPT_WAITS_MS).toISOString()) as { waiting: number };
+    const starting = this.starting.get(phone) ?? 0;
+    if (waiting + starting >= this.pendingPerPhone) {
+      throw new ApiError(
+        429,
+        `${this.pendingPerPhone} M-Pesa prompts are already waiting on this number. ` +
+          'Please answer or cancel them on the phone, then try again.',
+      );
+    }
+    this.starting.set(phone, starting + 1);
+    try {
+      return await push();
+    } finally {
+      const left = (this.starting.get(phone) ?? 1) - 1;
+      if (left > 0) this.starting.set(phone, left);
+      else this.starting.delete(phone);
+    }
   }
 
   private find(checkoutRequestId: string): CheckoutRow | undefined {

@@ -84,6 +84,8 @@ export async function startServer(
     MPESA_SWEEP_INTERVAL_MS: '0',
     FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
     FIREBASE_PROJECT_ID: 'demo-zavu',
+    // Tests of the limits turn them on themselves.
+    RATE_LIMITS: 'off',
     ...env,
   });
   const server = await buildServer(settings, deps);
@@ -112,6 +114,23 @@ export async function newMember(
     displayName,
   });
   return { uid: session.uid, email, token: session.idToken, api: client(base, session.idToken) };
+}
+
+/** Changes an account in the emulator as an administrator would (disable it, revoke its sessions). */
+export async function updateEmulatorAccount(
+  emulatorHost: string,
+  uid: string,
+  fields: { disableUser?: boolean; validSince?: string },
+): Promise<void> {
+  const res = await fetch(
+    `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/projects/demo-zavu/accounts:update`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid, ...fields }),
+    },
+  );
+  if (!res.ok) throw new Error(`updating account ${uid} failed: ${res.status}`);
 }
 
 /** Tops a wallet up through the simulated provider (no delay) and returns the new balance. */

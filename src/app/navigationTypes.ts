@@ -69,7 +69,7 @@ export type PaymentSuccessParams =
       checkoutRequestId?: string;
       merchantRequestId?: string;
       fromScreen?: string;
-      walletBalance?: number;
+      walletBalance?: number | null;
     }
   | undefined;
 

@@ -1,4 +1,5 @@
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -22,6 +23,8 @@ type ButtonProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Shows a small busy indicator in place of the label; the spoken name stays the label. */
+  busy?: boolean;
   /** What a screen reader says, when it differs from the label. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -39,6 +42,7 @@ function BaseButton({
   label,
   onPress,
   disabled,
+  busy,
   accessibilityLabel,
   style,
   containerStyle,
@@ -49,13 +53,17 @@ function BaseButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
       disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}
       style={[containerStyle, disabled && styles.dimmed, style]}
     >
-      <Text style={textStyle}>{label}</Text>
+      {busy ? (
+        <ActivityIndicator color={StyleSheet.flatten(textStyle)?.color} />
+      ) : (
+        <Text style={textStyle}>{label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -69,6 +77,17 @@ export function PrimaryButton(props: ButtonProps) {
 export function SecondaryButton(props: ButtonProps) {
   return (
     <BaseButton {...props} containerStyle={styles.secondary} textStyle={styles.secondaryText} />
+  );
+}
+
+/** An outlined action that warns, such as logging out: red outline and text. */
+export function WarningButton(props: ButtonProps) {
+  return (
+    <BaseButton
+      {...props}
+      containerStyle={[styles.secondary, styles.warning]}
+      textStyle={[styles.secondaryText, styles.warningText]}
+    />
   );
 }
 
@@ -93,7 +112,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
   },
-  primaryText: { color: colors.onBrand, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  primaryText: { color: colors.onGold, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   secondary: {
     minHeight: sizes.buttonHeight,
     borderRadius: radius.md,
@@ -105,6 +124,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   secondaryText: { color: colors.gold, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  warning: { borderColor: colors.red },
+  warningText: { color: colors.red },
   link: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
   dimmed: { opacity: dimmedOpacity },
 });

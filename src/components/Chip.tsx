@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, radius, spacing } from '../theme';
+import { checkedState } from './checkedState';
 
 type ChipProps = {
   label: string;
+  /** Makes a tappable chip one choice of a set (a radio); left out, the chip is a button. */
   selected?: boolean;
   onPress?: () => void;
   tone?: 'gold' | 'green' | 'red' | 'grey';
@@ -23,17 +25,16 @@ export function Chip({ label, selected, onPress, tone = 'gold' }: ChipProps) {
     <View
       style={[styles.chip, { backgroundColor: palette.background }, selected && styles.selected]}
     >
-      <Text style={[styles.text, { color: selected ? colors.onBrand : palette.text }]}>
-        {label}
-      </Text>
+      <Text style={[styles.text, { color: selected ? colors.onGold : palette.text }]}>{label}</Text>
     </View>
   );
   if (!onPress) return body;
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: !!selected }}
+      {...(selected === undefined
+        ? { accessibilityRole: 'button' as const }
+        : { accessibilityRole: 'radio' as const, ...checkedState(selected) })}
       onPress={onPress}
     >
       {body}

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { useFieldFocus } from './useFieldFocus';
 
 type FormFieldProps = TextInputProps & {
   label: string;
@@ -27,17 +28,22 @@ export function FormField({
   accessory,
   labelHidden = false,
   style,
+  onFocus,
+  onBlur,
   ...input
 }: FormFieldProps) {
+  const focus = useFieldFocus(onFocus, onBlur);
   return (
     <View style={styles.wrapper}>
       {labelHidden ? null : <Text style={styles.label}>{label}</Text>}
-      <View style={[styles.box, invalid && styles.invalid]}>
+      <View style={[styles.box, focus.focused && styles.focused, invalid && styles.invalid]}>
         <TextInput
           accessibilityLabel={label}
           placeholderTextColor={colors.grey}
           style={[styles.input, style]}
           {...input}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
         />
         {accessory}
       </View>
@@ -68,6 +74,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.md,
   },
+  // The field's own sign of focus, in place of the browser's box.
+  focused: { borderColor: colors.gold, borderWidth: borderWidths.ring },
   invalid: { borderColor: colors.red },
   input: { flex: 1, fontSize: fontSize.body, color: colors.text, paddingVertical: spacing.sm },
   error: { color: colors.red, fontSize: fontSize.small },

@@ -4,14 +4,13 @@ import type { TextInputProps } from 'react-native';
 import { FormField } from './FormField';
 import { PasswordToggle } from './PasswordToggle';
 
-type PasswordFieldProps = {
+type PasswordFieldProps = Pick<TextInputProps, 'onSubmitEditing' | 'returnKeyType'> & {
   label: string;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** "password" for signing in, "newPassword" for choosing one. */
-  textContentType: 'password' | 'newPassword';
-  autoComplete?: TextInputProps['autoComplete'];
+  /** Signing in with a password, or choosing one: sets what autofill offers. */
+  purpose: 'current' | 'new';
   /** Names the field in its toggle's spoken name, as in "Show password". */
   toggleFieldName?: string;
 };
@@ -22,9 +21,9 @@ export function PasswordField({
   placeholder,
   value,
   onChangeText,
-  textContentType,
-  autoComplete,
+  purpose,
   toggleFieldName,
+  ...submit
 }: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
   return (
@@ -36,8 +35,9 @@ export function PasswordField({
       secureTextEntry={!shown}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete={autoComplete}
-      textContentType={textContentType}
+      autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
+      textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+      {...submit}
       accessory={
         <PasswordToggle
           shown={shown}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { useFieldFocus } from './useFieldFocus';
 
 type PrefixFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & {
   /** The fixed text in a pill before the entry, such as "Cr" or "254". */
@@ -12,13 +13,27 @@ type PrefixFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & {
 };
 
 /** A single-line entry with a fixed prefix pill, for amounts and phone numbers. */
-export function PrefixField({ prefix, invalid, style, ...input }: PrefixFieldProps) {
+export function PrefixField({
+  prefix,
+  invalid,
+  style,
+  onFocus,
+  onBlur,
+  ...input
+}: PrefixFieldProps) {
+  const focus = useFieldFocus(onFocus, onBlur);
   return (
-    <View style={[styles.box, invalid && styles.invalid]}>
+    <View style={[styles.box, focus.focused && styles.focused, invalid && styles.invalid]}>
       <View style={styles.pill}>
         <Text style={styles.prefix}>{prefix}</Text>
       </View>
-      <TextInput placeholderTextColor={colors.grey} style={[styles.input, style]} {...input} />
+      <TextInput
+        placeholderTextColor={colors.grey}
+        style={[styles.input, style]}
+        {...input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+      />
     </View>
   );
 }
@@ -35,6 +50,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.sm,
   },
+  // The field's own sign of focus, in place of the browser's box.
+  focused: { borderColor: colors.gold, borderWidth: borderWidths.ring },
   invalid: { borderColor: colors.red, borderWidth: borderWidths.thick },
   pill: {
     paddingHorizontal: spacing.md,

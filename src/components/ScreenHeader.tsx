@@ -12,17 +12,24 @@ function useGoBack() {
   };
 }
 
-/** The left-arrow back control of the wallet and history screens. */
-function BackButton({ onPress }: { onPress: () => void }) {
+/**
+ * The back control: a left arrow on the wallet and history screens, the text "< Back" on the
+ * profile area's sub-pages. Either way screen readers call it "Back".
+ */
+function BackButton({ onPress, asText }: { onPress: () => void; asText?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
       onPress={onPress}
       hitSlop={spacing.sm}
-      style={styles.back}
+      style={asText ? styles.side : styles.back}
     >
-      <FontAwesome name="arrow-left" size={fontSize.subtitle} color={colors.text} />
+      {asText ? (
+        <Text style={styles.backText}>{'< Back'}</Text>
+      ) : (
+        <FontAwesome name="arrow-left" size={fontSize.subtitle} color={colors.text} />
+      )}
     </Pressable>
   );
 }
@@ -53,6 +60,23 @@ export function ScreenHeader({ title, subtitle, onBack, right, centred }: Screen
   );
 }
 
+/**
+ * The header row of the profile area's sub-pages: a "< Back" control at the left, the title in
+ * the middle, and a space as wide as the control at the right so that the title stays centred.
+ */
+export function SubPageHeader({ title }: { title: string }) {
+  const handleBack = useGoBack();
+  return (
+    <View style={styles.row}>
+      <BackButton onPress={handleBack} asText />
+      <Text style={[styles.title, styles.centredTitle]} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   back: {
@@ -70,4 +94,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
   subtitle: { fontSize: fontSize.small, color: colors.textMuted },
   spacer: { width: sizes.iconButton },
+  side: { width: sizes.headerSide, minHeight: sizes.iconButton, justifyContent: 'center' },
+  backText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.gold },
+  centredTitle: { flex: 1, textAlign: 'center', fontSize: fontSize.subtitle },
 });

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   dotActive: { backgroundColor: colors.gold, borderColor: colors.gold },
   dotDone: { backgroundColor: colors.green, borderColor: colors.green },
   number: { fontSize: fontSize.caption, color: colors.textMuted, fontWeight: fontWeight.bold },
-  numberActive: { color: colors.onBrand },
+  numberActive: { color: colors.onGold },
   label: { fontSize: fontSize.small, color: colors.textMuted },
   labelActive: { color: colors.gold, fontWeight: fontWeight.semibold },
 });

@@ -1,21 +1,79 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 import { pressAlertButton, subscribeToAlerts, type PendingAlert } from './alert.web';
 
-/** Draws the oldest pending alert as an in-app dialog over everything else. */
+const MESSAGE_ID = 'zavu-alert-message';
+
+/** The DOM element behind a react-native-web view; none where the views are not DOM. */
+function domElement(view: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && view instanceof HTMLElement ? view : null;
+}
+
+/**
+ * While a dialog is open, focus starts on its first button and Tab and Shift+Tab go round its
+ * buttons; when it closes, focus goes back where it was.
+ */
+function useFocusTrap(dialogRef: React.RefObject<View | null>, openKey: number | undefined) {
+  useEffect(() => {
+    const dialog = domElement(dialogRef.current);
+    if (openKey === undefined || !dialog) return undefined;
+    const before = document.activeElement;
+    const buttons = () => Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"]'));
+    buttons()[0]?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const items = buttons();
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (!first || !last) return;
+      const active = document.activeElement;
+      const outside = !dialog.contains(active);
+      if (event.shiftKey && (active === first || outside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || outside)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [dialogRef, openKey]);
+}
+
+/** Draws the oldest pending alert as an in-app modal dialog over everything else. */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<PendingAlert[]>([]);
   useEffect(() => subscribeToAlerts(setAlerts), []);
-
+  const dialogRef = useRef<View>(null);
   const current = alerts[0];
+  useFocusTrap(dialogRef, current?.key);
+
   if (!current) return null;
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={current.title}>
-        <Text style={styles.title}>{current.title}</Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View
+        ref={dialogRef}
+        style={styles.dialog}
+        role="dialog"
+        aria-modal
+        aria-label={current.title}
+        aria-describedby={current.message ? MESSAGE_ID : undefined}
+      >
+        <Text style={styles.title} role="heading">
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text style={styles.message} nativeID={MESSAGE_ID}>
+            {current.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((button, index) => (
             <Pressable

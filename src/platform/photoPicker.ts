@@ -2,10 +2,7 @@ import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'ex
 
 import type { PhotoPicker } from './types';
 
-/**
- * One module for every platform: on the web expo-image-picker grants access at once and opens the
- * browser's file chooser (without the cropping step), giving back a blob: address for this session.
- */
+/** On a phone: the system's photo library with its cropping step. The web has its own twin. */
 export const pickProfilePhoto = (async ({ aspect, quality }) => {
   const permission = await requestMediaLibraryPermissionsAsync();
   if (!permission.granted) {

@@ -4,16 +4,9 @@ import { Share } from 'react-native';
 
 import { downloadReceiptPdf, shareReceiptFile, shareReceiptText } from './receipts';
 
-jest.mock('expo-file-system', () => {
-  class FakeFile {
-    uri: string;
-    constructor(directory: { uri: string }, name: string) {
-      this.uri = `${directory.uri}${name}`;
-    }
-    static downloadFileAsync = jest.fn();
-  }
-  return { File: FakeFile, Paths: { document: { uri: 'file:///app/documents/' } } };
-});
+jest.mock('expo-file-system', () =>
+  jest.requireActual('../testing/fakeFileSystem').fakeFileSystem(),
+);
 
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(),

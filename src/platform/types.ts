@@ -82,3 +82,15 @@ export type PhotoPicker = {
     quality: number;
   }) => Promise<PhotoPickResult>;
 };
+
+/* Browser history. */
+
+/**
+ * Keeps the browser's Back and Forward on the current side of a sign-in: entries written before
+ * the member signed in or out (or before a reload) never bring their screens back. Takes the key
+ * of the current side, returns the function that removes the guard.
+ */
+export type GuardBrowserHistory = (currentSide: () => string | undefined) => () => void;
+
+/** Shows keyboard focus on every control and keeps the browser's own box out of the fields. */
+export type InstallFocusStyles = () => void;

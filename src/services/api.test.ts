@@ -243,6 +243,20 @@ describe('makePaymentApi', () => {
     expect(partial.requests[0].body).toEqual({ amount: 5, note: '', method: 'ZAVU Wallet' });
   });
 
+  it('names the payment in the Idempotency-Key header only, and only when given a key', async () => {
+    const { requests } = installFakeFetch([{ body: {} }, { body: {} }, { body: {} }]);
+    await makePaymentApi({ ...payment, authToken: 't', idempotencyKey: 'key-1' });
+    await makePaymentApi({ ...payment, authToken: 't', idempotencyKey: '' });
+    await makePaymentApi({ ...payment, authToken: 't' });
+    expect(requests.map((r) => r.headers['Idempotency-Key'])).toEqual([
+      'key-1',
+      undefined,
+      undefined,
+    ]);
+    expect(requests.map((r) => Object.keys(r.headers).length)).toEqual([3, 2, 2]);
+    expect(requests[0].body).toEqual(requests[2].body);
+  });
+
   it('asks the identity client for the token when the caller passes none', async () => {
     currentToken.mockResolvedValue('cur');
     const { requests } = installFakeFetch([{ body: {} }, { body: { id: '1' } }]);
@@ -348,6 +362,11 @@ describe('fetchTransactionByIdApi', () => {
   });
 });
 
-it('builds the receipt address with the id as one segment', () => {
-  expect(receiptPdfUrl('tx 1/2')).toBe(`${BASE}/receipts/tx%201%2F2/pdf`);
+it.each([
+  ['tx 1/2', 'tx%201%2F2'],
+  ['..', '%2E%2E'],
+  ['.', '%2E'],
+  ['v1.2', 'v1.2'],
+])('builds the receipt address with the id %p as one segment', (id, segment) => {
+  expect(receiptPdfUrl(id)).toBe(`${BASE}/receipts/${segment}/pdf`);
 });

@@ -150,6 +150,8 @@ export type PaymentRequest = {
   recipientUserId?: string | null;
   recipientEmail?: string | null;
   recipientPhone?: string | null;
+  /** Names this payment to the backend, so a resend after a lost answer moves nothing again. */
+  idempotencyKey?: string;
 };
 
 export type PaymentResult = {
@@ -168,13 +170,18 @@ export async function makePaymentApi({
   authToken,
   note = '',
   method = 'ZAVU Wallet',
+  idempotencyKey,
   ...recipient
 }: PaymentRequest): Promise<PaymentResult> {
   try {
     const token = await tokenOrCurrent(authToken);
     const response = await fetch(`${BACKEND_BASE_URL}/wallet/pay`, {
       method: 'POST',
-      headers: { ...JSON_CONTENT_TYPE, ...bearerHeader(token) },
+      headers: {
+        ...JSON_CONTENT_TYPE,
+        ...bearerHeader(token),
+        ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
+      },
       body: JSON.stringify({
         amount: recipient.amount,
         recipientName: recipient.recipientName,

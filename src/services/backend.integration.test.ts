@@ -1,6 +1,7 @@
 /**
  * The app's own clients against the reference backend and the local identity service: sign-in, a
- * simulated M-Pesa top-up polled to success, payments, the list, one record and its receipt.
+ * simulated M-Pesa top-up polled to success, payments and their retry key, the list, one record
+ * and its receipt.
  */
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
@@ -223,5 +224,31 @@ describe('the app clients against the local stack', () => {
       'Transaction not found.',
     );
     expect((await api.fetchWalletFromBackendApi(token)).balance).toBe(startBalance + 650);
+  });
+
+  it('debits once when a payment whose answer was lost is sent again with its key', async () => {
+    const before = (await api.fetchWalletFromBackendApi(token)).balance;
+    const payment = {
+      amount: 40,
+      recipientType: 'merchant',
+      recipientName: 'Corner Shop',
+      idempotencyKey: 'integration-retry-1',
+      authToken: token,
+    };
+    const realFetch = global.fetch;
+    // The backend answers, but the answer never reaches the app.
+    global.fetch = (async (...args: Parameters<typeof fetch>) => {
+      await (await realFetch(...args)).arrayBuffer();
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    try {
+      expect((await api.makePaymentApi(payment)).success).toBe(false);
+    } finally {
+      global.fetch = realFetch;
+    }
+
+    const retry = await api.makePaymentApi(payment);
+    expect(retry).toMatchObject({ success: true, walletBalance: Number(before) - 40 });
+    expect((await api.fetchWalletFromBackendApi(token)).balance).toBe(Number(before) - 40);
   });
 });

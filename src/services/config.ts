@@ -45,3 +45,6 @@ export const AUTH_EMULATOR_HOST: string | null = (() => {
   const host = value.replace(/^https?:\/\//, '').replace(/\/+$/, '');
   return host === '' || host === 'off' ? null : host;
 })();
+
+/** Where members write for help, as the help screen shows it. */
+export const SUPPORT_EMAIL = setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@zavu.co.ke');

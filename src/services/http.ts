@@ -44,6 +44,11 @@ export function withTimestamp(url: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}ts=${Date.now()}`;
 }
 
+/**
+ * An id as one path segment. Dots are encoded too where the segment is only dots, since "." and
+ * ".." would otherwise be resolved away and send the request to another route.
+ */
 export function pathSegment(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const segment = encodeURIComponent(String(id));
+  return /^\.+$/.test(segment) ? segment.replaceAll('.', '%2E') : segment;
 }

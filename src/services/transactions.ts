@@ -1,5 +1,5 @@
 /** Shared reading rules of a wallet transaction record as the backend sends it. */
-import { isNumber, isSet, textOrEmpty } from './records';
+import { firstText, isNumber, isRecord, isSet, textOrEmpty } from './records';
 
 export type TransactionMetadata = {
   recipientType?: string;
@@ -156,4 +156,10 @@ export function getStatusTone(status: unknown): StatusTone {
 export function getReference(record: TransactionRecord): string | null {
   if (typeof record.reference === 'string' && record.reference !== '') return record.reference;
   return getRecordId(record);
+}
+
+/** The paid person's phone: `metadata.recipientPhone`, else `metadata.phoneNumber`; empty when neither. */
+export function getRecipientPhone(record: TransactionRecord): string {
+  const metadata = record.metadata;
+  return isRecord(metadata) ? firstText(metadata.recipientPhone, metadata.phoneNumber) : '';
 }

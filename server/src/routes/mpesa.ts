@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { parseStkCallback } from '../mpesa/daraja.js';
 import { refusals, TransactionView } from '../schemas.js';
@@ -49,13 +50,18 @@ function sameSecret(given: string, expected: string): boolean {
 }
 
 /** M-Pesa top-ups: starting a push, following it, and the provider's callback. */
-const mpesaRoutes: FastifyPluginAsyncTypebox<{ topUps: TopUps; callbackSecret: string }> = async (
-  app,
-  { topUps, callbackSecret },
-) => {
+const mpesaRoutes: FastifyPluginAsyncTypebox<{
+  topUps: TopUps;
+  callbackSecret: string;
+  limits: preHandlerAsyncHookHandler[];
+}> = async (app, { topUps, callbackSecret, limits }) => {
   app.post(
     '/mpesa/stk/init',
-    { schema: { body: StkInitBody, response: { 200: StkInitAnswer, ...refusals } } },
+    {
+      config: { movesMoney: true },
+      preHandler: limits,
+      schema: { body: StkInitBody, response: { 200: StkInitAnswer, ...refusals } },
+    },
     async (request) => topUps.start(signedInMember(request), request.body),
   );
 

@@ -1,7 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { DB } from '../db.js';
 import { pay, transactionView } from '../ledger.js';
+import { idempotencyKey, payOnce, requestDigest } from '../payment-keys.js';
 import { NullableText, refusals, TransactionView } from '../schemas.js';
 import { signedInMember } from '../token-check.js';
 import { WriteBatches } from '../write-batches.js';
@@ -26,24 +28,40 @@ const PayAnswer = Type.Object({
   walletBalance: Type.Integer(),
 });
 
-/** Payments out of the signed-in member's wallet, to a merchant or a member. */
-const paymentRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = async (
-  app,
-  { db, timeZone },
-) => {
+/**
+ * Payments out of the signed-in member's wallet, to a merchant or a member.
+ * With an Idempotency-Key header a retried payment is made only once.
+ */
+const paymentRoutes: FastifyPluginAsyncTypebox<{
+  db: DB;
+  timeZone: string;
+  limits: preHandlerAsyncHookHandler[];
+}> = async (app, { db, timeZone, limits }) => {
   const batches = new WriteBatches(db);
   app.post(
     '/wallet/pay',
-    { schema: { body: PayBody, response: { 200: PayAnswer, ...refusals } } },
+    {
+      config: { movesMoney: true },
+      preHandler: limits,
+      schema: { body: PayBody, response: { 200: PayAnswer, ...refusals } },
+    },
     async (request) => {
-      const payer = signedInMember(request);
-      const result = await batches.run(() => pay(db, payer, request.body));
-      return {
-        success: true as const,
-        message: 'Payment successful.',
-        transaction: transactionView(result.transaction, timeZone),
-        walletBalance: result.walletBalance,
+      const member = signedInMember(request);
+      const key = idempotencyKey(request.headers['idempotency-key']);
+      const answer = () => {
+        const result = pay(db, member, request.body);
+        return {
+          success: true as const,
+          message: 'Payment successful.',
+          transaction: transactionView(result.transaction, timeZone),
+          walletBalance: result.walletBalance,
+        };
       };
+      if (key === undefined) return batches.run(answer);
+      const digest = requestDigest(request.body);
+      // The key is read and written in the payment's own savepoint of its
+      // batch, so an earlier payment under it in the same batch is seen.
+      return batches.run(() => payOnce(db, member.id, key, digest, answer));
     },
   );
 };

@@ -9,7 +9,20 @@ import { IdParams, refusals, TransactionView, WalletView } from '../schemas.js';
 import { signedInMember } from '../token-check.js';
 import { ApiError } from '../util.js';
 
-/** Query texts arrive as text; `limit` is read as a whole number below. */
+/** Most records that one list answer may be asked for. */
+export const MAX_LIST_LIMIT = 10_000;
+
+/** The newest-records bound of a list request, when it asks for one. */
+function listLimit(raw: string | undefined): number | undefined {
+  if (raw === undefined) return undefined;
+  const limit = /^\s*\d{1,9}\s*$/.test(raw) ? Number(raw) : NaN;
+  if (!(limit >= 1 && limit <= MAX_LIST_LIMIT)) {
+    throw new ApiError(400, `The limit must be a whole number from 1 to ${MAX_LIST_LIMIT}.`);
+  }
+  return limit;
+}
+
+/** Query values arrive as text; `limit` is read as a whole number by listLimit. */
 const ListQuery = Type.Object({ limit: Type.Optional(Type.String()) });
 
 export const ListAnswer = Type.Object({
@@ -36,11 +49,7 @@ const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = as
     async (request, reply) => {
       // The app has no paging and shows what it gets, so without a limit the
       // whole history is returned; `limit` asks for the newest records only.
-      const raw = request.query.limit;
-      const limit = raw === undefined ? undefined : Number(raw);
-      if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) {
-        throw new ApiError(400, 'The limit must be a whole number of at least 1.');
-      }
+      const limit = listLimit(request.query.limit);
       return reply
         .type('application/json; charset=utf-8')
         .send(listAnswer(db, signedInMember(request).id, timeZone, limit));

@@ -117,4 +117,13 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.changeText(emailField(), 'ann@example.comx');
     expect(screen.queryByText('No account found with that email address.')).toBeNull();
   });
+
+  it('sends the reset link on Enter in the e-mail field', async () => {
+    renderReset();
+    fireEvent.changeText(emailField(), 'ann@example.com');
+    await act(async () => {
+      fireEvent(emailField(), 'submitEditing');
+    });
+    expect(sendReset).toHaveBeenCalledWith(auth, 'ann@example.com');
+  });
 });

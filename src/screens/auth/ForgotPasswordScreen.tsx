@@ -6,6 +6,7 @@ import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton } from '../../components/Buttons';
 import { ErrorLine, FormField } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
+import { submitWhen } from '../../components/submitWhen';
 import { showAlert } from '../../platform/alert';
 import { auth } from '../../services/firebaseClient';
 import { colors, fontSize, fontWeight } from '../../theme';
@@ -64,6 +65,8 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
         autoCapitalize="none"
         autoComplete="email"
         textContentType="emailAddress"
+        returnKeyType="send"
+        onSubmitEditing={submitWhen(!sending, handleReset)}
       />
       <ErrorLine message={errorMessage} style={styles.centred} />
       <PrimaryButton

@@ -652,3 +652,36 @@ describe('LoginScreen: fingerprint diagnostics', () => {
     expect(consoleText()).not.toContain('token-ann');
   });
 });
+
+describe('LoginScreen: keyboard and autofill', () => {
+  const pressEnter = () =>
+    act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+
+  it('tells autofill which account and which password the fields hold', async () => {
+    await renderLogin();
+    expect(screen.getByLabelText('Email Address').props).toMatchObject({
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+    });
+    expect(screen.getByLabelText('Password').props).toMatchObject({
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
+  });
+
+  it('signs in on Enter in the password field once both fields hold something', async () => {
+    signIn.mockResolvedValue({ user: account() } as never);
+    await renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'ann@example.com');
+    await pressEnter();
+    expect(signIn).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Password'), 'Secret-1');
+    await pressEnter();
+    expect(await screen.findByText('route:MainTabs')).toBeTruthy();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledWith(auth, 'ann@example.com', 'Secret-1');
+  });
+});

@@ -7,9 +7,11 @@ import { AuthFooterLink } from '../../components/AuthFooterLink';
 import { BrandHeader } from '../../components/BrandHeader';
 import { PrimaryButton, SecondaryButton, TextButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
+import { Form } from '../../components/Form';
 import { ErrorLine, FormField } from '../../components/FormField';
 import { PasswordField } from '../../components/PasswordField';
 import { Screen } from '../../components/Screen';
+import { submitWhen } from '../../components/submitWhen';
 import { auth } from '../../services/firebaseClient';
 import { useAppContext } from '../../state/AppProvider';
 import { spacing } from '../../theme';
@@ -37,6 +39,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     useBiometricLogin({ completeLogin, setErrorMessage });
 
   const formFilled = isLoginFormFilled(emailText, passwordText);
+  const canLogin = formFilled && !signingIn;
 
   const handleChangeEmail = (text: string) => {
     setEmailText(text);
@@ -73,25 +76,28 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     <Screen>
       <BrandHeader tagline="Community-first digital wallet." />
       <Card style={styles.card}>
-        <FormField
-          label="Email Address"
-          placeholder="Enter your email address"
-          value={emailText}
-          onChangeText={handleChangeEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        <PasswordField
-          label="Password"
-          placeholder="Enter your password"
-          value={passwordText}
-          onChangeText={handleChangePassword}
-          autoComplete="password"
-          textContentType="password"
-        />
+        <Form>
+          <FormField
+            label="Email Address"
+            placeholder="Enter your email address"
+            value={emailText}
+            onChangeText={handleChangeEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <PasswordField
+            label="Password"
+            placeholder="Enter your password"
+            value={passwordText}
+            onChangeText={handleChangePassword}
+            purpose="current"
+            returnKeyType="go"
+            onSubmitEditing={submitWhen(canLogin, handleLogin)}
+          />
+        </Form>
         <TextButton
           label="Forgot password?"
           onPress={() => navigation.navigate('ForgotPassword')}
@@ -101,7 +107,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         <PrimaryButton
           label={signingIn ? 'Logging in...' : 'Login'}
           onPress={handleLogin}
-          disabled={!formFilled || signingIn}
+          disabled={!canLogin}
         />
         {fingerprintShown ? (
           <SecondaryButton

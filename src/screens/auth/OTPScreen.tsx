@@ -5,6 +5,7 @@ import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton, TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
+import { submitWhen } from '../../components/submitWhen';
 import { showAlert } from '../../platform/alert';
 import { useAppContext } from '../../state/AppProvider';
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
@@ -25,6 +26,8 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
   const [coolingDown, setCoolingDown] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  const [focused, setFocused] = useState(false);
+  const canVerify = isOtpComplete(code) && !verifying;
 
   const handleChangeOtp = (text: string) => {
     setCode(otpFromInput(text));
@@ -106,7 +109,15 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
       <View style={styles.codeArea}>
         <View style={styles.boxes}>
           {BOX_INDEXES.map((index) => (
-            <View key={index} style={[styles.box, index < code.length && styles.boxFilled]}>
+            <View
+              key={index}
+              style={[
+                styles.box,
+                index < code.length && styles.boxFilled,
+                // The field itself is invisible: the box the next digit goes into shows its focus.
+                focused && index === Math.min(code.length, OTP_LENGTH - 1) && styles.boxFocused,
+              ]}
+            >
               <Text style={styles.digit} testID={`otp-box-${index}`}>
                 {code[index] ?? ''}
               </Text>
@@ -123,7 +134,11 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
           autoFocus
           caretHidden
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          returnKeyType="done"
+          onSubmitEditing={submitWhen(canVerify, handleVerify)}
           style={styles.hiddenInput}
         />
       </View>
@@ -142,7 +157,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
       <PrimaryButton
         label={verifying ? 'Verifying...' : 'Verify Code'}
         onPress={handleVerify}
-        disabled={!isOtpComplete(code) || verifying}
+        disabled={!canVerify}
       />
       <TextButton
         label="Change phone number"
@@ -172,6 +187,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxFilled: { borderColor: colors.gold },
+  boxFocused: { borderColor: colors.gold, borderWidth: borderWidths.ring },
   digit: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
   hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0 },
   centred: { textAlign: 'center' },

@@ -334,3 +334,35 @@ describe('RegisterScreen: creating the account', () => {
     expect(lines).not.toContain('token-new');
   });
 });
+
+describe('RegisterScreen: keyboard and autofill', () => {
+  it('tells autofill what each field holds, with new passwords for both password fields', () => {
+    renderRegister();
+    const expected: [string, string, string][] = [
+      ['Full Name', 'name', 'name'],
+      ['Phone Number', 'tel', 'telephoneNumber'],
+      ['Email Address', 'email', 'emailAddress'],
+      ['Password', 'new-password', 'newPassword'],
+      ['Confirm Password', 'new-password', 'newPassword'],
+    ];
+    for (const [label, autoComplete, textContentType] of expected) {
+      expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete, textContentType });
+    }
+  });
+
+  it('creates the account on Enter in the last field only once the form is complete', async () => {
+    createUser.mockResolvedValue({ user: newAccount() } as never);
+    renderRegister();
+    const pressEnter = () =>
+      act(async () => {
+        fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+      });
+    fill({ accept: false });
+    await pressEnter();
+    expect(createUser).not.toHaveBeenCalled();
+
+    fireEvent.press(rulesBox());
+    await pressEnter();
+    expect(createUser).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,19 +1,22 @@
 import { createUserWithEmailAndPassword, updateProfile } from 'firebase/auth';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { AuthFooterLink } from '../../components/AuthFooterLink';
 import { BrandHeader } from '../../components/BrandHeader';
 import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
+import { Checkbox } from '../../components/Checkbox';
+import { Form } from '../../components/Form';
 import { ErrorLine, FormField } from '../../components/FormField';
 import { PasswordField } from '../../components/PasswordField';
 import { Screen } from '../../components/Screen';
+import { submitWhen } from '../../components/submitWhen';
 import { showAlert } from '../../platform/alert';
 import { auth } from '../../services/firebaseClient';
 import { useAppContext } from '../../state/AppProvider';
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { registerErrorMessage } from './authErrors';
 import { replaceAuthStackWithMainTabs } from './authNavigation';
 import {
@@ -43,6 +46,8 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
       setForm((current) => ({ ...current, [key]: value }));
       setErrorMessage('');
     };
+
+  const canRegister = isRegistrationComplete(form) && !submitting;
 
   const handleGoToLogin = () => {
     if (typeof navigation?.navigate === 'function') navigation.navigate('Login');
@@ -88,65 +93,62 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     <Screen>
       <BrandHeader tagline="Join the ZAVU community wallet." />
       <Card style={styles.card}>
-        <FormField
-          label="Full Name"
-          placeholder="Enter your full name"
-          value={form.fullName}
-          onChangeText={edit('fullName')}
-          autoComplete="name"
-          textContentType="name"
-        />
-        <FormField
-          label="Phone Number"
-          placeholder="Enter your phone number"
-          value={form.phone}
-          onChangeText={edit('phone')}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-        <FormField
-          label="Email Address"
-          placeholder="Enter your email address"
-          value={form.email}
-          onChangeText={edit('email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        <PasswordField
-          label="Password"
-          placeholder="8 characters password"
-          value={form.password}
-          onChangeText={edit('password')}
-          textContentType="newPassword"
-        />
-        <PasswordField
-          label="Confirm Password"
-          placeholder="Re-enter your password"
-          value={form.confirmation}
-          onChangeText={edit('confirmation')}
-          textContentType="newPassword"
-          toggleFieldName="password confirmation"
-        />
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel={RULES_TEXT}
-          accessibilityState={{ checked: form.rulesAccepted }}
-          onPress={() => edit('rulesAccepted')(!form.rulesAccepted)}
-          style={styles.rulesRow}
-        >
-          <View style={[styles.box, form.rulesAccepted && styles.boxChecked]}>
-            {form.rulesAccepted ? <Text style={styles.tick}>✓</Text> : null}
-          </View>
-          <Text style={styles.rulesText}>{RULES_TEXT}</Text>
-        </Pressable>
+        <Form>
+          <FormField
+            label="Full Name"
+            placeholder="Enter your full name"
+            value={form.fullName}
+            onChangeText={edit('fullName')}
+            autoComplete="name"
+            textContentType="name"
+          />
+          <FormField
+            label="Phone Number"
+            placeholder="Enter your phone number"
+            value={form.phone}
+            onChangeText={edit('phone')}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+          <FormField
+            label="Email Address"
+            placeholder="Enter your email address"
+            value={form.email}
+            onChangeText={edit('email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <PasswordField
+            label="Password"
+            placeholder="8 characters password"
+            value={form.password}
+            onChangeText={edit('password')}
+            purpose="new"
+          />
+          <PasswordField
+            label="Confirm Password"
+            placeholder="Re-enter your password"
+            value={form.confirmation}
+            onChangeText={edit('confirmation')}
+            purpose="new"
+            toggleFieldName="password confirmation"
+            returnKeyType="go"
+            onSubmitEditing={submitWhen(canRegister, handleRegister)}
+          />
+          <Checkbox
+            label={RULES_TEXT}
+            checked={form.rulesAccepted}
+            onToggle={() => edit('rulesAccepted')(!form.rulesAccepted)}
+          />
+        </Form>
         <ErrorLine message={errorMessage} />
         <PrimaryButton
           label={submitting ? 'Creating...' : 'Create Account'}
           onPress={handleRegister}
-          disabled={!isRegistrationComplete(form) || submitting}
+          disabled={!canRegister}
         />
       </Card>
       <AuthFooterLink prompt="Already have an account?" action="Login" onPress={handleGoToLogin} />
@@ -156,18 +158,4 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  rulesRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  box: {
-    width: sizes.checkbox,
-    height: sizes.checkbox,
-    borderRadius: radius.xs,
-    borderWidth: borderWidths.thick,
-    borderColor: colors.gold,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: colors.gold },
-  tick: { color: colors.onBrand, fontSize: fontSize.small, fontWeight: fontWeight.bold },
-  rulesText: { flex: 1, fontSize: fontSize.small, color: colors.text },
 });

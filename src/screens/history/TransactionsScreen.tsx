@@ -1,5 +1,125 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
-export function TransactionsScreen() {
-  return <RoutePlaceholder />;
+import type { TransactionsScreenProps } from '../../app/navigationTypes';
+import { TextButton } from '../../components/Buttons';
+import { ErrorLine } from '../../components/FormField';
+import { Screen } from '../../components/Screen';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { getRecordId, type TransactionRecord } from '../../services/transactions';
+import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { FilterTab } from './FilterTab';
+import { FILTERS, formatHistoryNumber } from './historyRules';
+import { TransactionRow } from './TransactionRow';
+import { useHistoryRefresh } from './useHistoryRefresh';
+import { useTransactionsList } from './useTransactionsList';
+
+const keyOf = (record: TransactionRecord, index: number) => getRecordId(record) ?? `row-${index}`;
+
+function renderEmpty() {
+  return (
+    <View style={styles.empty}>
+      <FontAwesome name="history" size={sizes.detailsCircle} color={colors.border} />
+      <Text style={styles.emptyTitle}>No transactions yet</Text>
+      <Text style={styles.emptyText}>
+        Your activity will appear here once you start using ZAVU Credits.
+      </Text>
+    </View>
+  );
 }
+
+/** The browser's stand-in for pull-to-refresh. */
+function RefreshControl({ refreshing, onPress }: { refreshing: boolean; onPress: () => void }) {
+  return (
+    <View style={styles.refresh}>
+      {refreshing ? (
+        <ActivityIndicator color={colors.gold} accessibilityLabel="Refreshing" />
+      ) : (
+        <TextButton label="Refresh" onPress={onPress} />
+      )}
+    </View>
+  );
+}
+
+export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Transactions'>) {
+  const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } =
+    useTransactionsList(navigation);
+  const { refreshing, refreshError, refresh } = useHistoryRefresh();
+  const summary = [
+    { label: 'Current Balance', value: `${formatHistoryNumber(walletBalance)} Credits` },
+    { label: 'Money In', value: formatHistoryNumber(moneyIn), color: colors.green },
+    { label: 'Money Out', value: formatHistoryNumber(moneyOut), color: colors.red },
+  ];
+
+  return (
+    <Screen scroll={false}>
+      <ScreenHeader
+        title="Transaction History"
+        centred
+        right={
+          Platform.OS === 'web' ? (
+            <RefreshControl refreshing={refreshing} onPress={refresh} />
+          ) : undefined
+        }
+      />
+      <ErrorLine message={refreshError} />
+      <View style={styles.summary}>
+        {summary.map((box) => (
+          <View key={box.label} style={styles.box}>
+            <Text style={styles.boxLabel}>{box.label}</Text>
+            <Text style={[styles.boxValue, box.color ? { color: box.color } : null]}>
+              {box.value}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.filters} accessibilityRole="tablist">
+        {FILTERS.map((tab) => (
+          <FilterTab
+            key={tab.filter}
+            label={tab.label}
+            isActive={filter === tab.filter}
+            onPress={() => setFilter(tab.filter)}
+          />
+        ))}
+      </View>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={visible}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <TransactionRow record={item} onPress={handlePressItem} />}
+        ListEmptyComponent={renderEmpty}
+        testID="history-list"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  refresh: { alignItems: 'flex-end', minWidth: sizes.iconButton },
+  summary: { flexDirection: 'row', gap: spacing.sm },
+  box: {
+    flex: 1,
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  boxLabel: { fontSize: fontSize.caption, color: colors.textMuted },
+  boxValue: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
+  filters: { flexDirection: 'row', gap: spacing.sm },
+  list: { flex: 1 },
+  listContent: { gap: spacing.sm, paddingBottom: spacing.lg, flexGrow: 1 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    padding: spacing.xl,
+  },
+  emptyTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
+  emptyText: { fontSize: fontSize.small, color: colors.textMuted, textAlign: 'center' },
+});

@@ -1,5 +1,70 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../components/Buttons';
+import { Card } from '../../components/Card';
+import { ChoiceButton } from '../../components/ChoiceButton';
+import { FormField } from '../../components/FormField';
+import { InfoNote } from '../../components/InfoNote';
+import { Screen } from '../../components/Screen';
+import { SubPageHeader } from '../../components/ScreenHeader';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { useLinkedPaymentMethods } from './useLinkedPaymentMethods';
+
+const METHODS = [
+  { value: 'mpesa', label: 'M-Pesa STK' },
+  { value: 'paystack', label: 'Paystack Card' },
+];
 
 export function LinkedPaymentMethodsScreen() {
-  return <RoutePlaceholder />;
+  const methods = useLinkedPaymentMethods();
+  return (
+    <Screen
+      footer={
+        <PrimaryButton
+          label="Save Changes"
+          busy={methods.saving}
+          disabled={methods.saving}
+          onPress={() => void methods.handleSave()}
+        />
+      }
+    >
+      <SubPageHeader title="Linked Payment Methods" />
+      <Card style={styles.card}>
+        <Text style={styles.cardTitle}>Primary Funding Methods</Text>
+        <FormField
+          label="M-Pesa Phone Number"
+          placeholder="+2547XXXXXXXX"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          value={methods.mpesaPhone}
+          onChangeText={methods.setMpesaPhone}
+        />
+        <InfoNote text="We'll use this number for M-Pesa STK push top ups (when enabled)." />
+        <Text style={styles.label}>Preferred Top Up Method</Text>
+        <View
+          style={styles.choices}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Preferred Top Up Method"
+        >
+          {METHODS.map((method) => (
+            <ChoiceButton
+              key={method.value}
+              label={method.label}
+              selected={methods.defaultTopupMethod === method.value}
+              onPress={() => methods.setDefaultTopupMethod(method.value)}
+            />
+          ))}
+        </View>
+        <InfoNote text="Your preferred method will be used by default when you top up your ZAVU wallet, once these integrations are fully wired to the backend." />
+      </Card>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  cardTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
+  label: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.text },
+  choices: { flexDirection: 'row', gap: spacing.sm },
+});

@@ -1,5 +1,85 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../components/Buttons';
+import { Card } from '../../components/Card';
+import { FormField } from '../../components/FormField';
+import { Screen } from '../../components/Screen';
+import { SubPageHeader } from '../../components/ScreenHeader';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { LabelledText } from './LabelledText';
+import { MemberAvatar } from './MemberAvatar';
+import { usePersonalDetails } from './usePersonalDetails';
 
 export function PersonalDetailsScreen() {
-  return <RoutePlaceholder />;
+  const form = usePersonalDetails();
+  const { details, memberId, saving } = form;
+  const save = () => void form.handleSave();
+
+  return (
+    <Screen>
+      <SubPageHeader title="Personal Details" />
+
+      <Card style={styles.memberCard}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change Photo"
+          onPress={() => void form.handleChangePhoto()}
+          style={styles.photo}
+        >
+          <MemberAvatar initials={form.initials} photo={details.photo} />
+          <Text style={styles.changePhoto}>Change Photo</Text>
+        </Pressable>
+        <View style={styles.memberTexts}>
+          <Text style={styles.name}>{details.fullName}</Text>
+          {memberId ? <Text style={styles.muted}>{memberId}</Text> : null}
+        </View>
+      </Card>
+
+      <Card style={styles.fields}>
+        <FormField
+          label="Full Name"
+          placeholder="Your full name"
+          autoComplete="name"
+          textContentType="name"
+          value={details.fullName}
+          onChangeText={form.setFullName}
+        />
+        <FormField
+          label="Phone Number"
+          placeholder="+2547XX XXX XXX"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          value={details.phone}
+          onChangeText={form.setPhone}
+        />
+        <FormField
+          label="Email Address"
+          placeholder="you@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="done"
+          value={details.email}
+          onChangeText={form.setEmail}
+          // Enter saves as the button would, and not while a save is under way.
+          onSubmitEditing={saving ? undefined : save}
+        />
+        {memberId ? <LabelledText label="Member ID" value={memberId} /> : null}
+      </Card>
+
+      <PrimaryButton label="Save Changes" busy={saving} disabled={saving} onPress={save} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  memberCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  photo: { alignItems: 'center', gap: spacing.xs },
+  changePhoto: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: colors.gold },
+  memberTexts: { flex: 1, gap: spacing.xs },
+  name: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
+  muted: { fontSize: fontSize.small, color: colors.textMuted },
+  fields: { gap: spacing.md },
+});

@@ -1,5 +1,69 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function ProfileScreen() {
-  return <RoutePlaceholder />;
+import type { ProfileScreenProps } from '../../app/navigationTypes';
+import { WarningButton } from '../../components/Buttons';
+import { Card } from '../../components/Card';
+import { Divider } from '../../components/Divider';
+import { Screen } from '../../components/Screen';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { MemberAvatar } from './MemberAvatar';
+import { ProfileItem } from './ProfileItem';
+import { PROFILE_MENU } from './profileMenu';
+import { useProfileHub } from './useProfileHub';
+
+export function ProfileScreen({ navigation }: ProfileScreenProps<'Profile'>) {
+  const hub = useProfileHub(navigation);
+
+  return (
+    <Screen>
+      <Text style={styles.pageTitle} accessibilityRole="header">
+        Profile
+      </Text>
+
+      <Card style={styles.memberCard}>
+        <MemberAvatar initials={hub.initials} />
+        <View style={styles.memberTexts}>
+          <Text style={styles.name}>{hub.displayName}</Text>
+          {hub.memberId ? <Text style={styles.muted}>{hub.memberId}</Text> : null}
+          {hub.phone ? <Text style={styles.muted}>{hub.phone}</Text> : null}
+          {hub.email ? <Text style={styles.muted}>{hub.email}</Text> : null}
+        </View>
+      </Card>
+
+      {PROFILE_MENU.map((section) => (
+        <View key={section.title} style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {section.title}
+          </Text>
+          <Card style={styles.menu}>
+            {section.items.map((item, index) => (
+              <Fragment key={item.key}>
+                {index > 0 ? <Divider /> : null}
+                <ProfileItem
+                  label={item.label}
+                  description={item.description}
+                  onPress={() => hub.handlePressItem(item)}
+                />
+              </Fragment>
+            ))}
+          </Card>
+        </View>
+      ))}
+
+      <WarningButton label="Log Out" onPress={hub.handleLogout} style={styles.logout} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  pageTitle: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.brand },
+  memberCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  memberTexts: { flex: 1, gap: spacing.xs },
+  name: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
+  muted: { fontSize: fontSize.small, color: colors.textMuted },
+  section: { gap: spacing.sm },
+  sectionTitle: { fontSize: fontSize.small, fontWeight: fontWeight.bold, color: colors.textMuted },
+  menu: { paddingVertical: spacing.xs },
+  logout: { marginTop: spacing.lg },
+});

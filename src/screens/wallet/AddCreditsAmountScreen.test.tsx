@@ -107,3 +107,17 @@ describe('AddCreditsAmountScreen', () => {
     expect(screen.getByText('CREDITS')).toBeTruthy();
   });
 });
+
+describe('AddCreditsAmountScreen: the Enter key', () => {
+  it('continues only with an amount within the limits, as the button does', () => {
+    const utils = renderAmount();
+    const pressEnter = () => fireEvent(field(), 'submitEditing');
+    fireEvent.changeText(field(), '99');
+    pressEnter();
+    expect(screen.queryByText('route:AddCreditsPayment')).toBeNull();
+
+    fireEvent.changeText(field(), '1000');
+    pressEnter();
+    expect(probeParams(utils, 'AddCreditsPayment')).toMatchObject({ amount: 1000, feeAmount: 50 });
+  });
+});

@@ -10,6 +10,7 @@ import { ErrorLine } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { PrefixField } from '../../components/PrefixField';
 import { Screen } from '../../components/Screen';
+import { submitWhen } from '../../components/submitWhen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StepIndicator } from '../../components/StepIndicator';
 import { formatAmount } from '../../format';
@@ -96,6 +97,10 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
           keyboardType="number-pad"
           value={amountText}
           onChangeText={handleChangeAmount}
+          autoComplete="off"
+          textContentType="none"
+          returnKeyType="next"
+          onSubmitEditing={submitWhen(quote.valid, handleContinue)}
           invalid={limitMessage !== ''}
           // A screen reader hears why the field is marked, not only a red border.
           accessibilityHint={limitMessage || undefined}

@@ -197,6 +197,26 @@ describe('AddCreditsPaymentScreen', () => {
       expect(screen.getByText('Waiting for confirmation… (STK sent)')).toBeTruthy();
     });
 
+    it('starts the push on Enter in the number field, and not before the number is valid', async () => {
+      const fetchMock = stkBackend();
+      renderPayment();
+      const phone = screen.getByLabelText('M-Pesa Phone Number');
+      expect(phone.props).toMatchObject({
+        autoComplete: 'tel',
+        textContentType: 'telephoneNumber',
+      });
+      fireEvent.changeText(phone, '71234');
+      await act(async () => fireEvent(phone, 'submitEditing'));
+      expect(fetchMock).not.toHaveBeenCalled();
+
+      fireEvent.changeText(phone, '712345678');
+      await act(async () => fireEvent(phone, 'submitEditing'));
+      expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({
+        amount: 1000,
+        phone: '254712345678',
+      });
+    });
+
     it('shows "Sending STK..." while the start request is in flight', async () => {
       let release!: (answer: FakeAnswer) => void;
       stkBackend([], new Promise<FakeAnswer>((resolve) => (release = resolve)));

@@ -12,6 +12,7 @@ import { ErrorLine } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { PrefixField } from '../../components/PrefixField';
 import { Screen } from '../../components/Screen';
+import { submitWhen } from '../../components/submitWhen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StepIndicator } from '../../components/StepIndicator';
 import { formatAmount } from '../../format';
@@ -117,8 +118,12 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
           keyboardType="phone-pad"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           value={phoneInput}
           onChangeText={handleChangePhone}
+          returnKeyType="send"
+          onSubmitEditing={submitWhen(canPay, handleConfirmPay)}
           invalid={phoneInput !== '' && !phoneValid}
         />
         <ErrorLine message={phoneInput !== '' && !phoneValid ? 'Use format 7XXXXXXXX.' : ''} />

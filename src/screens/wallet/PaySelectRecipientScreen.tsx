@@ -1,5 +1,119 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function PaySelectRecipientScreen() {
-  return <RoutePlaceholder />;
+import type { HomeScreenProps } from '../../app/navigationTypes';
+import { Card } from '../../components/Card';
+import { ErrorLine, FormField } from '../../components/FormField';
+import { Screen } from '../../components/Screen';
+import { formatAmount } from '../../format';
+import { useAppContext } from '../../state/AppProvider';
+import { borderWidths, colors, fontSize, fontWeight, radius, spacing } from '../../theme';
+import { PayHeader } from './PayHeader';
+import { PaymentConfirmButton, PaymentFormCards } from './PaymentForm';
+import { RecentRecipientList } from './RecentRecipientList';
+import { RecipientCard } from './RecipientCard';
+import { getRecentRecipients } from './recentRecipients';
+import { readSelectedRecipient, type PayMode } from './recipientRules';
+import { usePaymentForm } from './usePaymentForm';
+import { useRecipientEntry } from './useRecipientEntry';
+
+const MODES: { mode: PayMode; label: string; icon: 'building' | 'user' }[] = [
+  { mode: 'merchant', label: 'Merchant', icon: 'building' },
+  { mode: 'p2p', label: 'Person (P2P)', icon: 'user' },
+];
+
+export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRecipient'>) {
+  const { transactions } = useAppContext();
+  const entry = useRecipientEntry(route.params?.recipient);
+  const recipient = readSelectedRecipient(entry.selected, entry.mode);
+  const form = usePaymentForm(route.params, recipient);
+  const phoneInvalid = entry.phoneText !== '' && !entry.phoneValid;
+
+  return (
+    <Screen footer={<PaymentConfirmButton form={form} />}>
+      <PayHeader badge={`${formatAmount(form.currentBalance)} Cr`} />
+
+      <Card style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          Who do you want to pay?
+        </Text>
+        <View style={styles.modes} accessibilityRole="radiogroup">
+          {MODES.map(({ mode, label, icon }) => {
+            const selected = entry.mode === mode;
+            const tint = selected ? colors.onBrand : colors.gold;
+            return (
+              <Pressable
+                key={mode}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: selected, selected }}
+                onPress={() => entry.setMode(mode)}
+                style={[styles.mode, selected && styles.modeSelected]}
+              >
+                <FontAwesome name={icon} size={fontSize.body} color={tint} />
+                <Text style={[styles.modeText, { color: tint }]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {entry.mode === 'merchant' ? (
+          <FormField
+            label="Merchant name or code"
+            placeholder="E.g. shop name, business code..."
+            autoComplete="off"
+            textContentType="none"
+            autoCorrect={false}
+            value={entry.merchantText}
+            onChangeText={entry.setMerchantText}
+          />
+        ) : (
+          <>
+            <FormField
+              label="Person's mobile number"
+              placeholder="07xx xxx xxx"
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              value={entry.phoneText}
+              onChangeText={entry.setPhoneText}
+              invalid={phoneInvalid}
+            />
+            <ErrorLine
+              message={phoneInvalid ? 'Enter a valid mobile number to send a P2P payment.' : ''}
+            />
+          </>
+        )}
+      </Card>
+
+      <RecentRecipientList recents={getRecentRecipients(transactions)} onPick={entry.pickRecent} />
+
+      <RecipientCard view={recipient} />
+
+      <PaymentFormCards
+        form={form}
+        recipient={recipient}
+        noRecipientNote="Use the section above to select a merchant or enter a person's mobile number before confirming."
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
+  modes: { flexDirection: 'row', gap: spacing.sm },
+  mode: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.gold,
+    backgroundColor: colors.goldSoft,
+  },
+  modeSelected: { backgroundColor: colors.gold },
+  modeText: { fontSize: fontSize.small, fontWeight: fontWeight.semibold },
+});

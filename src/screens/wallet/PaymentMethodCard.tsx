@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { checkedState } from '../../components/checkedState';
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
 
 export type PaymentMethod = {
@@ -19,7 +20,7 @@ export function PaymentMethodCard({ method, selected, onSelect }: Props) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={method.title}
-      accessibilityState={{ checked: selected }}
+      {...checkedState(selected)}
       onPress={() => onSelect(method.id)}
       style={[styles.card, selected && styles.cardSelected]}
     >
@@ -27,7 +28,7 @@ export function PaymentMethodCard({ method, selected, onSelect }: Props) {
         <FontAwesome
           name={method.icon}
           size={fontSize.title}
-          color={selected ? colors.onBrand : colors.gold}
+          color={selected ? colors.onGold : colors.gold}
         />
       </View>
       <View style={styles.texts}>

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import type { TransactionRecord } from '../../services/transactions';
 
@@ -162,5 +163,46 @@ describe('PaymentSuccessScreen', () => {
     expect(probeParams(utils, 'TransactionDetails')).toEqual({ transactionId: 'only-underscore' });
     expect(log).toHaveBeenCalledWith('View Receipt pressed for transaction:', 'only-underscore');
     log.mockRestore();
+  });
+
+  describe('Share Receipt', () => {
+    let log: jest.SpyInstance;
+    let share: jest.SpyInstance;
+    beforeEach(() => {
+      log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    });
+    afterEach(() => {
+      log.mockRestore();
+      share.mockRestore();
+    });
+
+    it.each([
+      ['the route record', TOP_UP, null, 'Type: Top Up\n'],
+      [
+        'the store record when the route brought none',
+        { ...TOP_UP, transaction: null },
+        EARLIER_PAYMENT,
+        'Reference: REF-7\n',
+      ],
+    ])('shares the text receipt of %s', async (_case, params, last, line) => {
+      renderSuccess(params, last);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share Receipt' })));
+      expect(log).toHaveBeenCalledWith('Share Receipt pressed (to implement later)');
+      expect(share).toHaveBeenCalledWith(
+        expect.objectContaining({
+          title: 'Share ZAVU Receipt',
+          message: expect.stringContaining(line),
+        }),
+        expect.anything(),
+      );
+    });
+
+    it('only logs without a transaction record', async () => {
+      renderSuccess({ type: 'payment', transactionId: 'id-only', amount: 5 });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share Receipt' })));
+      expect(log).toHaveBeenCalledWith('Share Receipt pressed (to implement later)');
+      expect(share).not.toHaveBeenCalled();
+    });
   });
 });

@@ -14,6 +14,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
 import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { shareTransactionReceipt } from '../history/receiptActions';
 import { resolveSuccessDetails } from './successDetails';
 
 export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'PaymentSuccess'>) {
@@ -38,7 +39,10 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
     }
   };
 
-  const handleShareReceipt = () => console.log('Share Receipt pressed (to implement later)');
+  const handleShareReceipt = () => {
+    console.log('Share Receipt pressed (to implement later)');
+    if (details.record) void shareTransactionReceipt(details.record);
+  };
 
   const handleBackHome = () => {
     console.log('Back to Home pressed');

@@ -5,6 +5,8 @@ import { isNumber, isSet } from '../../services/records';
 import { getRecordId, getSuccessKind, type TransactionRecord } from '../../services/transactions';
 
 export type SuccessDetails = {
+  /** The record the screen shows: the route's, else the store's last one; null when neither. */
+  record: TransactionRecord | null;
   isTopUp: boolean;
   /** The amount as the subtitle writes it, without grouping. */
   plainAmount: string;
@@ -64,6 +66,7 @@ export function resolveSuccessDetails(
   const method = firstUsable([p.method, record?.method], isText, 'ZAVU Wallet');
 
   return {
+    record,
     isTopUp: kind === 'topup',
     plainAmount: typeof amount === 'number' ? formatPlain(amount) : amount,
     groupedAmount: typeof amount === 'number' ? formatAmount(amount) : amount,

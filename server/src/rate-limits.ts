@@ -1,0 +1,86 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { RateLimits } from './config.js';
+import { signedInMember } from './token-check.js';
+import { ApiError, normalizeMsisdn } from './util.js';
+
+/** The checks that run before a money-moving route's handler, by route. */
+export interface MoneyLimits {
+  topUpStart: preHandlerAsyncHookHandler[];
+  payment: preHandlerAsyncHookHandler[];
+}
+
+/** "42 seconds", "3 minutes": how long until a limit lets the member try again. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds <= 90) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+/** The M-Pesa number a top-up start is for, in the form 2547XXXXXXXX. */
+function targetPhone(request: FastifyRequest): string | null {
+  const phone = (request.body as { phone?: unknown } | undefined)?.phone;
+  return typeof phone === 'string' ? normalizeMsisdn(phone) : null;
+}
+
+/**
+ * Per-member and per-number limits on top-up starts and payments, counted
+ * after the token check (so per member, not per address) over a sliding
+ * window. Off, no check runs at all.
+ */
+export async function moneyLimits(app: FastifyInstance, limits: RateLimits): Promise<MoneyLimits> {
+  if (!limits.enabled) return { topUpStart: [], payment: [] };
+  await app.register(rateLimit, { global: false });
+
+  // Each limit is checked on its own: the plugin's route hooks would run
+  // only the first limit of a request.
+  const limit = (
+    max: number,
+    key: (request: FastifyRequest) => string | null,
+    refusal: (after: string) => string,
+  ): preHandlerAsyncHookHandler => {
+    const check = app.createRateLimit({
+      max,
+      timeWindow: limits.windowMs,
+      keyGenerator: (request) => key(request) ?? '',
+      // Requests that name no valid number are refused by the route itself.
+      allowList: (request) => key(request) === null,
+    });
+    return async (request, reply) => {
+      const state = await check(request);
+      if (state.isAllowed || !state.isExceeded) return;
+      reply.header('Retry-After', state.ttlInSeconds);
+      throw new ApiError(429, refusal(waitText(state.ttl)));
+    };
+  };
+
+  const member = (kind: string) => (request: FastifyRequest) =>
+    `${kind}:member:${signedInMember(request).id}`;
+
+  return {
+    topUpStart: [
+      limit(
+        limits.topUpStartsPerMember,
+        member('topup'),
+        (after) =>
+          `You have started too many top-ups in a short time. Please try again in ${after}.`,
+      ),
+      limit(
+        limits.topUpStartsPerPhone,
+        (request) => {
+          const phone = targetPhone(request);
+          return phone && `topup:phone:${phone}`;
+        },
+        (after) =>
+          `Too many M-Pesa prompts have been sent to this number. Please try again in ${after}.`,
+      ),
+    ],
+    payment: [
+      limit(
+        limits.paymentsPerMember,
+        member('pay'),
+        (after) => `You have made too many payments in a short time. Please try again in ${after}.`,
+      ),
+    ],
+  };
+}

@@ -1,0 +1,269 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { freePort } from '../../scripts/auth-emulator.mjs';
+import type { VerifyOptions } from '../src/auth.js';
+import {
+  client,
+  newMember,
+  startServer,
+  topUp,
+  updateEmulatorAccount,
+  useEmulator,
+  type RunningServer,
+} from './helpers.js';
+
+const emulatorHost = useEmulator();
+const merchantPayment = { amount: 5, recipientType: 'merchant', recipientName: 'Kiosk' };
+
+describe('numbers from the query and the body', () => {
+  let running: RunningServer;
+  before(async () => {
+    running = await startServer(emulatorHost());
+  });
+  after(() => running?.close());
+
+  test('a list limit outside 1 to 10000 is a readable 400, never a 500', async () => {
+    const m = await newMember(emulatorHost(), running.base);
+    const refused = ['1e20', '99999999999999999999', '9223372036854775808', '10001', '0', '-1'];
+    for (const limit of [...refused, '1.5', '', 'abc', '0x10']) {
+      const reply = await m.api.get(`/api/wallet/transactions?limit=${limit}`);
+      assert.equal(reply.status, 400, limit);
+      assert.equal(reply.body.message, 'The limit must be a whole number from 1 to 10000.');
+    }
+    const twice = await m.api.get('/api/wallet/transactions?limit=1&limit=2');
+    assert.equal(twice.status, 400);
+    for (const limit of ['1', '10000']) {
+      assert.equal((await m.api.get(`/api/wallet/transactions?limit=${limit}`)).status, 200);
+    }
+  });
+
+  test('huge amounts in a body are refused with a 400', async () => {
+    const m = await newMember(emulatorHost(), running.base);
+    const cases: Array<[string, string, string]> = [
+      [
+        '/api/wallet/pay',
+        '{"amount":1e20,"recipientType":"merchant","recipientName":"K"}',
+        'cannot be more',
+      ],
+      [
+        '/api/wallet/pay',
+        '{"amount":1e400,"recipientType":"merchant","recipientName":"K"}',
+        'amount',
+      ],
+      [
+        '/api/wallet/pay',
+        '{"amount":-1e20,"recipientType":"merchant","recipientName":"K"}',
+        'more than 0',
+      ],
+      ['/api/mpesa/stk/init', '{"amount":1e20,"phone":"0712345678"}', 'Maximum'],
+      ['/api/mpesa/stk/init', '{"amount":1e400,"phone":"0712345678"}', 'amount'],
+    ];
+    for (const [path, body, message] of cases) {
+      const reply = await m.api.raw(path, {
+        method: 'POST',
+        body,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      assert.equal(reply.status, 400, body);
+      assert.match(reply.body.message, new RegExp(message), body);
+    }
+  });
+});
+
+describe('sign-in checks', () => {
+  let running: RunningServer;
+  before(async () => {
+    running = await startServer(emulatorHost());
+  });
+  after(() => running?.close());
+
+  const changes: Array<[string, () => { disableUser?: boolean; validSince?: string }]> = [
+    ['disabled', () => ({ disableUser: true })],
+    ['signed out everywhere', () => ({ validSince: String(Math.floor(Date.now() / 1000) + 1) })],
+  ];
+  for (const [label, change] of changes) {
+    test(`a member whose account is ${label} can no longer move money`, async () => {
+      const m = await newMember(emulatorHost(), running.base);
+      await topUp(m, 500);
+      assert.equal((await m.api.post('/api/wallet/pay', merchantPayment)).status, 200);
+      await updateEmulatorAccount(emulatorHost(), m.uid, change());
+      for (const [path, body] of [
+        ['/api/wallet/pay', merchantPayment],
+        ['/api/mpesa/stk/init', { amount: 100, phone: '0712345678' }],
+      ] as const) {
+        const reply = await m.api.post(path, body);
+        assert.equal(reply.status, 401, path);
+        assert.equal(reply.body.message, 'Please sign in again to continue.');
+      }
+      const member = running.server.db
+        .prepare('SELECT id FROM members WHERE firebase_uid = ?')
+        .get(m.uid) as { id: string };
+      const wallet = running.server.db
+        .prepare('SELECT balance FROM wallets WHERE member_id = ?')
+        .get(member.id) as { balance: number };
+      assert.equal(wallet.balance, 495);
+    });
+  }
+
+  test('only requests that move money ask the identity service about revocation', async () => {
+    const asked: Array<[string, boolean]> = [];
+    let current = '';
+    const server = await startServer(
+      emulatorHost(),
+      {},
+      {
+        verifier: {
+          async verify(token: string, options: VerifyOptions = {}) {
+            asked.push([current, options.checkRevoked ?? false]);
+            return token === 'a-valid-token-for-tests' ? { uid: 'recording-uid' } : undefined;
+          },
+          async close() {},
+        },
+      },
+    );
+    try {
+      const api = client(server.base, 'a-valid-token-for-tests');
+      const requests: Array<[string, string, boolean]> = [
+        ['GET', '/api/auth/me', false],
+        ['GET', '/api/wallet', false],
+        ['GET', '/api/wallet/transactions', false],
+        ['POST', '/api/wallet/pay', true],
+        ['POST', '/api/mpesa/stk/init', true],
+      ];
+      for (const [method, path] of requests) {
+        current = path;
+        if (method === 'GET') await api.get(path);
+        else await api.post(path, { ...merchantPayment, amount: 100, phone: '0712345678' });
+      }
+      assert.deepEqual(
+        asked,
+        requests.map(([, path, revoked]) => [path, revoked]),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an identity service that cannot be reached is a 503, not a sign-out', async () => {
+    const m = await newMember(emulatorHost(), running.base);
+    const cut = await startServer(`127.0.0.1:${await freePort()}`);
+    try {
+      const api = client(cut.base, m.token);
+      for (const reply of [
+        await api.post('/api/wallet/pay', merchantPayment),
+        await api.post('/api/mpesa/stk/init', { amount: 100, phone: '0712345678' }),
+        await api.get('/api/wallet'),
+      ]) {
+        assert.equal(reply.status, 503);
+        assert.deepEqual(reply.body, {
+          success: false,
+          message: 'We cannot check your sign-in right now. Please try again in a moment.',
+        });
+      }
+    } finally {
+      await cut.close();
+    }
+  });
+});
+
+describe('limits on money-moving requests', () => {
+  const limited = (env: Record<string, string>) =>
+    startServer(emulatorHost(), { RATE_LIMITS: 'on', MPESA_SIM_DELAY_MS: '0', ...env });
+  const start = (m: { api: ReturnType<typeof client> }, phone: string) =>
+    m.api.post('/api/mpesa/stk/init', { amount: 100, phone });
+
+  test('at most the allowed prompts wait on one number, even when started at once', async () => {
+    const server = await limited({ TOPUP_PENDING_PER_PHONE: '3', TOPUP_STARTS_PER_PHONE: '100' });
+    try {
+      const members = await Promise.all(
+        Array.from({ length: 6 }, () => newMember(emulatorHost(), server.base)),
+      );
+      // The simulation never answers prompts to this number.
+      const replies = await Promise.all(members.map((m) => start(m, '254700000003')));
+      assert.deepEqual(replies.map((r) => r.status).sort(), [200, 200, 200, 429, 429, 429]);
+      for (const r of replies.filter((r) => r.status === 429)) {
+        assert.equal(r.body.success, false);
+        assert.match(r.body.message, /3 M-Pesa prompts are already waiting on this number/);
+      }
+      const { pending } = server.server.db
+        .prepare(`SELECT COUNT(*) AS pending FROM checkouts WHERE phone = '254700000003'`)
+        .get() as { pending: number };
+      assert.equal(pending, 3);
+      assert.equal((await start(members[5], '0712000111')).status, 200, 'other numbers are free');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('starts to one number are limited, in whatever form it is written', async () => {
+    const server = await limited({ TOPUP_STARTS_PER_PHONE: '2' });
+    try {
+      const members = await Promise.all(
+        Array.from({ length: 3 }, () => newMember(emulatorHost(), server.base)),
+      );
+      const forms = ['0712000222', '+254712000222', '712 000 222'];
+      const replies = [];
+      for (const [i, m] of members.entries()) replies.push(await start(m, forms[i]));
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        [200, 200, 429],
+      );
+      assert.match(
+        replies[2].body.message,
+        /^Too many M-Pesa prompts have been sent to this number\. Please try again in .+\.$/,
+      );
+      assert.equal((await start(members[2], '0712000333')).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('top-up starts and payments are limited per member', async () => {
+    const server = await limited({ TOPUP_STARTS_PER_MEMBER: '2', PAYMENTS_PER_MEMBER: '2' });
+    try {
+      const [busy, other] = await Promise.all([
+        newMember(emulatorHost(), server.base),
+        newMember(emulatorHost(), server.base),
+      ]);
+      const starts = [];
+      for (const phone of ['0712000401', '0712000402', '0712000403']) {
+        starts.push(await start(busy, phone));
+      }
+      assert.deepEqual(
+        starts.map((r) => r.status),
+        [200, 200, 429],
+      );
+      assert.match(starts[2].body.message, /^You have started too many top-ups in a short time\./);
+      assert.equal((await start(other, '0712000403')).status, 200, 'another member is not held up');
+
+      const payments = [];
+      for (let i = 0; i < 3; i += 1) {
+        payments.push(await busy.api.post('/api/wallet/pay', merchantPayment));
+      }
+      assert.deepEqual(
+        payments.map((r) => r.status),
+        [200, 200, 429],
+      );
+      assert.match(payments[2].body.message, /^You have made too many payments in a short time\./);
+      const wallet = await busy.api.get('/api/wallet');
+      assert.equal(wallet.body.balance, 200 - 10, 'the refused payment moved nothing');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('RATE_LIMITS=off lifts every limit', async () => {
+    const server = await startServer(emulatorHost(), {
+      RATE_LIMITS: 'off',
+      TOPUP_STARTS_PER_MEMBER: '1',
+      TOPUP_STARTS_PER_PHONE: '1',
+      TOPUP_PENDING_PER_PHONE: '1',
+    });
+    try {
+      const m = await newMember(emulatorHost(), server.base);
+      for (let i = 0; i < 4; i += 1) assert.equal((await start(m, '254700000003')).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,132 @@
+/** The figures and texts of one transaction as the details screen and its receipts show them. */
+import { formatPlain } from '../../format';
+import { isNumber, isRecord, textOrEmpty } from '../../services/records';
+import {
+  getDateTimeText,
+  getDetailsTypeLabel,
+  getNetAmount,
+  getRecipientPhone,
+  getRecordId,
+  getReference,
+  getStatusTone,
+  isMoneyIn,
+  type StatusTone,
+  type TransactionRecord,
+} from '../../services/transactions';
+
+export type TransactionDetails = {
+  moneyIn: boolean;
+  netAmount: number;
+  fee: number;
+  grossAmount: number;
+  balanceAfter: number | null;
+  balanceBefore: number | null;
+  recipientPhone: string;
+  typeLabel: string;
+  directionLabel: string;
+  /** The reference, else the record id; empty when it has neither. */
+  reference: string;
+  /** "+500 Credits" or "-250 Credits". */
+  signedAmount: string;
+  /** "{fee} Credits", or "No fee" when there is none. */
+  feeText: string;
+  dateTime: string;
+  status: string;
+  statusTone: StatusTone;
+  counterparty: string;
+  method: string;
+  note: string;
+};
+
+/** "1500 Credits": plain decimal form, no grouping. */
+export function creditsText(value: number): string {
+  return `${formatPlain(value)} Credits`;
+}
+
+function readFee(record: TransactionRecord): number {
+  if (isNumber(record.feeAmount)) return record.feeAmount;
+  if (isNumber(record.fee)) return record.fee;
+  return 0;
+}
+
+export function getTransactionDetails(record: TransactionRecord): TransactionDetails {
+  const moneyIn = isMoneyIn(record);
+  const netAmount = getNetAmount(record);
+  const fee = readFee(record);
+  const balanceAfter = isNumber(record.balanceAfter) ? record.balanceAfter : null;
+  const balanceBefore =
+    balanceAfter === null || netAmount === 0
+      ? null
+      : moneyIn
+        ? balanceAfter - netAmount
+        : balanceAfter + netAmount;
+  return {
+    moneyIn,
+    netAmount,
+    fee,
+    grossAmount: isNumber(record.grossAmount) ? record.grossAmount : netAmount + fee,
+    balanceAfter,
+    balanceBefore,
+    recipientPhone: getRecipientPhone(record),
+    typeLabel: getDetailsTypeLabel(record),
+    directionLabel: moneyIn ? 'Money In' : 'Money Out',
+    reference: getReference(record) ?? '',
+    signedAmount: `${moneyIn ? '+' : '-'}${creditsText(netAmount)}`,
+    feeText: fee > 0 ? creditsText(fee) : 'No fee',
+    dateTime: getDateTimeText(record),
+    status: textOrEmpty(record.status),
+    statusTone: getStatusTone(record.status),
+    counterparty: textOrEmpty(record.counterpartyName),
+    method: textOrEmpty(record.method),
+    note: textOrEmpty(record.note),
+  };
+}
+
+/** The plain-text receipt handed to the share dialog; every line ends with a line feed. */
+export function buildReceiptText(record: TransactionRecord): string {
+  const details = getTransactionDetails(record);
+  const lines = [
+    'ZAVU Credits Receipt',
+    '',
+    `Status: ${details.status || 'Unknown'}`,
+    `Type: ${details.typeLabel}`,
+    `Direction: ${details.directionLabel}`,
+    `Amount: ${details.signedAmount}`,
+    `Fee: ${details.feeText}`,
+    `Total (gross): ${creditsText(details.grossAmount)}`,
+    `Reference: ${details.reference || '-'}`,
+    `Method: ${details.method || '-'}`,
+    `Date & Time: ${details.dateTime || '—'}`,
+  ];
+  return lines.map((line) => `${line}\n`).join('');
+}
+
+/** The route's id when it is given, else the shown record's id; null when there is neither. */
+export function getReceiptId(
+  routeId: string | number | null | undefined,
+  record: TransactionRecord | null,
+): string | null {
+  if (routeId !== undefined && routeId !== null && String(routeId) !== '') return String(routeId);
+  return getRecordId(record);
+}
+
+/**
+ * "zavu-receipt-{id}.pdf", with every character of the id but letters, digits, "_" and "-"
+ * written as "_", so no id can name a folder, climb out of the document directory with "..", or
+ * hold a character a file system refuses. The same id always gives the same name.
+ */
+export function receiptFileName(receiptId: string): string {
+  return `zavu-receipt-${receiptId.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+}
+
+/** The record the store holds under the id (compared as text); null when it holds none. */
+export function findStoredTransaction(
+  transactions: unknown,
+  transactionId: string | null,
+): TransactionRecord | null {
+  if (transactionId === null || !Array.isArray(transactions)) return null;
+  const found = transactions.find(
+    (record) => isRecord(record) && getRecordId(record) === transactionId,
+  );
+  return found ?? null;
+}

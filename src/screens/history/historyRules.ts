@@ -1,0 +1,125 @@
+/** Ordering, filters, totals and row texts of the transaction history list. */
+import { formatDateTime } from '../../format';
+import { isNumber, isRecord, textOrEmpty } from '../../services/records';
+import {
+  getDateTimeText,
+  getHistoryNetAmount,
+  getHistoryTypeLabel,
+  getRecipientPhone,
+  isMoneyIn,
+  type TransactionRecord,
+} from '../../services/transactions';
+
+export type HistoryFilter = 'all' | 'in' | 'out';
+
+export const FILTERS: { filter: HistoryFilter; label: string }[] = [
+  { filter: 'all', label: 'All' },
+  { filter: 'in', label: 'Money In' },
+  { filter: 'out', label: 'Money Out' },
+];
+
+const DIGITS = /^\d+$/;
+
+/** The first of `occurredAt` and `createdAt` that is given. */
+function recordTime(record: TransactionRecord): string | number | undefined {
+  const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+  if (given(record.occurredAt)) return record.occurredAt;
+  if (given(record.createdAt)) return record.createdAt;
+  return undefined;
+}
+
+/** Milliseconds since 1970 of an ISO text or a count of milliseconds; 0 when unreadable. */
+export function readTime(record: TransactionRecord): number {
+  const value = recordTime(record);
+  let ms = NaN;
+  if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string') {
+    ms = DIGITS.test(value.trim()) ? Number(value) : Date.parse(value);
+  }
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+export type HistoryLists = {
+  /** Every record, newest first. */
+  all: TransactionRecord[];
+  /** Only the records whose direction is exactly "credit", in the same order. */
+  in: TransactionRecord[];
+  /** Only the records whose direction is exactly "debit", in the same order. */
+  out: TransactionRecord[];
+  moneyIn: number;
+  moneyOut: number;
+};
+
+/**
+ * Sorts the store's list once, newest first (equal times keep the store's order), and splits it
+ * into the filters' lists and sums in the same pass, so switching a filter costs nothing.
+ */
+export function deriveHistory(transactions: unknown): HistoryLists {
+  // An entry that is not a record has nothing to show, so it is left out.
+  const list: TransactionRecord[] = Array.isArray(transactions)
+    ? transactions.filter(isRecord)
+    : [];
+  const times = list.map(readTime);
+  const order = list.map((_, index) => index);
+  order.sort((a, b) => times[b] - times[a] || a - b);
+
+  const lists: HistoryLists = { all: [], in: [], out: [], moneyIn: 0, moneyOut: 0 };
+  for (const index of order) {
+    const record = list[index];
+    lists.all.push(record);
+    if (record.direction === 'credit') {
+      lists.in.push(record);
+      lists.moneyIn += getHistoryNetAmount(record);
+    } else if (record.direction === 'debit') {
+      lists.out.push(record);
+      lists.moneyOut += getHistoryNetAmount(record);
+    }
+  }
+  return lists;
+}
+
+/** A number with the locale's grouping; a numeric text the same way; other texts as they are. */
+export function formatHistoryNumber(value: unknown): string {
+  if (value === undefined || value === null) return '0';
+  if (isNumber(value)) return value.toLocaleString();
+  const read = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isNaN(read) ? String(value) : read.toLocaleString();
+}
+
+export function getRowTitle(record: TransactionRecord): string {
+  const title = textOrEmpty(record.title);
+  if (title) return title;
+  const counterparty = textOrEmpty(record.counterpartyName);
+  return counterparty || getHistoryTypeLabel(record);
+}
+
+function timeText(record: TransactionRecord): string {
+  const value = recordTime(record);
+  return value === undefined ? '' : formatDateTime(value);
+}
+
+/** The line under a row's title; empty when the record gives nothing to show. */
+export function getRowSubtitle(record: TransactionRecord): string {
+  const subtitle = textOrEmpty(record.subtitle);
+  if (subtitle) return subtitle;
+  const phone = getRecipientPhone(record);
+  if (record.type === 'P2P Transfer' && phone) {
+    return `${isMoneyIn(record) ? 'From' : 'To'} ${phone}`;
+  }
+  const dateTime = getDateTimeText(record);
+  if (dateTime) return dateTime;
+  return timeText(record) || textOrEmpty(record.method);
+}
+
+/** "+950 Credits" for money in, "-250 Credits" for anything else. */
+export function getRowAmount(record: TransactionRecord): string {
+  const sign = isMoneyIn(record) ? '+' : '-';
+  return `${sign}${formatHistoryNumber(getHistoryNetAmount(record))} Credits`;
+}
+
+/** "Bal: 1,250 Credits" when the record carries a numeric balance after it; else empty. */
+export function getRowBalance(record: TransactionRecord): string {
+  return isNumber(record.balanceAfter)
+    ? `Bal: ${formatHistoryNumber(record.balanceAfter)} Credits`
+    : '';
+}

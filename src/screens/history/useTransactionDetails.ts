@@ -1,0 +1,63 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import type { TransactionDetailsParams } from '../../app/navigationTypes';
+import { fetchTransactionByIdApi } from '../../services/api';
+import { isRecord } from '../../services/records';
+import type { TransactionRecord } from '../../services/transactions';
+import { useAppContext } from '../../state/AppProvider';
+import { findStoredTransaction, getReceiptId } from './detailsRules';
+import { downloadTransactionReceipt, shareTransactionReceipt } from './receiptActions';
+
+export const LOAD_FAILED_TEXT = 'Could not load transaction details. Please try again later.';
+
+function idText(id: unknown): string | null {
+  return (typeof id === 'string' || typeof id === 'number') && String(id) !== ''
+    ? String(id)
+    : null;
+}
+
+/**
+ * The record to show: the route's, else the store's under the id, else one fetched by the id.
+ * Once a record is shown it stays; a fetched record is not put into the store.
+ */
+export function useTransactionDetails(params: TransactionDetailsParams) {
+  const { transactions } = useAppContext();
+  const routeRecord = isRecord(params?.transaction) ? params.transaction : null;
+  const transactionId = idText(params?.transactionId);
+  const storedRecord = useMemo(
+    () => findStoredTransaction(transactions, transactionId),
+    [transactions, transactionId],
+  );
+
+  const [record, setRecord] = useState<TransactionRecord | null>(routeRecord ?? storedRecord);
+  const [failedId, setFailedId] = useState<string | null>(null);
+
+  // The store may gain the record later, for instance when a list load completes; it then stays.
+  if (record === null && storedRecord !== null) setRecord(storedRecord);
+
+  const needsFetch = record === null && storedRecord === null && transactionId !== null;
+  useEffect(() => {
+    if (!needsFetch || transactionId === null) return;
+    fetchTransactionByIdApi(transactionId).then(
+      // Whichever came first, the store's record or this one, stays shown.
+      (fetched) => setRecord((current) => current ?? fetched),
+      (error) => {
+        console.log('❌ Failed to fetch transaction by ID:', error);
+        setFailedId(transactionId);
+      },
+    );
+  }, [needsFetch, transactionId]);
+
+  const failed = needsFetch && failedId === transactionId;
+  const loading = needsFetch && !failed;
+  const errorText = failed ? LOAD_FAILED_TEXT : '';
+
+  const receiptId = getReceiptId(params?.transactionId, record);
+
+  const handleShareReceipt = () => {
+    if (record) void shareTransactionReceipt(record);
+  };
+  const handleDownloadReceipt = () => void downloadTransactionReceipt(record, receiptId);
+
+  return { record, loading, errorText, handleShareReceipt, handleDownloadReceipt };
+}

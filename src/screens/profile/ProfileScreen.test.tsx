@@ -1,0 +1,155 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+
+import { RootNavigator } from '../../app/AppNavigator';
+import type { MemberRecord } from '../../services/records';
+import { installFakeFetch } from '../../testing/fakeFetch';
+import { renderScreen, withStore } from '../../testing/renderScreen';
+import { ProfileScreen } from './ProfileScreen';
+
+const MENU_ROUTES = [
+  'PersonalDetails',
+  'LinkedPaymentMethods',
+  'SecuritySettings',
+  'NotificationSettings',
+  'HelpSupport',
+  'AboutZavu',
+];
+
+function renderHub(user: MemberRecord | null) {
+  return renderScreen({
+    name: 'Profile',
+    component: ProfileScreen,
+    state: { user, isLoggedIn: true },
+    otherRoutes: MENU_ROUTES,
+  });
+}
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ProfileScreen', () => {
+  it('shows the member card with its lines and both menu sections', () => {
+    renderHub({
+      name: 'Amina Wanjiru',
+      memberId: 'ZV-100001',
+      id: 'acc-1',
+      phone: '0712345678',
+      email: 'amina@example.com',
+    });
+    for (const text of [
+      'Profile',
+      'AW',
+      'Amina Wanjiru',
+      'ZV-100001',
+      '0712345678',
+      'amina@example.com',
+      'Account',
+      'Support',
+      'Name, phone number and email',
+      'App version and organization info',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('acc-1')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Log Out' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      { email: 'carol.k@example.com', firebaseUid: 'uid-7' },
+      'carol.k',
+      'C',
+      ['uid-7', 'carol.k@example.com'],
+    ],
+    [{}, 'ZAVU Member', 'ZM', []],
+    [{ name: 'juma  baraka', id: 'acc-2', phone: '' }, 'juma  baraka', 'JB', ['acc-2']],
+  ])('shows %p as %p (%p) with only its non-empty lines', (user, name, initials, lines) => {
+    renderHub(user);
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(initials)).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    // No blank line stands in for an empty member id, phone or e-mail.
+    expect(screen.queryAllByText(/^\s*$/)).toHaveLength(0);
+  });
+
+  it.each([
+    ['Personal Details', 'personal', 'PersonalDetails'],
+    ['Linked Payment Methods', 'payments', 'LinkedPaymentMethods'],
+    ['Security & 2FA', 'security', 'SecuritySettings'],
+    ['Notifications', 'notifications', 'NotificationSettings'],
+    ['Help & Support', 'help', 'HelpSupport'],
+    ['About ZAVU', 'about', 'AboutZavu'],
+  ])('"%s" writes its key %p and opens %s', async (label, key, route) => {
+    renderHub({ name: 'Amina' });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(`route:${route}`)).toBeTruthy();
+    expect(logSpy).toHaveBeenCalledWith('Pressed profile item:', key);
+  });
+
+  it('shows a member changed elsewhere as soon as it is shown again', async () => {
+    const { store, navigation } = renderHub({ name: 'Amina' });
+    await act(async () => navigation.navigate('PersonalDetails'));
+    act(() => store.current.setUserFromBackend({ name: 'Amina Otieno', phone: '0700000001' }));
+    await act(async () => navigation.goBack());
+    expect(screen.getByText('Amina Otieno')).toBeTruthy();
+    expect(screen.getByText('0700000001')).toBeTruthy();
+  });
+});
+
+describe('Log Out', () => {
+  it('clears the store, signs out and lands on Onboarding with no way back', async () => {
+    installFakeFetch([], () => ({ status: 200, body: {} }));
+    const ref = createNavigationContainerRef<ParamListBase>();
+    const initialState = {
+      index: 0,
+      routes: [
+        {
+          name: 'MainTabs',
+          state: {
+            index: 2,
+            routes: [
+              { name: 'HomeTab' },
+              { name: 'TransactionsTab' },
+              { name: 'ProfileTab', state: { index: 0, routes: [{ name: 'Profile' }] } },
+            ],
+          },
+        },
+      ],
+    };
+    const { ui, store } = withStore(
+      { user: { name: 'Amina' }, authToken: 'token-1', isLoggedIn: true, walletBalance: 500 },
+      <NavigationContainer ref={ref} initialState={initialState}>
+        <RootNavigator />
+      </NavigationContainer>,
+    );
+    render(ui);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    });
+
+    expect(logSpy).toHaveBeenCalledWith('Logout pressed');
+    expect(signOut).toHaveBeenCalled();
+    expect(store.current).toMatchObject({
+      user: null,
+      authToken: null,
+      isLoggedIn: false,
+      walletBalance: 0,
+    });
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['AuthStack']);
+    expect(ref.getCurrentRoute()?.name).toBe('Onboarding');
+    act(() => ref.dispatch(CommonActions.goBack()));
+    expect(ref.getCurrentRoute()?.name).toBe('Onboarding');
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['AuthStack']);
+  });
+});

@@ -1,0 +1,45 @@
+/** How the profile area names a member and reads the member's id and photo. */
+import { firstText, isRecord } from '../../services/records';
+
+export const DEFAULT_MEMBER_NAME = 'ZAVU Member';
+
+type Member = Record<string, unknown> | null | undefined;
+
+/** The part of an e-mail address before its first at sign. */
+function emailLocalPart(email: unknown): string {
+  return typeof email === 'string' ? email.split('@')[0] : '';
+}
+
+/** The name, else the full name, else the e-mail's local part, else "ZAVU Member". */
+export function getDisplayName(member: Member): string {
+  if (!isRecord(member)) return DEFAULT_MEMBER_NAME;
+  return (
+    firstText(member.name, member.fullName, emailLocalPart(member.email)) || DEFAULT_MEMBER_NAME
+  );
+}
+
+/**
+ * First characters of the pieces between single spaces (a double space gives an empty piece,
+ * which adds nothing), the first two kept, in capitals; "ZV" when that leaves nothing.
+ */
+export function getInitials(name: string): string {
+  const initials = name
+    .split(' ')
+    .map((piece) => piece.charAt(0))
+    .join('')
+    .slice(0, 2)
+    .toUpperCase();
+  return initials || 'ZV';
+}
+
+/** The backend's member number, else the account id, else the identity uid, else empty. */
+export function getMemberId(member: Member): string {
+  if (!isRecord(member)) return '';
+  return firstText(member.memberId, member.id, member.firebaseUid);
+}
+
+/** Where the member's photo is, under any of the names the backend has used; null for none. */
+export function getPhotoAddress(member: Member): string | null {
+  if (!isRecord(member)) return null;
+  return firstText(member.avatarUrl, member.photoURL, member.photoUrl) || null;
+}

@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Chip } from '../../components/Chip';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { StepIndicator } from '../../components/StepIndicator';
+import { useAppContext } from '../../state/AppProvider';
+import { colors, fontSize, spacing } from '../../theme';
+import { getMemberLine } from './payFormRules';
+
+/** The top of both pay screens: back control, title, member line, a badge, the intro and the steps. */
+export function PayHeader({ badge }: { badge: string }) {
+  const { user } = useAppContext();
+  return (
+    <View style={styles.top}>
+      <ScreenHeader
+        title="Pay with ZAVU"
+        subtitle={getMemberLine(user)}
+        right={<Chip label={badge} />}
+      />
+      <Text style={styles.intro}>
+        Choose who to pay, enter the amount, and confirm your payment.
+      </Text>
+      <StepIndicator steps={['Recipient', 'Amount', 'Confirm']} current={0} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { gap: spacing.lg },
+  intro: { fontSize: fontSize.small, color: colors.textMuted },
+});

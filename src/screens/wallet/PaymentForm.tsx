@@ -1,0 +1,112 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../components/Buttons';
+import { Card } from '../../components/Card';
+import { DetailRow } from '../../components/DetailRow';
+import { FormField } from '../../components/FormField';
+import { InfoNote } from '../../components/InfoNote';
+import { PrefixField } from '../../components/PrefixField';
+import { formatAmount } from '../../format';
+import { colors, fontSize, fontWeight, sizes, spacing } from '../../theme';
+import type { RecipientView } from './recipientRules';
+import type { PaymentForm } from './usePaymentForm';
+
+const credits = (value: number) => `${formatAmount(value)} Credits`;
+
+type PaymentFormCardsProps = {
+  form: PaymentForm;
+  /** Who the summary says is being paid, and whether there is anyone yet. */
+  recipient: RecipientView;
+  /** The information line while there is no recipient; each screen words it for its own entry. */
+  noRecipientNote: string;
+};
+
+/** The amount and note card and the summary card of a payment. */
+export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFormCardsProps) {
+  const { summary, currentBalance } = form;
+  const newBalanceColor = summary.canConfirm
+    ? colors.green
+    : summary.overBalance
+      ? colors.red
+      : undefined;
+  return (
+    <>
+      <Card style={styles.card}>
+        <View style={styles.spread}>
+          <Text style={styles.label}>Amount in Credits</Text>
+          <Text style={styles.caption}>{`Balance: ${credits(currentBalance)}`}</Text>
+        </View>
+        <PrefixField
+          prefix="Cr"
+          accessibilityLabel="Amount in Credits"
+          placeholder="0"
+          keyboardType="number-pad"
+          autoComplete="off"
+          textContentType="none"
+          returnKeyType="done"
+          value={form.amountText}
+          onChangeText={form.handleChangeAmount}
+          // Enter confirms, as the button would; the form itself refuses what cannot go.
+          onSubmitEditing={() => void form.handleConfirmPayment()}
+          invalid={summary.showBalanceWarning}
+        />
+        <FormField
+          label="Payment Note (optional)"
+          placeholder="E.g. Bus ticket, lunch, delivery..."
+          multiline
+          autoComplete="off"
+          textContentType="none"
+          value={form.noteText}
+          onChangeText={form.handleChangeNote}
+          style={styles.note}
+        />
+      </Card>
+
+      <Card style={styles.card}>
+        <Text style={styles.label} accessibilityRole="header">
+          Payment Summary
+        </Text>
+        <DetailRow label="Paying" value={recipient.displayName} singleLine />
+        <DetailRow label="Current Balance" value={credits(currentBalance)} />
+        <DetailRow label="Amount to Pay" value={credits(summary.amount)} />
+        <DetailRow
+          label="New Balance"
+          value={credits(summary.shownNewBalance)}
+          valueColor={newBalanceColor}
+        />
+        {recipient.hasRecipient ? null : <InfoNote text={noRecipientNote} />}
+        {summary.showBalanceWarning ? (
+          <InfoNote
+            icon="exclamation-triangle"
+            color={colors.red}
+            text="Amount cannot be more than your current balance."
+          />
+        ) : null}
+      </Card>
+    </>
+  );
+}
+
+/** The footer button that sends the payment; "Processing..." while it is in flight. */
+export function PaymentConfirmButton({ form }: { form: PaymentForm }) {
+  return (
+    <PrimaryButton
+      label={form.submitting ? 'Processing...' : 'Confirm Payment'}
+      onPress={() => void form.handleConfirmPayment()}
+      disabled={!form.summary.canConfirm}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  spread: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
+  caption: { fontSize: fontSize.small, color: colors.textMuted },
+  note: { minHeight: sizes.buttonHeight * 2, textAlignVertical: 'top' },
+});

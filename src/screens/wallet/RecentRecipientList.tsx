@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../components/Card';
+import { InitialsAvatar } from '../../components/InitialsAvatar';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { RecentRecipient } from './recentRecipients';
+import { getRecipientInitials } from './recipientRules';
+
+function kindLine({ mode, name, entry }: RecentRecipient): string {
+  if (mode === 'merchant') return 'Merchant';
+  return name === entry ? 'Person' : `Person · ${entry}`;
+}
+
+/** The member's recent payees; a tap hands one back to fill the entry. Nothing when there are none. */
+export function RecentRecipientList({
+  recents,
+  onPick,
+}: {
+  recents: RecentRecipient[];
+  onPick: (recent: RecentRecipient) => void;
+}) {
+  if (recents.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title} accessibilityRole="header">
+        Recent
+      </Text>
+      <Card style={styles.list}>
+        {recents.map((recent) => {
+          const kind = kindLine(recent);
+          return (
+            <Pressable
+              key={`${recent.mode}:${recent.entry}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${recent.name}, ${kind}`}
+              onPress={() => onPick(recent)}
+              style={styles.row}
+            >
+              <InitialsAvatar initials={getRecipientInitials(recent.name)} small />
+              <View style={styles.texts}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {recent.name}
+                </Text>
+                <Text style={styles.kind} numberOfLines={1}>
+                  {kind}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.sm },
+  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
+  list: { paddingVertical: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  texts: { flex: 1, gap: spacing.xs },
+  name: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
+  kind: { fontSize: fontSize.caption, color: colors.textMuted },
+});

@@ -1,0 +1,110 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+
+import type { HomeStackParamList, PayScreenParams } from '../../app/navigationTypes';
+import { showAlert } from '../../platform/alert';
+import { makePaymentApi } from '../../services/api';
+import { answerMessage } from '../../services/http';
+import { newIdempotencyKey } from '../../services/idempotencyKey';
+import { isRecord } from '../../services/records';
+import type { TransactionRecord } from '../../services/transactions';
+import { useAppContext } from '../../state/AppProvider';
+import {
+  initialAmountText,
+  initialNoteText,
+  readCurrentBalance,
+  summarizePayment,
+} from './payFormRules';
+import type { RecipientValues } from './recipientRules';
+import { readNewBalance } from './stkStatus';
+import { digitsOnly } from './topUpRules';
+
+const PAY_METHOD = 'ZAVU Wallet';
+const REFUSED_FALLBACK = 'Could not complete payment. Please try again.';
+const UNEXPECTED = 'Something went wrong while processing your payment. Please try again.';
+
+/**
+ * The payment form both pay screens share: the amount and note, the summary figures and the
+ * submission, for the recipient the screen has worked out.
+ */
+export function usePaymentForm(params: PayScreenParams, recipient: RecipientValues) {
+  const { walletBalance, authToken, setWalletFromBackend, setLastTransactionFromBackend } =
+    useAppContext();
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const [amountText, setAmountText] = useState(() => initialAmountText(params?.amount));
+  const [noteText, setNoteText] = useState(() => initialNoteText(params?.note));
+  const [submitting, setSubmitting] = useState(false);
+  // A second press can land before the disabled button is drawn: one request per press only.
+  const submittingRef = useRef(false);
+  /** The key of the last payment that did not go through, with the values it was sent for. */
+  const pendingKey = useRef<{ values: string; key: string } | null>(null);
+
+  const currentBalance = readCurrentBalance(params?.currentBalance, walletBalance);
+  const summary = summarizePayment(amountText, currentBalance, recipient.hasRecipient, submitting);
+
+  /** The same values as an unfinished payment resend its key, so the backend debits once. */
+  const keyFor = (values: string) => {
+    if (pendingKey.current?.values !== values) {
+      pendingKey.current = { values, key: newIdempotencyKey() };
+    }
+    return pendingKey.current.key;
+  };
+
+  const handleConfirmPayment = async () => {
+    if (submittingRef.current || !summary.canConfirm) return;
+    if (!authToken) {
+      showAlert('Not Logged In', 'You need to be logged in to make a payment.');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      const payment = {
+        amount: summary.amount,
+        ...recipient.request,
+        note: noteText,
+        method: PAY_METHOD,
+      };
+      const idempotencyKey = keyFor(JSON.stringify(payment));
+      const result = await makePaymentApi({ ...payment, authToken, idempotencyKey });
+      if (result?.success !== true) {
+        showAlert('Payment Failed', answerMessage(result) ?? REFUSED_FALLBACK);
+        return;
+      }
+      const newBalance = readNewBalance(result);
+      const transaction = isRecord(result.transaction)
+        ? (result.transaction as TransactionRecord)
+        : undefined;
+      if (newBalance !== null) setWalletFromBackend(newBalance);
+      if (transaction) setLastTransactionFromBackend(transaction);
+      navigation.navigate('PaymentSuccess', {
+        ...(transaction ? { transaction } : {}),
+        type: 'payment',
+        fromScreen: 'PayAmountConfirm',
+        walletBalance: newBalance,
+      });
+      // Only a payment that was fully handled lets the next one start afresh.
+      pendingKey.current = null;
+    } catch (error) {
+      console.warn('makePaymentApi error:', error);
+      showAlert('Payment Failed', UNEXPECTED);
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return {
+    amountText,
+    noteText,
+    handleChangeAmount: (text: string) => setAmountText(digitsOnly(text)),
+    handleChangeNote: setNoteText,
+    currentBalance,
+    summary,
+    submitting,
+    handleConfirmPayment,
+  };
+}
+
+export type PaymentForm = ReturnType<typeof usePaymentForm>;
