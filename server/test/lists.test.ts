@@ -163,15 +163,25 @@ describe('the transaction list answer', () => {
     assert.equal((await list()).length, 5);
     assert.equal((await list()).length, 5, 'the same answer once more');
 
-    const paid = await running.server.app.inject({
-      method: 'POST',
-      url: '/api/wallet/pay',
-      headers: { authorization: `Bearer ${person.token}` },
-      payload: { amount: 2, recipientType: 'merchant', recipientName: 'Kiosk' },
-    });
-    assert.equal(paid.statusCode, 200);
+    const payWith = (headers: Record<string, string>) =>
+      running.server.app.inject({
+        method: 'POST',
+        url: '/api/wallet/pay',
+        headers: { authorization: `Bearer ${person.token}`, ...headers },
+        payload: { amount: 2, recipientType: 'merchant', recipientName: 'Kiosk' },
+      });
+    for (const headers of [{}, { 'idempotency-key': 'kept-list-key' }] as Record<
+      string,
+      string
+    >[]) {
+      const paid = await payWith(headers);
+      assert.equal(paid.statusCode, 200);
+      assert.equal((await list())[0].id, paid.json().transaction.id, JSON.stringify(headers));
+    }
+    const replayed = await payWith({ 'idempotency-key': 'kept-list-key' });
+    assert.equal(replayed.statusCode, 200);
     const afterPayment = await list();
-    assert.equal(afterPayment[0].id, paid.json().transaction.id);
+    assert.equal(afterPayment.length, 7, 'a replayed payment adds no record');
 
     db.prepare('UPDATE transactions SET reference = ? WHERE id = ?').run(
       'RCPT-1',
