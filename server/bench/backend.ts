@@ -67,6 +67,8 @@ const settings = loadSettings({
   DATA_DIR: process.env.BENCH_DATA_DIR,
   LOG_LEVEL: 'silent',
   MPESA_SWEEP_INTERVAL_MS: '0',
+  // One payer makes thousands of payments a second here; the limits would refuse them.
+  RATE_LIMITS: 'off',
 });
 const { app, db } = await buildServer(settings, { verifier: benchVerifier });
 

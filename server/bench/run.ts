@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -60,7 +61,7 @@ interface Load {
 async function load(
   label: string,
   url: string,
-  options: { method?: 'GET' | 'POST'; token?: string; body?: unknown } = {},
+  options: { method?: 'GET' | 'POST'; token?: string; body?: unknown; freshKeys?: boolean } = {},
 ): Promise<Load> {
   const headers: Record<string, string> = {};
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -73,6 +74,17 @@ async function load(
       method: options.method ?? 'GET',
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      // Each payment under a key of its own, as the app sends them.
+      requests: options.freshKeys
+        ? [
+            {
+              setupRequest: (request) => ({
+                ...request,
+                headers: { ...request.headers, 'idempotency-key': randomUUID() },
+              }),
+            },
+          ]
+        : undefined,
     });
   await run(WARM_UP_SECONDS);
   const result = await run(SECONDS);
@@ -161,10 +173,11 @@ async function main() {
           token: benchToken(BENCH_MEMBERS.list),
         },
       ),
-      await load('POST /wallet/pay', `${base}/api/wallet/pay`, {
+      await load('POST /wallet/pay (Idempotency-Key)', `${base}/api/wallet/pay`, {
         method: 'POST',
         token: benchToken(BENCH_MEMBERS.payer),
         body: { amount: 1, recipientType: 'merchant', recipientName: 'Bench Stall', note: 'bench' },
+        freshKeys: true,
       }),
     ];
     console.table(
