@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -61,6 +62,8 @@ export async function buildServer(
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
+  // Answers of 1 KB and more go out compressed to a client that accepts it.
+  await app.register(compress, { globalDecompression: false });
   await app.register(errorAnswers);
   await app.register(tokenCheck, { db, verifier });
   const limits = await moneyLimits(app, settings.rateLimits);

@@ -115,9 +115,29 @@ export function migrate(db: DB): void {
 }
 
 /**
+ * Makes `db.prepare` compile each SQL text once and hand back the same
+ * statement after that: compiling costs more than running most of them. A
+ * shared statement is only run (get, all, run); iterating one or switching it
+ * to pluck, raw or expand mode would change it for every other caller.
+ */
+function keepStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
+}
+
+/**
  * Opens the ledger: a file `zavu.sqlite` in `dataDir` (created when missing),
- * or an in-memory database for ':memory:'. WAL with full fsync on commit, so a
- * committed record survives the process being killed.
+ * or an in-memory database for ':memory:'. WAL with a full fsync on every
+ * commit, so a committed record survives the process being killed and a
+ * power cut alike.
  */
 export function openDatabase(dataDir: string): DB {
   let db: DB;
@@ -131,6 +151,7 @@ export function openDatabase(dataDir: string): DB {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  keepStatements(db);
   migrate(db);
   return db;
 }

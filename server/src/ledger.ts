@@ -138,13 +138,44 @@ export function postMovement(db: DB, tx: NewTransaction): TransactionRow {
   return insertTransaction(db, tx, balance);
 }
 
-/** The member's records, newest first: all of them, or the newest `limit`. */
-export function listTransactions(db: DB, memberId: string, limit?: number): TransactionRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?',
-    )
-    .all(memberId, limit ?? -1) as TransactionRow[];
+/** Records read at a time from a member's history. */
+export const HISTORY_PAGE_SIZE = 500;
+
+/**
+ * The member's records newest first, all of them or the newest `limit`, a
+ * page at a time. Each page starts after the last record of the one before,
+ * so no statement stays open between pages and no more than one is held;
+ * records written meanwhile are newer than the first page and left out.
+ */
+export function* transactionPages(
+  db: DB,
+  memberId: string,
+  limit = Infinity,
+  pageSize = HISTORY_PAGE_SIZE,
+): Generator<TransactionRow[], void, undefined> {
+  let left = limit;
+  let last: TransactionRow | undefined;
+  while (left > 0) {
+    const size = Math.min(pageSize, left);
+    const rows = (
+      last
+        ? db
+            .prepare(
+              `SELECT * FROM transactions WHERE member_id = ? AND (occurred_at, seq) < (?, ?)
+               ORDER BY occurred_at DESC, seq DESC LIMIT ?`,
+            )
+            .all(memberId, last.occurred_at, last.seq, size)
+        : db
+            .prepare(
+              'SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?',
+            )
+            .all(memberId, size)
+    ) as TransactionRow[];
+    if (rows.length > 0) yield rows;
+    if (rows.length < size) return;
+    left -= rows.length;
+    last = rows[rows.length - 1];
+  }
 }
 
 /** One of the member's own records; another member's record is not found. */
@@ -157,16 +188,48 @@ export function getTransaction(db: DB, memberId: string, id: string): Transactio
   return row;
 }
 
-function partsIn(date: Date, timeZone: string, options: Intl.DateTimeFormatOptions) {
-  const parts = new Intl.DateTimeFormat('en-US', { ...options, timeZone }).formatToParts(date);
-  return Object.fromEntries(parts.map((p) => [p.type, p.value])) as Record<string, string>;
+interface ZoneFormats {
+  date: Intl.DateTimeFormat;
+  time: Intl.DateTimeFormat;
+}
+
+/** A formatter takes far longer to make than to use, so each zone's pair is made once. */
+const formatsByZone = new Map<string, ZoneFormats>();
+
+function formatsIn(timeZone: string): ZoneFormats {
+  let formats = formatsByZone.get(timeZone);
+  if (!formats) {
+    formats = {
+      date: new Intl.DateTimeFormat('en-US', {
+        day: 'numeric',
+        month: 'short',
+        year: 'numeric',
+        timeZone,
+      }),
+      time: new Intl.DateTimeFormat('en-US', {
+        hour: 'numeric',
+        minute: '2-digit',
+        hour12: true,
+        timeZone,
+      }),
+    };
+    formatsByZone.set(timeZone, formats);
+  }
+  return formats;
+}
+
+function partsOf(format: Intl.DateTimeFormat, date: Date): Record<string, string> {
+  const parts: Record<string, string> = {};
+  for (const part of format.formatToParts(date)) parts[part.type] = part.value;
+  return parts;
 }
 
 /** "12 Mar 2025" and "10:34 AM" in the wallet's time zone. */
 export function displayDateTime(iso: string, timeZone: string): { date: string; time: string } {
   const when = new Date(iso);
-  const d = partsIn(when, timeZone, { day: 'numeric', month: 'short', year: 'numeric' });
-  const t = partsIn(when, timeZone, { hour: 'numeric', minute: '2-digit', hour12: true });
+  const formats = formatsIn(timeZone);
+  const d = partsOf(formats.date, when);
+  const t = partsOf(formats.time, when);
   return { date: `${d.day} ${d.month} ${d.year}`, time: `${t.hour}:${t.minute} ${t.dayPeriod}` };
 }
 

@@ -72,23 +72,38 @@ export function walletOf(db: DB, memberId: string): WalletRow {
  * The caller's member record, created with an empty wallet on the first call.
  * The token's e-mail and name claims are kept so that payees can be named;
  * an e-mail saved through the profile wins over the token's.
+ *
+ * Nearly every call finds the member unchanged, so the record is read first
+ * and a write is made only when something is missing or has changed.
  */
 export function ensureMember(db: DB, identity: Identity): MemberRow {
+  const existing = findMemberByUid(db, identity.uid);
+  return existing ? refreshClaims(db, existing, identity) : createMember(db, identity);
+}
+
+function refreshClaims(db: DB, member: MemberRow, identity: Identity): MemberRow {
+  const tokenName = identity.name ?? member.token_name;
+  const email = member.email ?? identity.email ?? null;
+  if (tokenName === member.token_name && email === member.email) return member;
+  // The e-mail is filled only where it is still empty, so an e-mail saved
+  // through the profile in the meantime stays.
+  db.prepare(
+    'UPDATE members SET token_name = ?, email = COALESCE(email, ?), updated_at = ? WHERE id = ?',
+  ).run(tokenName, email, new Date().toISOString(), member.id);
+  return findMemberById(db, member.id)!;
+}
+
+/**
+ * Creates the member and the wallet in one write transaction, looking again
+ * once it holds the write lock: a first call on another connection may have
+ * created the member since the read outside it.
+ */
+function createMember(db: DB, identity: Identity): MemberRow {
   return db
     .transaction((): MemberRow => {
+      const created = findMemberByUid(db, identity.uid);
+      if (created) return refreshClaims(db, created, identity);
       const now = new Date().toISOString();
-      const existing = findMemberByUid(db, identity.uid);
-      if (existing) {
-        const tokenName = identity.name ?? existing.token_name;
-        const email = existing.email ?? identity.email ?? null;
-        if (tokenName !== existing.token_name || email !== existing.email) {
-          db.prepare(
-            'UPDATE members SET token_name = ?, email = ?, updated_at = ? WHERE id = ?',
-          ).run(tokenName, email, now, existing.id);
-          return findMemberById(db, existing.id)!;
-        }
-        return existing;
-      }
       const id = newId();
       db.prepare(
         `INSERT INTO members (id, firebase_uid, email, token_name, created_at, updated_at)

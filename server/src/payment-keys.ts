@@ -39,7 +39,9 @@ export function requestDigest(request: PaymentRequest): string {
  * `pay` and keeps its answer in the same SQL transaction; a retry of the same
  * request gets that answer again and moves nothing, and a different request
  * under the key is refused. A refused payment keeps nothing, so its retry is
- * tried afresh (after a top-up, say).
+ * tried afresh (after a top-up, say). Inside an open transaction (a payment
+ * batch) this is a savepoint of it, so a key kept by an earlier payment of the
+ * same batch counts, and a refusal undoes this payment alone.
  */
 export function payOnce<T>(db: DB, memberId: string, key: string, digest: string, pay: () => T): T {
   return db

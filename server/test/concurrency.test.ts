@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { newMember, startServer, topUp, useEmulator, type RunningServer } from './helpers.js';
+import { openDatabase } from '../src/db.js';
+import { WriteBatches } from '../src/write-batches.js';
+import {
+  client,
+  newMember,
+  startServer,
+  topUp,
+  useEmulator,
+  type RunningServer,
+} from './helpers.js';
 
 const emulatorHost = useEmulator();
 let running: RunningServer;
@@ -85,4 +97,62 @@ test('members paying each other at the same time keep the total of credits', asy
   const [wa, wb] = await Promise.all([a.api.get('/api/wallet'), b.api.get('/api/wallet')]);
   assert.equal(wa.body.balance + wb.body.balance, 600);
   assert.ok(wa.body.balance >= 0 && wb.body.balance >= 0);
+});
+
+test('twenty first requests at once, on two backends of one ledger, create one member', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-first-'));
+  const servers = [
+    await startServer(emulatorHost(), { DATA_DIR: dataDir }),
+    await startServer(emulatorHost(), { DATA_DIR: dataDir }),
+  ];
+  try {
+    const person = await newMember(emulatorHost(), servers[0].base);
+    const routes = ['/api/auth/me', '/api/wallet', '/api/wallet/transactions', '/api/auth/me'];
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        client(servers[i % 2].base, person.token).get(routes[i % routes.length]),
+      ),
+    );
+    assert.ok(replies.every((r) => r.status === 200));
+    const members = replies.filter((r) => r.body.user).map((r) => r.body.user.id);
+    const wallets = replies.filter((r) => r.body.balance !== undefined).map((r) => r.body.id);
+    assert.equal(new Set(members).size, 1);
+    assert.equal(new Set(wallets).size, 1);
+
+    const db = servers[0].server.db;
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM members WHERE firebase_uid = ?')
+      .get(person.uid) as { n: number };
+    assert.equal(n, 1);
+    const held = db
+      .prepare('SELECT COUNT(*) AS n FROM wallets WHERE member_id = ?')
+      .get(members[0]) as { n: number };
+    assert.equal(held.n, 1);
+  } finally {
+    for (const server of servers) await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('writes batched together: one failing write is undone alone, the others are kept', async () => {
+  const db = openDatabase(':memory:');
+  db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
+  const batches = new WriteBatches(db);
+  const write = (text: string, fail = false) =>
+    batches.run(() => {
+      db.prepare('INSERT INTO notes (text) VALUES (?)').run(text);
+      if (fail) throw new Error(`refused ${text}`);
+      return text;
+    });
+  const outcomes = await Promise.allSettled([write('a'), write('b', true), write('c')]);
+  assert.deepEqual(
+    outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message)),
+    ['a', 'refused b', 'c'],
+  );
+  assert.deepEqual(db.prepare('SELECT text FROM notes ORDER BY rowid').all(), [
+    { text: 'a' },
+    { text: 'c' },
+  ]);
+  assert.equal(db.inTransaction, false);
+  db.close();
 });

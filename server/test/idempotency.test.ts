@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../src/db.js';
+import { pay, postMovement } from '../src/ledger.js';
+import { ensureMember, walletOf } from '../src/members.js';
+import { payOnce, requestDigest } from '../src/payment-keys.js';
+import type { PaymentRequest } from '../src/routes/payments.js';
+import { WriteBatches } from '../src/write-batches.js';
 import {
   newMember,
   startServer,
@@ -188,5 +194,69 @@ describe('payments with an Idempotency-Key', () => {
       },
     });
     assert.match(reply.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/i);
+  });
+});
+
+describe('keyed payments batched into one transaction', () => {
+  /** A funded member on a ledger of its own, and payments made through one batcher. */
+  function ledger() {
+    const db = openDatabase(':memory:');
+    const member = ensureMember(db, { uid: 'batched-payer' });
+    db.transaction(() =>
+      postMovement(db, {
+        wallet: walletOf(db, member.id),
+        type: 'Top Up',
+        direction: 'credit',
+        amount: 1000,
+        title: 'Opening balance',
+      }),
+    ).immediate();
+    const batches = new WriteBatches(db);
+    const payKeyed = (key: string, body: PaymentRequest = payment) =>
+      batches.run(() =>
+        payOnce(db, member.id, key, requestDigest(body), () => {
+          const { transaction, walletBalance } = pay(db, member, body);
+          return { id: transaction.id, walletBalance };
+        }),
+      );
+    const settle = (pending: Promise<unknown>[]) =>
+      Promise.allSettled(pending).then((outcomes) =>
+        outcomes.map((o) =>
+          o.status === 'fulfilled' ? o.value : (o.reason as { statusCode?: number }).statusCode,
+        ),
+      );
+    return { db, member, payKeyed, settle };
+  }
+
+  test('one key twice in a batch debits once; the second gets the first answer', async () => {
+    const { db, member, payKeyed, settle } = ledger();
+    const [first, second, other] = await settle([
+      payKeyed('same-batch'),
+      payKeyed('same-batch'),
+      payKeyed('another-key'),
+    ]);
+    assert.deepEqual(second, first);
+    assert.notDeepEqual(other, first);
+    assert.equal(walletOf(db, member.id).balance, 760);
+    const kept = db.prepare('SELECT key FROM payment_keys ORDER BY key').all();
+    assert.deepEqual(kept, [{ key: 'another-key' }, { key: 'same-batch' }]);
+    db.close();
+  });
+
+  test('a conflicting or refused payment in a batch is undone alone and keeps no key', async () => {
+    const { db, member, payKeyed, settle } = ledger();
+    const tooMuch = { ...payment, amount: 5000 };
+    const outcomes = await settle([
+      payKeyed('mixed'),
+      payKeyed('mixed', { ...payment, amount: 121 }),
+      payKeyed('refused', tooMuch),
+      payKeyed('after'),
+    ]);
+    assert.deepEqual(outcomes.slice(1, 3), [422, 402]);
+    assert.equal(walletOf(db, member.id).balance, 760);
+    const kept = db.prepare('SELECT key FROM payment_keys ORDER BY key').all();
+    assert.deepEqual(kept, [{ key: 'after' }, { key: 'mixed' }]);
+    assert.equal(db.inTransaction, false);
+    db.close();
   });
 });

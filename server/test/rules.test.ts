@@ -45,13 +45,16 @@ test('the top-up fee rounds half up', () => {
 });
 
 test('display dates are in the wallet time zone', () => {
-  const cases: Array<[string, string, string]> = [
-    ['2025-03-12T07:34:00Z', '12 Mar 2025', '10:34 AM'],
-    ['2025-03-12T21:05:00Z', '13 Mar 2025', '12:05 AM'],
-    ['2025-09-01T09:00:00Z', '1 Sep 2025', '12:00 PM'],
+  // Zones alternate, so that one zone's texts can never stand in for another's.
+  const cases: Array<[string, string, string, string]> = [
+    ['2025-03-12T07:34:00Z', 'Africa/Nairobi', '12 Mar 2025', '10:34 AM'],
+    ['2025-03-12T07:34:00Z', 'America/New_York', '12 Mar 2025', '3:34 AM'],
+    ['2025-03-12T21:05:00Z', 'Africa/Nairobi', '13 Mar 2025', '12:05 AM'],
+    ['2025-03-12T21:05:00Z', 'UTC', '12 Mar 2025', '9:05 PM'],
+    ['2025-09-01T09:00:00Z', 'Africa/Nairobi', '1 Sep 2025', '12:00 PM'],
   ];
-  for (const [iso, date, time] of cases)
-    assert.deepEqual(displayDateTime(iso, 'Africa/Nairobi'), { date, time }, iso);
+  for (const [iso, zone, date, time] of cases)
+    assert.deepEqual(displayDateTime(iso, zone), { date, time }, `${iso} in ${zone}`);
 });
 
 test('receipt type labels follow the details screen', () => {

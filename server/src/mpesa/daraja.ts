@@ -17,18 +17,20 @@ export interface Logger {
   warn(obj: object, msg?: string): void;
 }
 
+const EAST_AFRICA_TIME = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Africa/Nairobi',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
 /** yyyyMMddHHmmss in East Africa Time, as Daraja expects it. */
 export function darajaTimestamp(date: Date): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Africa/Nairobi',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(date);
+  const parts = EAST_AFRICA_TIME.formatToParts(date);
   const p = Object.fromEntries(parts.map((x) => [x.type, x.value]));
   return `${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}`;
 }

@@ -6,6 +6,7 @@ import { pay, transactionView } from '../ledger.js';
 import { idempotencyKey, payOnce, requestDigest } from '../payment-keys.js';
 import { NullableText, refusals, TransactionView } from '../schemas.js';
 import { signedInMember } from '../token-check.js';
+import { WriteBatches } from '../write-batches.js';
 
 /** A payment as the app sends it; the ledger checks what the schema cannot. */
 const PayBody = Type.Object({
@@ -36,6 +37,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox<{
   timeZone: string;
   limits: preHandlerAsyncHookHandler[];
 }> = async (app, { db, timeZone, limits }) => {
+  const batches = new WriteBatches(db);
   app.post(
     '/wallet/pay',
     {
@@ -55,8 +57,11 @@ const paymentRoutes: FastifyPluginAsyncTypebox<{
           walletBalance: result.walletBalance,
         };
       };
-      if (key === undefined) return answer();
-      return payOnce(db, member.id, key, requestDigest(request.body), answer);
+      if (key === undefined) return batches.run(answer);
+      const digest = requestDigest(request.body);
+      // The key is read and written in the payment's own savepoint of its
+      // batch, so an earlier payment under it in the same batch is seen.
+      return batches.run(() => payOnce(db, member.id, key, digest, answer));
     },
   );
 };

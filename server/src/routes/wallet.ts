@@ -1,7 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Readable } from 'node:stream';
 import type { DB } from '../db.js';
-import { getTransaction, listTransactions, transactionView } from '../ledger.js';
+import { getTransaction, transactionView } from '../ledger.js';
+import { listAnswer } from '../list-answer.js';
 import { walletOf, walletView } from '../members.js';
 import { IdParams, refusals, TransactionView, WalletView } from '../schemas.js';
 import { signedInMember } from '../token-check.js';
@@ -23,10 +25,12 @@ function listLimit(raw: string | undefined): number | undefined {
 /** Query values arrive as text; `limit` is read as a whole number by listLimit. */
 const ListQuery = Type.Object({ limit: Type.Optional(Type.String()) });
 
-const ListAnswer = Type.Object({
+export const ListAnswer = Type.Object({
   success: Type.Literal(true),
   transactions: Type.Array(TransactionView),
 });
+/** The list as `listAnswer` has already written it, in the bytes that ListAnswer gives. */
+const ListAnswerText = Type.Unsafe<string | Readable>(ListAnswer);
 
 const OneAnswer = Type.Object({ success: Type.Literal(true), transaction: TransactionView });
 
@@ -41,16 +45,14 @@ const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = as
 
   app.get(
     '/wallet/transactions',
-    { schema: { querystring: ListQuery, response: { 200: ListAnswer, ...refusals } } },
-    async (request) => {
+    { schema: { querystring: ListQuery, response: { 200: ListAnswerText, ...refusals } } },
+    async (request, reply) => {
       // The app has no paging and shows what it gets, so without a limit the
       // whole history is returned; `limit` asks for the newest records only.
       const limit = listLimit(request.query.limit);
-      const rows = listTransactions(db, signedInMember(request).id, limit);
-      return {
-        success: true as const,
-        transactions: rows.map((row) => transactionView(row, timeZone)),
-      };
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(listAnswer(db, signedInMember(request).id, timeZone, limit));
     },
   );
 

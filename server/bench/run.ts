@@ -1,0 +1,225 @@
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { BENCH_MEMBERS, HISTORY_SIZES, LIST_RECORDS, benchToken, historyUid } from './members.js';
+
+/**
+ * `npm run bench`: the backend and a bare Fastify "hello" route, each in a
+ * process of its own on 127.0.0.1, loaded by autocannon from this one. Every
+ * load runs for a bounded time, and both servers are stopped at the end.
+ */
+const CONNECTIONS = 50;
+const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5));
+const WARM_UP_SECONDS = 1;
+const HISTORY_FETCHES = 3;
+const here = path.dirname(fileURLToPath(import.meta.url));
+const children: ChildProcess[] = [];
+
+interface Ready {
+  port: number;
+  journalMode?: string;
+  synchronous?: number;
+}
+
+/** Starts a bench server script and waits for the JSON line that says it listens. */
+function start(script: string, env: Record<string, string> = {}): Promise<Ready & { pid: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script)], {
+    cwd: path.join(here, '..'),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      try {
+        const ready = JSON.parse(line) as Ready & { ready?: boolean };
+        if (ready.ready) resolve({ ...ready, pid: child.pid! });
+      } catch {
+        // not the ready line
+      }
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`${script} ended (${code}) before it was ready`)),
+    );
+  });
+}
+
+interface Load {
+  label: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+async function load(
+  label: string,
+  url: string,
+  options: { method?: 'GET' | 'POST'; token?: string; body?: unknown; freshKeys?: boolean } = {},
+): Promise<Load> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  const run = (duration: number) =>
+    autocannon({
+      url,
+      connections: CONNECTIONS,
+      duration,
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      // Each payment under a key of its own, as the app sends them.
+      requests: options.freshKeys
+        ? [
+            {
+              setupRequest: (request) => ({
+                ...request,
+                headers: { ...request.headers, 'idempotency-key': randomUUID() },
+              }),
+            },
+          ]
+        : undefined,
+    });
+  await run(WARM_UP_SECONDS);
+  const result = await run(SECONDS);
+  return {
+    label,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+/** Resident and peak resident memory of a process, in MB (Linux). */
+function memoryOf(pid: number): { rss: number; peak: number } | undefined {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
+    return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+  } catch {
+    return undefined;
+  }
+}
+
+/** One whole history; the size is the body as it came over the wire. */
+function fetchHistory(port: number, records: number, encoding: string) {
+  const startedAt = performance.now();
+  return new Promise<{ ms: number; bytes: number; encoding: string }>((resolve, reject) => {
+    const request = http.get(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/wallet/transactions',
+        headers: {
+          authorization: `Bearer ${benchToken(historyUid(records))}`,
+          'accept-encoding': encoding,
+        },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`history of ${records}: ${res.statusCode}`));
+          const used = String(res.headers['content-encoding'] ?? 'identity');
+          resolve({ ms: performance.now() - startedAt, bytes, encoding: used });
+        });
+        res.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mb = (bytes: number) => (bytes / 1_048_576).toFixed(2);
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-bench-'));
+  try {
+    console.log(`Starting the servers and writing ${HISTORY_SIZES.join(', ')}-record histories...`);
+    const [hello, backend] = await Promise.all([
+      start('hello.ts'),
+      start('backend.ts', { BENCH_DATA_DIR: dataDir }),
+    ]);
+    const base = `http://127.0.0.1:${backend.port}`;
+    console.log(
+      `Ledger: journal_mode=${backend.journalMode}, synchronous=${backend.synchronous === 2 ? 'FULL' : backend.synchronous}` +
+        ` (every answered payment is on disk). ${CONNECTIONS} connections, ${SECONDS} s per route.\n`,
+    );
+
+    const baseline = await load('hello (bare Fastify)', `http://127.0.0.1:${hello.port}/hello`);
+    const routes = [
+      await load('GET /wallet', `${base}/api/wallet`, { token: benchToken(BENCH_MEMBERS.wallet) }),
+      await load(
+        `GET /wallet/transactions (${LIST_RECORDS} records)`,
+        `${base}/api/wallet/transactions`,
+        {
+          token: benchToken(BENCH_MEMBERS.list),
+        },
+      ),
+      await load('POST /wallet/pay (Idempotency-Key)', `${base}/api/wallet/pay`, {
+        method: 'POST',
+        token: benchToken(BENCH_MEMBERS.payer),
+        body: { amount: 1, recipientType: 'merchant', recipientName: 'Bench Stall', note: 'bench' },
+        freshKeys: true,
+      }),
+    ];
+    console.table(
+      [baseline, ...routes].map((r) => ({
+        route: r.label,
+        'req/s': Math.round(r.rps),
+        'p50 ms': r.p50,
+        'p99 ms': r.p99,
+        'x hello': (r.rps / baseline.rps).toFixed(3),
+        failed: r.failed,
+      })),
+    );
+
+    const histories = [];
+    for (const records of HISTORY_SIZES) {
+      const plain = [];
+      for (let i = 0; i < HISTORY_FETCHES; i += 1)
+        plain.push(await fetchHistory(backend.port, records, 'identity'));
+      const packed = await fetchHistory(backend.port, records, 'gzip, deflate, br');
+      histories.push({
+        records,
+        'time ms (median of 3)': Math.round(median(plain.map((f) => f.ms))),
+        'size MB': mb(plain[0].bytes),
+        'compressed time ms': Math.round(packed.ms),
+        'compressed MB': `${mb(packed.bytes)} (${packed.encoding})`,
+      });
+    }
+    console.log('\nFull history, GET /wallet/transactions without a limit:');
+    console.table(histories);
+
+    const after = memoryOf(backend.pid);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const settled = memoryOf(backend.pid);
+    console.log(
+      after && settled
+        ? `\nBackend memory after the histories: RSS ${after.rss.toFixed(0)} MB, ${settled.rss.toFixed(0)} MB two seconds later; peak ${settled.peak.toFixed(0)} MB.`
+        : '\nBackend memory: not readable on this system.',
+    );
+  } finally {
+    await Promise.all(children.map(stop));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
