@@ -1,24 +1,36 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { guardBrowserHistory } from '../platform/browserHistory';
 import { SplashScreen } from '../screens/auth/SplashScreen';
-import { AuthStackScreen } from './AuthStackScreen';
+import { lazyScreen } from './lazyScreen';
 import { FRESH_START, linking } from './linking';
-import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './navigationTypes';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
+// The splash draws alone for ten seconds: the sign-in stack and the tabs, with the identity SDK
+// and every screen, come in chunks of their own, fetched while it shows.
+const authStack = lazyScreen(() => import('./afterSplash').then((m) => m.AuthStackScreen));
+const mainTabs = lazyScreen(() => import('./afterSplash').then((m) => m.MainTabs));
+
+export function preloadRoutes() {
+  return Promise.all([authStack.preload(), mainTabs.preload()]);
+}
+
 /** The root stack, without its container, so tests can mount it in a container of their own. */
 export function RootNavigator() {
+  useEffect(() => {
+    // A chunk that fails here is fetched again when its route is drawn.
+    preloadRoutes().catch(() => {});
+  }, []);
   return (
     <RootStack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Splash" component={SplashScreen} />
-      <RootStack.Screen name="AuthStack" component={AuthStackScreen} />
-      <RootStack.Screen name="MainTabs" component={MainTabs} />
+      <RootStack.Screen name="AuthStack" component={authStack.Screen} />
+      <RootStack.Screen name="MainTabs" component={mainTabs.Screen} />
     </RootStack.Navigator>
   );
 }

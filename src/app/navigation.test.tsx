@@ -11,7 +11,7 @@ import { Alert } from 'react-native';
 import { SPLASH_DURATION_MS } from '../screens/auth/SplashScreen';
 import { AppProvider } from '../state/AppProvider';
 import { installFakeFetch } from '../testing/fakeFetch';
-import { RootNavigator } from './AppNavigator';
+import { preloadRoutes, RootNavigator } from './AppNavigator';
 import type { RootStackParamList } from './navigationTypes';
 
 type NavRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
@@ -58,6 +58,8 @@ async function goBack(ref: NavRef) {
 }
 
 describe('navigation map', () => {
+  // As the app does while the splash shows, so the routes draw at once when it ends.
+  beforeAll(preloadRoutes);
   beforeEach(() => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => {});

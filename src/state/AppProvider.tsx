@@ -1,7 +1,5 @@
-import { signOut } from 'firebase/auth';
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
-import { auth } from '../services/firebaseClient';
 import { isRecord } from '../services/records';
 import type { TransactionRecord } from '../services/transactions';
 import {
@@ -62,6 +60,9 @@ export function AppProvider({ children, initialState }: AppProviderProps) {
         console.log('logout() called');
         setState(initialAppState);
         try {
+          // Reached at the moment of use, so the store keeps the identity SDK out of the web
+          // build's first download; the screen that logs out has already loaded this chunk.
+          const { signOut, auth } = await import('../app/afterSplash');
           await signOut(auth);
         } catch (error) {
           console.warn('Firebase signOut failed:', errorText(error));

@@ -7,7 +7,7 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
-import { RootNavigator } from '../../app/AppNavigator';
+import { preloadRoutes, RootNavigator } from '../../app/AppNavigator';
 import type { MemberRecord } from '../../services/records';
 import { installFakeFetch } from '../../testing/fakeFetch';
 import { renderScreen, withStore } from '../../testing/renderScreen';
@@ -107,6 +107,9 @@ describe('ProfileScreen', () => {
 });
 
 describe('Log Out', () => {
+  // The app fetches the routes while the splash shows; this test starts on the tabs.
+  beforeAll(preloadRoutes);
+
   it('clears the store, signs out and lands on Onboarding with no way back', async () => {
     installFakeFetch([], () => ({ status: 200, body: {} }));
     const ref = createNavigationContainerRef<ParamListBase>();
