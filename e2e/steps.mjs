@@ -1,0 +1,174 @@
+// Steps that the browser journeys share: finding what a member sees, passing the splash, signing
+// in and registering through the screens, and members made directly through the identity service
+// and the backend, for journeys that need someone already there.
+import { randomBytes } from 'node:crypto';
+
+import { createEmulatorUser } from '../scripts/auth-emulator.mjs';
+
+export const SPLASH_MS = 10_000;
+
+/** A password that the registration form accepts. */
+export const MEMBER_PASSWORD = 'Kestrel#2026';
+
+/** An e-mail address that no other journey of this run uses. */
+export function uniqueEmail(label) {
+  return `${label}-${Date.now()}-${randomBytes(3).toString('hex')}@zavu.test`;
+}
+
+// The web stack keeps the screens beneath the shown one in the page, so every lookup keeps to
+// what is visible.
+export const field = (page, label) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+export const button = (page, name) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const text = (page, content) =>
+  page.getByText(content, { exact: true }).filter({ visible: true });
+
+/** The modal alert with this title, as the app draws it in the browser. */
+export const alertDialog = (page, title) =>
+  page.getByRole('alert', { name: title, exact: true }).filter({ visible: true });
+
+/** Waits for the alert, checks its message and closes it with one of its buttons. */
+export async function answerAlert(page, title, { message, choose = 'OK' } = {}) {
+  const dialog = alertDialog(page, title);
+  await dialog.waitFor();
+  if (message !== undefined) await dialog.getByText(message, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: choose, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Waits out the splash screen and lands on the sign-in screen. */
+export async function reachLogin(page) {
+  await button(page, 'Login').waitFor({ timeout: SPLASH_MS + 15_000 });
+}
+
+/** Fills the sign-in form and sends it; the caller checks where that leads. */
+export async function submitSignIn(page, email, password) {
+  await field(page, 'Email Address').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
+}
+
+export async function signIn(page, email, password) {
+  await reachLogin(page);
+  await submitSignIn(page, email, password);
+}
+
+/** Fills the registration form; `confirmation` defaults to the password. */
+export async function fillRegistration(
+  page,
+  { fullName, phone, email, password = MEMBER_PASSWORD, confirmation = password },
+) {
+  await field(page, 'Full Name').fill(fullName);
+  await field(page, 'Phone Number').fill(phone);
+  await field(page, 'Email Address').fill(email);
+  await field(page, 'Password').fill(password);
+  await field(page, 'Confirm Password').fill(confirmation);
+}
+
+export const rulesCheckbox = (page) =>
+  field(page, 'I agree to the ZAVU community rules and terms.');
+
+/** Registers a new member from the sign-in screen and goes on to the wallet. */
+export async function register(page, member) {
+  await button(page, 'Register').click();
+  await fillRegistration(page, member);
+  await rulesCheckbox(page).click();
+  await button(page, 'Create Account').click();
+  await answerAlert(page, 'Account created', {
+    message: 'Your ZAVU account has been created successfully.',
+    choose: 'Go to wallet',
+  });
+}
+
+/** The balance line of the Home tab, once the wallet has loaded. */
+export async function homeBalance(page) {
+  const balance = page
+    .getByText(/^[\d.]+ Credits$/)
+    .filter({ visible: true })
+    .first();
+  await balance.waitFor();
+  return balance.textContent();
+}
+
+/** Waits until the Home tab shows this balance (it reloads the wallet as it gains focus). */
+export async function expectHomeBalance(page, credits) {
+  await text(page, `${credits} Credits`).waitFor();
+}
+
+/** A request to the backend as a member, answered with its JSON body. */
+export async function backendRequest(stack, member, route, { method = 'GET', body } = {}) {
+  const response = await fetch(`${stack.backendBaseUrl}${route}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${member.idToken}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
+  return response.json();
+}
+
+/**
+ * A member who exists before the journey: an account in the identity service and a record in the
+ * backend. Registration tells the backend nothing, so a `phone` is saved through "/auth/sync", as
+ * Personal Details would, which lets others find the member by that number.
+ */
+export async function createMember(stack, { fullName, phone, label = 'member' }) {
+  const email = uniqueEmail(label);
+  const session = await createEmulatorUser(stack.authEmulatorHost, {
+    email,
+    password: MEMBER_PASSWORD,
+    displayName: fullName,
+    projectId: stack.projectId,
+  });
+  const member = { ...session, fullName, phone, password: MEMBER_PASSWORD };
+  await backendRequest(stack, member, '/auth/me');
+  if (phone) {
+    await backendRequest(stack, member, '/auth/sync', {
+      method: 'POST',
+      body: { fullName, phone },
+    });
+  }
+  return member;
+}
+
+/** The member's balance as the backend holds it. */
+export async function backendBalance(stack, member) {
+  const wallet = await backendRequest(stack, member, '/wallet');
+  return wallet.balance;
+}
+
+const TOP_UP_PHONE = '254712345678';
+
+/** Adds credits to a member's wallet through the simulated M-Pesa top-up, without the app. */
+export async function fundMember(stack, member, amount) {
+  const started = await backendRequest(stack, member, '/mpesa/stk/init', {
+    method: 'POST',
+    body: { amount, phone: TOP_UP_PHONE },
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const answer = await backendRequest(
+      stack,
+      member,
+      `/mpesa/stk/status/${started.checkoutRequestId}`,
+    );
+    if (answer.status === 'SUCCESS') return;
+    if (answer.status === 'FAILED') throw new Error(`The top-up failed: ${answer.message}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error('The top-up was not confirmed within 30 s');
+}
+
+/** The password-reset e-mails that the identity service has recorded for an address. */
+export async function passwordResetsSentTo(stack, email) {
+  const response = await fetch(
+    `http://${stack.authEmulatorHost}/emulator/v1/projects/${stack.projectId}/oobCodes`,
+  );
+  const { oobCodes = [] } = await response.json();
+  return oobCodes.filter(
+    (code) => code.requestType === 'PASSWORD_RESET' && code.email === email.toLowerCase(),
+  );
+}
