@@ -11,6 +11,7 @@ import {
   passwordResetsSentTo,
   reachLogin,
   signIn,
+  tab,
   text,
   uniqueEmail,
 } from './steps.mjs';
@@ -43,6 +44,7 @@ journeySuite('signing in', (journey) => {
       await button(page, 'Login').click();
       await text(page, 'Hi, Otieno').waitFor();
       await expectHomeBalance(page, 250);
+      assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
     },
   );
 

@@ -1,7 +1,7 @@
 // Steps that the browser journeys share: finding what a member sees, passing the splash, signing
 // in and registering through the screens, and members made directly through the identity service
 // and the backend, for journeys that need someone already there.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import { createEmulatorUser } from '../scripts/auth-emulator.mjs';
 
@@ -15,6 +15,14 @@ export function uniqueEmail(label) {
   return `${label}-${Date.now()}-${randomBytes(3).toString('hex')}@zavu.test`;
 }
 
+/**
+ * A Safaricom number that no other member is likely to hold (the backend keeps phone numbers
+ * unique); never one of the simulated M-Pesa's test numbers, which all begin with 0700.
+ */
+export function uniquePhone() {
+  return `07${randomInt(1, 10)}${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+}
+
 // The web stack keeps the screens beneath the shown one in the page, so every lookup keeps to
 // what is visible.
 export const field = (page, label) =>
@@ -23,6 +31,10 @@ export const button = (page, name) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 export const text = (page, content) =>
   page.getByText(content, { exact: true }).filter({ visible: true });
+
+/** A tab of the tab bar, by its title ("Home", "History", "Profile"); its name also holds its icon. */
+export const tab = (page, title) =>
+  page.getByRole('tab', { name: title }).filter({ visible: true });
 
 /** The modal alert with this title, as the app draws it in the browser. */
 export const alertDialog = (page, title) =>
@@ -106,8 +118,11 @@ export async function backendRequest(stack, member, route, { method = 'GET', bod
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
-  return response.json();
+  const answer = await response.json();
+  if (!response.ok) {
+    throw new Error(`${method} ${route} answered ${response.status}: ${answer.message}`);
+  }
+  return answer;
 }
 
 /**

@@ -11,30 +11,31 @@ import {
   field,
   signIn,
   text,
+  uniquePhone,
 } from './steps.mjs';
 import { journeySuite } from './suite.mjs';
 
 const STK_SENT = 'Check your phone for the M-Pesa prompt and enter your PIN to complete payment.';
 
-/** From Home, through the amount screen, to "Confirm & Pay" with this number; "STK Sent" closed. */
-async function startTopUp(page, journeys, name, phone) {
+/** From Home, through the amount screen, to the M-Pesa screen. */
+async function chooseThousandCredits(page, journeys, name) {
   await button(page, 'Top Up').click();
   await field(page, 'Amount to Add').fill('1000');
   await text(page, '50 KES').waitFor();
   await text(page, '1,050 KES').waitFor();
   await journeys.screenshot(page, `${name}-amount`);
   await button(page, 'Continue').click();
+}
 
-  await field(page, 'M-Pesa Phone Number').fill(phone);
-  // The field keeps the local part of the number only.
-  assert.equal(await field(page, 'M-Pesa Phone Number').inputValue(), phone.slice(1));
+/** Sends the payment prompt and closes the "STK Sent" alert. */
+async function confirmAndPay(page) {
   await button(page, 'Confirm & Pay').click();
   await answerAlert(page, 'STK Sent', { message: STK_SENT });
 }
 
 /** A member with an empty wallet, signed in and on the Home tab. */
-async function signedInMember(page, journeys, fullName) {
-  const member = await createMember(journeys.stack, { fullName, label: 'top-up' });
+async function signedInMember(page, journeys, details) {
+  const member = await createMember(journeys.stack, { ...details, label: 'top-up' });
   await signIn(page, member.email, member.password);
   await expectHomeBalance(page, 0);
   return member;
@@ -45,8 +46,12 @@ journeySuite('topping up', (journey) => {
     'adds 1000 credits for 1,050 KES and comes home to the new balance and the top-up in the list',
     'top-up',
     async (page, journeys) => {
-      const member = await signedInMember(page, journeys, 'Chebet Langat');
-      await startTopUp(page, journeys, 'top-up', '0712345678');
+      const phone = uniquePhone();
+      const member = await signedInMember(page, journeys, { fullName: 'Chebet Langat', phone });
+      await chooseThousandCredits(page, journeys, 'top-up');
+      await button(page, 'Use my registered number').click();
+      assert.equal(await field(page, 'M-Pesa Phone Number').inputValue(), phone.slice(1));
+      await confirmAndPay(page);
       await text(page, 'Waiting for confirmation… (STK sent)').waitFor();
 
       await text(page, 'Top Up Successful').waitFor({ timeout: 30_000 });
@@ -71,8 +76,13 @@ journeySuite('topping up', (journey) => {
       `a prompt that ${outcome} ends in its message and leaves the balance as it was`,
       `top-up-${phone}`,
       async (page, journeys) => {
-        const member = await signedInMember(page, journeys, 'Kiprono Ruto');
-        await startTopUp(page, journeys, `top-up-${phone}`, phone);
+        const member = await signedInMember(page, journeys, { fullName: 'Kiprono Ruto' });
+        await chooseThousandCredits(page, journeys, `top-up-${phone}`);
+        assert.equal(await button(page, 'Use my registered number').count(), 0, 'no phone saved');
+        await field(page, 'M-Pesa Phone Number').fill(phone);
+        // The field keeps the local part of the number only.
+        assert.equal(await field(page, 'M-Pesa Phone Number').inputValue(), phone.slice(1));
+        await confirmAndPay(page);
         await answerAlert(page, 'Payment Failed', { message });
         assert.equal(await text(page, 'Waiting for confirmation… (STK sent)').count(), 0);
 
