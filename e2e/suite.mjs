@@ -24,7 +24,7 @@ export async function inFreshApp(journeys, name, body) {
  * gets the fresh page and the harness (its `stack`, its `screenshot`).
  */
 export function journeySuite(title, define) {
-  describe(title, { timeout: 5 * 60_000 }, () => {
+  describe(title, { timeout: 5 * 60_000, concurrency: true }, () => {
     let journeys;
     before(async () => {
       journeys = await startJourneys();
