@@ -5,7 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { createEmulatorUser } from '../scripts/auth-emulator.mjs';
 
-export const SPLASH_MS = 10_000;
+const SPLASH_MS = 10_000;
 
 /** A password that the registration form accepts. */
 export const MEMBER_PASSWORD = 'Kestrel#2026';
@@ -80,18 +80,6 @@ export async function fillRegistration(
 
 export const rulesCheckbox = (page) =>
   field(page, 'I agree to the ZAVU community rules and terms.');
-
-/** Registers a new member from the sign-in screen and goes on to the wallet. */
-export async function register(page, member) {
-  await button(page, 'Register').click();
-  await fillRegistration(page, member);
-  await rulesCheckbox(page).click();
-  await button(page, 'Create Account').click();
-  await answerAlert(page, 'Account created', {
-    message: 'Your ZAVU account has been created successfully.',
-    choose: 'Go to wallet',
-  });
-}
 
 /** The balance line of the Home tab, once the wallet has loaded. */
 export async function homeBalance(page) {
