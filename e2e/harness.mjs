@@ -7,8 +7,9 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { freePort, REPO_ROOT } from '../scripts/auth-emulator.mjs';
+import { freePort, REPO_ROOT, signInEmulatorUser } from '../scripts/auth-emulator.mjs';
 import { appEnvironment, startLocalStack } from '../scripts/local-stack.mjs';
+import { backendBalance } from './steps.mjs';
 
 const BUILD_DIR = path.join(REPO_ROOT, 'dist', 'e2e-web');
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, '.e2e-artifacts');
@@ -107,10 +108,17 @@ export function sharedAppEnvironment({ stack, appOrigin }) {
 }
 
 /** The app that `e2e/run.mjs` started, if this file runs under it; the launcher stops it. */
-function sharedApp() {
+async function sharedApp() {
   const described = process.env.ZAVU_E2E_APP;
   if (!described) return undefined;
-  return { ...JSON.parse(described), stop: async () => {} };
+  const app = JSON.parse(described);
+  // The files before this one may have moved the demo member's credits.
+  const { demo } = app.stack;
+  demo.balance = await backendBalance(
+    app.stack,
+    await signInEmulatorUser(app.stack.authEmulatorHost, demo),
+  );
+  return { ...app, stop: async () => {} };
 }
 
 function launchChromium() {
@@ -129,7 +137,7 @@ function launchChromium() {
 }
 
 export async function startJourneys() {
-  const app = sharedApp() ?? (await startApp());
+  const app = (await sharedApp()) ?? (await startApp());
   const { stack, appOrigin } = app;
   let browser;
   try {

@@ -1,90 +1,121 @@
 // Journeys through the web build against the local stack, as a member would take them.
 import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 
-import { button, field, homeBalance, reachLogin, signIn, text } from './steps.mjs';
-import { journeySuite } from './suite.mjs';
+import { startJourneys } from './harness.mjs';
 
-journeySuite('the app in a browser', (journey) => {
-  journey(
-    'shows the splash screen, then the sign-in screen ten seconds later',
-    'splash',
-    async (page, journeys) => {
-      await page.getByText('ZAVU Credits', { exact: true }).first().waitFor();
-      await text(page, 'Community-first digital wallet.').waitFor();
-      await text(page, 'Powered by Tovarine Studio').waitFor();
-      await journeys.screenshot(page, 'splash');
+const SPLASH_MS = 10_000;
 
-      await reachLogin(page);
-      assert.equal(await text(page, 'Powered by Tovarine Studio').count(), 0);
-      await journeys.screenshot(page, 'login');
-    },
-  );
+// The web stack keeps the screens beneath the shown one in the page, so every lookup keeps to
+// what is visible.
+const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (page, name) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (page, content) => page.getByText(content, { exact: true }).filter({ visible: true });
 
-  journey(
-    'registers a member, signs in again with the same account, and refuses a wrong password',
-    'register-again',
-    async (page, journeys) => {
-      const email = `new-member-${Date.now()}@zavu.test`;
-      const password = 'Kestrel#2026';
+/** Waits out the splash screen and lands on the sign-in screen. */
+async function reachLogin(page) {
+  await button(page, 'Login').waitFor({ timeout: SPLASH_MS + 15_000 });
+}
 
-      await reachLogin(page);
-      await button(page, 'Register').click();
-      await field(page, 'Full Name').fill('Baraka Mwangi');
-      await field(page, 'Phone Number').fill('0733111222');
-      await field(page, 'Email Address').fill(email);
-      await field(page, 'Password').fill(password);
-      await field(page, 'Confirm Password').fill(password);
-      await field(page, 'I agree to the ZAVU community rules and terms.').click();
-      await journeys.screenshot(page, 'register-filled');
-      await button(page, 'Create Account').click();
+async function signIn(page, email, password) {
+  await reachLogin(page);
+  await field(page, 'Email Address').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
+}
 
-      await text(page, 'Your ZAVU account has been created successfully.').waitFor();
-      await journeys.screenshot(page, 'register-created');
-      await button(page, 'Go to wallet').click();
-      assert.equal(await homeBalance(page), '0 Credits');
-      await journeys.screenshot(page, 'register-home');
+/** The Home tab shows the wallet once the member is signed in. */
+async function homeBalance(page) {
+  const balance = page
+    .getByText(/^[\d.]+ Credits$/)
+    .filter({ visible: true })
+    .first();
+  await balance.waitFor();
+  return balance.textContent();
+}
 
-      const again = await journeys.openApp();
-      await signIn(again, email, password);
-      assert.equal(await homeBalance(again), '0 Credits');
-      await again.context().close();
+describe('the app in a browser', { timeout: 10 * 60_000 }, () => {
+  let journeys;
+  before(async () => {
+    journeys = await startJourneys();
+  });
+  after(() => journeys?.stop());
 
-      const wrong = await journeys.openApp();
-      await signIn(wrong, email, 'Not-the-password1!');
-      await text(wrong, 'Invalid email or password.').waitFor();
-      await journeys.screenshot(wrong, 'login-wrong-password');
-      await wrong.context().close();
-    },
-  );
+  it('shows the splash screen, then the sign-in screen ten seconds later', async () => {
+    const page = await journeys.openApp();
+    await page.getByText('ZAVU Credits', { exact: true }).first().waitFor();
+    await text(page, 'Community-first digital wallet.').waitFor();
+    await text(page, 'Powered by Tovarine Studio').waitFor();
+    await journeys.screenshot(page, 'splash');
 
-  journey(
-    'tops up 1000 credits by M-Pesa and comes home to the new balance',
-    'demo-top-up',
-    async (page, journeys) => {
-      const { email, password, balance } = journeys.stack.demo;
-      await signIn(page, email, password);
-      assert.equal(await homeBalance(page), `${balance} Credits`);
-      await journeys.screenshot(page, 'home');
+    await reachLogin(page);
+    assert.equal(await text(page, 'Powered by Tovarine Studio').count(), 0);
+    await journeys.screenshot(page, 'login');
+    await page.close();
+  });
 
-      await button(page, 'Top Up').click();
-      await field(page, 'Amount to Add').fill('1000');
-      await text(page, '50 KES').waitFor();
-      await text(page, '1,050 KES').waitFor();
-      await journeys.screenshot(page, 'topup-amount');
-      await button(page, 'Continue').click();
+  it('registers a member, signs in again with the same account, and refuses a wrong password', async () => {
+    const email = `new-member-${Date.now()}@zavu.test`;
+    const password = 'Kestrel#2026';
 
-      await field(page, 'M-Pesa Phone Number').fill('712345678');
-      await journeys.screenshot(page, 'topup-mpesa');
-      await button(page, 'Confirm & Pay').click();
-      await text(page, 'STK Sent').waitFor();
-      await journeys.screenshot(page, 'topup-stk-sent');
-      await button(page, 'OK').click();
+    const page = await journeys.openApp();
+    await reachLogin(page);
+    await button(page, 'Register').click();
+    await field(page, 'Full Name').fill('Baraka Mwangi');
+    await field(page, 'Phone Number').fill('0733111222');
+    await field(page, 'Email Address').fill(email);
+    await field(page, 'Password').fill(password);
+    await field(page, 'Confirm Password').fill(password);
+    await field(page, 'I agree to the ZAVU community rules and terms.').click();
+    await journeys.screenshot(page, 'register-filled');
+    await button(page, 'Create Account').click();
 
-      await button(page, 'Back to Home').waitFor({ timeout: 60_000 });
-      await journeys.screenshot(page, 'topup-success');
-      await button(page, 'Back to Home').click();
-      await text(page, `${balance + 1000} Credits`).waitFor();
-      await journeys.screenshot(page, 'topup-home-after');
-    },
-  );
+    await text(page, 'Your ZAVU account has been created successfully.').waitFor();
+    await journeys.screenshot(page, 'register-created');
+    await button(page, 'Go to wallet').click();
+    assert.equal(await homeBalance(page), '0 Credits');
+    await journeys.screenshot(page, 'register-home');
+    await page.close();
+
+    const again = await journeys.openApp();
+    await signIn(again, email, password);
+    assert.equal(await homeBalance(again), '0 Credits');
+    await again.close();
+
+    const wrong = await journeys.openApp();
+    await signIn(wrong, email, 'Not-the-password1!');
+    await text(wrong, 'Invalid email or password.').waitFor();
+    await journeys.screenshot(wrong, 'login-wrong-password');
+    await wrong.close();
+  });
+
+  it('tops up 1000 credits by M-Pesa and comes home to the new balance', async () => {
+    const { email, password, balance } = journeys.stack.demo;
+    const page = await journeys.openApp();
+    await signIn(page, email, password);
+    assert.equal(await homeBalance(page), `${balance} Credits`);
+    await journeys.screenshot(page, 'home');
+
+    await button(page, 'Top Up').click();
+    await field(page, 'Amount to Add').fill('1000');
+    await text(page, '50 KES').waitFor();
+    await text(page, '1,050 KES').waitFor();
+    await journeys.screenshot(page, 'topup-amount');
+    await button(page, 'Continue').click();
+
+    await field(page, 'M-Pesa Phone Number').fill('712345678');
+    await journeys.screenshot(page, 'topup-mpesa');
+    await button(page, 'Confirm & Pay').click();
+    await text(page, 'STK Sent').waitFor();
+    await journeys.screenshot(page, 'topup-stk-sent');
+    await button(page, 'OK').click();
+
+    await button(page, 'Back to Home').waitFor({ timeout: 60_000 });
+    await journeys.screenshot(page, 'topup-success');
+    await button(page, 'Back to Home').click();
+    await text(page, `${balance + 1000} Credits`).waitFor();
+    await journeys.screenshot(page, 'topup-home-after');
+    await page.close();
+  });
 });

@@ -1,11 +1,10 @@
-// Steps that the browser journeys share: finding what a member sees, passing the splash, signing
-// in and registering through the screens, and members made directly through the identity service
-// and the backend, for journeys that need someone already there.
+// Steps that the browser journeys share beyond the lookups of `screens.mjs`: alerts, the tab bar,
+// the registration form, and members made directly through the identity service and the backend,
+// for journeys that need someone already there.
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { createEmulatorUser } from '../scripts/auth-emulator.mjs';
-
-const SPLASH_MS = 10_000;
+import { field, text } from './screens.mjs';
 
 /** A password that the registration form accepts. */
 export const MEMBER_PASSWORD = 'Kestrel#2026';
@@ -23,22 +22,13 @@ export function uniquePhone() {
   return `07${randomInt(1, 10)}${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
 }
 
-// The web stack keeps the screens beneath the shown one in the page, so every lookup keeps to
-// what is visible.
-export const field = (page, label) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-export const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-export const text = (page, content) =>
-  page.getByText(content, { exact: true }).filter({ visible: true });
-
 /** A tab of the tab bar, by its title ("Home", "History", "Profile"); its name also holds its icon. */
 export const tab = (page, title) =>
   page.getByRole('tab', { name: title }).filter({ visible: true });
 
-/** The modal alert with this title, as the app draws it in the browser. */
+/** The modal alert with this title, as the app draws it in the browser: labelled by its title. */
 export const alertDialog = (page, title) =>
-  page.getByRole('alert', { name: title, exact: true }).filter({ visible: true });
+  page.getByLabel(title, { exact: true }).filter({ visible: true, has: page.getByRole('button') });
 
 /** Waits for the alert, checks its message and closes it with one of its buttons. */
 export async function answerAlert(page, title, { message, choose = 'OK' } = {}) {
@@ -47,23 +37,6 @@ export async function answerAlert(page, title, { message, choose = 'OK' } = {}) 
   if (message !== undefined) await dialog.getByText(message, { exact: true }).waitFor();
   await dialog.getByRole('button', { name: choose, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-/** Waits out the splash screen and lands on the sign-in screen. */
-export async function reachLogin(page) {
-  await button(page, 'Login').waitFor({ timeout: SPLASH_MS + 15_000 });
-}
-
-/** Fills the sign-in form and sends it; the caller checks where that leads. */
-export async function submitSignIn(page, email, password) {
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Login').click();
-}
-
-export async function signIn(page, email, password) {
-  await reachLogin(page);
-  await submitSignIn(page, email, password);
 }
 
 /** Fills the registration form; `confirmation` defaults to the password. */
@@ -80,16 +53,6 @@ export async function fillRegistration(
 
 export const rulesCheckbox = (page) =>
   field(page, 'I agree to the ZAVU community rules and terms.');
-
-/** The balance line of the Home tab, once the wallet has loaded. */
-export async function homeBalance(page) {
-  const balance = page
-    .getByText(/^[\d.]+ Credits$/)
-    .filter({ visible: true })
-    .first();
-  await balance.waitFor();
-  return balance.textContent();
-}
 
 /** Waits until the Home tab shows this balance (it reloads the wallet as it gains focus). */
 export async function expectHomeBalance(page, credits) {
