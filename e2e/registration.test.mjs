@@ -1,14 +1,12 @@
 // Registration in the browser: the form's checks, the new account and the first look at the wallet.
 import assert from 'node:assert/strict';
 
+import { button, reachLogin, text } from './screens.mjs';
 import {
   answerAlert,
-  button,
   expectHomeBalance,
   fillRegistration,
-  reachLogin,
   rulesCheckbox,
-  text,
   uniqueEmail,
 } from './steps.mjs';
 import { journeySuite } from './suite.mjs';

@@ -1,18 +1,14 @@
 // Signing in and resetting a forgotten password in the browser, against the local identity service.
 import assert from 'node:assert/strict';
 
+import { button, field, reachLogin, signIn, text } from './screens.mjs';
 import {
   answerAlert,
-  button,
   createMember,
   expectHomeBalance,
-  field,
   fundMember,
   passwordResetsSentTo,
-  reachLogin,
-  signIn,
   tab,
-  text,
   uniqueEmail,
 } from './steps.mjs';
 import { journeySuite } from './suite.mjs';

@@ -2,15 +2,12 @@
 // two test numbers whose prompt the simulation fails and cancels.
 import assert from 'node:assert/strict';
 
+import { button, field, signIn, text } from './screens.mjs';
 import {
   answerAlert,
   backendBalance,
-  button,
   createMember,
   expectHomeBalance,
-  field,
-  signIn,
-  text,
   uniquePhone,
 } from './steps.mjs';
 import { journeySuite } from './suite.mjs';
