@@ -106,13 +106,14 @@ export async function backendBalance(stack, member) {
   return wallet.balance;
 }
 
-const TOP_UP_PHONE = '254712345678';
-
-/** Adds credits to a member's wallet through the simulated M-Pesa top-up, without the app. */
+/**
+ * Adds credits to a member's wallet through the simulated M-Pesa top-up, without the app; a number
+ * of its own each time, so that no limit on prompts per number is reached.
+ */
 export async function fundMember(stack, member, amount) {
   const started = await backendRequest(stack, member, '/mpesa/stk/init', {
     method: 'POST',
-    body: { amount, phone: TOP_UP_PHONE },
+    body: { amount, phone: uniquePhone() },
   });
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {

@@ -52,6 +52,8 @@ journeySuite('topping up', (journey) => {
       await text(page, 'Waiting for confirmation… (STK sent)').waitFor();
 
       await text(page, 'Top Up Successful').waitFor({ timeout: 30_000 });
+      await text(page, 'You have added 1000 Credits to your ZAVU wallet.').waitFor();
+      await text(page, '1,050 KES').waitFor();
       await journeys.screenshot(page, 'top-up-success');
       await button(page, 'Back to Home').click();
       await expectHomeBalance(page, 1000);
