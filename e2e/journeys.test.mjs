@@ -3,37 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startJourneys } from './harness.mjs';
-
-const SPLASH_MS = 10_000;
-
-// The web stack keeps the screens beneath the shown one in the page, so every lookup keeps to
-// what is visible.
-const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const text = (page, content) => page.getByText(content, { exact: true }).filter({ visible: true });
-
-/** Waits out the splash screen and lands on the sign-in screen. */
-async function reachLogin(page) {
-  await button(page, 'Login').waitFor({ timeout: SPLASH_MS + 15_000 });
-}
-
-async function signIn(page, email, password) {
-  await reachLogin(page);
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Login').click();
-}
-
-/** The Home tab shows the wallet once the member is signed in. */
-async function homeBalance(page) {
-  const balance = page
-    .getByText(/^[\d.]+ Credits$/)
-    .filter({ visible: true })
-    .first();
-  await balance.waitFor();
-  return balance.textContent();
-}
+import { button, field, homeBalance, reachLogin, signIn, text } from './screens.mjs';
 
 describe('the app in a browser', { timeout: 10 * 60_000 }, () => {
   let journeys;
