@@ -1,4 +1,12 @@
-/* Package boundaries every test shares: the identity SDK and the safe-area provider. */
+/* What every test shares: React Native loaded up front, the identity SDK and the safe-area provider. */
+// React Native hands out its components through lazy getters and loads its 740 kB renderer only when
+// the first rendered tree needs it. Loaded here, before any test starts, that one-time cost (a long
+// transform on a cold cache, with every worker doing the same at once) stays out of the first test.
+import 'react-native/Libraries/Renderer/shims/ReactNative';
+
+import { I18nManager, Keyboard, ScrollView, TextInput } from 'react-native';
+
+void [I18nManager, Keyboard, ScrollView, TextInput];
 
 jest.mock(
   'react-native-safe-area-context',

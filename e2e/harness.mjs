@@ -7,8 +7,9 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { freePort, REPO_ROOT } from '../scripts/auth-emulator.mjs';
+import { freePort, REPO_ROOT, signInEmulatorUser } from '../scripts/auth-emulator.mjs';
 import { appEnvironment, startLocalStack } from '../scripts/local-stack.mjs';
+import { backendBalance } from './steps.mjs';
 
 const BUILD_DIR = path.join(REPO_ROOT, 'dist', 'e2e-web');
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, '.e2e-artifacts');
@@ -83,7 +84,8 @@ function serveBuild(port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-export async function startJourneys() {
+/** The local stack, a web build pointed at it and the server for that build. */
+export async function startApp() {
   const webPort = await freePort();
   const appOrigin = `http://127.0.0.1:${webPort}`;
   const stack = await startLocalStack({
@@ -92,26 +94,67 @@ export async function startJourneys() {
     env: { CORS_ORIGIN: appOrigin, MPESA_SIM_DELAY_MS: '4000', RATE_LIMITS: 'off' },
   });
   let server;
-  let browser;
   try {
     await exportWebBuild(appEnvironment(stack));
     server = await serveBuild(webPort);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
   } catch (error) {
-    await browser?.close();
-    server?.close();
     await stack.stop();
+    throw error;
+  }
+  return {
+    stack,
+    appOrigin,
+    async stop() {
+      await new Promise((resolve) => server.close(resolve));
+      await stack.stop();
+    },
+  };
+}
+
+/** The settings under which journey files drive an app that `e2e/run.mjs` started for them all. */
+export function sharedAppEnvironment({ stack, appOrigin }) {
+  const { authEmulatorHost, projectId, backendOrigin, backendBaseUrl, demo, friend } = stack;
+  const stackSeen = { authEmulatorHost, projectId, backendOrigin, backendBaseUrl, demo, friend };
+  return { ZAVU_E2E_APP: JSON.stringify({ appOrigin, stack: stackSeen }) };
+}
+
+/** The app that `e2e/run.mjs` started, if this file runs under it; the launcher stops it. */
+async function sharedApp() {
+  const described = process.env.ZAVU_E2E_APP;
+  if (!described) return undefined;
+  const app = JSON.parse(described);
+  // The files before this one may have moved the demo member's credits.
+  const { demo } = app.stack;
+  demo.balance = await backendBalance(
+    app.stack,
+    await signInEmulatorUser(app.stack.authEmulatorHost, demo),
+  );
+  return { ...app, stop: async () => {} };
+}
+
+function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function startJourneys() {
+  const app = (await sharedApp()) ?? (await startApp());
+  const { stack, appOrigin } = app;
+  let browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await app.stop();
     throw error;
   }
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
@@ -131,8 +174,7 @@ export async function startJourneys() {
     },
     async stop() {
       await browser.close();
-      await new Promise((resolve) => server.close(resolve));
-      await stack.stop();
+      await app.stop();
     },
   };
 }

@@ -1,0 +1,37 @@
+// A group of journeys that share one browser (and, under `e2e/run.mjs`, one app and stack). Each
+// journey starts the app fresh in a context of its own and keeps a picture of its last screen, or
+// of the screen where it failed.
+import { after, before, describe, it } from 'node:test';
+
+import { startJourneys } from './harness.mjs';
+
+/** Runs `body` in a fresh app; the pictures are `{name}-last.png` and `{name}-failed.png`. */
+export async function inFreshApp(journeys, name, body) {
+  const page = await journeys.openApp();
+  try {
+    await body(page);
+    await journeys.screenshot(page, `${name}-last`);
+  } catch (error) {
+    await journeys.screenshot(page, `${name}-failed`).catch(() => {});
+    throw error;
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * `define` receives `journey(title, name, body)`, which adds one journey; `body(page, journeys)`
+ * gets the fresh page and the harness (its `stack`, its `screenshot`).
+ */
+export function journeySuite(title, define) {
+  describe(title, { timeout: 5 * 60_000, concurrency: true }, () => {
+    let journeys;
+    before(async () => {
+      journeys = await startJourneys();
+    });
+    after(() => journeys?.stop());
+
+    define((journeyTitle, name, body) =>
+      it(journeyTitle, () => inFreshApp(journeys, name, (page) => body(page, journeys))));
+  });
+}
