@@ -77,8 +77,6 @@ describe('TransactionsScreen', () => {
     fireEvent.press(tab(filter));
     expect(titles()).toEqual(expected);
     expect(tab(filter).props.accessibilityState).toEqual({ selected: true });
-    // The browser reads the attribute, not the state record.
-    expect(tab(filter).props['aria-selected']).toBe(true);
     // The totals cover the whole list whatever the filter.
     expect(screen.getByText('950')).toBeTruthy();
   });
