@@ -28,7 +28,15 @@ export function MainTabs() {
         tabBarInactiveTintColor: colors.grey,
         tabBarIcon: ({ focused, color, size }) => {
           const icons = TAB_ICONS[route.name];
-          return <Ionicons name={focused ? icons.focused : icons.idle} size={size} color={color} />;
+          // Hidden from screen readers: the glyph would be read out before the tab's title.
+          return (
+            <Ionicons
+              name={focused ? icons.focused : icons.idle}
+              size={size}
+              color={color}
+              aria-hidden
+            />
+          );
         },
       })}
     >

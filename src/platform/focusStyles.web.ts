@@ -3,6 +3,9 @@ import type { InstallFocusStyles } from './types';
 
 const STYLE_ID = 'zavu-focus-styles';
 
+// A switch is a checkbox input too, and keeps the ring: only text entry has a box of its own.
+const TEXT_FIELDS = ['input:not([type="checkbox"]):not([type="radio"])', 'textarea'];
+
 /**
  * Every control reached by the keyboard gets a ring in the brand colour, outside its edge so it
  * shows on gold buttons too. Text fields draw no ring of their own: the rounded box around them
@@ -13,7 +16,7 @@ const CSS = `
   outline: ${borderWidths.ring}px solid ${colors.brand};
   outline-offset: ${borderWidths.ring}px;
 }
-input:focus, input:focus-visible, textarea:focus, textarea:focus-visible {
+${TEXT_FIELDS.map((field) => `${field}:focus, ${field}:focus-visible`).join(', ')} {
   outline: none;
 }
 `;

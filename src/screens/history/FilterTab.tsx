@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { selectedState } from '../../components/checkedState';
 import { colors, fontSize, fontWeight, radius, spacing } from '../../theme';
 
 type FilterTabProps = { label: string; isActive: boolean; onPress: () => void };
@@ -10,7 +11,7 @@ export function FilterTab({ label, isActive, onPress }: FilterTabProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isActive }}
+      {...selectedState(isActive)}
       onPress={onPress}
       style={[styles.tab, isActive && styles.active]}
     >

@@ -1,9 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
-import { TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/FormField';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
@@ -28,19 +28,6 @@ function renderEmpty() {
   );
 }
 
-/** The browser's stand-in for pull-to-refresh. */
-function RefreshControl({ refreshing, onPress }: { refreshing: boolean; onPress: () => void }) {
-  return (
-    <View style={styles.refresh}>
-      {refreshing ? (
-        <ActivityIndicator color={colors.gold} accessibilityLabel="Refreshing" />
-      ) : (
-        <TextButton label="Refresh" onPress={onPress} />
-      )}
-    </View>
-  );
-}
-
 export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Transactions'>) {
   const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } =
     useTransactionsList(navigation);
@@ -58,7 +45,9 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
         centred
         right={
           Platform.OS === 'web' ? (
-            <RefreshControl refreshing={refreshing} onPress={refresh} />
+            <View style={styles.refresh}>
+              <RefreshButton refreshing={refreshing} onRefresh={refresh} />
+            </View>
           ) : undefined
         }
       />

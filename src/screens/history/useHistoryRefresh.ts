@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useIsOpen } from '../../components/useIsOpen';
 import { useAppContext } from '../../state/AppProvider';
 import { runWalletLoad, type WalletLoadView } from '../wallet/walletLoad';
 
@@ -13,25 +14,18 @@ export function useHistoryRefresh() {
   const { setWalletFromBackend, setTransactionsFromBackend } = useAppContext();
   const [refreshing, setRefreshing] = useState(false);
   const [refreshError, setRefreshError] = useState('');
-  const openRef = useRef(true);
-
-  useEffect(() => {
-    openRef.current = true;
-    return () => {
-      openRef.current = false;
-    };
-  }, []);
+  const isOpen = useIsOpen();
 
   const refresh = useCallback(() => {
     const view: WalletLoadView = {
-      isOpen: () => openRef.current,
+      isOpen,
       showBusy: () => setRefreshing(true),
       showDone: () => setRefreshing(false),
       // The load's own text speaks of pulling, which a browser cannot do.
       showError: (message) => setRefreshError(message ? REFRESH_FAILED_TEXT : ''),
     };
     void runWalletLoad(true, view, { setWalletFromBackend, setTransactionsFromBackend });
-  }, [setWalletFromBackend, setTransactionsFromBackend]);
+  }, [isOpen, setWalletFromBackend, setTransactionsFromBackend]);
 
   return { refreshing, refreshError, refresh };
 }

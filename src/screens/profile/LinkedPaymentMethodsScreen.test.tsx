@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { MemberRecord } from '../../services/records';
-import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
+import {
+  installFakeFetch,
+  mockFetch,
+  type FakeAnswer,
+  type ScriptedAnswer,
+} from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 import { setSignedInToken } from '../../testing/signedIn';
 import { LinkedPaymentMethodsScreen } from './LinkedPaymentMethodsScreen';
@@ -53,6 +58,21 @@ describe('LinkedPaymentMethodsScreen', () => {
     expect(phoneField().props.value).toBe(phone);
     expect(checked('M-Pesa STK')).toBe(method === 'mpesa');
     expect(checked('Paystack Card')).toBe(method === 'paystack');
+  });
+
+  it('saves by Enter in the number field, and not again while that save is under way', async () => {
+    let release!: (answer: FakeAnswer) => void;
+    renderMethods({ phone: '0712345678' });
+    const fake = mockFetch(() => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    await act(async () => fireEvent(phoneField(), 'submitEditing'));
+    await act(async () => fireEvent(phoneField(), 'submitEditing'));
+    expect(fake).toHaveBeenCalledTimes(1);
+    await act(async () => release({ body: {} }));
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Saved',
+      'Your payment methods have been updated.',
+      undefined,
+    );
   });
 
   it('saves the trimmed number and the chosen method, writes the store and says "Saved"', async () => {

@@ -7,6 +7,7 @@ import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { Screen } from '../../components/Screen';
 import { SubPageHeader } from '../../components/ScreenHeader';
+import { submitWhen } from '../../components/submitWhen';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
 import { useLinkedPaymentMethods } from './useLinkedPaymentMethods';
 
@@ -17,6 +18,7 @@ const METHODS = [
 
 export function LinkedPaymentMethodsScreen() {
   const methods = useLinkedPaymentMethods();
+  const save = () => void methods.handleSave();
   return (
     <Screen
       footer={
@@ -24,7 +26,7 @@ export function LinkedPaymentMethodsScreen() {
           label="Save Changes"
           busy={methods.saving}
           disabled={methods.saving}
-          onPress={() => void methods.handleSave()}
+          onPress={save}
         />
       }
     >
@@ -37,8 +39,11 @@ export function LinkedPaymentMethodsScreen() {
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
+          returnKeyType="done"
           value={methods.mpesaPhone}
           onChangeText={methods.setMpesaPhone}
+          // The page's only field: Enter saves as the button would, not while a save runs.
+          onSubmitEditing={submitWhen(!methods.saving, save)}
         />
         <InfoNote text="We'll use this number for M-Pesa STK push top ups (when enabled)." />
         <Text style={styles.label}>Preferred Top Up Method</Text>

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, sizes } from '../../theme';
+import { InitialsAvatar } from '../../components/InitialsAvatar';
+import { radius, sizes } from '../../theme';
 
 /** The member's photo when there is one, else a circle with the initials. */
 export function MemberAvatar({ initials, photo }: { initials: string; photo?: string | null }) {
@@ -8,27 +9,15 @@ export function MemberAvatar({ initials, photo }: { initials: string; photo?: st
     return (
       <Image
         source={{ uri: photo }}
-        style={styles.avatar}
+        style={styles.photo}
         accessibilityIgnoresInvertColors
         accessibilityLabel="Profile photo"
       />
     );
   }
-  return (
-    <View style={styles.avatar}>
-      <Text style={styles.initials}>{initials}</Text>
-    </View>
-  );
+  return <InitialsAvatar initials={initials} size="large" />;
 }
 
 const styles = StyleSheet.create({
-  avatar: {
-    width: sizes.profileAvatar,
-    height: sizes.profileAvatar,
-    borderRadius: radius.pill,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: { color: colors.onBrand, fontSize: fontSize.title, fontWeight: fontWeight.bold },
+  photo: { width: sizes.profileAvatar, height: sizes.profileAvatar, borderRadius: radius.pill },
 });

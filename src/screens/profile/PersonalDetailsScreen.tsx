@@ -5,6 +5,7 @@ import { Card } from '../../components/Card';
 import { FormField } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
 import { SubPageHeader } from '../../components/ScreenHeader';
+import { submitWhen } from '../../components/submitWhen';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
 import { LabelledText } from './LabelledText';
 import { MemberAvatar } from './MemberAvatar';
@@ -64,7 +65,7 @@ export function PersonalDetailsScreen() {
           value={details.email}
           onChangeText={form.setEmail}
           // Enter saves as the button would, and not while a save is under way.
-          onSubmitEditing={saving ? undefined : save}
+          onSubmitEditing={submitWhen(!saving, save)}
         />
         {memberId ? <LabelledText label="Member ID" value={memberId} /> : null}
       </Card>

@@ -14,12 +14,13 @@ import { TextButton } from '../../components/Buttons';
 import { Card, CardSlice } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { ErrorLine } from '../../components/FormField';
+import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { RefreshButton } from '../../components/RefreshButton';
 import { ListScreen } from '../../components/Screen';
 import { formatPlain } from '../../format';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { colors, fontSize, fontWeight, radius, spacing } from '../../theme';
 import { ActivityRow } from './ActivityRow';
 import { getFirstName, getHomeInitials } from './homeRules';
 import { useWalletLoad } from './useWalletLoad';
@@ -72,9 +73,7 @@ export function HomeScreen({ navigation }: Props) {
           <Text style={styles.muted}>Manage your wallet at a glance</Text>
         </View>
         <RefreshButton refreshing={refreshing} onRefresh={refresh} />
-        <View style={styles.avatar} accessibilityLabel="Member initials">
-          <Text style={styles.avatarText}>{getHomeInitials(name)}</Text>
-        </View>
+        <InitialsAvatar initials={getHomeInitials(name)} accessibilityLabel="Member initials" />
       </View>
 
       <Card style={styles.balanceCard}>
@@ -146,15 +145,6 @@ const styles = StyleSheet.create({
   greeting: { fontSize: fontSize.body, color: colors.textMuted },
   title: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.brand },
   muted: { fontSize: fontSize.small, color: colors.textMuted },
-  avatar: {
-    width: sizes.avatar,
-    height: sizes.avatar,
-    borderRadius: radius.pill,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: colors.onBrand, fontSize: fontSize.subtitle, fontWeight: fontWeight.bold },
   balanceCard: { gap: spacing.sm, borderColor: colors.gold },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   balance: { fontSize: fontSize.hero, fontWeight: fontWeight.bold, color: colors.text },

@@ -6,6 +6,7 @@ import { DetailRow } from '../../components/DetailRow';
 import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { PrefixField } from '../../components/PrefixField';
+import { submitWhen } from '../../components/submitWhen';
 import { formatAmount } from '../../format';
 import { colors, fontSize, fontWeight, sizes, spacing } from '../../theme';
 import type { RecipientView } from './recipientRules';
@@ -46,8 +47,8 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
           returnKeyType="done"
           value={form.amountText}
           onChangeText={form.handleChangeAmount}
-          // Enter confirms, as the button would; the form itself refuses what cannot go.
-          onSubmitEditing={() => void form.handleConfirmPayment()}
+          // Enter confirms, as the button would, and only while the button is enabled.
+          onSubmitEditing={submitWhen(form.summary.canConfirm, form.handleConfirmPayment)}
           invalid={summary.showBalanceWarning}
         />
         <FormField

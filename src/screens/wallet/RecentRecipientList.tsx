@@ -36,7 +36,7 @@ export function RecentRecipientList({
               onPress={() => onPick(recent)}
               style={styles.row}
             >
-              <InitialsAvatar initials={getRecipientInitials(recent.name)} small />
+              <InitialsAvatar initials={getRecipientInitials(recent.name)} size="small" />
               <View style={styles.texts}>
                 <Text style={styles.name} numberOfLines={1}>
                   {recent.name}

@@ -1,32 +1,26 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useIsOpen } from '../../components/useIsOpen';
 import { useAppContext } from '../../state/AppProvider';
 import { runWalletLoad, WEB_LOAD_FAILED_MESSAGE, type WalletLoadView } from './walletLoad';
 
 /**
  * Loads the balance and the activity list into the store: once on creation, again on every focus
- * and on pull-to-refresh (in the browser, on its refresh and retry buttons). Loads are neither queued nor cancelled; each applies what it got when it
- * completes.
+ * and on pull-to-refresh (in the browser, on its refresh and retry buttons). Loads are neither
+ * queued nor cancelled; each applies what it got when it completes.
  */
 export function useWalletLoad() {
   const { setWalletFromBackend, setTransactionsFromBackend } = useAppContext();
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
-  const openRef = useRef(true);
-
-  useEffect(() => {
-    openRef.current = true;
-    return () => {
-      openRef.current = false;
-    };
-  }, []);
+  const isOpen = useIsOpen();
 
   const load = useCallback(
     (isRefresh: boolean) => {
       const view: WalletLoadView = {
-        isOpen: () => openRef.current,
+        isOpen,
         showBusy: (refresh) => (refresh ? setRefreshing(true) : setLoading(true)),
         showDone: () => {
           setLoading(false);
@@ -36,7 +30,7 @@ export function useWalletLoad() {
       };
       return runWalletLoad(isRefresh, view, { setWalletFromBackend, setTransactionsFromBackend });
     },
-    [setWalletFromBackend, setTransactionsFromBackend],
+    [isOpen, setWalletFromBackend, setTransactionsFromBackend],
   );
 
   useEffect(() => {
