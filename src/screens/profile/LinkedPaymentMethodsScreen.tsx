@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { ChoiceButton } from '../../components/ChoiceButton';
+import { fieldKinds } from '../../components/fieldKinds';
 import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { Screen } from '../../components/Screen';
@@ -36,9 +37,7 @@ export function LinkedPaymentMethodsScreen() {
         <FormField
           label="M-Pesa Phone Number"
           placeholder="+2547XXXXXXXX"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...fieldKinds.phone}
           returnKeyType="done"
           value={methods.mpesaPhone}
           onChangeText={methods.setMpesaPhone}

@@ -6,6 +6,7 @@ import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { DetailRow } from '../../components/DetailRow';
+import { fieldKinds } from '../../components/fieldKinds';
 import { ErrorLine } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { PrefixField } from '../../components/PrefixField';
@@ -97,8 +98,7 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
           keyboardType="number-pad"
           value={amountText}
           onChangeText={handleChangeAmount}
-          autoComplete="off"
-          textContentType="none"
+          {...fieldKinds.unsuggested}
           returnKeyType="next"
           onSubmitEditing={submitWhen(quote.valid, handleContinue)}
           invalid={limitMessage !== ''}

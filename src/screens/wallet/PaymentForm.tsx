@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
+import { fieldKinds } from '../../components/fieldKinds';
 import { DetailRow } from '../../components/DetailRow';
 import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
@@ -42,8 +43,7 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
           accessibilityLabel="Amount in Credits"
           placeholder="0"
           keyboardType="number-pad"
-          autoComplete="off"
-          textContentType="none"
+          {...fieldKinds.unsuggested}
           returnKeyType="done"
           value={form.amountText}
           onChangeText={form.handleChangeAmount}
@@ -55,8 +55,7 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
           label="Payment Note (optional)"
           placeholder="E.g. Bus ticket, lunch, delivery..."
           multiline
-          autoComplete="off"
-          textContentType="none"
+          {...fieldKinds.unsuggested}
           value={form.noteText}
           onChangeText={form.handleChangeNote}
           style={styles.note}
