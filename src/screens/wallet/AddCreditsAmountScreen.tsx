@@ -6,10 +6,8 @@ import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { DetailRow } from '../../components/DetailRow';
-import { fieldKinds } from '../../components/fieldKinds';
 import { ErrorLine } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
-import { PrefixField } from '../../components/PrefixField';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -18,6 +16,7 @@ import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
 import { DEFAULT_CURRENCY } from '../../state/storeOperations';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { CreditAmountField } from './CreditAmountField';
 import {
   digitsOnly,
   MPESA_METHOD_LABEL,
@@ -87,18 +86,11 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
       </Card>
 
       <Card style={styles.card}>
-        <View style={styles.spread}>
-          <Text style={styles.label}>Amount to Add</Text>
-          <Text style={styles.caption}>{`Min ${MIN_TEXT} / Max ${MAX_TEXT} Credits`}</Text>
-        </View>
-        <PrefixField
-          prefix="Cr"
-          accessibilityLabel="Amount to Add"
-          placeholder="0"
-          keyboardType="number-pad"
+        <CreditAmountField
+          label="Amount to Add"
+          caption={`Min ${MIN_TEXT} / Max ${MAX_TEXT} Credits`}
           value={amountText}
           onChangeText={handleChangeAmount}
-          {...fieldKinds.unsuggested}
           returnKeyType="next"
           onSubmitEditing={submitWhen(quote.valid, handleContinue)}
           invalid={limitMessage !== ''}
