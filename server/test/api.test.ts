@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import {
   client,
   newMember,
   pdfPageCount,
-  startServer,
   topUp,
   useEmulator,
-  type RunningServer,
+  useServer,
   type TestMember,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
-let running: RunningServer;
-
-before(async () => {
-  running = await startServer(emulatorHost());
-});
-after(async () => {
-  await running?.close();
-});
+const running = useServer(emulatorHost);
 
 const member = (name?: string) => newMember(emulatorHost(), running.base, name);
 

@@ -2,27 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { openDatabase } from '../src/db.js';
 import { WriteBatches } from '../src/write-batches.js';
-import {
-  client,
-  newMember,
-  startServer,
-  topUp,
-  useEmulator,
-  type RunningServer,
-} from './helpers.js';
+import { client, newMember, startServer, topUp, useEmulator, useServer } from './helpers.js';
 
 const emulatorHost = useEmulator();
-let running: RunningServer;
-
-before(async () => {
-  running = await startServer(emulatorHost());
-});
-after(async () => {
-  await running?.close();
-});
+const running = useServer(emulatorHost);
 
 test('simultaneous payments from one wallet never overdraw it and lose no credit', async () => {
   const payer = await newMember(emulatorHost(), running.base);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { freePort } from '../../scripts/auth-emulator.mjs';
 import type { VerifyOptions } from '../src/auth.js';
 import {
@@ -9,18 +9,14 @@ import {
   topUp,
   updateEmulatorAccount,
   useEmulator,
-  type RunningServer,
+  useServer,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
 const merchantPayment = { amount: 5, recipientType: 'merchant', recipientName: 'Kiosk' };
 
 describe('numbers from the query and the body', () => {
-  let running: RunningServer;
-  before(async () => {
-    running = await startServer(emulatorHost());
-  });
-  after(() => running?.close());
+  const running = useServer(emulatorHost);
 
   test('a list limit outside 1 to 10000 is a readable 400, never a 500', async () => {
     const m = await newMember(emulatorHost(), running.base);
@@ -71,11 +67,7 @@ describe('numbers from the query and the body', () => {
 });
 
 describe('sign-in checks', () => {
-  let running: RunningServer;
-  before(async () => {
-    running = await startServer(emulatorHost());
-  });
-  after(() => running?.close());
+  const running = useServer(emulatorHost);
 
   const changes: Array<[string, () => { disableUser?: boolean; validSince?: string }]> = [
     ['disabled', () => ({ disableUser: true })],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { openDatabase } from '../src/db.js';
 import { pay, postMovement } from '../src/ledger.js';
 import { ensureMember, walletOf } from '../src/members.js';
@@ -9,21 +9,15 @@ import type { PaymentRequest } from '../src/routes/payments.js';
 import { WriteBatches } from '../src/write-batches.js';
 import {
   newMember,
-  startServer,
   topUp,
   useEmulator,
+  useServer,
   type Reply,
-  type RunningServer,
   type TestMember,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
-let running: RunningServer;
-
-before(async () => {
-  running = await startServer(emulatorHost());
-});
-after(() => running?.close());
+const running = useServer(emulatorHost);
 
 const payment = {
   amount: 120,
