@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
-import { Card } from '../../components/Card';
+import { Card, CardTitle } from '../../components/Card';
 import { DetailRow } from '../../components/DetailRow';
 import { Divider } from '../../components/Divider';
 import { ErrorLine } from '../../components/FormField';
@@ -83,7 +83,7 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
       </View>
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>Payment details</Text>
+        <CardTitle>Payment details</CardTitle>
         <DetailRow label="Date & Time" value={orDash(details.dateTime)} />
         <DetailRow label={details.moneyIn ? 'From' : 'To'} value={orDash(details.counterparty)} />
         {details.recipientPhone ? (
@@ -152,7 +152,6 @@ const styles = StyleSheet.create({
   refLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.textMuted },
   refValue: { flexShrink: 1, fontSize: fontSize.caption, color: colors.text },
   card: { gap: spacing.md },
-  cardTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   note: {
     gap: spacing.xs,
     padding: spacing.md,

@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Card } from '../../components/Card';
+import { Card, CardTitle } from '../../components/Card';
 import { InfoNote } from '../../components/InfoNote';
 import { Screen } from '../../components/Screen';
 import { SubPageHeader } from '../../components/ScreenHeader';
 import { SUPPORT_EMAIL } from '../../services/config';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
 import { LabelledText } from './LabelledText';
 
 export function HelpSupportScreen() {
@@ -13,7 +13,7 @@ export function HelpSupportScreen() {
     <Screen>
       <SubPageHeader title="Help & Support" />
       <Card style={styles.card}>
-        <Text style={styles.title}>Need help with ZAVU Credits?</Text>
+        <CardTitle>Need help with ZAVU Credits?</CardTitle>
         <Text style={styles.text}>
           If you have questions about your wallet, payments or rewards, please reach out to the ZAVU
           team.
@@ -28,6 +28,5 @@ export function HelpSupportScreen() {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  title: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   text: { fontSize: fontSize.body, color: colors.textMuted },
 });

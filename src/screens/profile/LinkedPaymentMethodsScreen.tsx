@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/Buttons';
-import { Card } from '../../components/Card';
+import { Card, CardTitle } from '../../components/Card';
 import { ChoiceButton } from '../../components/ChoiceButton';
 import { fieldKinds } from '../../components/fieldKinds';
 import { FormField } from '../../components/FormField';
@@ -33,7 +33,7 @@ export function LinkedPaymentMethodsScreen() {
     >
       <SubPageHeader title="Linked Payment Methods" />
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>Primary Funding Methods</Text>
+        <CardTitle>Primary Funding Methods</CardTitle>
         <FormField
           label="M-Pesa Phone Number"
           placeholder="+2547XXXXXXXX"
@@ -68,7 +68,6 @@ export function LinkedPaymentMethodsScreen() {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  cardTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   label: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.text },
   choices: { flexDirection: 'row', gap: spacing.sm },
 });

@@ -1,13 +1,13 @@
 import { Fragment, type ComponentProps } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Card } from '../../components/Card';
+import { Card, CardTitle } from '../../components/Card';
 import { Divider } from '../../components/Divider';
 import { InfoNote } from '../../components/InfoNote';
 import { Screen } from '../../components/Screen';
 import { SubPageHeader } from '../../components/ScreenHeader';
 import { SwitchRow } from '../../components/SwitchRow';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { spacing } from '../../theme';
 
 type SwitchSettingsPageProps = {
   title: string;
@@ -22,7 +22,7 @@ export function SwitchSettingsPage({ title, cardTitle, rows, hint }: SwitchSetti
     <Screen>
       <SubPageHeader title={title} />
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>{cardTitle}</Text>
+        <CardTitle>{cardTitle}</CardTitle>
         {rows.map((row, index) => (
           <Fragment key={row.label}>
             {index > 0 ? <Divider /> : null}
@@ -37,5 +37,4 @@ export function SwitchSettingsPage({ title, cardTitle, rows, hint }: SwitchSetti
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  cardTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
 });
