@@ -12,7 +12,7 @@ export function Card({
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
-/** The bold heading at the top of a card. */
+/** The bold heading of a card, or of the list that stands in for one. */
 export function CardTitle({ children }: { children: string }) {
   return <Text style={styles.title}>{children}</Text>;
 }
