@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import {
-  client,
-  newMember,
-  pdfPageCount,
-  topUp,
-  useEmulator,
-  useServer,
-  type TestMember,
-} from './helpers.js';
+import { client, pdfPageCount, topUp, useEmulator, useServer, type TestMember } from './helpers.js';
 
 const emulatorHost = useEmulator();
 const running = useServer(emulatorHost);
 
-const member = (name?: string) => newMember(emulatorHost(), running.base, name);
+const member = running.member;
 
 describe('sign-in token', () => {
   const protectedRoutes: Array<[string, string]> = [

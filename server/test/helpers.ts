@@ -95,6 +95,11 @@ export async function startServer(
   return { base: `http://127.0.0.1:${address.port}`, server, close: () => server.app.close() };
 }
 
+export interface TestServer extends RunningServer {
+  /** A new signed-in member of this server. */
+  member(displayName?: string): Promise<TestMember>;
+}
+
 /**
  * A server for the enclosing file or describe block: started before its tests and
  * closed after them. Its fields read the running server, so use them inside tests and hooks.
@@ -102,7 +107,7 @@ export async function startServer(
 export function useServer(
   emulatorHost: () => string,
   env: Record<string, string> = {},
-): RunningServer {
+): TestServer {
   let started: RunningServer | undefined;
   before(async () => {
     started = await startServer(emulatorHost(), env);
@@ -122,6 +127,7 @@ export function useServer(
       return current().server;
     },
     close: () => current().close(),
+    member: (displayName) => newMember(emulatorHost(), current().base, displayName),
   };
 }
 

@@ -7,14 +7,7 @@ import { ensureMember, walletOf } from '../src/members.js';
 import { payOnce, requestDigest } from '../src/payment-keys.js';
 import type { PaymentRequest } from '../src/routes/payments.js';
 import { WriteBatches } from '../src/write-batches.js';
-import {
-  newMember,
-  topUp,
-  useEmulator,
-  useServer,
-  type Reply,
-  type TestMember,
-} from './helpers.js';
+import { topUp, useEmulator, useServer, type Reply, type TestMember } from './helpers.js';
 
 const emulatorHost = useEmulator();
 const running = useServer(emulatorHost);
@@ -44,7 +37,7 @@ async function debits(m: TestMember): Promise<any[]> {
 }
 
 async function funded(amount = 1000): Promise<TestMember> {
-  const m = await newMember(emulatorHost(), running.base);
+  const m = await running.member();
   await topUp(m, amount);
   return m;
 }

@@ -22,7 +22,7 @@ describe('simulated M-Pesa', () => {
   const running = useServer(emulatorHost);
   let m: TestMember;
   before(async () => {
-    m = await newMember(emulatorHost(), running.base);
+    m = await running.member();
   });
 
   test('a confirmed push credits the amount and records the fee and the M-Pesa receipt', async () => {
