@@ -1,27 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import {
-  client,
-  newMember,
-  pdfPageCount,
-  startServer,
-  topUp,
-  useEmulator,
-  type RunningServer,
-  type TestMember,
-} from './helpers.js';
+import { before, describe, test } from 'node:test';
+import { client, pdfPageCount, topUp, useEmulator, useServer, type TestMember } from './helpers.js';
 
 const emulatorHost = useEmulator();
-let running: RunningServer;
+const running = useServer(emulatorHost);
 
-before(async () => {
-  running = await startServer(emulatorHost());
-});
-after(async () => {
-  await running?.close();
-});
-
-const member = (name?: string) => newMember(emulatorHost(), running.base, name);
+const member = running.member;
 
 describe('sign-in token', () => {
   const protectedRoutes: Array<[string, string]> = [

@@ -2,31 +2,17 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { openDatabase } from '../src/db.js';
 import { WriteBatches } from '../src/write-batches.js';
-import {
-  client,
-  newMember,
-  startServer,
-  topUp,
-  useEmulator,
-  type RunningServer,
-} from './helpers.js';
+import { client, newMember, startServer, topUp, useEmulator, useServer } from './helpers.js';
 
 const emulatorHost = useEmulator();
-let running: RunningServer;
-
-before(async () => {
-  running = await startServer(emulatorHost());
-});
-after(async () => {
-  await running?.close();
-});
+const running = useServer(emulatorHost);
 
 test('simultaneous payments from one wallet never overdraw it and lose no credit', async () => {
-  const payer = await newMember(emulatorHost(), running.base);
-  const payee = await newMember(emulatorHost(), running.base);
+  const payer = await running.member();
+  const payee = await running.member();
   const synced = await payee.api.post('/api/auth/sync', { phone: '0711000999' });
   const payeeId = synced.body.user.id;
   await topUp(payer, 1000);
@@ -81,8 +67,8 @@ test('simultaneous payments from one wallet never overdraw it and lose no credit
 });
 
 test('members paying each other at the same time keep the total of credits', async () => {
-  const a = await newMember(emulatorHost(), running.base);
-  const b = await newMember(emulatorHost(), running.base);
+  const a = await running.member();
+  const b = await running.member();
   const aId = (await a.api.get('/api/auth/me')).body.user.id;
   const bId = (await b.api.get('/api/auth/me')).body.user.id;
   await topUp(a, 300);

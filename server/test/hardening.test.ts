@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { freePort } from '../../scripts/auth-emulator.mjs';
 import type { VerifyOptions } from '../src/auth.js';
 import {
@@ -9,21 +9,17 @@ import {
   topUp,
   updateEmulatorAccount,
   useEmulator,
-  type RunningServer,
+  useServer,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
 const merchantPayment = { amount: 5, recipientType: 'merchant', recipientName: 'Kiosk' };
 
 describe('numbers from the query and the body', () => {
-  let running: RunningServer;
-  before(async () => {
-    running = await startServer(emulatorHost());
-  });
-  after(() => running?.close());
+  const running = useServer(emulatorHost);
 
   test('a list limit outside 1 to 10000 is a readable 400, never a 500', async () => {
-    const m = await newMember(emulatorHost(), running.base);
+    const m = await running.member();
     const refused = ['1e20', '99999999999999999999', '9223372036854775808', '10001', '0', '-1'];
     for (const limit of [...refused, '1.5', '', 'abc', '0x10']) {
       const reply = await m.api.get(`/api/wallet/transactions?limit=${limit}`);
@@ -38,7 +34,7 @@ describe('numbers from the query and the body', () => {
   });
 
   test('huge amounts in a body are refused with a 400', async () => {
-    const m = await newMember(emulatorHost(), running.base);
+    const m = await running.member();
     const cases: Array<[string, string, string]> = [
       [
         '/api/wallet/pay',
@@ -71,11 +67,7 @@ describe('numbers from the query and the body', () => {
 });
 
 describe('sign-in checks', () => {
-  let running: RunningServer;
-  before(async () => {
-    running = await startServer(emulatorHost());
-  });
-  after(() => running?.close());
+  const running = useServer(emulatorHost);
 
   const changes: Array<[string, () => { disableUser?: boolean; validSince?: string }]> = [
     ['disabled', () => ({ disableUser: true })],
@@ -83,7 +75,7 @@ describe('sign-in checks', () => {
   ];
   for (const [label, change] of changes) {
     test(`a member whose account is ${label} can no longer move money`, async () => {
-      const m = await newMember(emulatorHost(), running.base);
+      const m = await running.member();
       await topUp(m, 500);
       assert.equal((await m.api.post('/api/wallet/pay', merchantPayment)).status, 200);
       await updateEmulatorAccount(emulatorHost(), m.uid, change());
@@ -145,7 +137,7 @@ describe('sign-in checks', () => {
   });
 
   test('an identity service that cannot be reached is a 503, not a sign-out', async () => {
-    const m = await newMember(emulatorHost(), running.base);
+    const m = await running.member();
     const cut = await startServer(`127.0.0.1:${await freePort()}`);
     try {
       const api = client(cut.base, m.token);

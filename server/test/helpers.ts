@@ -95,6 +95,42 @@ export async function startServer(
   return { base: `http://127.0.0.1:${address.port}`, server, close: () => server.app.close() };
 }
 
+export interface TestServer extends RunningServer {
+  /** A new signed-in member of this server. */
+  member(displayName?: string): Promise<TestMember>;
+}
+
+/**
+ * A server for the enclosing file or describe block: started before its tests and
+ * closed after them. Its fields read the running server, so use them inside tests and hooks.
+ */
+export function useServer(
+  emulatorHost: () => string,
+  env: Record<string, string> = {},
+): TestServer {
+  let started: RunningServer | undefined;
+  before(async () => {
+    started = await startServer(emulatorHost(), env);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const current = () => {
+    if (!started) throw new Error('the server is not started yet');
+    return started;
+  };
+  return {
+    get base() {
+      return current().base;
+    },
+    get server() {
+      return current().server;
+    },
+    close: () => current().close(),
+    member: (displayName) => newMember(emulatorHost(), current().base, displayName),
+  };
+}
+
 export interface TestMember {
   uid: string;
   email: string;

@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { openDatabase } from '../src/db.js';
 import { pay, postMovement } from '../src/ledger.js';
 import { ensureMember, walletOf } from '../src/members.js';
 import { payOnce, requestDigest } from '../src/payment-keys.js';
 import type { PaymentRequest } from '../src/routes/payments.js';
 import { WriteBatches } from '../src/write-batches.js';
-import {
-  newMember,
-  startServer,
-  topUp,
-  useEmulator,
-  type Reply,
-  type RunningServer,
-  type TestMember,
-} from './helpers.js';
+import { topUp, useEmulator, useServer, type Reply, type TestMember } from './helpers.js';
 
 const emulatorHost = useEmulator();
-let running: RunningServer;
-
-before(async () => {
-  running = await startServer(emulatorHost());
-});
-after(() => running?.close());
+const running = useServer(emulatorHost);
 
 const payment = {
   amount: 120,
@@ -50,7 +37,7 @@ async function debits(m: TestMember): Promise<any[]> {
 }
 
 async function funded(amount = 1000): Promise<TestMember> {
-  const m = await newMember(emulatorHost(), running.base);
+  const m = await running.member();
   await topUp(m, amount);
   return m;
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import { openDatabase, type DB } from '../src/db.js';
@@ -11,7 +11,7 @@ import { postMovement, transactionView, type TransactionRow } from '../src/ledge
 import { listAnswer } from '../src/list-answer.js';
 import { walletOf } from '../src/members.js';
 import { ListAnswer } from '../src/routes/wallet.js';
-import { newMember, startServer, useEmulator, type RunningServer } from './helpers.js';
+import { newMember, startServer, useEmulator, useServer, type RunningServer } from './helpers.js';
 
 const emulatorHost = useEmulator();
 const ZONE = 'Africa/Nairobi';
@@ -91,19 +91,15 @@ async function signedIn(running: RunningServer) {
 }
 
 describe('the transaction list answer', () => {
-  let running: RunningServer;
+  const running = useServer(emulatorHost, { TIME_ZONE: ZONE });
   let db: DB;
   let token: string;
   let memberId: string;
 
   before(async () => {
-    running = await startServer(emulatorHost(), { TIME_ZONE: ZONE });
     db = running.server.db;
     ({ token, memberId } = await signedIn(running));
     seed(db, memberId, 1_234);
-  });
-  after(async () => {
-    await running?.close();
   });
 
   const get = (query: string, encoding: string) =>

@@ -7,6 +7,7 @@ import {
   newMember,
   startServer,
   useEmulator,
+  useServer,
   type RunningServer,
   type TestMember,
 } from './helpers.js';
@@ -18,13 +19,11 @@ const statusOf = (m: TestMember, id: string) =>
   m.api.get(`/api/mpesa/stk/status/${encodeURIComponent(id)}`);
 
 describe('simulated M-Pesa', () => {
-  let running: RunningServer;
+  const running = useServer(emulatorHost);
   let m: TestMember;
   before(async () => {
-    running = await startServer(emulatorHost());
-    m = await newMember(emulatorHost(), running.base);
+    m = await running.member();
   });
-  after(async () => running?.close());
 
   test('a confirmed push credits the amount and records the fee and the M-Pesa receipt', async () => {
     const init = await m.api.post('/api/mpesa/stk/init', { amount: 1000, phone: '254712345678' });

@@ -68,7 +68,7 @@ const config = { screens };
 /** A record id fit for an address: a short text of letters, digits and `-_.:`. */
 const ADDRESS_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
 
-export function addressId(value: unknown): string | null {
+function addressId(value: unknown): string | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   const text = String(value);
   return ADDRESS_ID.test(text) ? text : null;

@@ -1,6 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { borderWidths, colors, radius, spacing } from '../theme';
+import { borderWidths, colors, fontSize, fontWeight, radius, spacing } from '../theme';
 
 export function Card({
   children,
@@ -10,6 +10,11 @@ export function Card({
   style?: StyleProp<ViewStyle>;
 }) {
   return <View style={[styles.card, style]}>{children}</View>;
+}
+
+/** The bold heading of a card, or of the list that stands in for one. */
+export function CardTitle({ children }: { children: string }) {
+  return <Text style={styles.title}>{children}</Text>;
 }
 
 /**
@@ -42,6 +47,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: spacing.lg,
   },
+  title: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   slice: {
     backgroundColor: colors.surface,
     borderLeftWidth: borderWidths.thin,

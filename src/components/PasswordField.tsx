@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { TextInputProps } from 'react-native';
 
+import { fieldKinds } from './fieldKinds';
 import { FormField } from './FormField';
 import { PasswordToggle } from './PasswordToggle';
 
@@ -33,10 +34,7 @@ export function PasswordField({
       value={value}
       onChangeText={onChangeText}
       secureTextEntry={!shown}
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
-      textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+      {...(purpose === 'new' ? fieldKinds.newPassword : fieldKinds.currentPassword)}
       {...submit}
       accessory={
         <PasswordToggle

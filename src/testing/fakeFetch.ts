@@ -18,6 +18,13 @@ export function mockFetch(handler: Handler): jest.Mock {
   return fake;
 }
 
+/** An answer held back until the test releases it, to look at the screen while a request is open. */
+export function heldAnswer() {
+  let release!: (answer: FakeAnswer) => void;
+  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { answer, release };
+}
+
 /** The paths (without query) that were requested, in order. */
 export function requestedPaths(fake: jest.Mock): string[] {
   return fake.mock.calls.map(([url]) => new URL(String(url)).pathname);

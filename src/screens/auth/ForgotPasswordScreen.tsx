@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton } from '../../components/Buttons';
+import { fieldKinds } from '../../components/fieldKinds';
 import { ErrorLine, FormField } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
@@ -61,10 +62,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
         placeholder={PLACEHOLDER}
         value={emailText}
         onChangeText={handleChangeEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...fieldKinds.email}
         returnKeyType="send"
         onSubmitEditing={submitWhen(!sending, handleReset)}
       />

@@ -8,6 +8,7 @@ import { BrandHeader } from '../../components/BrandHeader';
 import { PrimaryButton, SecondaryButton, TextButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Form } from '../../components/Form';
+import { fieldKinds } from '../../components/fieldKinds';
 import { ErrorLine, FormField } from '../../components/FormField';
 import { PasswordField } from '../../components/PasswordField';
 import { Screen } from '../../components/Screen';
@@ -82,11 +83,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             placeholder="Enter your email address"
             value={emailText}
             onChangeText={handleChangeEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
+            {...fieldKinds.email}
             autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
           />
           <PasswordField
             label="Password"

@@ -9,6 +9,7 @@ import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Checkbox } from '../../components/Checkbox';
 import { Form } from '../../components/Form';
+import { fieldKinds } from '../../components/fieldKinds';
 import { ErrorLine, FormField } from '../../components/FormField';
 import { PasswordField } from '../../components/PasswordField';
 import { Screen } from '../../components/Screen';
@@ -99,27 +100,21 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             placeholder="Enter your full name"
             value={form.fullName}
             onChangeText={edit('fullName')}
-            autoComplete="name"
-            textContentType="name"
+            {...fieldKinds.name}
           />
           <FormField
             label="Phone Number"
             placeholder="Enter your phone number"
             value={form.phone}
             onChangeText={edit('phone')}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
+            {...fieldKinds.phone}
           />
           <FormField
             label="Email Address"
             placeholder="Enter your email address"
             value={form.email}
             onChangeText={edit('email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
+            {...fieldKinds.email}
           />
           <PasswordField
             label="Password"

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
-import { Card } from '../../components/Card';
+import { Card, CardTitle } from '../../components/Card';
 import { DetailRow } from '../../components/DetailRow';
 import { Divider } from '../../components/Divider';
 import { ErrorLine } from '../../components/FormField';
@@ -73,8 +73,8 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
         <Text style={styles.amount}>{details.signedAmount}</Text>
         <Text style={styles.muted}>{`${details.typeLabel} • ${details.directionLabel}`}</Text>
         {details.reference ? (
-          <View style={styles.refPill}>
-            <Text style={styles.refLabel}>Ref</Text>
+          <View style={[styles.pill, styles.refPill]}>
+            <Text style={styles.smallLabel}>Ref</Text>
             <Text style={styles.refValue} numberOfLines={1} ellipsizeMode="tail">
               {details.reference}
             </Text>
@@ -83,7 +83,7 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
       </View>
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>Payment details</Text>
+        <CardTitle>Payment details</CardTitle>
         <DetailRow label="Date & Time" value={orDash(details.dateTime)} />
         <DetailRow label={details.moneyIn ? 'From' : 'To'} value={orDash(details.counterparty)} />
         {details.recipientPhone ? (
@@ -109,7 +109,7 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
         <DetailRow label="Payment Method" value={orDash(details.method)} />
         {details.note ? (
           <View style={styles.note}>
-            <Text style={styles.noteLabel}>Note</Text>
+            <Text style={styles.smallLabel}>Note</Text>
             <Text style={styles.noteText}>{details.note}</Text>
           </View>
         ) : null}
@@ -139,27 +139,16 @@ const styles = StyleSheet.create({
   dot: { width: sizes.statusDot, height: sizes.statusDot, borderRadius: radius.pill },
   pillText: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
   amount: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.text },
-  refPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    maxWidth: '100%',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surface,
-  },
-  refLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.textMuted },
+  refPill: { gap: spacing.sm, maxWidth: '100%', backgroundColor: colors.surface },
+  smallLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.textMuted },
   refValue: { flexShrink: 1, fontSize: fontSize.caption, color: colors.text },
   card: { gap: spacing.md },
-  cardTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   note: {
     gap: spacing.xs,
     padding: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.background,
   },
-  noteLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.textMuted },
   noteText: { fontSize: fontSize.body, color: colors.text },
   buttons: { flexDirection: 'row', gap: spacing.md },
 });

@@ -4,7 +4,7 @@ import { useIsOpen } from '../../components/useIsOpen';
 import { useAppContext } from '../../state/AppProvider';
 import { runWalletLoad, type WalletLoadView } from '../wallet/walletLoad';
 
-export const REFRESH_FAILED_TEXT = 'Could not refresh your history. Please try again.';
+const REFRESH_FAILED_TEXT = 'Could not refresh your history. Please try again.';
 
 /**
  * The browser has no pull-to-refresh, so the history list offers a button that runs the home

@@ -8,7 +8,7 @@ import { useAppContext } from '../../state/AppProvider';
 import { findStoredTransaction, getReceiptId } from './detailsRules';
 import { downloadTransactionReceipt, shareTransactionReceipt } from './receiptActions';
 
-export const LOAD_FAILED_TEXT = 'Could not load transaction details. Please try again later.';
+const LOAD_FAILED_TEXT = 'Could not load transaction details. Please try again later.';
 
 function idText(id: unknown): string | null {
   return (typeof id === 'string' || typeof id === 'number') && String(id) !== ''

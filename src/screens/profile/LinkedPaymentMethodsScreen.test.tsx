@@ -3,9 +3,9 @@ import { Alert } from 'react-native';
 
 import type { MemberRecord } from '../../services/records';
 import {
+  heldAnswer,
   installFakeFetch,
   mockFetch,
-  type FakeAnswer,
   type ScriptedAnswer,
 } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
@@ -61,9 +61,9 @@ describe('LinkedPaymentMethodsScreen', () => {
   });
 
   it('saves by Enter in the number field, and not again while that save is under way', async () => {
-    let release!: (answer: FakeAnswer) => void;
+    const { answer, release } = heldAnswer();
     renderMethods({ phone: '0712345678' });
-    const fake = mockFetch(() => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    const fake = mockFetch(() => answer);
     await act(async () => fireEvent(phoneField(), 'submitEditing'));
     await act(async () => fireEvent(phoneField(), 'submitEditing'));
     expect(fake).toHaveBeenCalledTimes(1);

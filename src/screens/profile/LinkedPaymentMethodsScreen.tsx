@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/Buttons';
-import { Card } from '../../components/Card';
+import { CardTitle } from '../../components/Card';
 import { ChoiceButton } from '../../components/ChoiceButton';
+import { fieldKinds } from '../../components/fieldKinds';
 import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
-import { Screen } from '../../components/Screen';
-import { SubPageHeader } from '../../components/ScreenHeader';
 import { submitWhen } from '../../components/submitWhen';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { SubPageCard } from './SubPageCard';
 import { useLinkedPaymentMethods } from './useLinkedPaymentMethods';
 
 const METHODS = [
@@ -20,7 +20,8 @@ export function LinkedPaymentMethodsScreen() {
   const methods = useLinkedPaymentMethods();
   const save = () => void methods.handleSave();
   return (
-    <Screen
+    <SubPageCard
+      title="Linked Payment Methods"
       footer={
         <PrimaryButton
           label="Save Changes"
@@ -30,46 +31,39 @@ export function LinkedPaymentMethodsScreen() {
         />
       }
     >
-      <SubPageHeader title="Linked Payment Methods" />
-      <Card style={styles.card}>
-        <Text style={styles.cardTitle}>Primary Funding Methods</Text>
-        <FormField
-          label="M-Pesa Phone Number"
-          placeholder="+2547XXXXXXXX"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          returnKeyType="done"
-          value={methods.mpesaPhone}
-          onChangeText={methods.setMpesaPhone}
-          // The page's only field: Enter saves as the button would, not while a save runs.
-          onSubmitEditing={submitWhen(!methods.saving, save)}
-        />
-        <InfoNote text="We'll use this number for M-Pesa STK push top ups (when enabled)." />
-        <Text style={styles.label}>Preferred Top Up Method</Text>
-        <View
-          style={styles.choices}
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Preferred Top Up Method"
-        >
-          {METHODS.map((method) => (
-            <ChoiceButton
-              key={method.value}
-              label={method.label}
-              selected={methods.defaultTopupMethod === method.value}
-              onPress={() => methods.setDefaultTopupMethod(method.value)}
-            />
-          ))}
-        </View>
-        <InfoNote text="Your preferred method will be used by default when you top up your ZAVU wallet, once these integrations are fully wired to the backend." />
-      </Card>
-    </Screen>
+      <CardTitle>Primary Funding Methods</CardTitle>
+      <FormField
+        label="M-Pesa Phone Number"
+        placeholder="+2547XXXXXXXX"
+        {...fieldKinds.phone}
+        returnKeyType="done"
+        value={methods.mpesaPhone}
+        onChangeText={methods.setMpesaPhone}
+        // The page's only field: Enter saves as the button would, not while a save runs.
+        onSubmitEditing={submitWhen(!methods.saving, save)}
+      />
+      <InfoNote text="We'll use this number for M-Pesa STK push top ups (when enabled)." />
+      <Text style={styles.label}>Preferred Top Up Method</Text>
+      <View
+        style={styles.choices}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Preferred Top Up Method"
+      >
+        {METHODS.map((method) => (
+          <ChoiceButton
+            key={method.value}
+            label={method.label}
+            selected={methods.defaultTopupMethod === method.value}
+            onPress={() => methods.setDefaultTopupMethod(method.value)}
+          />
+        ))}
+      </View>
+      <InfoNote text="Your preferred method will be used by default when you top up your ZAVU wallet, once these integrations are fully wired to the backend." />
+    </SubPageCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: spacing.md },
-  cardTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   label: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.text },
   choices: { flexDirection: 'row', gap: spacing.sm },
 });

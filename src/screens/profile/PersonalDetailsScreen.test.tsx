@@ -4,9 +4,9 @@ import { Alert } from 'react-native';
 
 import type { MemberRecord } from '../../services/records';
 import {
+  heldAnswer,
   installFakeFetch,
   mockFetch,
-  type FakeAnswer,
   type ScriptedAnswer,
 } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
@@ -181,8 +181,8 @@ describe('PersonalDetailsScreen: saving', () => {
   });
 
   it('shows a busy, disabled button while saving', async () => {
-    let release!: (answer: FakeAnswer) => void;
-    mockFetch(() => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    const { answer, release } = heldAnswer();
+    mockFetch(() => answer);
     renderDetails();
     await save();
     expect(screen.getByRole('button', { name: 'Save Changes' })).toBeDisabled();

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
+import { fieldKinds } from '../../components/fieldKinds';
 import { FormField } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
 import { SubPageHeader } from '../../components/ScreenHeader';
@@ -40,27 +41,21 @@ export function PersonalDetailsScreen() {
         <FormField
           label="Full Name"
           placeholder="Your full name"
-          autoComplete="name"
-          textContentType="name"
+          {...fieldKinds.name}
           value={details.fullName}
           onChangeText={form.setFullName}
         />
         <FormField
           label="Phone Number"
           placeholder="+2547XX XXX XXX"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...fieldKinds.phone}
           value={details.phone}
           onChangeText={form.setPhone}
         />
         <FormField
           label="Email Address"
           placeholder="you@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...fieldKinds.email}
           returnKeyType="done"
           value={details.email}
           onChangeText={form.setEmail}

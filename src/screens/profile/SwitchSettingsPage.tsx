@@ -1,13 +1,10 @@
 import { Fragment, type ComponentProps } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { Card } from '../../components/Card';
+import { CardTitle } from '../../components/Card';
 import { Divider } from '../../components/Divider';
 import { InfoNote } from '../../components/InfoNote';
-import { Screen } from '../../components/Screen';
-import { SubPageHeader } from '../../components/ScreenHeader';
 import { SwitchRow } from '../../components/SwitchRow';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { SubPageCard } from './SubPageCard';
 
 type SwitchSettingsPageProps = {
   title: string;
@@ -19,23 +16,14 @@ type SwitchSettingsPageProps = {
 /** The page of the security and notification screens: a card of switch rows and a hint. */
 export function SwitchSettingsPage({ title, cardTitle, rows, hint }: SwitchSettingsPageProps) {
   return (
-    <Screen>
-      <SubPageHeader title={title} />
-      <Card style={styles.card}>
-        <Text style={styles.cardTitle}>{cardTitle}</Text>
-        {rows.map((row, index) => (
-          <Fragment key={row.label}>
-            {index > 0 ? <Divider /> : null}
-            <SwitchRow {...row} />
-          </Fragment>
-        ))}
-      </Card>
-      <InfoNote text={hint} />
-    </Screen>
+    <SubPageCard title={title} below={<InfoNote text={hint} />}>
+      <CardTitle>{cardTitle}</CardTitle>
+      {rows.map((row, index) => (
+        <Fragment key={row.label}>
+          {index > 0 ? <Divider /> : null}
+          <SwitchRow {...row} />
+        </Fragment>
+      ))}
+    </SubPageCard>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { gap: spacing.md },
-  cardTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
-});

@@ -5,7 +5,7 @@ import { firstText, isRecord } from '../../services/records';
 type Member = MemberRecord | null | undefined;
 
 /** The first value that is a boolean: a stored false counts; missing, null or other types do not. */
-export function firstPresent(fallback: boolean, ...values: unknown[]): boolean {
+function firstPresent(fallback: boolean, ...values: unknown[]): boolean {
   const found = values.find((value) => typeof value === 'boolean');
   return typeof found === 'boolean' ? found : fallback;
 }

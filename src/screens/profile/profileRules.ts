@@ -1,7 +1,7 @@
 /** How the profile area names a member and reads the member's id and photo. */
 import { firstText, isRecord } from '../../services/records';
 
-export const DEFAULT_MEMBER_NAME = 'ZAVU Member';
+const DEFAULT_MEMBER_NAME = 'ZAVU Member';
 
 type Member = Record<string, unknown> | null | undefined;
 

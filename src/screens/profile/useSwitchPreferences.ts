@@ -5,65 +5,65 @@ import { getCurrentIdToken } from '../../services/firebaseClient';
 import { failureMessage } from './profileSync';
 import { useProfileSync } from './useProfileSync';
 
-export type SwitchPair = [boolean, boolean];
-
-export type SwitchPreferencesConfig = {
+export type SwitchPreferencesConfig<Field extends string> = {
   /** The member record's sub-record that holds both values. */
   record: 'security' | 'notifications';
   /** The sub-record's field of each row, in row order. */
-  fields: [string, string];
-  /** The busy-row key of each row, in row order. */
-  busyKeys: [string, string];
+  fields: [Field, Field];
   notSignedInMessage: string;
   failureFallback: string;
   failureDiagnostic: string;
 };
+
+type SwitchValues<Field extends string> = Record<Field, boolean>;
 
 /**
  * Two switches saved together at every flip. The flip shows at once; a failed save, or one
  * without an account, puts back only the row it flipped. Saves may overlap: each carries both
  * values as shown when it started, and the first to end clears the busy row.
  */
-export function useSwitchPreferences(config: SwitchPreferencesConfig, initial: () => SwitchPair) {
+export function useSwitchPreferences<Field extends string>(
+  config: SwitchPreferencesConfig<Field>,
+  initial: () => SwitchValues<Field>,
+) {
   const syncProfile = useProfileSync();
-  const [values, setValues] = useState<SwitchPair>(initial);
+  const [values, setValues] = useState<SwitchValues<Field>>(initial);
   // The values as last shown, so a flip or put-back builds on the newest ones, also within a turn.
   const shown = useRef(values);
-  const [busyRow, setBusyRow] = useState<string | null>(null);
+  const [busyField, setBusyField] = useState<Field | null>(null);
 
-  const setRow = (row: 0 | 1, value: boolean) => {
-    const next: SwitchPair = [...shown.current];
-    next[row] = value;
+  const setField = (field: Field, value: boolean) => {
+    const next = { ...shown.current, [field]: value };
     shown.current = next;
     setValues(next);
   };
 
-  const save = async (pair: SwitchPair, putBack: () => void) => {
+  const save = async (saved: SwitchValues<Field>, putBack: () => void) => {
     const idToken = await getCurrentIdToken();
     if (!idToken) {
       showAlert('Not Logged In', config.notSignedInMessage);
       putBack();
-      setBusyRow(null);
+      setBusyField(null);
       return;
     }
     try {
       await syncProfile(idToken, {
-        [config.record]: { [config.fields[0]]: pair[0], [config.fields[1]]: pair[1] },
+        [config.record]: Object.fromEntries(config.fields.map((field) => [field, saved[field]])),
       });
     } catch (error) {
       console.log(config.failureDiagnostic, error);
       showAlert('Update Failed', failureMessage(error, config.failureFallback));
       putBack();
     }
-    setBusyRow(null);
+    setBusyField(null);
   };
 
-  const toggle = (row: 0 | 1) => {
-    const before = shown.current[row];
-    setRow(row, !before);
-    setBusyRow(config.busyKeys[row]);
-    void save(shown.current, () => setRow(row, before));
+  const toggle = (field: Field) => {
+    const before = shown.current[field];
+    setField(field, !before);
+    setBusyField(field);
+    void save(shown.current, () => setField(field, before));
   };
 
-  return { values, busyRow, toggle };
+  return { values, busyField, toggle };
 }

@@ -8,7 +8,6 @@ import { Chip } from '../../components/Chip';
 import { DetailRow } from '../../components/DetailRow';
 import { ErrorLine } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
-import { PrefixField } from '../../components/PrefixField';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -17,6 +16,7 @@ import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
 import { DEFAULT_CURRENCY } from '../../state/storeOperations';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { CreditAmountField } from './CreditAmountField';
 import {
   digitsOnly,
   MPESA_METHOD_LABEL,
@@ -86,19 +86,11 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
       </Card>
 
       <Card style={styles.card}>
-        <View style={styles.spread}>
-          <Text style={styles.label}>Amount to Add</Text>
-          <Text style={styles.caption}>{`Min ${MIN_TEXT} / Max ${MAX_TEXT} Credits`}</Text>
-        </View>
-        <PrefixField
-          prefix="Cr"
-          accessibilityLabel="Amount to Add"
-          placeholder="0"
-          keyboardType="number-pad"
+        <CreditAmountField
+          label="Amount to Add"
+          caption={`Min ${MIN_TEXT} / Max ${MAX_TEXT} Credits`}
           value={amountText}
           onChangeText={handleChangeAmount}
-          autoComplete="off"
-          textContentType="none"
           returnKeyType="next"
           onSubmitEditing={submitWhen(quote.valid, handleContinue)}
           invalid={limitMessage !== ''}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, AppState } from 'react-native';
 
-import { mockFetch, requestedPaths, type FakeAnswer } from '../../testing/fakeFetch';
+import { heldAnswer, mockFetch, requestedPaths, type FakeAnswer } from '../../testing/fakeFetch';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
 import { AddCreditsPaymentScreen } from './AddCreditsPaymentScreen';
 
@@ -39,13 +39,6 @@ function stkBackend(
     }
     throw new Error(`unexpected request ${url}`);
   });
-}
-
-/** A status answer held back until the test releases it. */
-function heldAnswer() {
-  let release!: (answer: FakeAnswer) => void;
-  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
-  return { answer, release };
 }
 
 const statusCalls = (fetchMock: jest.Mock, checkoutRequestId = '') =>
@@ -218,8 +211,8 @@ describe('AddCreditsPaymentScreen', () => {
     });
 
     it('shows "Sending STK..." while the start request is in flight', async () => {
-      let release!: (answer: FakeAnswer) => void;
-      stkBackend([], new Promise<FakeAnswer>((resolve) => (release = resolve)));
+      const { answer, release } = heldAnswer();
+      stkBackend([], answer);
       renderPayment();
       await enterPhoneAndPay();
       expect(screen.getByRole('button', { name: 'Sending STK...' })).toBeDisabled();
@@ -260,8 +253,8 @@ describe('AddCreditsPaymentScreen', () => {
     });
 
     it('sends one start request for two presses before the screen re-renders', async () => {
-      let release!: (answer: FakeAnswer) => void;
-      const fetchMock = stkBackend([], new Promise<FakeAnswer>((resolve) => (release = resolve)));
+      const { answer, release } = heldAnswer();
+      const fetchMock = stkBackend([], answer);
       renderPayment();
       fireEvent.changeText(screen.getByLabelText('M-Pesa Phone Number'), '712345678');
       const button = confirmButton();
@@ -545,8 +538,7 @@ describe('AddCreditsPaymentScreen', () => {
     });
 
     it('drops an answer that arrives after the screen has closed', async () => {
-      let release!: (answer: FakeAnswer) => void;
-      const held = new Promise<FakeAnswer>((resolve) => (release = resolve));
+      const { answer: held, release } = heldAnswer();
       mockFetch((url) => (url.includes('/stk/init') ? { body: INIT_OK } : held));
       const utils = renderPayment();
       await enterPhoneAndPay();

@@ -8,6 +8,7 @@ import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { DetailRow } from '../../components/DetailRow';
 import { Divider } from '../../components/Divider';
+import { fieldKinds } from '../../components/fieldKinds';
 import { ErrorLine } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { PrefixField } from '../../components/PrefixField';
@@ -115,11 +116,9 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
           prefix="254"
           accessibilityLabel="M-Pesa Phone Number"
           placeholder="7XXXXXXXX"
-          keyboardType="phone-pad"
+          {...fieldKinds.phone}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="tel"
-          textContentType="telephoneNumber"
           value={phoneInput}
           onChangeText={handleChangePhone}
           returnKeyType="send"

@@ -11,7 +11,7 @@ import {
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
 import { TextButton } from '../../components/Buttons';
-import { Card, CardSlice } from '../../components/Card';
+import { Card, CardSlice, CardTitle } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { ErrorLine } from '../../components/FormField';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
@@ -90,7 +90,7 @@ export function HomeScreen({ navigation }: Props) {
       </Card>
 
       <Card style={styles.gap}>
-        <Text style={styles.cardTitle}>Quick actions</Text>
+        <CardTitle>Quick actions</CardTitle>
         <Text style={styles.muted}>Top up, pay or view your history</Text>
         <View style={styles.actions}>
           {actions.map((action) => (
@@ -109,7 +109,7 @@ export function HomeScreen({ navigation }: Props) {
       </Card>
 
       <View style={styles.spread}>
-        <Text style={styles.cardTitle}>Recent Activity</Text>
+        <CardTitle>Recent Activity</CardTitle>
         <TextButton label="View all" onPress={openHistory} />
       </View>
     </>
@@ -149,7 +149,6 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   balance: { fontSize: fontSize.hero, fontWeight: fontWeight.bold, color: colors.text },
   gap: { gap: spacing.xs },
-  cardTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   action: {
     flex: 1,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { HomeScreenProps } from '../../app/navigationTypes';
 import { Card } from '../../components/Card';
 import { checkedState } from '../../components/checkedState';
+import { fieldKinds } from '../../components/fieldKinds';
 import { ErrorLine, FormField } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
 import { formatAmount } from '../../format';
@@ -61,8 +62,7 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
           <FormField
             label="Merchant name or code"
             placeholder="E.g. shop name, business code..."
-            autoComplete="off"
-            textContentType="none"
+            {...fieldKinds.unsuggested}
             autoCorrect={false}
             value={entry.merchantText}
             onChangeText={entry.setMerchantText}
@@ -72,9 +72,7 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
             <FormField
               label="Person's mobile number"
               placeholder="07xx xxx xxx"
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
+              {...fieldKinds.phone}
               value={entry.phoneText}
               onChangeText={entry.setPhoneText}
               invalid={phoneInvalid}

@@ -1,14 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { DetailRow } from '../../components/DetailRow';
+import { fieldKinds } from '../../components/fieldKinds';
 import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
-import { PrefixField } from '../../components/PrefixField';
 import { submitWhen } from '../../components/submitWhen';
 import { formatAmount } from '../../format';
 import { colors, fontSize, fontWeight, sizes, spacing } from '../../theme';
+import { CreditAmountField } from './CreditAmountField';
 import type { RecipientView } from './recipientRules';
 import type { PaymentForm } from './usePaymentForm';
 
@@ -33,17 +34,9 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
   return (
     <>
       <Card style={styles.card}>
-        <View style={styles.spread}>
-          <Text style={styles.label}>Amount in Credits</Text>
-          <Text style={styles.caption}>{`Balance: ${credits(currentBalance)}`}</Text>
-        </View>
-        <PrefixField
-          prefix="Cr"
-          accessibilityLabel="Amount in Credits"
-          placeholder="0"
-          keyboardType="number-pad"
-          autoComplete="off"
-          textContentType="none"
+        <CreditAmountField
+          label="Amount in Credits"
+          caption={`Balance: ${credits(currentBalance)}`}
           returnKeyType="done"
           value={form.amountText}
           onChangeText={form.handleChangeAmount}
@@ -55,8 +48,7 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
           label="Payment Note (optional)"
           placeholder="E.g. Bus ticket, lunch, delivery..."
           multiline
-          autoComplete="off"
-          textContentType="none"
+          {...fieldKinds.unsuggested}
           value={form.noteText}
           onChangeText={form.handleChangeNote}
           style={styles.note}
@@ -101,13 +93,6 @@ export function PaymentConfirmButton({ form }: { form: PaymentForm }) {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  spread: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-  },
   label: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
-  caption: { fontSize: fontSize.small, color: colors.textMuted },
   note: { minHeight: sizes.buttonHeight * 2, textAlignVertical: 'top' },
 });

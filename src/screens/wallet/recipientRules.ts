@@ -2,7 +2,7 @@
 import type { PaymentRecipient } from '../../app/navigationTypes';
 import { firstText, isRecord, isSet, textOrEmpty } from '../../services/records';
 
-export const NO_RECIPIENT_NAME = 'Select recipient';
+const NO_RECIPIENT_NAME = 'Select recipient';
 
 /** What both recipient cards and the payment form need to know about the recipient. */
 export type RecipientView = {

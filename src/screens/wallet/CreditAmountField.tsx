@@ -1,0 +1,47 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fieldKinds } from '../../components/fieldKinds';
+import { PrefixField } from '../../components/PrefixField';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+
+type CreditAmountFieldProps = Omit<
+  ComponentProps<typeof PrefixField>,
+  'prefix' | 'accessibilityLabel' | 'placeholder'
+> & {
+  /** Shown above the field and what screen readers and tests find it by. */
+  label: string;
+  /** The hint at the right of the label, such as the balance or the limits. */
+  caption: string;
+};
+
+/** A whole-Credits amount entry under its label, with its "Cr" pill and a digits keyboard. */
+export function CreditAmountField({ label, caption, ...input }: CreditAmountFieldProps) {
+  return (
+    <>
+      <View style={styles.spread}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.caption}>{caption}</Text>
+      </View>
+      <PrefixField
+        prefix="Cr"
+        accessibilityLabel={label}
+        placeholder="0"
+        keyboardType="number-pad"
+        {...fieldKinds.unsuggested}
+        {...input}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  spread: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
+  caption: { fontSize: fontSize.small, color: colors.textMuted },
+});
