@@ -31,3 +31,7 @@ export async function homeBalance(page) {
   await balance.waitFor();
   return balance.textContent();
 }
+
+/** The value that a label and value row (a summary or a details card) shows beside `label`. */
+export const valueBeside = (page, label) =>
+  text(page, label).locator('xpath=following-sibling::*[1]');
