@@ -11,6 +11,8 @@ export function FilterTab({ label, isActive, onPress }: FilterTabProps) {
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: isActive }}
+      // react-native-web draws the attribute from this prop, not from the state record.
+      aria-selected={isActive}
       onPress={onPress}
       style={[styles.tab, isActive && styles.active]}
     >
