@@ -75,11 +75,17 @@ export const historyRow = (page, title, label, amount) =>
     .getByRole('button', { name: `${title}, ${label}, ${amount}`, exact: true })
     .filter({ visible: true });
 
+/** The names of the history rows on screen, top to bottom. */
+export const historyRowNames = (page) =>
+  page
+    .getByRole('button', { name: /, [+-][\d,]+ Credits$/ })
+    .filter({ visible: true })
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+
 /** The History tab's list, after its web "Refresh" has reloaded what the backend holds. */
 export async function refreshedHistory(page) {
   await tab(page, 'History').click();
   await text(page, 'Transaction History').waitFor();
   await button(page, 'Refresh').click();
-  await button(page, 'Refresh').waitFor();
   await checkAccessibility(page, 'history');
 }

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 
 import { checkAccessibility } from './axe.mjs';
-import { historyRow, refreshedHistory, signInToHome } from './flows.mjs';
+import { historyRow, historyRowNames, refreshedHistory, signInToHome } from './flows.mjs';
 import { readPdf } from './pdf.mjs';
 import { button, field, text, valueBeside } from './screens.mjs';
 import {
@@ -26,13 +26,6 @@ async function payMerchant(stack, member, recipientName, amount) {
   });
   return transaction;
 }
-
-/** The names of the history rows on screen, top to bottom. */
-const historyRowNames = (page) =>
-  page
-    .getByRole('button', { name: /, [+-][\d,]+ Credits$/ })
-    .filter({ visible: true })
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
 
 const filterTab = (page, label) =>
   page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
