@@ -13,19 +13,11 @@ import {
   createMember,
   expectHomeBalance,
   fundMember,
+  payMerchantDirectly,
   tab,
   uniquePhone,
 } from './steps.mjs';
 import { journeySuite } from './suite.mjs';
-
-/** A merchant payment made without the app; answers the backend's record of it. */
-async function payMerchant(stack, member, recipientName, amount) {
-  const { transaction } = await backendRequest(stack, member, '/wallet/pay', {
-    method: 'POST',
-    body: { amount, recipientType: 'merchant', recipientName, method: 'ZAVU Wallet' },
-  });
-  return transaction;
-}
 
 const filterTab = (page, label) =>
   page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
@@ -69,8 +61,8 @@ journeySuite('the history and its receipts', (journey) => {
       const member = await createMember(stack, { fullName: 'Nduta Gitau', label: 'history' });
       await fundMember(stack, member, 1000);
       await fundMember(stack, member, 500);
-      await payMerchant(stack, member, 'Duka Moja', 200);
-      await payMerchant(stack, member, 'Nyama Choma Spot', 150);
+      await payMerchantDirectly(stack, member, 'Duka Moja', 200);
+      await payMerchantDirectly(stack, member, 'Nyama Choma Spot', 150);
       await signInToHome(page, member, 1150);
 
       await tab(page, 'History').click();
@@ -120,7 +112,7 @@ journeySuite('the history and its receipts', (journey) => {
       const { stack } = journeys;
       const member = await createMember(stack, { fullName: 'Kerubo Nyamweya', label: 'receipt' });
       await fundMember(stack, member, 600);
-      const payment = await payMerchant(stack, member, 'Duka Moja', 250);
+      const payment = await payMerchantDirectly(stack, member, 'Duka Moja', 250);
       await signInToHome(page, member, 350);
       const shareAndRead = await copiedReceipt(page, journeys);
 
@@ -194,7 +186,9 @@ journeySuite('the history and its receipts', (journey) => {
       assert.equal(await valueBeside(page, 'Amount (net)').textContent(), '+1000 Credits');
       await checkAccessibility(page, 'top-up-details');
 
+      // The Home tab kept its stack: the success screen, and under it the wallet.
       await tab(page, 'Home').click();
+      await button(page, 'Back to Home').click();
       await expectHomeBalance(page, 1000);
     },
   );

@@ -135,6 +135,15 @@ export async function fundMember(stack, member, amount) {
   throw new Error('The top-up was not confirmed within 30 s');
 }
 
+/** A merchant payment made without the app; answers the backend's record of it. */
+export async function payMerchantDirectly(stack, member, recipientName, amount) {
+  const { transaction } = await backendRequest(stack, member, '/wallet/pay', {
+    method: 'POST',
+    body: { amount, recipientType: 'merchant', recipientName, method: 'ZAVU Wallet' },
+  });
+  return transaction;
+}
+
 /** The password-reset e-mails that the identity service has recorded for an address. */
 export async function passwordResetsSentTo(stack, email) {
   const response = await fetch(

@@ -5,10 +5,10 @@ import assert from 'node:assert/strict';
 import { historyRowNames, payFromHome, refreshedHistory, signInToHome } from './flows.mjs';
 import { button } from './screens.mjs';
 import {
-  backendRequest,
   createMember,
   expectHomeBalance,
   fundMember,
+  payMerchantDirectly,
   tab,
   uniquePhone,
 } from './steps.mjs';
@@ -23,10 +23,7 @@ journeySuite('two members at once', (journey) => {
       const payer = await createMember(stack, { fullName: 'Makena Mutua', phone: uniquePhone() });
       const payee = await createMember(stack, { fullName: 'Kioko Mutiso', phone: uniquePhone() });
       await fundMember(stack, payer, 800);
-      await backendRequest(stack, payer, '/wallet/pay', {
-        method: 'POST',
-        body: { amount: 100, recipientType: 'merchant', recipientName: 'Duka Moja' },
-      });
+      await payMerchantDirectly(stack, payer, 'Duka Moja', 100);
       await fundMember(stack, payee, 300);
 
       await inFreshApp(journeys, 'two-members-payee', async (payeePage) => {
