@@ -31,3 +31,10 @@ export async function homeBalance(page) {
   await balance.waitFor();
   return balance.textContent();
 }
+
+/**
+ * The text that a label and value row (a summary or a details card) shows right after `label`;
+ * a label followed by anything else, such as a chip, is not such a row.
+ */
+export const valueBeside = (page, label) =>
+  text(page, label).locator('xpath=following-sibling::*[1][@dir="auto"]');

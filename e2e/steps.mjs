@@ -54,9 +54,15 @@ export async function fillRegistration(
 export const rulesCheckbox = (page) =>
   field(page, 'I agree to the ZAVU community rules and terms.');
 
-/** Waits until the Home tab shows this balance (it reloads the wallet as it gains focus). */
+/**
+ * Waits until the Home tab shows this balance (it reloads the wallet as it gains focus): the
+ * figure above "1 Credit = 1 KES", since a tab left open, such as History, stays in the page.
+ */
 export async function expectHomeBalance(page, credits) {
-  await text(page, `${credits} Credits`).waitFor();
+  await text(page, '1 Credit = 1 KES')
+    .locator('xpath=preceding-sibling::*[1]')
+    .filter({ hasText: new RegExp(`^${credits} Credits$`) })
+    .waitFor();
 }
 
 /** A request to the backend as a member, answered with its JSON body. */
@@ -127,6 +133,15 @@ export async function fundMember(stack, member, amount) {
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   throw new Error('The top-up was not confirmed within 30 s');
+}
+
+/** A merchant payment made without the app; answers the backend's record of it. */
+export async function payMerchantDirectly(stack, member, recipientName, amount) {
+  const { transaction } = await backendRequest(stack, member, '/wallet/pay', {
+    method: 'POST',
+    body: { amount, recipientType: 'merchant', recipientName, method: 'ZAVU Wallet' },
+  });
+  return transaction;
 }
 
 /** The password-reset e-mails that the identity service has recorded for an address. */
