@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { LOAD_FAILED_TEXT, lazyScreen } from './lazyScreen';
 
 /** A screen with state of its own, to see whether it survives the load. */
 function Counter({ label }: { label: string }) {
@@ -67,5 +67,23 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1]!.resolve(Counter));
     expect(screen.getByText('Taps 0')).toBeTruthy();
+  });
+
+  it('offers to fetch again when the code cannot be loaded, and draws the screen once it comes', async () => {
+    const { load, calls } = manualLoad();
+    const { Screen } = lazyScreen(load);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Screen label="Taps" />);
+    await act(async () => calls[0]!.reject(new Error('network down')));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1]!.resolve(Counter));
+    expect(screen.getByText('Taps 0')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    warn.mockRestore();
+    error.mockRestore();
   });
 });

@@ -3,10 +3,14 @@
  * first screen draws. `preload` starts the fetch early; once it has finished, the screen draws at
  * once, without passing through a loading state.
  */
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { PrimaryButton } from '../components/Buttons';
+import { ErrorLine } from '../components/FormField';
+import { colors, spacing } from '../theme';
+
+export const LOAD_FAILED_TEXT = 'Could not load the app. Check your connection and try again.';
 
 export type LazyScreen<P extends object> = {
   Screen: ComponentType<P>;
@@ -29,19 +33,52 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return pending;
   };
 
-  const Deferred = lazy(async () => ({ default: await preload() }));
+  // React keeps a failed lazy load failed for ever, so each try gets a lazy component of its own.
+  const deferred = () => lazy(async () => ({ default: await preload() }));
 
   function Screen(props: P) {
-    // Chosen once per mount: switching components later would remount the screen and lose its state.
-    const [Shown] = useState(() => loaded ?? Deferred);
+    // Chosen once per try: switching components later would remount the screen and lose its state.
+    const [Shown, setShown] = useState(() => loaded ?? deferred());
     return (
-      <Suspense fallback={<Loading />}>
-        <Shown {...props} />
-      </Suspense>
+      <LoadFailureBoundary onRetry={() => setShown(() => loaded ?? deferred())}>
+        <Suspense fallback={<Loading />}>
+          <Shown {...props} />
+        </Suspense>
+      </LoadFailureBoundary>
     );
   }
 
   return { Screen, preload };
+}
+
+type BoundaryProps = { children: ReactNode; onRetry: () => void };
+
+/** Where the code could not be fetched (the network dropped), offers to fetch it again. */
+class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.warn('Screen code could not be loaded:', error);
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[styles.loading, styles.failed]}>
+        <ErrorLine message={LOAD_FAILED_TEXT} />
+        <PrimaryButton label="Try again" onPress={this.retry} />
+      </View>
+    );
+  }
 }
 
 function Loading() {
@@ -59,4 +96,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
+  failed: { gap: spacing.lg, padding: spacing.lg },
 });
