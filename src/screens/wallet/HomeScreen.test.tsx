@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { mockFetch, requestedPaths } from '../../testing/fakeFetch';
+import { heldAnswer, mockFetch, requestedPaths } from '../../testing/fakeFetch';
 import { renderInTabs } from '../../testing/renderInTabs';
 import { renderScreen } from '../../testing/renderScreen';
 import { setSignedInToken } from '../../testing/signedIn';
@@ -130,6 +130,28 @@ describe('HomeScreen', () => {
     await act(async () => refreshControl.props.onRefresh());
     expect(await screen.findByText('4100 Credits')).toBeTruthy();
     expect(requestedPaths(refreshed).sort()).toEqual(['/api/wallet', '/api/wallet/transactions']);
+  });
+
+  it('leaves the cleared store alone when the member logs out before the answers arrive', async () => {
+    backend({});
+    const { store } = renderHome();
+    await screen.findByText('2500 Credits');
+    // A refresh whose answers are still on their way when the member logs out.
+    const held = heldAnswer();
+    mockFetch(async (url) => {
+      await held.answer;
+      return new URL(url).pathname === '/api/wallet'
+        ? { body: { balance: 9000 } }
+        : { body: LOADED };
+    });
+    const { refreshControl } = screen.getByTestId('home-list').props;
+    await act(async () => refreshControl.props.onRefresh());
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await act(() => store.current.logout());
+
+    await act(async () => held.release({}));
+    expect(store.current.walletBalance).toBe(0);
+    expect(store.current.transactions).toEqual([]);
   });
 
   it('lists every record of a long list in order, drawing only the rows near the visible part', async () => {
