@@ -197,6 +197,35 @@ describe('HomeScreen', () => {
     expect(drawn[drawn.length - 1]).toBe(many.length - 1);
   });
 
+  describe.each(['ios', 'android'] as const)('on a phone (%s)', (os) => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+    it('shows the pull indicator until the load ends, and a failure asks for another pull', async () => {
+      backend({});
+      renderHome();
+      await screen.findByText('2500 Credits');
+      const pullIndicator = () =>
+        screen.getByTestId('home-list').props.refreshControl.props.refreshing;
+      expect(pullIndicator()).toBe(false);
+
+      const held = heldAnswer();
+      mockFetch(() => held.answer);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      await act(async () => screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
+      expect(pullIndicator()).toBe(true);
+
+      await act(async () => held.release({ status: 503, body: 'down' }));
+      expect(pullIndicator()).toBe(false);
+      expect(
+        screen.getByText('Could not load wallet data. Pull to refresh to try again.'),
+      ).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+      expect(screen.getByText('2500 Credits')).toBeTruthy();
+      log.mockRestore();
+    });
+  });
+
   describe('in the browser', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
