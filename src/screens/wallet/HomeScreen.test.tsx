@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { mockFetch, requestedPaths } from '../../testing/fakeFetch';
+import { heldAnswer, mockFetch, requestedPaths } from '../../testing/fakeFetch';
 import { renderInTabs } from '../../testing/renderInTabs';
 import { renderScreen } from '../../testing/renderScreen';
 import { setSignedInToken } from '../../testing/signedIn';
@@ -132,6 +132,28 @@ describe('HomeScreen', () => {
     expect(requestedPaths(refreshed).sort()).toEqual(['/api/wallet', '/api/wallet/transactions']);
   });
 
+  it('leaves the cleared store alone when the member logs out before the answers arrive', async () => {
+    backend({});
+    const { store } = renderHome();
+    await screen.findByText('2500 Credits');
+    // A refresh whose answers are still on their way when the member logs out.
+    const held = heldAnswer();
+    mockFetch(async (url) => {
+      await held.answer;
+      return new URL(url).pathname === '/api/wallet'
+        ? { body: { balance: 9000 } }
+        : { body: LOADED };
+    });
+    const { refreshControl } = screen.getByTestId('home-list').props;
+    await act(async () => refreshControl.props.onRefresh());
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await act(() => store.current.logout());
+
+    await act(async () => held.release({}));
+    expect(store.current.walletBalance).toBe(0);
+    expect(store.current.transactions).toEqual([]);
+  });
+
   it('lists every record of a long list in order, drawing only the rows near the visible part', async () => {
     const many = Array.from({ length: 80 }, (_, i) => ({
       id: `r${i}`,
@@ -173,6 +195,35 @@ describe('HomeScreen', () => {
     // The rows drawn run in the store's order, down to the last record.
     expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
     expect(drawn[drawn.length - 1]).toBe(many.length - 1);
+  });
+
+  describe.each(['ios', 'android'] as const)('on a phone (%s)', (os) => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+    it('shows the pull indicator until the load ends, and a failure asks for another pull', async () => {
+      backend({});
+      renderHome();
+      await screen.findByText('2500 Credits');
+      const pullIndicator = () =>
+        screen.getByTestId('home-list').props.refreshControl.props.refreshing;
+      expect(pullIndicator()).toBe(false);
+
+      const held = heldAnswer();
+      mockFetch(() => held.answer);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      await act(async () => screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
+      expect(pullIndicator()).toBe(true);
+
+      await act(async () => held.release({ status: 503, body: 'down' }));
+      expect(pullIndicator()).toBe(false);
+      expect(
+        screen.getByText('Could not load wallet data. Pull to refresh to try again.'),
+      ).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+      expect(screen.getByText('2500 Credits')).toBeTruthy();
+      log.mockRestore();
+    });
   });
 
   describe('in the browser', () => {

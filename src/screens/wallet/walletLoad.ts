@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../../services/api';
-import { getCurrentIdToken } from '../../services/firebaseClient';
+import { auth, getCurrentIdToken } from '../../services/firebaseClient';
 import { isNumber, isRecord } from '../../services/records';
 import type { TransactionRecord } from '../../services/transactions';
 
@@ -39,7 +39,8 @@ function readBalance(wallet: unknown): number {
 /**
  * Writes the store only when both requests succeeded, so a half-failed load leaves what was
  * shown before. The store outlives the screen, so a load that completes after the screen closed
- * still lands there; only the screen's own indicators and message are left alone then.
+ * still lands there; only the screen's own indicators and message are left alone then. A load
+ * whose member signed out meanwhile writes nothing: the store now belongs to the next session.
  */
 export async function runWalletLoad(
   isRefresh: boolean,
@@ -49,6 +50,7 @@ export async function runWalletLoad(
   view.showError('');
   view.showBusy(isRefresh);
   try {
+    const member = auth.currentUser?.uid;
     const token = await getCurrentIdToken();
     if (!token) {
       if (view.isOpen()) view.showError(NOT_SIGNED_IN_MESSAGE);
@@ -58,6 +60,7 @@ export async function runWalletLoad(
       fetchWalletFromBackendApi(token),
       fetchTransactionsFromBackendApi(token),
     ]);
+    if (auth.currentUser?.uid !== member) return;
     store.setWalletFromBackend(readBalance(wallet));
     store.setTransactionsFromBackend(list);
   } catch (error) {
