@@ -71,7 +71,8 @@ function mergeUser(state: AppState, member: Record<string, unknown>): AppState {
 /** Gives a record with a key an `id` holding the key's text; a record without a key is kept as is. */
 function normaliseRecordId(record: TransactionRecord): TransactionRecord {
   const key = getRecordId(record);
-  return key === null ? record : { ...record, id: key };
+  // A record whose id is already its key string is kept as it came: no copy per record.
+  return key === null || record.id === key ? record : { ...record, id: key };
 }
 
 export function login(state: AppState, signIn: unknown): AppState {
@@ -103,8 +104,11 @@ export function setWalletFromBackend(state: AppState, wallet: unknown): AppState
 
 export function setTransactionsFromBackend(state: AppState, list: unknown): AppState {
   if (!Array.isArray(list)) return state;
-  // An entry that is not a record cannot be shown or matched, so it is left out.
-  return { ...state, transactions: list.filter(isRecord).map(normaliseRecordId) };
+  // An entry that is not a record cannot be shown or matched, so it is left out. One pass over
+  // the answer, as a long list reaches Home through here before its first row is drawn.
+  const transactions: TransactionRecord[] = [];
+  for (const entry of list) if (isRecord(entry)) transactions.push(normaliseRecordId(entry));
+  return { ...state, transactions };
 }
 
 function sameRecord(stored: TransactionRecord, id: string): boolean {
