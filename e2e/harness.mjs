@@ -162,9 +162,13 @@ export async function startJourneys() {
   return {
     stack,
     appOrigin,
-    /** A fresh browser page on a phone-sized screen, opened at the app. */
-    async openApp() {
+    /**
+     * A fresh browser page on a phone-sized screen, opened at the app. `initScript`, when given,
+     * runs in the page before the app's own scripts (Playwright's addInitScript).
+     */
+    async openApp({ initScript, initArgument } = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      if (initScript) await context.addInitScript(initScript, initArgument);
       const page = await context.newPage();
       await page.goto(appOrigin);
       return page;

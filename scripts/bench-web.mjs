@@ -4,20 +4,22 @@
 //  2. Home's time to its first rows with 100 and 10,000 records in the store, in headless
 //     Chromium, with the page's DOM node count and JS heap once the list has settled.
 // The records reach the store the way they do in use, as the backend's answer to the list
-// request; the bench swaps that answer's body for a generated list of the wanted length.
+// request; the bench swaps that answer's body for a generated list of the wanted length. Both
+// ends of a time are taken on the page's own clock, so the driver's round trips stay out of it:
+// the draw runs from the answer parsed to the first row in the document; the time after arrival
+// adds reading and parsing the body, which grow with its length whatever Home draws.
 // All traffic stays on 127.0.0.1.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import zlib from 'node:zlib';
 
 import { startJourneys } from '../e2e/harness.mjs';
 import { REPO_ROOT, sleep } from './auth-emulator.mjs';
 
 const SIZES = [100, 10_000];
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SPLASH_MS = 10_000;
 /** How long the list gets to draw what it draws beyond the first rows. */
 const SETTLE_MS = 3000;
@@ -166,17 +168,43 @@ function generatedRecords(count) {
   }));
 }
 
-/** Signs the demo member in with `count` records in the list answer; times Home's first rows. */
+/**
+ * Runs in the page before the app: notes on the page's own clock when the list answer (known by
+ * its length) has been parsed, and when the first activity row enters the document.
+ */
+function homeClock(bodyLength) {
+  const times = {};
+  window.__homeTimes = times;
+  const parse = JSON.parse;
+  JSON.parse = function parseAndNote(text, reviver) {
+    const value = parse.call(this, text, reviver);
+    if (times.parsed === undefined && typeof text === 'string' && text.length === bodyLength) {
+      times.parsed = performance.now();
+    }
+    return value;
+  };
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="activity-row"]')) {
+      times.firstRow = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Signs the demo member in with `count` records in the list answer and times Home's first rows on
+ * the page's clock: from the answer parsed, that is from the records going into the store (the
+ * draw), and from the answer's last byte arriving, which adds reading and parsing a body that
+ * grows with the count.
+ */
 async function measureHome(journeys, count) {
   const body = JSON.stringify(generatedRecords(count));
-  const page = await journeys.openApp();
-  let answeredAt;
+  const page = await journeys.openApp({ initScript: homeClock, initArgument: body.length });
   await page.route('**/api/wallet/transactions', async (route) => {
     const response = await route.fetch();
     const headers = { ...response.headers() };
     delete headers['content-length'];
     delete headers['content-encoding'];
-    answeredAt ??= performance.now();
     await route.fulfill({ status: response.status(), headers, body });
   });
   const login = page.getByRole('button', { name: 'Login', exact: true });
@@ -184,8 +212,21 @@ async function measureHome(journeys, count) {
   await page.getByLabel('Email Address', { exact: true }).fill(journeys.stack.demo.email);
   await page.getByLabel('Password', { exact: true }).fill(journeys.stack.demo.password);
   await login.click();
-  await page.waitForSelector('[data-testid="activity-row"]', { timeout: 120_000 });
-  const firstRowsMs = performance.now() - answeredAt;
+  await page.waitForFunction(() => window.__homeTimes.firstRow !== undefined, null, {
+    timeout: 120_000,
+  });
+  const { parsed, firstRow, arrived } = await page.evaluate(() => ({
+    ...window.__homeTimes,
+    arrived: Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('/wallet/transactions'))
+        .map((entry) => entry.responseEnd),
+    ),
+  }));
+  if (parsed === undefined || !Number.isFinite(arrived)) {
+    throw new Error('The first rows came before the list answer was seen arriving and parsed.');
+  }
 
   await sleep(SETTLE_MS);
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -193,7 +234,12 @@ async function measureHome(journeys, count) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await page.context().close();
-  return { firstRowsMs, domNodes, heapMb: usedSize / 2 ** 20 };
+  return {
+    drawMs: firstRow - parsed,
+    fromArrivalMs: firstRow - arrived,
+    domNodes,
+    heapMb: usedSize / 2 ** 20,
+  };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -216,29 +262,34 @@ try {
 
   // The browser's first page also warms its caches; that run is left out of the figures.
   await measureHome(journeys, SIZES[0]);
-  const results = {};
-  for (const count of SIZES) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await measureHome(journeys, count));
-    results[count] = {
-      firstRowsMs: median(runs.map((r) => r.firstRowsMs)),
-      domNodes: median(runs.map((r) => r.domNodes)),
-      heapMb: median(runs.map((r) => r.heapMb)),
-    };
+  // The sizes take turns, so that the machine's drift over the runs weighs on both alike.
+  const runs = Object.fromEntries(SIZES.map((count) => [count, []]));
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const count of SIZES) runs[count].push(await measureHome(journeys, count));
   }
+  const results = Object.fromEntries(
+    SIZES.map((count) => [
+      count,
+      Object.fromEntries(
+        Object.keys(runs[count][0]).map((key) => [key, median(runs[count].map((r) => r[key]))]),
+      ),
+    ]),
+  );
   console.log(`Home in headless Chromium, 390x844, median of ${RUNS} after a warm-up`);
+  console.log('  first rows on the page clock after the list answer was parsed (after it arrived)');
   for (const count of SIZES) {
     const r = results[count];
     console.log(
-      `  ${String(count).padStart(6)} records: first rows ${r.firstRowsMs.toFixed(0)} ms after ` +
-        `the list answer, ${r.domNodes} DOM nodes, ${r.heapMb.toFixed(1)} MB JS heap`,
+      `  ${String(count).padStart(6)} records: ${r.drawMs.toFixed(1)} ms ` +
+        `(${r.fromArrivalMs.toFixed(1)} ms), ${r.domNodes} DOM nodes, ` +
+        `${r.heapMb.toFixed(1)} MB JS heap`,
     );
   }
   const [small, large] = SIZES.map((count) => results[count]);
+  const ratio = (key) => `${(large[key] / small[key]).toFixed(2)} x`;
   console.log(
-    `  first rows ${large.firstRowsMs.toFixed(0)} / ${small.firstRowsMs.toFixed(0)} ms = ` +
-      `${(large.firstRowsMs / small.firstRowsMs).toFixed(2)} x (goal <= 1.5 x); ` +
-      `DOM nodes ${large.domNodes} / ${small.domNodes}`,
+    `  first rows after parsing ${ratio('drawMs')} (goal <= 1.5 x), ` +
+      `after arrival ${ratio('fromArrivalMs')}; DOM nodes ${large.domNodes} / ${small.domNodes}`,
   );
 } finally {
   await journeys.stop();
