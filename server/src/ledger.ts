@@ -191,9 +191,13 @@ export function getTransaction(db: DB, memberId: string, id: string): Transactio
 interface ZoneFormats {
   date: Intl.DateTimeFormat;
   time: Intl.DateTimeFormat;
+  /** The zone's calendar fields to the second, from which its offset at an instant is read. */
+  fields: Intl.DateTimeFormat;
+  /** Hours since 1970 with the zone's offset through the whole hour, undefined where it changes. */
+  offsetByHour: Map<number, number | undefined>;
 }
 
-/** A formatter takes far longer to make than to use, so each zone's pair is made once. */
+/** A formatter takes far longer to make than to use, so each zone's set is made once. */
 const formatsByZone = new Map<string, ZoneFormats>();
 
 function formatsIn(timeZone: string): ZoneFormats {
@@ -212,6 +216,17 @@ function formatsIn(timeZone: string): ZoneFormats {
         hour12: true,
         timeZone,
       }),
+      fields: new Intl.DateTimeFormat('en-US', {
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+        hourCycle: 'h23',
+        timeZone,
+      }),
+      offsetByHour: new Map(),
     };
     formatsByZone.set(timeZone, formats);
   }
@@ -224,10 +239,52 @@ function partsOf(format: Intl.DateTimeFormat, date: Date): Record<string, string
   return parts;
 }
 
+const HOUR_MS = 3_600_000;
+/** Instants from 1970 up to here have four-digit years, which the fast path below writes. */
+const FAST_PATH_END = Date.UTC(9998, 0, 1);
+/** Years of hours for a long history; the cache is emptied beyond it so it cannot grow unbounded. */
+const MAX_CACHED_HOURS = 100_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The zone's offset from UTC in ms at `at`, a whole second, read off its calendar fields. */
+function offsetAt(fields: Intl.DateTimeFormat, at: number): number {
+  const p = partsOf(fields, new Date(at));
+  const local = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour % 24, +p.minute, +p.second);
+  return local - at;
+}
+
+/**
+ * The zone's offset through the hour that holds `at`, or undefined where the offset at the
+ * hour's first second differs from its last (a clock change within that hour). Reading the
+ * offset once an hour spares the two calendar formattings each record would cost otherwise.
+ */
+function offsetThroughHour(formats: ZoneFormats, at: number): number | undefined {
+  const hour = Math.floor(at / HOUR_MS);
+  if (formats.offsetByHour.has(hour)) return formats.offsetByHour.get(hour);
+  const start = hour * HOUR_MS;
+  const first = offsetAt(formats.fields, start);
+  const offset = offsetAt(formats.fields, start + HOUR_MS - 1000) === first ? first : undefined;
+  if (formats.offsetByHour.size >= MAX_CACHED_HOURS) formats.offsetByHour.clear();
+  formats.offsetByHour.set(hour, offset);
+  return offset;
+}
+
 /** "12 Mar 2025" and "10:34 AM" in the wallet's time zone. */
 export function displayDateTime(iso: string, timeZone: string): { date: string; time: string } {
   const when = new Date(iso);
+  const at = when.getTime();
   const formats = formatsIn(timeZone);
+  const offset = at >= 0 && at < FAST_PATH_END ? offsetThroughHour(formats, at) : undefined;
+  if (offset !== undefined) {
+    // The wall clock as a UTC date: its UTC fields are the zone's calendar fields.
+    const wall = new Date(at + offset);
+    const hour = wall.getUTCHours();
+    const minute = String(wall.getUTCMinutes()).padStart(2, '0');
+    return {
+      date: `${wall.getUTCDate()} ${MONTHS[wall.getUTCMonth()]} ${wall.getUTCFullYear()}`,
+      time: `${hour % 12 || 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`,
+    };
+  }
   const d = partsOf(formats.date, when);
   const t = partsOf(formats.time, when);
   return { date: `${d.day} ${d.month} ${d.year}`, time: `${t.hour}:${t.minute} ${t.dayPeriod}` };

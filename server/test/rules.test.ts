@@ -57,6 +57,50 @@ test('display dates are in the wallet time zone', () => {
     assert.deepEqual(displayDateTime(iso, zone), { date, time }, `${iso} in ${zone}`);
 });
 
+test('display dates match the zone calendar across clock changes', () => {
+  // The calendar's own fields, formatted for each instant: what the texts must equal.
+  const calendar = (iso: string, timeZone: string) => {
+    const fields = (options: Intl.DateTimeFormatOptions) =>
+      Object.fromEntries(
+        new Intl.DateTimeFormat('en-US', { ...options, timeZone })
+          .formatToParts(new Date(iso))
+          .map((part) => [part.type, part.value]),
+      );
+    const d = fields({ day: 'numeric', month: 'short', year: 'numeric' });
+    const t = fields({ hour: 'numeric', minute: '2-digit', hour12: true });
+    return { date: `${d.day} ${d.month} ${d.year}`, time: `${t.hour}:${t.minute} ${t.dayPeriod}` };
+  };
+  // Whole-hour, half-hour and 45-minute offsets and shifts, both hemispheres, an offset in
+  // seconds (Monrovia until 1972), and a leap day.
+  const windows: Array<[string, string, string]> = [
+    ['America/New_York', '2026-03-07T00:00:00Z', '2026-03-10T00:00:00Z'],
+    ['America/New_York', '2026-10-31T00:00:00Z', '2026-11-03T00:00:00Z'],
+    ['Europe/London', '2026-03-28T12:00:00Z', '2026-03-30T00:00:00Z'],
+    ['Europe/London', '2026-10-24T12:00:00Z', '2026-10-26T00:00:00Z'],
+    ['Australia/Lord_Howe', '2026-04-03T12:00:00Z', '2026-04-05T12:00:00Z'],
+    ['Australia/Lord_Howe', '2026-10-02T12:00:00Z', '2026-10-04T12:00:00Z'],
+    ['Pacific/Chatham', '2026-04-03T12:00:00Z', '2026-04-05T12:00:00Z'],
+    ['Pacific/Chatham', '2026-09-25T12:00:00Z', '2026-09-27T12:00:00Z'],
+    ['America/St_Johns', '2026-03-07T12:00:00Z', '2026-03-09T12:00:00Z'],
+    ['Asia/Kathmandu', '2026-12-31T00:00:00Z', '2027-01-01T12:00:00Z'],
+    ['Africa/Monrovia', '1972-01-06T12:00:00Z', '1972-01-08T00:00:00Z'],
+    ['Africa/Nairobi', '2028-02-28T12:00:00Z', '2028-03-01T12:00:00Z'],
+    ['UTC', '1970-01-01T00:00:00Z', '1970-01-02T00:00:00Z'],
+  ];
+  const STEP_MS = 7 * 60_000 + 1000;
+  for (const [zone, from, to] of windows) {
+    for (let at = Date.parse(from); at < Date.parse(to); at += STEP_MS) {
+      const iso = new Date(at).toISOString();
+      assert.deepEqual(displayDateTime(iso, zone), calendar(iso, zone), `${iso} in ${zone}`);
+    }
+  }
+  // Before 1970 and far ahead the texts come from the calendar alone; an unreadable date fails.
+  for (const iso of ['1969-12-31T23:59:59Z', '1901-06-01T10:00:00Z', '+010000-01-01T00:00:00Z']) {
+    assert.deepEqual(displayDateTime(iso, 'Africa/Nairobi'), calendar(iso, 'Africa/Nairobi'), iso);
+  }
+  assert.throws(() => displayDateTime('not a date', 'Africa/Nairobi'), RangeError);
+});
+
 test('receipt type labels follow the details screen', () => {
   const cases: Array<[string, 'credit' | 'debit', string | null, string]> = [
     ['P2P Transfer', 'credit', null, 'P2P In'],
