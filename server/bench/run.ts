@@ -17,6 +17,7 @@ import { BENCH_MEMBERS, HISTORY_SIZES, LIST_RECORDS, benchToken, historyUid } fr
 const CONNECTIONS = 50;
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5));
 const WARM_UP_SECONDS = 1;
+const ROUNDS = 3;
 const HISTORY_FETCHES = 3;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const children: ChildProcess[] = [];
@@ -163,34 +164,64 @@ async function main() {
         ` (every answered payment is on disk). ${CONNECTIONS} connections, ${SECONDS} s per route.\n`,
     );
 
-    const baseline = await load('hello (bare Fastify)', `http://127.0.0.1:${hello.port}/hello`);
-    const routes = [
-      await load('GET /wallet', `${base}/api/wallet`, { token: benchToken(BENCH_MEMBERS.wallet) }),
-      await load(
-        `GET /wallet/transactions (${LIST_RECORDS} records)`,
-        `${base}/api/wallet/transactions`,
-        {
-          token: benchToken(BENCH_MEMBERS.list),
+    const helloUrl = `http://127.0.0.1:${hello.port}/hello`;
+    const routes: Array<{ label: string; url: string; options: Parameters<typeof load>[2] }> = [
+      {
+        label: 'GET /wallet',
+        url: `${base}/api/wallet`,
+        options: { token: benchToken(BENCH_MEMBERS.wallet) },
+      },
+      {
+        label: `GET /wallet/transactions (${LIST_RECORDS} records)`,
+        url: `${base}/api/wallet/transactions`,
+        options: { token: benchToken(BENCH_MEMBERS.list) },
+      },
+      {
+        label: 'POST /wallet/pay (Idempotency-Key)',
+        url: `${base}/api/wallet/pay`,
+        options: {
+          method: 'POST',
+          token: benchToken(BENCH_MEMBERS.payer),
+          body: {
+            amount: 1,
+            recipientType: 'merchant',
+            recipientName: 'Bench Stall',
+            note: 'bench',
+          },
+          freshKeys: true,
         },
-      ),
-      await load('POST /wallet/pay (Idempotency-Key)', `${base}/api/wallet/pay`, {
-        method: 'POST',
-        token: benchToken(BENCH_MEMBERS.payer),
-        body: { amount: 1, recipientType: 'merchant', recipientName: 'Bench Stall', note: 'bench' },
-        freshKeys: true,
-      }),
+      },
     ];
-    console.table(
-      [baseline, ...routes].map((r) => ({
-        route: r.label,
-        'req/s': Math.round(r.rps),
-        'p50 ms': r.p50,
-        'p99 ms': r.p99,
-        'x hello': (r.rps / baseline.rps).toFixed(3),
-        failed: r.failed,
-      })),
-    );
-
+    // The machine's speed drifts within seconds, so each route is loaded right after a hello
+    // load, in rounds, and its ratio is the median of its rounds' ratios.
+    const hellos: Load[] = [];
+    const rounds = routes.map(() => [] as Array<{ load: Load; ratio: number }>);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [i, route] of routes.entries()) {
+        const baseline = await load('hello (bare Fastify)', helloUrl);
+        const measured = await load(route.label, route.url, route.options);
+        hellos.push(baseline);
+        rounds[i].push({ load: measured, ratio: measured.rps / baseline.rps });
+      }
+    }
+    const row = (loads: Load[], ratio: number) => ({
+      route: loads[0].label,
+      'req/s': Math.round(median(loads.map((l) => l.rps))),
+      'p50 ms': median(loads.map((l) => l.p50)),
+      'p99 ms': median(loads.map((l) => l.p99)),
+      'x hello': ratio.toFixed(3),
+      failed: loads.reduce((sum, l) => sum + l.failed, 0),
+    });
+    console.log(`Medians of ${ROUNDS} rounds; each ratio is to the hello load just before it.`);
+    console.table([
+      row(hellos, 1),
+      ...rounds.map((measured) =>
+        row(
+          measured.map((m) => m.load),
+          median(measured.map((m) => m.ratio)),
+        ),
+      ),
+    ]);
     const histories = [];
     for (const records of HISTORY_SIZES) {
       const plain = [];

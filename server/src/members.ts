@@ -1,4 +1,5 @@
 import type { DB } from './db.js';
+import { rowCacheOf } from './row-cache.js';
 import type { MemberViewT, ProfilePatch, StoredRecords } from './routes/members.js';
 import { ApiError, compact, newId, normalizeMsisdn, parseObject } from './util.js';
 
@@ -48,8 +49,11 @@ export function displayName(row: MemberRow): string {
 }
 
 export function findMemberByUid(db: DB, uid: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE firebase_uid = ?').get(uid) as
-    MemberRow | undefined;
+  return rowCacheOf<MemberRow>(db, 'members').read(
+    uid,
+    () =>
+      db.prepare('SELECT * FROM members WHERE firebase_uid = ?').get(uid) as MemberRow | undefined,
+  );
 }
 
 export function findMemberById(db: DB, id: string): MemberRow | undefined {
@@ -62,8 +66,12 @@ export function findMemberByPhone(db: DB, phoneKey: string): MemberRow | undefin
 }
 
 export function walletOf(db: DB, memberId: string): WalletRow {
-  const wallet = db.prepare('SELECT * FROM wallets WHERE member_id = ?').get(memberId) as
-    WalletRow | undefined;
+  const wallet = rowCacheOf<WalletRow>(db, 'wallets').read(
+    memberId,
+    () =>
+      db.prepare('SELECT * FROM wallets WHERE member_id = ?').get(memberId) as
+        WalletRow | undefined,
+  );
   if (!wallet) throw new Error(`member ${memberId} has no wallet`);
   return wallet;
 }
