@@ -155,3 +155,12 @@ export function openDatabase(dataDir: string): DB {
   migrate(db);
   return db;
 }
+
+/**
+ * A number that changes whenever another connection (another process) commits to the file, and
+ * stays the same across this connection's own writes: what the in-memory caches check before
+ * trusting what they keep.
+ */
+export function dataVersion(db: DB): number {
+  return (db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version;
+}

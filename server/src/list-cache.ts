@@ -1,4 +1,4 @@
-import type { DB } from './db.js';
+import { dataVersion, type DB } from './db.js';
 
 /** Answers larger than this are never kept. */
 const MAX_ANSWER_BYTES = 1024 * 1024;
@@ -15,7 +15,7 @@ const MAX_ANSWER_BYTES = 1024 * 1024;
 class ListCache {
   private readonly byMember = new Map<string, Map<string, string>>();
   private size = 0;
-  private dataVersion: unknown;
+  private seenVersion: number;
 
   constructor(
     private readonly db: DB,
@@ -33,15 +33,15 @@ class ListCache {
       CREATE TEMP TRIGGER IF NOT EXISTS list_cache_delete AFTER DELETE ON main.transactions
         BEGIN SELECT list_cache_forget(OLD.member_id); END;
     `);
-    this.dataVersion = this.currentDataVersion();
+    this.seenVersion = dataVersion(this.db);
   }
 
   get(memberId: string, key: string): string | undefined {
-    const version = this.currentDataVersion();
-    if (version !== this.dataVersion) {
+    const version = dataVersion(this.db);
+    if (version !== this.seenVersion) {
       this.byMember.clear();
       this.size = 0;
-      this.dataVersion = version;
+      this.seenVersion = version;
       return undefined;
     }
     const answers = this.byMember.get(memberId);
@@ -75,10 +75,6 @@ class ListCache {
     if (!answers) return;
     for (const answer of answers.values()) this.size -= answer.length;
     this.byMember.delete(memberId);
-  }
-
-  private currentDataVersion(): unknown {
-    return (this.db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version;
   }
 }
 

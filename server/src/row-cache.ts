@@ -1,4 +1,4 @@
-import type { DB } from './db.js';
+import { dataVersion, type DB } from './db.js';
 
 type CachedTable = 'members' | 'wallets';
 
@@ -14,7 +14,7 @@ type CachedTable = 'members' | 'wallets';
  */
 class RowCache<Row extends object> {
   private readonly rows = new Map<string, Row>();
-  private dataVersion: unknown;
+  private seenVersion: number;
 
   constructor(
     private readonly db: DB,
@@ -34,15 +34,15 @@ class RowCache<Row extends object> {
       CREATE TEMP TRIGGER IF NOT EXISTS ${forget}_delete AFTER DELETE ON main.${table}
         BEGIN SELECT ${forget}(); END;
     `);
-    this.dataVersion = this.currentDataVersion();
+    this.seenVersion = dataVersion(this.db);
   }
 
   read(key: string, load: () => Row | undefined): Row | undefined {
     if (this.db.inTransaction) return load();
-    const version = this.currentDataVersion();
-    if (version !== this.dataVersion) {
+    const version = dataVersion(this.db);
+    if (version !== this.seenVersion) {
       this.rows.clear();
-      this.dataVersion = version;
+      this.seenVersion = version;
     }
     const kept = this.rows.get(key);
     if (kept) return kept;
@@ -52,10 +52,6 @@ class RowCache<Row extends object> {
       this.rows.set(key, Object.freeze(row));
     }
     return row;
-  }
-
-  private currentDataVersion(): unknown {
-    return (this.db.prepare('PRAGMA data_version').get() as { data_version: number }).data_version;
   }
 }
 
