@@ -1,4 +1,5 @@
 /** Ordering, filters, totals and row texts of the transaction history list. */
+import { filterOf, kindOfType } from '../../../contract/kinds';
 import { formatDateTime } from '../../format';
 import { isNumber, isRecord, textOrEmpty } from '../../services/records';
 import {
@@ -74,10 +75,11 @@ export function deriveHistory(transactions: unknown): HistoryLists {
   for (const index of order) {
     const record = list[index];
     lists.all.push(record);
-    if (record.direction === 'credit') {
+    const filter = filterOf(record);
+    if (filter === 'in') {
       lists.in.push(record);
       lists.moneyIn += getHistoryNetAmount(record);
-    } else if (record.direction === 'debit') {
+    } else if (filter === 'out') {
       lists.out.push(record);
       lists.moneyOut += getHistoryNetAmount(record);
     }
@@ -111,7 +113,7 @@ export function getRowSubtitle(record: TransactionRecord): string {
   const subtitle = textOrEmpty(record.subtitle);
   if (subtitle) return subtitle;
   const phone = getRecipientPhone(record);
-  if (record.type === 'P2P Transfer' && phone) {
+  if (kindOfType(record.type) === 'p2p' && phone) {
     return `${isMoneyIn(record) ? 'From' : 'To'} ${phone}`;
   }
   const dateTime = getDateTimeText(record);
