@@ -343,7 +343,7 @@ describe('Daraja provider against a fake Daraja', () => {
       const who = await newMember(emulatorHost(), throttled.base);
       const init = await who.api.post('/api/mpesa/stk/init', { amount: 200, phone: '0712345678' });
       const id = init.body.checkoutRequestId;
-      backdate(throttled, id, 60 * 60_000);
+      backdate(throttled, id, 20 * 60_000);
       fake.queryGate = new Promise<void>((resolve) => (release = resolve));
       const poll = () => who.api.get(`/api/mpesa/stk/status/${encodeURIComponent(id)}`);
       const polls = [poll(), poll()];
