@@ -107,6 +107,12 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:19006',
 ];
 
+/** The ledger's folder from DATA_DIR; ':memory:' keeps it in memory. */
+export function dataDirOf(env: Env = process.env): string {
+  const raw = text(env, 'DATA_DIR', './.data');
+  return raw === ':memory:' ? raw : path.resolve(raw);
+}
+
 /** Warnings to log at start: settings that are allowed but unsafe for real money. */
 export function settingsWarnings(settings: Settings): string[] {
   if (settings.mpesaProvider === 'simulated' && !isDemoProject(settings.firebaseProjectId)) {
@@ -152,8 +158,6 @@ export function loadSettings(env: Env = process.env): Settings {
         .map((o) => o.trim())
         .filter(Boolean)
     : DEFAULT_CORS_ORIGINS;
-  const dataDirRaw = text(env, 'DATA_DIR', './.data');
-  const dataDir = dataDirRaw === ':memory:' ? dataDirRaw : path.resolve(dataDirRaw);
 
   let callbackSecret = text(env, 'MPESA_CALLBACK_SECRET');
   let daraja: DarajaSettings | undefined;
@@ -199,7 +203,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     port: int(env, 'PORT', 4000, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
-    dataDir,
+    dataDir: dataDirOf(env),
     corsOrigins,
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024, 16_777_216),
     firebaseProjectId,

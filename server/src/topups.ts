@@ -10,7 +10,7 @@ export const TOP_UP_MIN = 100;
 export const TOP_UP_MAX = 50_000;
 const CHECKOUT_ID_PATTERN = /^[A-Za-z0-9_.-]{1,100}$/;
 
-interface CheckoutRow {
+export interface CheckoutRow {
   checkout_request_id: string;
   merchant_request_id: string | null;
   member_id: string;
@@ -171,6 +171,37 @@ export function creditTopUp(db: DB, credit: TopUpCredit): TransactionRow {
       totalCharged: credit.amount + credit.fee,
     },
   });
+}
+
+/**
+ * Credits a checkout's wallet and marks it successful, inside the caller's
+ * transaction; it must still be in state `from`.
+ */
+export function completeCheckout(
+  db: DB,
+  row: CheckoutRow,
+  receiptNumber: string | undefined,
+  from: 'PENDING' | 'FAILED',
+) {
+  const wallet = db.prepare('SELECT * FROM wallets WHERE id = ?').get(row.wallet_id) as WalletRow;
+  const tx = creditTopUp(db, {
+    wallet,
+    amount: row.amount,
+    fee: row.fee_amount,
+    phone: row.phone,
+    provider: row.provider,
+    checkoutRequestId: row.checkout_request_id,
+    merchantRequestId: row.merchant_request_id ?? undefined,
+    receiptNumber,
+  });
+  const done = db
+    .prepare(
+      `UPDATE checkouts SET status = 'SUCCESS', result_code = '0', result_message = 'Payment received.',
+         receipt_number = ?, transaction_id = ?, held_at = NULL, updated_at = ?
+       WHERE checkout_request_id = ? AND status = ?`,
+    )
+    .run(receiptNumber ?? null, tx.id, new Date().toISOString(), row.checkout_request_id, from);
+  if (done.changes !== 1) throw new Error('checkout changed during completion');
 }
 
 /**
@@ -820,8 +851,9 @@ export class TopUps {
     // A failure that only a status query or the expiry reported is not the
     // last word: the member may still have paid (the query can answer before
     // the prompt is), and the provider's callback that confirms the charge is.
-    // A failure from the callback itself is final.
-    const reopens = row.status === 'PENDING' || row.failed_by !== 'callback';
+    // A failure from the callback itself, or an operator's, is final.
+    const reopens =
+      row.status === 'PENDING' || row.failed_by === 'query' || row.failed_by === 'expiry';
     const paidByCallback = source === 'callback' && outcome.kind === 'success';
     if (!amountOk && reopens && paidByCallback) {
       this.hold(checkoutRequestId, {
@@ -833,7 +865,7 @@ export class TopUps {
     }
     if (row.status === 'FAILED') {
       if (!(reopens && paidByCallback)) return 'already-final';
-      this.complete(row, outcome, 'FAILED');
+      completeCheckout(this.db, row, outcome.receiptNumber, 'FAILED');
       return 'completed-after-failure';
     }
     if (outcome.kind === 'failed') {
@@ -852,7 +884,7 @@ export class TopUps {
         );
       return 'failed';
     }
-    this.complete(row, outcome, 'PENDING');
+    completeCheckout(this.db, row, outcome.receiptNumber, 'PENDING');
     return 'completed';
   }
 
@@ -864,40 +896,5 @@ export class TopUps {
         'UPDATE checkouts SET held_at = ?, held_detail = ?, updated_at = ? WHERE checkout_request_id = ?',
       )
       .run(now, JSON.stringify(detail), now, checkoutRequestId);
-  }
-
-  /** Credits the wallet and marks the checkout successful; it must still be in state `from`. */
-  private complete(
-    row: CheckoutRow,
-    outcome: Extract<PushOutcome, { kind: 'success' }>,
-    from: 'PENDING' | 'FAILED',
-  ) {
-    const wallet = this.db
-      .prepare('SELECT * FROM wallets WHERE id = ?')
-      .get(row.wallet_id) as WalletRow;
-    const tx = creditTopUp(this.db, {
-      wallet,
-      amount: row.amount,
-      fee: row.fee_amount,
-      phone: row.phone,
-      provider: row.provider,
-      checkoutRequestId: row.checkout_request_id,
-      merchantRequestId: row.merchant_request_id ?? undefined,
-      receiptNumber: outcome.receiptNumber,
-    });
-    const done = this.db
-      .prepare(
-        `UPDATE checkouts SET status = 'SUCCESS', result_code = '0', result_message = 'Payment received.',
-           receipt_number = ?, transaction_id = ?, updated_at = ?
-         WHERE checkout_request_id = ? AND status = ?`,
-      )
-      .run(
-        outcome.receiptNumber ?? null,
-        tx.id,
-        new Date().toISOString(),
-        row.checkout_request_id,
-        from,
-      );
-    if (done.changes !== 1) throw new Error('checkout changed during completion');
   }
 }
