@@ -125,7 +125,7 @@ describe('a checkout whose callback reports another amount', () => {
     assert.equal(s.balance(), 200);
     const credited = await s.topUps.status(s.member, id);
     assert.equal(credited.status, 'SUCCESS');
-    assert.equal(credited.transaction?.reference, 'QKJ4SHORT1');
+    assert.equal('transaction' in credited && credited.transaction.reference, 'QKJ4SHORT1');
     assert.throws(() => settleHeld(s.db, id, 'credit'), ReviewError, 'credited once only');
     assert.equal(s.balance(), 200);
     assert.deepEqual(heldCheckouts(s.db), []);
@@ -275,7 +275,7 @@ describe('a push whose answer does not come in time', () => {
       .run(new Date(Date.now() - 3 * 86_400_000).toISOString());
     s.topUps.receive('ws_CO_LATER', { kind: 'failed', resultCode: '1032', message: 'x' });
     assert.deepEqual(
-      unmatchedPayments(s.db).map((u) => [u.checkoutRequestId, u.amount]),
+      unmatchedPayments(s.db).map((u) => [u.checkoutRequestId, (u as { amount?: number }).amount]),
       [
         ['ws_CO_TWO_FIT', 210],
         ['ws_CO_NO_FIT', 5000],
