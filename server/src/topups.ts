@@ -736,7 +736,13 @@ export class TopUps {
     const result = this.db
       .transaction((): ReceiveResult => {
         const applied = this.applyNow(checkoutRequestId, outcome, 'callback');
-        if (applied !== 'unknown' || !CHECKOUT_ID_PATTERN.test(checkoutRequestId)) return applied;
+        if (applied !== 'unknown') return applied;
+        if (!CHECKOUT_ID_PATTERN.test(checkoutRequestId)) {
+          if (outcome.kind === 'success') {
+            this.log.error({}, 'M-Pesa reports a payment under a checkout id that is not valid');
+          }
+          return 'dropped';
+        }
         if (outcome.kind === 'success') {
           const matched = this.matchUnanswered(checkoutRequestId, outcome);
           if (matched) return matched;
