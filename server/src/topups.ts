@@ -620,6 +620,17 @@ export class TopUps {
     return expired.changes;
   }
 
+  /**
+   * Takes pushes whose answer nobody awaits any more (the process that sent
+   * them stopped) as unanswered, applying a payment callback kept for one.
+   */
+  private giveUpOnStaleIntents() {
+    const stale = this.db
+      .prepare('SELECT * FROM push_intents WHERE unanswered_at IS NULL AND created_at < ?')
+      .all(new Date(Date.now() - INTENT_STALE_MS).toISOString()) as IntentRow[];
+    for (const intent of stale) this.markUnanswered(intent);
+  }
+
   /** Forgets pushes whose answer never came and that no callback matched. */
   private forgetOldIntents() {
     const forgotten = this.db
@@ -667,6 +678,7 @@ export class TopUps {
         }
       }
       this.expireStale();
+      this.giveUpOnStaleIntents();
       this.forgetOldIntents();
       return rows.length;
     } finally {

@@ -235,6 +235,21 @@ describe('a push whose answer does not come in time', () => {
           assert.equal(s.topUps.receive('ws_CO_NEVER_3', paid(210)), 'completed');
         },
       ],
+      [
+        'the callback came while a process that has since stopped waited',
+        async (s) => {
+          s.db
+            .prepare(
+              `INSERT INTO push_intents (id, member_id, wallet_id, phone, amount, fee_amount,
+                 total_amount, by_owner, created_at)
+               VALUES ('left-by-a-stopped-process', ?, ?, ?, 200, 10, 210, 0, ?)`,
+            )
+            .run(s.member.id, walletOf(s.db, s.member.id).id, PHONE, new Date().toISOString());
+          assert.equal(s.topUps.receive('ws_CO_NEVER_4', paid(210)), 'held');
+          s.backdate('push_intents', 11 * 60_000);
+          await s.topUps.sweep();
+        },
+      ],
     ];
     for (const [label, run] of cases) {
       const s = setup();
