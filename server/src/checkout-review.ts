@@ -1,5 +1,6 @@
 import type { DB } from './db.js';
 import { completeCheckout, type CheckoutRow } from './topups.js';
+import { dismissUnmatched } from './unmatched-callbacks.js';
 import { parseObject } from './util.js';
 
 /** An operator's decision on a held checkout. */
@@ -50,24 +51,9 @@ export function settleHeld(db: DB, checkoutRequestId: string, decision: HoldDeci
   }).immediate();
 }
 
-/** Callbacks that report a payment no checkout could be found for: kept until dismissed. */
-export function unmatchedPayments(db: DB) {
-  const rows = db
-    .prepare(
-      'SELECT checkout_request_id, outcome, received_at FROM unmatched_callbacks WHERE paid = 1 ORDER BY received_at',
-    )
-    .all() as Array<{ checkout_request_id: string; outcome: string; received_at: string }>;
-  return rows.map((row) => ({
-    checkoutRequestId: row.checkout_request_id,
-    receivedAt: row.received_at,
-    ...parseObject(row.outcome),
-  }));
-}
-
 /** Forgets an unmatched payment callback once the operator has settled it by hand. */
-export function dismissUnmatched(db: DB, checkoutRequestId: string) {
-  const gone = db
-    .prepare('DELETE FROM unmatched_callbacks WHERE checkout_request_id = ?')
-    .run(checkoutRequestId);
-  if (gone.changes === 0) throw new ReviewError(`No unmatched callback ${checkoutRequestId}.`);
+export function dismissUnmatchedPayment(db: DB, checkoutRequestId: string) {
+  if (!dismissUnmatched(db, checkoutRequestId)) {
+    throw new ReviewError(`No unmatched callback ${checkoutRequestId}.`);
+  }
 }

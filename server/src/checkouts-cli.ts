@@ -2,13 +2,13 @@
 // Usage: npm run checkouts -- held | credit ID | fail ID | unmatched | dismiss ID
 import { dataDirOf } from './config.js';
 import {
-  dismissUnmatched,
+  dismissUnmatchedPayment,
   heldCheckouts,
   ReviewError,
   settleHeld,
-  unmatchedPayments,
 } from './checkout-review.js';
 import { openDatabase } from './db.js';
+import { unmatchedPayments } from './unmatched-callbacks.js';
 
 const [command, id] = process.argv.slice(2);
 const needsId = command === 'credit' || command === 'fail' || command === 'dismiss';
@@ -23,7 +23,7 @@ const db = openDatabase(dataDirOf());
 try {
   if (command === 'held') console.log(JSON.stringify(heldCheckouts(db), null, 2));
   else if (command === 'unmatched') console.log(JSON.stringify(unmatchedPayments(db), null, 2));
-  else if (command === 'dismiss') dismissUnmatched(db, id);
+  else if (command === 'dismiss') dismissUnmatchedPayment(db, id);
   else settleHeld(db, id, command as 'credit' | 'fail');
   if (needsId) console.log(`${command}: ${id} done`);
 } catch (error) {

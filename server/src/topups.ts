@@ -3,6 +3,24 @@ import { postMovement, transactionView, type TransactionRow } from './ledger.js'
 import { walletOf, type MemberRow, type WalletRow } from './members.js';
 import type { MpesaProvider, PushAnswer, PushOutcome, PushStarted } from './mpesa/provider.js';
 import { ownsNumber } from './number-owner.js';
+import {
+  awaitedFits,
+  deleteIntent,
+  forgetOldIntents,
+  insertIntent,
+  markUnanswered,
+  staleAwaited,
+  unansweredFitting,
+  type IntentRow,
+} from './push-intents.js';
+import {
+  dismissUnmatched,
+  keepUnmatched,
+  takeUnmatched,
+  UNMATCHED_ALERT,
+  UNMATCHED_MAX,
+  unmatchedPayments,
+} from './unmatched-callbacks.js';
 import type { StkInitRequest } from './routes/mpesa.js';
 import { ApiError, newId, normalizeMsisdn, topUpFee } from './util.js';
 
@@ -32,20 +50,6 @@ export interface CheckoutRow {
   by_owner: number;
   created_at: string;
   updated_at: string;
-}
-
-/** A push about to be sent or sent, whose answer is not recorded yet. */
-interface IntentRow {
-  id: string;
-  member_id: string;
-  wallet_id: string;
-  phone: string;
-  amount: number;
-  fee_amount: number;
-  total_amount: number;
-  by_owner: number;
-  unanswered_at: string | null;
-  created_at: string;
 }
 
 /** Where an outcome comes from: the provider's callback (or the simulation's timer), or a status query. */
@@ -85,20 +89,6 @@ export interface TopUpOptions {
   pendingExpiryMs?: number;
 }
 
-/** How long a callback that reports no payment and matches no checkout is kept. */
-const UNMATCHED_KEEP_MS = 24 * 60 * 60 * 1000;
-/** At most this many callbacks that report no payment are kept; those that report one always are. */
-const UNMATCHED_MAX = 1000;
-/** From this many kept callbacks on, every new one is an alert: someone has to reconcile them. */
-export const UNMATCHED_ALERT = 200;
-/**
- * A push with no recorded answer after this long is taken as unanswered even
- * if nothing said so (its process stopped while waiting): longer than any
- * provider takes to answer.
- */
-const INTENT_STALE_MS = 10 * 60 * 1000;
-/** Pushes whose answer never came are forgotten after this long, and logged. */
-const INTENT_KEEP_MS = 24 * 60 * 60 * 1000;
 /** The sweeper gives up on checkouts older than this; the provider has forgotten them too. */
 const SWEEP_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 /** Checkouts asked about in one sweep. */
@@ -123,15 +113,6 @@ const EXPIRED_MESSAGE =
 const ON_HOLD_MESSAGE =
   'M-Pesa reported a payment for this top-up that our team has to check before it is ' +
   'credited. You do not need to pay again.';
-
-function heldOutcome(raw: string): PushOutcome | undefined {
-  try {
-    const value = JSON.parse(raw) as PushOutcome;
-    return value?.kind === 'success' || value?.kind === 'failed' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function maskPhone(phone: string): string {
   return `${phone.slice(0, 6)}***${phone.slice(-3)}`;
@@ -282,14 +263,7 @@ export class TopUps {
           unanswered_at: null,
           created_at: now,
         };
-        this.db
-          .prepare(
-            `INSERT INTO push_intents (id, member_id, wallet_id, phone, amount, fee_amount, total_amount,
-               by_owner, unanswered_at, created_at)
-             VALUES (@id, @member_id, @wallet_id, @phone, @amount, @fee_amount, @total_amount,
-               @by_owner, @unanswered_at, @created_at)`,
-          )
-          .run(intent);
+        insertIntent(this.db, intent);
         return intent;
       })
       .immediate();
@@ -341,7 +315,7 @@ export class TopUps {
       });
     const first = await this.withinWait(answer);
     if (first === undefined || first.ok === 'unanswered') {
-      this.markUnanswered(intent);
+      this.giveUp(intent);
       if (first === undefined) void answer.then((late) => this.settleLateAnswer(intent, late));
       this.log.warn(
         { intentId: intent.id, total: intent.total_amount },
@@ -350,7 +324,7 @@ export class TopUps {
       throw new ApiError(504, PROMPT_MAY_STILL_ARRIVE);
     }
     if (!first.ok) {
-      this.dropIntent(intent);
+      deleteIntent(this.db, intent.id);
       throw new ApiError(502, first.message);
     }
     this.recordCheckout(intent, first);
@@ -393,16 +367,12 @@ export class TopUps {
           'late answer to an STK push: its checkout is recorded and followed',
         );
       } else if (late.ok === false) {
-        this.dropIntent(intent);
+        deleteIntent(this.db, intent.id);
         this.log.info({ intentId: intent.id }, 'late refusal of an STK push');
       }
     } catch (error) {
       this.log.error({ err: error, intentId: intent.id }, 'late STK push answer not recorded');
     }
-  }
-
-  private dropIntent(intent: IntentRow) {
-    this.db.prepare('DELETE FROM push_intents WHERE id = ?').run(intent.id);
   }
 
   /**
@@ -415,22 +385,17 @@ export class TopUps {
     const id = push.checkoutRequestId;
     const early = this.db
       .transaction((): ApplyResult | undefined => {
-        const stillOpen = this.db.prepare('DELETE FROM push_intents WHERE id = ?').run(intent.id);
-        if (stillOpen.changes === 0 && this.find(id)) return undefined; // a callback matched it
+        const stillOpen = deleteIntent(this.db, intent.id);
+        if (!stillOpen && this.find(id)) return undefined; // a callback matched it
         this.insertCheckout(intent, id, push.merchantRequestId ?? null);
-        if (stillOpen.changes === 0) {
+        if (!stillOpen) {
           // A callback of another checkout was matched to this push already:
           // this one is left for an operator rather than possibly credited twice.
           this.hold(id, { reason: 'its push was already matched to another payment' });
           this.log.error({ checkoutRequestId: id }, 'STK push answered after it was matched; held');
           return undefined;
         }
-        const held = this.db
-          .prepare('SELECT outcome FROM unmatched_callbacks WHERE checkout_request_id = ?')
-          .get(id) as { outcome: string } | undefined;
-        if (!held) return undefined;
-        this.db.prepare('DELETE FROM unmatched_callbacks WHERE checkout_request_id = ?').run(id);
-        const outcome = heldOutcome(held.outcome);
+        const outcome = takeUnmatched(this.db, id);
         return outcome && this.applyNow(id, outcome, 'callback');
       })
       .immediate();
@@ -468,29 +433,19 @@ export class TopUps {
    * Marks a push as unanswered, and applies a payment callback that may
    * already be waiting for it (it came while the answer was awaited).
    */
-  private markUnanswered(intent: IntentRow) {
-    const now = new Date().toISOString();
-    this.db.prepare('UPDATE push_intents SET unanswered_at = ? WHERE id = ?').run(now, intent.id);
-    const held = this.db
-      .prepare('SELECT checkout_request_id, outcome FROM unmatched_callbacks WHERE paid = 1')
-      .all() as Array<{ checkout_request_id: string; outcome: string }>;
-    for (const callback of held) {
-      const outcome = heldOutcome(callback.outcome);
-      if (outcome?.kind !== 'success') continue;
+  private giveUp(intent: IntentRow) {
+    markUnanswered(this.db, intent.id);
+    for (const { checkoutRequestId, outcome } of unmatchedPayments(this.db)) {
       if (outcome.phone !== intent.phone || outcome.amount !== intent.total_amount) continue;
       const result = this.db
         .transaction(() => {
-          const matched = this.matchUnanswered(callback.checkout_request_id, outcome);
-          if (matched) {
-            this.db
-              .prepare('DELETE FROM unmatched_callbacks WHERE checkout_request_id = ?')
-              .run(callback.checkout_request_id);
-          }
+          const matched = this.matchUnanswered(checkoutRequestId, outcome);
+          if (matched) dismissUnmatched(this.db, checkoutRequestId);
           return matched;
         })
         .immediate();
       if (result) {
-        this.report(callback.checkout_request_id, result, 'M-Pesa callback of an unanswered push');
+        this.report(checkoutRequestId, result, 'M-Pesa callback of an unanswered push');
         return;
       }
     }
@@ -507,17 +462,7 @@ export class TopUps {
     outcome: Extract<PushOutcome, { kind: 'success' }>,
   ): ApplyResult | undefined {
     if (!outcome.phone || outcome.amount === undefined) return undefined;
-    const candidates = this.db
-      .prepare(
-        `SELECT * FROM push_intents
-         WHERE phone = ? AND total_amount = ? AND (unanswered_at IS NOT NULL OR created_at < ?)
-         ORDER BY created_at`,
-      )
-      .all(
-        outcome.phone,
-        outcome.amount,
-        new Date(Date.now() - INTENT_STALE_MS).toISOString(),
-      ) as IntentRow[];
+    const candidates = unansweredFitting(this.db, outcome.phone, outcome.amount);
     if (candidates.length === 0) return undefined;
     if (new Set(candidates.map((c) => c.wallet_id)).size > 1) {
       this.log.error(
@@ -527,7 +472,7 @@ export class TopUps {
       return undefined;
     }
     const intent = candidates[0];
-    this.db.prepare('DELETE FROM push_intents WHERE id = ?').run(intent.id);
+    deleteIntent(this.db, intent.id);
     this.insertCheckout(intent, checkoutRequestId, null);
     return this.applyNow(checkoutRequestId, outcome, 'callback');
   }
@@ -625,20 +570,15 @@ export class TopUps {
    * them stopped) as unanswered, applying a payment callback kept for one.
    */
   private giveUpOnStaleIntents() {
-    const stale = this.db
-      .prepare('SELECT * FROM push_intents WHERE unanswered_at IS NULL AND created_at < ?')
-      .all(new Date(Date.now() - INTENT_STALE_MS).toISOString()) as IntentRow[];
-    for (const intent of stale) this.markUnanswered(intent);
+    for (const intent of staleAwaited(this.db)) this.giveUp(intent);
   }
 
   /** Forgets pushes whose answer never came and that no callback matched. */
   private forgetOldIntents() {
-    const forgotten = this.db
-      .prepare('DELETE FROM push_intents WHERE created_at < ?')
-      .run(new Date(Date.now() - INTENT_KEEP_MS).toISOString());
-    if (forgotten.changes > 0) {
+    const forgotten = forgetOldIntents(this.db);
+    if (forgotten > 0) {
       this.log.warn(
-        { pushes: forgotten.changes },
+        { pushes: forgotten },
         'STK pushes that were never answered and never called back are forgotten',
       );
     }
@@ -768,44 +708,21 @@ export class TopUps {
 
   /** Keeps a callback that matches no checkout, inside the caller's transaction. */
   private keepUnmatched(checkoutRequestId: string, outcome: PushOutcome): ReceiveResult {
-    const paid = outcome.kind === 'success';
-    this.db
-      .prepare('DELETE FROM unmatched_callbacks WHERE paid = 0 AND received_at < ?')
-      .run(new Date(Date.now() - UNMATCHED_KEEP_MS).toISOString());
-    const { kept } = this.db.prepare('SELECT COUNT(*) AS kept FROM unmatched_callbacks').get() as {
-      kept: number;
-    };
-    if (!paid && kept >= UNMATCHED_MAX) return 'dropped';
-    const inserted = this.db
-      .prepare(
-        `INSERT OR IGNORE INTO unmatched_callbacks (checkout_request_id, outcome, received_at, paid)
-         VALUES (?, ?, ?, ?)`,
-      )
-      .run(checkoutRequestId, JSON.stringify(outcome), new Date().toISOString(), paid ? 1 : 0);
-    if (kept + inserted.changes >= UNMATCHED_ALERT) {
+    const { kept, count } = keepUnmatched(this.db, checkoutRequestId, outcome);
+    if (count >= UNMATCHED_ALERT) {
       this.log.error(
-        { kept: kept + inserted.changes, max: UNMATCHED_MAX },
+        { kept: count, max: UNMATCHED_MAX },
         'M-Pesa callbacks that match no checkout are piling up; reconcile them (see server/README.md)',
       );
     }
-    if (paid && !this.awaitedPushFits(outcome)) {
+    if (!kept) return 'dropped';
+    if (outcome.kind === 'success' && !awaitedFits(this.db, outcome.phone, outcome.amount)) {
       this.log.error(
         { checkoutRequestId },
         'M-Pesa reports a payment for a checkout that has no record; kept until an operator settles it',
       );
     }
     return 'held';
-  }
-
-  /** Whether a push still awaiting its answer fits a payment: it is then most likely that push's. */
-  private awaitedPushFits(outcome: Extract<PushOutcome, { kind: 'success' }>): boolean {
-    const fit = this.db
-      .prepare(
-        `SELECT 1 FROM push_intents
-         WHERE phone = ? AND total_amount = ? AND unanswered_at IS NULL AND created_at >= ?`,
-      )
-      .get(outcome.phone, outcome.amount, new Date(Date.now() - INTENT_STALE_MS).toISOString());
-    return fit !== undefined;
   }
 
   private report(checkoutRequestId: string, result: ReceiveResult, what: string) {

@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import {
-  dismissUnmatched,
+  dismissUnmatchedPayment,
   heldCheckouts,
   ReviewError,
   settleHeld,
-  unmatchedPayments,
 } from '../src/checkout-review.js';
 import { openDatabase, type DB } from '../src/db.js';
 import { ensureMember, walletOf, type MemberRow } from '../src/members.js';
 import type { MpesaProvider, PushAnswer, PushOutcome } from '../src/mpesa/provider.js';
-import {
-  PROMPT_MAY_STILL_ARRIVE,
-  TopUps,
-  UNMATCHED_ALERT,
-  type TopUpOptions,
-} from '../src/topups.js';
+import { PROMPT_MAY_STILL_ARRIVE, TopUps, type TopUpOptions } from '../src/topups.js';
+import { UNMATCHED_ALERT, unmatchedPayments } from '../src/unmatched-callbacks.js';
 import { ApiError } from '../src/util.js';
 
 const PHONE = '254712345678';
@@ -290,13 +285,13 @@ describe('a push whose answer does not come in time', () => {
       .run(new Date(Date.now() - 3 * 86_400_000).toISOString());
     s.topUps.receive('ws_CO_LATER', { kind: 'failed', resultCode: '1032', message: 'x' });
     assert.deepEqual(
-      unmatchedPayments(s.db).map((u) => [u.checkoutRequestId, (u as { amount?: number }).amount]),
+      unmatchedPayments(s.db).map((u) => [u.checkoutRequestId, u.outcome.amount]),
       [
         ['ws_CO_TWO_FIT', 210],
         ['ws_CO_NO_FIT', 5000],
       ],
     );
-    dismissUnmatched(s.db, 'ws_CO_NO_FIT');
+    dismissUnmatchedPayment(s.db, 'ws_CO_NO_FIT');
     assert.equal(unmatchedPayments(s.db).length, 1);
   });
 });
