@@ -344,6 +344,9 @@ describe('the callback path', () => {
         assert.deepEqual(reply.body, { success: false, message: 'The address is too long.' });
         assert.doesNotMatch(reply.bytes.toString(), /SSSS|cccc|FST_|fastify|param/i);
       }
+      const badSegment = await who.api.get('/api/mpesa/stk/status/ws_CO_%E0%A4%A');
+      assert.equal(badSegment.status, 400);
+      assert.deepEqual(badSegment.body, { success: false, message: 'The address is not valid.' });
     } finally {
       await server.close();
     }
