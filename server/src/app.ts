@@ -2,9 +2,9 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import type { Settings } from './config.js';
+import { ROUTE_PARAM_MAX_LENGTH, type Settings } from './config.js';
 import type { DB } from './db.js';
-import errorAnswers from './errors.js';
+import errorAnswers, { routerRefusal } from './errors.js';
 import memberRoutes from './routes/members.js';
 import mpesaRoutes, { CALLBACK_PREFIX } from './routes/mpesa.js';
 import paymentRoutes from './routes/payments.js';
@@ -50,6 +50,8 @@ export async function buildServer(
     logger: logger(settings),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    routerOptions: { maxParamLength: ROUTE_PARAM_MAX_LENGTH },
+    frameworkErrors: routerRefusal,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db, verifier, topUps, callbackPath, close } = openServices(settings, app.log, deps);

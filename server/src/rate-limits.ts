@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { RateLimits } from './config.js';
+import { ownsNumber } from './number-owner.js';
 import { signedInMember } from './token-check.js';
 import { ApiError, normalizeMsisdn } from './util.js';
 
@@ -69,7 +70,12 @@ export async function moneyLimits(app: FastifyInstance, limits: RateLimits): Pro
         limits.topUpStartsPerPhone,
         (request) => {
           const phone = targetPhone(request);
-          return phone && `topup:phone:${phone}`;
+          if (!phone) return null;
+          // The number's owner has a count of their own that nobody else can use up.
+          const member = signedInMember(request);
+          return ownsNumber(member, phone)
+            ? `topup:phone:${phone}:owner:${member.id}`
+            : `topup:phone:${phone}`;
         },
         (after) =>
           `Too many M-Pesa prompts have been sent to this number. Please try again in ${after}.`,

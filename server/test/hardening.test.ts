@@ -176,6 +176,8 @@ describe('limits on money-moving requests', () => {
       for (const r of replies.filter((r) => r.status === 429)) {
         assert.equal(r.body.success, false);
         assert.match(r.body.message, /3 M-Pesa prompts are already waiting on this number/);
+        const retryAfter = Number(r.headers.get('retry-after'));
+        assert.ok(retryAfter >= 1 && retryAfter <= 300, `Retry-After ${retryAfter}`);
       }
       const { pending } = server.server.db
         .prepare(`SELECT COUNT(*) AS pending FROM checkouts WHERE phone = '254700000003'`)
@@ -241,6 +243,48 @@ describe('limits on money-moving requests', () => {
       assert.equal(wallet.body.balance, 200 - 10, 'the refused payment moved nothing');
     } finally {
       await server.close();
+    }
+  });
+
+  test("nobody can flood a number, nor use up its owner's own top-ups", async () => {
+    // Prompts that nobody answers: each one keeps waiting on its number.
+    const limits: Array<[string, Record<string, string>]> = [
+      ['prompts sent', { TOPUP_STARTS_PER_PHONE: '3', TOPUP_PENDING_PER_PHONE: '100' }],
+      ['prompts waiting', { TOPUP_STARTS_PER_PHONE: '100', TOPUP_PENDING_PER_PHONE: '3' }],
+    ];
+    const owners: Array<[string, (phone: string) => object]> = [
+      ['profile phone', (phone) => ({ phone })],
+      ['M-Pesa number', (phone) => ({ paymentMethods: { mpesaPhone: phone } })],
+    ];
+    for (const [l, [limitLabel, env]] of limits.entries()) {
+      const server = await limited({ ...env, MPESA_SIM_DELAY_MS: '600000' });
+      try {
+        for (const [i, [ownerLabel, profile]] of owners.entries()) {
+          const label = `${limitLabel}, owner by ${ownerLabel}`;
+          const phone = `07120099${l}${i}`;
+          const [owner, stranger, another] = await Promise.all(
+            Array.from({ length: 3 }, () => newMember(emulatorHost(), server.base)),
+          );
+          assert.equal((await owner.api.post('/api/auth/sync', profile(phone))).status, 200);
+          const flood = [];
+          for (let n = 0; n < 3; n += 1) flood.push((await start(stranger, phone)).status);
+          assert.deepEqual(flood, [200, 200, 200], label);
+          for (const who of [stranger, another]) {
+            const refused = await start(who, phone);
+            assert.equal(refused.status, 429, label);
+            assert.match(refused.headers.get('retry-after') ?? '', /^[1-9]\d*$/, label);
+          }
+          const own = [];
+          for (let n = 0; n < 4; n += 1) own.push((await start(owner, phone)).status);
+          assert.deepEqual(
+            own,
+            [200, 200, 200, 429],
+            `${label}: the owner keeps a quota of their own`,
+          );
+        }
+      } finally {
+        await server.close();
+      }
     }
   });
 

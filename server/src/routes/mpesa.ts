@@ -68,9 +68,16 @@ const mpesaRoutes: FastifyPluginAsyncTypebox<{
       const parsed = parseStkCallback(request.body);
       if (!parsed) {
         request.log.warn('M-Pesa callback without a readable result');
-        return { ResultCode: 0, ResultDesc: 'Accepted' };
+      } else if (!parsed.outcome) {
+        // Neither a payment nor a failure can be read from it: the status
+        // query, the sweeper or an operator settles the checkout instead.
+        request.log.error(
+          { checkoutRequestId: parsed.checkoutRequestId },
+          'M-Pesa callback with a result code that cannot be read',
+        );
+      } else {
+        topUps.receive(parsed.checkoutRequestId, parsed.outcome);
       }
-      topUps.receive(parsed.checkoutRequestId, parsed.outcome);
       return { ResultCode: 0, ResultDesc: 'Accepted' };
     },
   );
