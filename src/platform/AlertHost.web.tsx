@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { Text } from '../components/Text';
+import { colors, radius, sizes, spacing } from '../theme';
 import { pressAlertButton, subscribeToAlerts, type PendingAlert } from './alert.web';
 
 const MESSAGE_ID = 'zavu-alert-message';
@@ -66,11 +67,11 @@ export function AlertHost() {
         aria-label={current.title}
         aria-describedby={current.message ? MESSAGE_ID : undefined}
       >
-        <Text style={styles.title} role="heading">
+        <Text variant="heading" style={styles.title} role="heading">
           {current.title}
         </Text>
         {current.message ? (
-          <Text style={styles.message} nativeID={MESSAGE_ID}>
+          <Text variant="lead" style={styles.message} nativeID={MESSAGE_ID}>
             {current.message}
           </Text>
         ) : null}
@@ -83,9 +84,7 @@ export function AlertHost() {
               onPress={() => pressAlertButton(current.key, button)}
               style={styles.button}
             >
-              <Text
-                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
-              >
+              <Text variant="item" tone={button.style === 'destructive' ? 'red' : 'gold'}>
                 {button.text}
               </Text>
             </Pressable>
@@ -112,15 +111,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: spacing.xl,
   },
-  title: {
-    fontSize: fontSize.subtitle,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    marginBottom: spacing.sm,
-  },
-  message: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.lg },
+  title: { marginBottom: spacing.sm },
+  message: { marginBottom: spacing.lg },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.gold },
-  destructive: { color: colors.red },
 });
