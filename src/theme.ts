@@ -83,6 +83,8 @@ export const fontWeight = {
 } as const;
 
 export const sizes = {
+  /** The widest the app's column grows: a large phone's width. */
+  appColumn: 480,
   logo: 96,
   buttonHeight: 50,
   iconButton: 40,

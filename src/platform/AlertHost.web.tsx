@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
 import { colors, radius, sizes, spacing } from '../theme';
-import { pressAlertButton, subscribeToAlerts, type PendingAlert } from './alert.web';
+import { escapeButton, pressAlertButton, subscribeToAlerts, type PendingAlert } from './alert.web';
 
 const MESSAGE_ID = 'zavu-alert-message';
 
@@ -48,6 +48,21 @@ function useFocusTrap(dialogRef: React.RefObject<View | null>, openKey: number |
   }, [dialogRef, openKey]);
 }
 
+/** Escape closes the open alert as its cancel (or only) button would, as Enter does on a button. */
+function useEscapeCloses(current: PendingAlert | undefined) {
+  useEffect(() => {
+    const button = current && escapeButton(current.buttons);
+    if (!current || !button || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      pressAlertButton(current.key, button);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [current]);
+}
+
 /** Draws the oldest pending alert as an in-app modal dialog over everything else. */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<PendingAlert[]>([]);
@@ -55,6 +70,7 @@ export function AlertHost() {
   const dialogRef = useRef<View>(null);
   const current = alerts[0];
   useFocusTrap(dialogRef, current?.key);
+  useEscapeCloses(current);
 
   if (!current) return null;
   return (
