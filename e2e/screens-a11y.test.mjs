@@ -8,7 +8,7 @@ import { startJourneys } from './harness.mjs';
 import { button, field, homeBalance, signIn, text } from './screens.mjs';
 
 // The focused field's border: the darker gold that outlines controls.
-const ACCENT = 'rgb(136, 100, 5)';
+const ACCENT = 'rgb(122, 89, 4)';
 
 const pathOf = (page) => new URL(page.url()).pathname;
 

@@ -17,11 +17,12 @@ export const colors = {
   /**
    * Darker shades of the gold, green and red, for text, labels and control outlines: the hues
    * themselves are too light for text on the light grounds, so fills and icons keep them and
-   * words take these (at least 4.5 : 1 on the page, the cards and the soft grounds below).
+   * words take these: at least 4.5 : 1 on the page, the cards, the soft grounds below and a pill
+   * tinted with its hue (`softTint`).
    */
-  goldText: '#886405',
-  greenText: '#30783A',
-  redText: '#C92C2C',
+  goldText: '#7A5904',
+  greenText: '#2B6B34',
+  redText: '#B42828',
   /** The resting outline of a field or a choice: 3 : 1 on the page and on a card. */
   outline: '#8F8A7E',
   /** Around the app's column on a screen wider than a phone. */
