@@ -180,10 +180,13 @@ describe('LoginScreen: the form', () => {
 
   it('shows and hides the password with the eye toggle', async () => {
     await renderLogin();
-    expect(screen.getByText('👁️')).toBeTruthy();
+    // The glyph is hidden from screen readers: the button's name says what it does.
+    const icon = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
+    expect(icon('password-eye-icon')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
-    expect(screen.getByText('🔒')).toBeTruthy();
+    expect(icon('password-lock-icon')).toBeTruthy();
+    expect(icon('password-eye-icon')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     await waitFor(() => expect(hasHardware).toHaveBeenCalled());

@@ -69,11 +69,11 @@ describe('PayAmountConfirmScreen', () => {
       // The caption, the card's name in red, and the summary's "Paying".
       const names = screen.getAllByText('Select recipient');
       expect(names).toHaveLength(3);
-      expect(names[1]).toHaveStyle({ color: colors.red });
+      expect(names[1]).toHaveStyle({ color: colors.redText });
       // The step "1. Recipient" and the chip.
       expect(screen.getAllByText('Recipient')).toHaveLength(2);
       expect(screen.getByText('Tap “Change” to choose who to pay')).toHaveStyle({
-        color: colors.gold,
+        color: colors.goldText,
       });
       expect(screen.getByText(NO_RECIPIENT_NOTE)).toBeTruthy();
       expect(amountField().props.value).toBe('');
@@ -110,8 +110,8 @@ describe('PayAmountConfirmScreen', () => {
   });
 
   it.each([
-    ['no recipient', undefined, colors.red],
-    ['a recipient', WITH_PERSON, colors.gold],
+    ['no recipient', undefined, colors.redText],
+    ['a recipient', WITH_PERSON, colors.goldText],
   ])('outlines the card and colours "Change" for %s', (_case, params, colour) => {
     installFakeFetch();
     renderConfirm(params);
@@ -124,8 +124,8 @@ describe('PayAmountConfirmScreen', () => {
 
   describe('the amount against the balance', () => {
     it.each([
-      ['1000', '0 Credits', colors.green, false, true],
-      ['1001', '1,000 Credits', colors.red, true, false],
+      ['1000', '0 Credits', colors.greenText, false, true],
+      ['1001', '1,000 Credits', colors.redText, true, false],
     ])('%p of 1,000', (amount, shown, colour, warned, enabled) => {
       installFakeFetch();
       renderConfirm(WITH_PERSON);
