@@ -244,6 +244,35 @@ describe('limits on money-moving requests', () => {
     }
   });
 
+  test('a replayed payment gets its kept answer and does not count against the limit', async () => {
+    const server = await limited({ PAYMENTS_PER_MEMBER: '2' });
+    try {
+      const m = await newMember(emulatorHost(), server.base);
+      await topUp(m, 200);
+      const payWithKey = (key: string) =>
+        m.api.raw('/api/wallet/pay', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key },
+          body: JSON.stringify(merchantPayment),
+        });
+      const first = await payWithKey('replayed-key');
+      assert.equal(first.status, 200);
+      for (let i = 0; i < 3; i += 1) {
+        const again = await payWithKey('replayed-key');
+        assert.equal(again.status, 200, 'replays before the limit is reached');
+        assert.deepEqual(again.bytes, first.bytes);
+      }
+      assert.equal((await payWithKey('second-key')).status, 200, 'the replays were not counted');
+      assert.equal((await payWithKey('third-key')).status, 429);
+      const atLimit = await payWithKey('replayed-key');
+      assert.equal(atLimit.status, 200, 'a replay at the limit still gets its answer');
+      assert.deepEqual(atLimit.bytes, first.bytes);
+      assert.equal((await m.api.get('/api/wallet')).body.balance, 200 - 10);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('RATE_LIMITS=off lifts every limit', async () => {
     const server = await startServer(emulatorHost(), {
       RATE_LIMITS: 'off',
