@@ -50,8 +50,7 @@ export function keptAnswer<T>(
        WHERE member_id = ? AND key = ? AND created_at >= ?`,
     )
     .get(memberId, key, new Date(Date.now() - KEY_KEPT_MS).toISOString()) as
-    | { request_digest: string; answer: string }
-    | undefined;
+    { request_digest: string; answer: string } | undefined;
   if (!kept) return undefined;
   if (kept.request_digest !== digest) {
     throw new ApiError(
