@@ -68,7 +68,7 @@ export async function buildServer(
   await app.register(tokenCheck, { db, verifier });
   const limits = await moneyLimits(app, settings.rateLimits);
 
-  await app.register(memberRoutes, { prefix: '/api', db });
+  await app.register(memberRoutes, { prefix: '/api', db, phoneChangeLimits: limits.phoneChange });
   await app.register(walletRoutes, { prefix: '/api', db, timeZone });
   await app.register(paymentRoutes, { prefix: '/api', db, timeZone, limits: limits.payment });
   await app.register(receiptRoutes, { prefix: '/api', db, timeZone });

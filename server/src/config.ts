@@ -27,6 +27,9 @@ export interface RateLimits {
   /** Prompts that may wait on one number at a time. */
   pendingPromptsPerPhone: number;
   paymentsPerMember: number;
+  /** Changes of the saved phone number by one member, over `phoneChangeWindowMs`. */
+  phoneChangesPerMember: number;
+  phoneChangeWindowMs: number;
 }
 
 export interface Settings {
@@ -82,6 +85,8 @@ function rateLimits(env: Env): RateLimits {
     topUpStartsPerPhone: int(env, 'TOPUP_STARTS_PER_PHONE', 3, 1, 10_000),
     pendingPromptsPerPhone: int(env, 'TOPUP_PENDING_PER_PHONE', 3, 1, 100),
     paymentsPerMember: int(env, 'PAYMENTS_PER_MEMBER', 30, 1, 100_000),
+    phoneChangesPerMember: int(env, 'PHONE_CHANGES_PER_MEMBER', 5, 1, 10_000),
+    phoneChangeWindowMs: int(env, 'PHONE_CHANGE_WINDOW_MS', 3_600_000, 1000, 86_400_000),
   };
 }
 

@@ -273,6 +273,41 @@ describe('limits on money-moving requests', () => {
     }
   });
 
+  test('phone number changes are limited per member, so 409 cannot be probed en masse', async () => {
+    const server = await limited({ PHONE_CHANGES_PER_MEMBER: '3' });
+    try {
+      const [prober, registered, other] = await Promise.all(
+        Array.from({ length: 3 }, () => newMember(emulatorHost(), server.base)),
+      );
+      assert.equal(
+        (await registered.api.post('/api/auth/sync', { phone: '0712000501' })).status,
+        200,
+      );
+      const tries = [];
+      for (const phone of ['0712000501', '0712000502', '0712000501', '0712000503']) {
+        tries.push(await prober.api.post('/api/auth/sync', { phone }));
+      }
+      assert.deepEqual(
+        tries.map((r) => r.status),
+        [409, 200, 409, 429],
+      );
+      assert.match(tries[3].body.message, /^You have changed your phone number too many times\./);
+      assert.match(tries[3].headers.get('retry-after') ?? '', /^\d+$/);
+      const resaved = await prober.api.post('/api/auth/sync', {
+        fullName: 'Prober Renamed',
+        phone: '+254 712 000 502',
+      });
+      assert.equal(resaved.status, 200, 'saving the number already held is no change');
+      assert.equal(
+        (await other.api.post('/api/auth/sync', { phone: '0712000504' })).status,
+        200,
+        'another member is not held up',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   test('RATE_LIMITS=off lifts every limit', async () => {
     const server = await startServer(emulatorHost(), {
       RATE_LIMITS: 'off',

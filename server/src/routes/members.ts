@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { DB } from '../db.js';
 import { applyProfile, memberAnswer } from '../members.js';
 import { Nullable, NullableBool, NullableText, refusals, WalletView } from '../schemas.js';
@@ -87,7 +88,10 @@ const SyncBody = Type.Object({
 export type ProfilePatch = Static<typeof SyncBody>;
 
 /** The signed-in member's record and profile edits. */
-const memberRoutes: FastifyPluginAsyncTypebox<{ db: DB }> = async (app, { db }) => {
+const memberRoutes: FastifyPluginAsyncTypebox<{
+  db: DB;
+  phoneChangeLimits: preHandlerAsyncHookHandler[];
+}> = async (app, { db, phoneChangeLimits }) => {
   app.get(
     '/auth/me',
     { schema: { response: { 200: MemberAnswer, ...refusals } } },
@@ -96,7 +100,12 @@ const memberRoutes: FastifyPluginAsyncTypebox<{ db: DB }> = async (app, { db }) 
 
   app.post(
     '/auth/sync',
-    { schema: { body: SyncBody, response: { 200: MemberAnswer, ...refusals } } },
+    {
+      // A 409 tells whether a number is registered: changes are limited, so that
+      // nobody can go through numbers to find out who is a member.
+      preHandler: phoneChangeLimits,
+      schema: { body: SyncBody, response: { 200: MemberAnswer, ...refusals } },
+    },
     async (request) => {
       const updated = applyProfile(db, signedInMember(request), request.body ?? {});
       return memberAnswer(db, updated);
