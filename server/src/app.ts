@@ -47,6 +47,14 @@ export async function buildServer(
 ): Promise<WalletServer> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    // A client that sends nothing, or its body a byte at a time, holds a socket
+    // and a descriptor: it is cut off instead of being waited for.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     logger: logger(settings),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,

@@ -39,6 +39,10 @@ export interface Settings {
   dataDir: string;
   corsOrigins: string[];
   bodyLimit: number;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long a connection may stay silent before it is closed. */
+  connectionTimeoutMs: number;
   firebaseProjectId: string;
   firebaseAuthEmulatorHost?: string;
   timeZone: string;
@@ -173,6 +177,9 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     corsOrigins,
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024, 16_777_216),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+    // Past the 72 s for which an idle kept-alive connection waits for its next request.
+    connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_MS', 75_000, 1000, 600_000),
     firebaseProjectId,
     firebaseAuthEmulatorHost,
     timeZone: text(env, 'TIME_ZONE', 'Africa/Nairobi'),

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { describe, test } from 'node:test';
 import { freePort } from '../../scripts/auth-emulator.mjs';
 import type { VerifyOptions } from '../src/auth.js';
@@ -319,6 +320,85 @@ describe('limits on money-moving requests', () => {
       const m = await newMember(emulatorHost(), server.base);
       for (let i = 0; i < 4; i += 1) assert.equal((await start(m, '254700000003')).status, 200);
     } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('slow and silent clients', () => {
+  /** How a raw connection ends: closed by the server, or still open when the test stops waiting. */
+  function watch(base: string, send: (socket: net.Socket) => void) {
+    const { hostname, port } = new URL(base);
+    const socket = net.connect(Number(port), hostname, () => send(socket));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+    socket.on('error', () => {});
+    return {
+      socket,
+      /** Resolves with what the server sent once it closed the socket, or null after `waitMs`. */
+      closed: (waitMs: number) =>
+        new Promise<string | null>((resolve) => {
+          const timer = setTimeout(() => resolve(null), waitMs);
+          socket.on('close', () => {
+            clearTimeout(timer);
+            resolve(received);
+          });
+        }),
+      /** The first answer line the server sends, or null after `waitMs`. */
+      firstLine: (waitMs: number) =>
+        new Promise<string | null>((resolve) => {
+          const timer = setTimeout(() => resolve(null), waitMs);
+          socket.on('data', () => {
+            if (!received.includes('\r\n')) return;
+            clearTimeout(timer);
+            resolve(received.split('\r\n')[0]);
+          });
+        }),
+    };
+  }
+
+  test('a connection that sends nothing, or its body a byte at a time, is closed', async () => {
+    const server = await startServer(emulatorHost(), {
+      REQUEST_TIMEOUT_MS: '1000',
+      CONNECTION_TIMEOUT_MS: '1500',
+    });
+    const m = await newMember(emulatorHost(), server.base);
+    let drip: NodeJS.Timeout | undefined;
+    const silent = watch(server.base, () => {});
+    const slow = watch(server.base, (socket) => {
+      socket.write(
+        `POST /api/wallet/pay HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${m.token}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      );
+      // Never silent for long: only the request's own deadline can end it.
+      drip = setInterval(() => socket.write(' '), 200);
+    });
+    try {
+      const [silentEnd, slowEnd] = await Promise.all([silent.closed(8000), slow.closed(8000)]);
+      assert.notEqual(silentEnd, null, 'the silent connection was closed');
+      assert.notEqual(slowEnd, null, 'the slow body was cut off');
+      assert.doesNotMatch(slowEnd ?? '', /HTTP\/1\.1 200/);
+      assert.equal((await m.api.get('/api/wallet')).body.balance, 0);
+    } finally {
+      clearInterval(drip);
+      silent.socket.destroy();
+      slow.socket.destroy();
+      await server.close();
+    }
+  });
+
+  test('a callback to a wrong secret is refused before its body is read', async () => {
+    const server = await startServer(emulatorHost());
+    const caller = watch(server.base, (socket) =>
+      socket.write(
+        'POST /api/mpesa/callback/not-the-secret-0000000000 HTTP/1.1\r\nHost: x\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 50000\r\n\r\n{',
+      ),
+    );
+    try {
+      assert.equal(await caller.firstLine(5000), 'HTTP/1.1 404 Not Found');
+    } finally {
+      caller.socket.destroy();
       await server.close();
     }
   });
