@@ -11,6 +11,7 @@ import paymentRoutes from './routes/payments.js';
 import receiptRoutes from './routes/receipts.js';
 import walletRoutes from './routes/wallet.js';
 import { moneyLimits } from './rate-limits.js';
+import securityHeaders from './security-headers.js';
 import { openServices, type ServiceDeps } from './services.js';
 import tokenCheck from './token-check.js';
 import type { TopUps } from './topups.js';
@@ -70,6 +71,7 @@ export async function buildServer(
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
+  await app.register(securityHeaders);
   // Answers of 1 KB and more go out compressed to a client that accepts it.
   await app.register(compress, { globalDecompression: false });
   await app.register(errorAnswers);

@@ -403,3 +403,50 @@ describe('slow and silent clients', () => {
     }
   });
 });
+
+describe('answer headers', () => {
+  const running = useServer(emulatorHost);
+
+  test('private answers are not sniffed, framed or cached, and CORS still serves the app', async () => {
+    const m = await running.member();
+    await topUp(m, 500);
+    const paid = await m.api.post('/api/wallet/pay', merchantPayment);
+    const id = paid.body.transaction.id;
+    const answers = [
+      ['GET /auth/me', await m.api.get('/api/auth/me')],
+      ['POST /auth/sync', await m.api.post('/api/auth/sync', { fullName: 'Header Check' })],
+      ['GET /wallet', await m.api.get('/api/wallet')],
+      ['GET /wallet/transactions', await m.api.get('/api/wallet/transactions')],
+      ['GET /wallet/transactions/:id', await m.api.get(`/api/wallet/transactions/${id}`)],
+      ['GET /receipts/:id/pdf', await m.api.get(`/api/receipts/${id}/pdf`)],
+      ['POST /wallet/pay', paid],
+      ['a 401', await client(running.base).get('/api/wallet')],
+      ['a 404', await m.api.get('/api/nowhere')],
+    ] as const;
+    for (const [label, reply] of answers) {
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', label);
+      assert.equal(reply.headers.get('cache-control'), 'no-store', label);
+      assert.match(
+        reply.headers.get('content-security-policy') ?? '',
+        /frame-ancestors 'none'/,
+        label,
+      );
+      assert.equal(reply.headers.get('x-frame-options'), 'DENY', label);
+    }
+
+    const origin = 'http://localhost:8081';
+    const preflight = await m.api.raw('/api/wallet/pay', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
+    const read = await m.api.raw('/api/wallet', { method: 'GET', headers: { Origin: origin } });
+    assert.equal(read.status, 200);
+    assert.equal(read.headers.get('access-control-allow-origin'), origin);
+  });
+});
