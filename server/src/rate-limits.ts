@@ -32,9 +32,9 @@ function changedPhone(request: FastifyRequest): string | null {
 }
 
 /**
- * Per-member and per-number limits on top-up starts and payments, counted
- * after the token check (so per member, not per address) over a sliding
- * window. Off, no check runs at all.
+ * Per-member and per-number limits on top-up starts, payments and phone
+ * number changes, counted after the token check (so per member, not per
+ * address) over a sliding window. Off, no check runs at all.
  */
 export async function moneyLimits(app: FastifyInstance, limits: RateLimits): Promise<MoneyLimits> {
   if (!limits.enabled) return { topUpStart: [], payment: [], phoneChange: [] };
