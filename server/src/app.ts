@@ -11,6 +11,7 @@ import paymentRoutes from './routes/payments.js';
 import receiptRoutes from './routes/receipts.js';
 import walletRoutes from './routes/wallet.js';
 import { moneyLimits } from './rate-limits.js';
+import securityHeaders from './security-headers.js';
 import { openServices, type ServiceDeps } from './services.js';
 import tokenCheck from './token-check.js';
 import type { TopUps } from './topups.js';
@@ -47,6 +48,14 @@ export async function buildServer(
 ): Promise<WalletServer> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    // A client that sends nothing, or its body a byte at a time, holds a socket
+    // and a descriptor: it is cut off instead of being waited for.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     logger: logger(settings),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
@@ -64,13 +73,14 @@ export async function buildServer(
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
+  await app.register(securityHeaders);
   // Answers of 1 KB and more go out compressed to a client that accepts it.
   await app.register(compress, { globalDecompression: false });
   await app.register(errorAnswers);
   await app.register(tokenCheck, { db, verifier });
   const limits = await moneyLimits(app, settings.rateLimits);
 
-  await app.register(memberRoutes, { prefix: '/api', db });
+  await app.register(memberRoutes, { prefix: '/api', db, phoneChangeLimits: limits.phoneChange });
   await app.register(walletRoutes, { prefix: '/api', db, timeZone });
   await app.register(paymentRoutes, { prefix: '/api', db, timeZone, limits: limits.payment });
   await app.register(receiptRoutes, { prefix: '/api', db, timeZone });

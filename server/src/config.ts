@@ -27,6 +27,9 @@ export interface RateLimits {
   /** Prompts that may wait on one number at a time. */
   pendingPromptsPerPhone: number;
   paymentsPerMember: number;
+  /** Changes of the saved phone number by one member, over `phoneChangeWindowMs`. */
+  phoneChangesPerMember: number;
+  phoneChangeWindowMs: number;
 }
 
 export interface Settings {
@@ -36,6 +39,10 @@ export interface Settings {
   dataDir: string;
   corsOrigins: string[];
   bodyLimit: number;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long a connection may stay silent before it is closed. */
+  connectionTimeoutMs: number;
   firebaseProjectId: string;
   firebaseAuthEmulatorHost?: string;
   timeZone: string;
@@ -97,6 +104,8 @@ function rateLimits(env: Env): RateLimits {
     topUpStartsPerPhone: int(env, 'TOPUP_STARTS_PER_PHONE', 3, 1, 10_000),
     pendingPromptsPerPhone: int(env, 'TOPUP_PENDING_PER_PHONE', 3, 1, 100),
     paymentsPerMember: int(env, 'PAYMENTS_PER_MEMBER', 30, 1, 100_000),
+    phoneChangesPerMember: int(env, 'PHONE_CHANGES_PER_MEMBER', 5, 1, 10_000),
+    phoneChangeWindowMs: int(env, 'PHONE_CHANGE_WINDOW_MS', 3_600_000, 1000, 86_400_000),
   };
 }
 
@@ -206,6 +215,9 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: dataDirOf(env),
     corsOrigins,
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024, 16_777_216),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+    // Past the 72 s for which an idle kept-alive connection waits for its next request.
+    connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_MS', 75_000, 1000, 600_000),
     firebaseProjectId,
     firebaseAuthEmulatorHost,
     timeZone: text(env, 'TIME_ZONE', 'Africa/Nairobi'),

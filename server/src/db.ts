@@ -129,6 +129,22 @@ const MIGRATIONS: string[] = [
   ALTER TABLE unmatched_callbacks ADD COLUMN paid INTEGER NOT NULL DEFAULT 0;
   UPDATE unmatched_callbacks SET paid = 1 WHERE json_extract(outcome, '$.kind') = 'success';
   `,
+  `
+  -- Profile photos apart from the member rows that nearly every request reads.
+  CREATE TABLE member_avatars (
+    member_id  TEXT PRIMARY KEY REFERENCES members(id),
+    data_url   TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  -- Only photos that may still be saved move over: a device's own file, a
+  -- plain-http or script-bearing address, or an oversized photo is dropped.
+  INSERT INTO member_avatars (member_id, data_url, updated_at)
+    SELECT id, avatar_url, updated_at FROM members
+    WHERE length(avatar_url) <= 100000
+      AND (avatar_url LIKE 'https://%' OR avatar_url LIKE 'data:image/png;base64,%'
+        OR avatar_url LIKE 'data:image/jpeg;base64,%' OR avatar_url LIKE 'data:image/webp;base64,%');
+  ALTER TABLE members DROP COLUMN avatar_url;
+  `,
 ];
 
 export function migrate(db: DB): void {

@@ -18,6 +18,7 @@ import {
   normalizeMsisdn,
   parseObject,
 } from './util.js';
+import { visibleText } from './visible-text.js';
 
 export interface TransactionRow {
   seq: number;
@@ -335,9 +336,10 @@ function checkAmount(amount: unknown): number {
   return amount;
 }
 
+/** A field of the request as it is stored and shown to both members: its visible text, if any. */
 function text(value: string | null | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
+  const visible = value ? visibleText(value) : '';
+  return visible ? visible : undefined;
 }
 
 function findPayee(db: DB, request: PaymentRequest): MemberRow {

@@ -56,15 +56,18 @@ const mpesaRoutes: FastifyPluginAsyncTypebox<{
     {
       config: { public: true },
       bodyLimit: 64 * 1024,
+      // The secret is in the path: a wrong one is turned away before any of the body is read.
+      onRequest: async (request, reply) => {
+        if (!sameSecret(request.params.secret, callbackSecret)) {
+          return reply.code(404).send({ success: false, message: 'Not found.' });
+        }
+      },
       schema: {
         params: Type.Object({ secret: Type.String() }),
         response: { 200: CallbackAnswer, ...refusals },
       },
     },
-    async (request, reply) => {
-      if (!sameSecret(request.params.secret, callbackSecret)) {
-        return reply.code(404).send({ success: false, message: 'Not found.' });
-      }
+    async (request) => {
       const parsed = parseStkCallback(request.body);
       if (!parsed) {
         request.log.warn('M-Pesa callback without a readable result');

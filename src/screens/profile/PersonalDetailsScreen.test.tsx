@@ -17,6 +17,12 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+// The picked photo comes back as a thumbnail's JPEG data address.
+jest.mock('expo-image-manipulator', () => {
+  const image = { saveAsync: async () => ({ uri: 'file:///thumb.jpg', base64: 'PHOTO' }) };
+  const context = { resize: () => context, renderAsync: async () => image };
+  return { ImageManipulator: { manipulate: () => context }, SaveFormat: { JPEG: 'jpeg' } };
+});
 
 const requestPermission = jest.mocked(requestMediaLibraryPermissionsAsync);
 const launchLibrary = jest.mocked(launchImageLibraryAsync);
@@ -300,10 +306,10 @@ describe('PersonalDetailsScreen: the photo', () => {
       }),
     );
     expect(screen.getByLabelText('Profile photo').props.source).toEqual({
-      uri: 'file:///photo.jpg',
+      uri: 'data:image/jpeg;base64,PHOTO',
     });
     await save();
-    expect(requests[0].body).toMatchObject({ avatarUrl: 'file:///photo.jpg' });
+    expect(requests[0].body).toMatchObject({ avatarUrl: 'data:image/jpeg;base64,PHOTO' });
   });
 
   it('keeps the photo when the picker is cancelled', async () => {
