@@ -1,7 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { ProfileScreenProps } from '../../app/navigationTypes';
-import { textOrEmpty } from '../../services/records';
 import { useAppContext } from '../../state/AppProvider';
 import type { ProfileMenuItem } from './profileMenu';
 import { getDisplayName, getInitials, getMemberId } from './profileRules';
@@ -32,8 +31,8 @@ export function useProfileHub(navigation: Navigation) {
     displayName,
     initials: getInitials(displayName),
     memberId: getMemberId(user),
-    phone: textOrEmpty(user?.phone),
-    email: textOrEmpty(user?.email),
+    phone: user?.phone ?? '',
+    email: user?.email ?? '',
     handlePressItem,
     handleLogout,
   };

@@ -1,0 +1,42 @@
+/** How a failed request reaches the member: the backend's own sentence, else a fixed text. */
+import { BAD_DATA_MESSAGE, TIMEOUT_MESSAGE, type Answer, type Problem } from './request';
+
+/** A failed backend call, thrown by the clients whose callers take failures as errors. */
+export class BackendError extends Error {
+  constructor(
+    message: string,
+    readonly problem: Problem,
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+export type FailureTexts = {
+  /** Nothing was sent for want of a token. */
+  noToken?: string;
+  /** An answer without a sentence of its own. */
+  noSentence: (answer: Answer) => string;
+  /** No answer, and the platform gave no message. */
+  unreachable?: string;
+};
+
+const UNREACHABLE = 'Could not reach the server. Please check your connection and try again.';
+
+/**
+ * The text a failure shows: the backend's sentence where its answer has one, else the
+ * operation's own text for that answer; the platform's message where nothing came back.
+ */
+export function problemText(problem: Problem, texts: FailureTexts): string {
+  switch (problem.kind) {
+    case 'unreachable':
+      return problem.message ?? texts.unreachable ?? UNREACHABLE;
+    case 'timeout':
+      return TIMEOUT_MESSAGE;
+    case 'bad-data':
+      return BAD_DATA_MESSAGE;
+    default:
+      if (problem.answer === null) return texts.noToken ?? 'You are not signed in.';
+      return problem.answer.sentence ?? texts.noSentence(problem.answer);
+  }
+}

@@ -1,0 +1,222 @@
+/**
+ * One decoder per resource: each backend answer becomes a strict app type here, and only here.
+ * The other answer shapes that backends have sent are accepted below, each marked "Other shape".
+ * A field of the wrong type is left out, as the app ignores it; an answer whose structure is
+ * wrong (a record where a list belongs, a nested record that is not one) is bad data.
+ */
+import {
+  BadAnswer,
+  boolean,
+  defined,
+  firstText,
+  isRecord,
+  number,
+  optionalRecord,
+  recordOf,
+  text,
+  textOrNull,
+  type WireRecord,
+} from './decode';
+import type { MemberAnswer, MemberRecord, WalletRecord } from './records';
+import type { TransactionRecord } from './transactions';
+
+/** Ids, amounts and date-times come as a text or as a number. */
+function textOrNumber(value: unknown): string | number | undefined {
+  return text(value) ?? number(value);
+}
+
+export function decodeWallet(body: unknown): WalletRecord {
+  const wallet = recordOf(body, 'wallet');
+  return defined({ id: textOrNumber(wallet.id), balance: number(wallet.balance), currency: text(wallet.currency) });
+}
+
+export function decodeTransaction(body: unknown): TransactionRecord {
+  const record = recordOf(body, 'transaction');
+  const metadata = optionalRecord(record.metadata, 'transaction metadata');
+  return defined({
+    id: textOrNumber(record.id),
+    _id: text(record._id),
+    type: text(record.type),
+    direction: text(record.direction),
+    amount: textOrNumber(record.amount),
+    netAmount: number(record.netAmount),
+    feeAmount: number(record.feeAmount),
+    fee: number(record.fee),
+    grossAmount: number(record.grossAmount),
+    balanceAfter: number(record.balanceAfter),
+    status: text(record.status),
+    title: text(record.title),
+    subtitle: text(record.subtitle),
+    counterpartyName: text(record.counterpartyName),
+    method: text(record.method),
+    reference: text(record.reference),
+    note: text(record.note),
+    date: text(record.date),
+    time: text(record.time),
+    occurredAt: textOrNumber(record.occurredAt),
+    createdAt: textOrNumber(record.createdAt),
+    metadata:
+      metadata &&
+      defined({
+        recipientType: text(metadata.recipientType),
+        recipientPhone: text(metadata.recipientPhone),
+        phoneNumber: text(metadata.phoneNumber),
+      }),
+  });
+}
+
+/** The list answer: `{ transactions: [...] }`, no field giving an empty list. */
+export function decodeTransactionList(body: unknown): TransactionRecord[] {
+  // Other shape: a bare list.
+  const list = Array.isArray(body) ? body : (recordOf(body, 'list').transactions ?? []);
+  if (!Array.isArray(list)) throw new BadAnswer('list of transactions is not a list');
+  // An entry that is not a record cannot be shown or matched, so it is left out.
+  return list.filter(isRecord).map(decodeTransaction);
+}
+
+/** One record: `{ transaction: {...} }`. */
+export function decodeTransactionAnswer(body: unknown): TransactionRecord {
+  const answer = recordOf(body, 'transaction answer');
+  // Other shape: the record itself, without the `transaction` wrapper.
+  return decodeTransaction(answer.transaction ?? answer);
+}
+
+export function decodeMember(body: unknown): MemberRecord {
+  const member = recordOf(body, 'member');
+  const payment = optionalRecord(member.paymentMethods, "member's paymentMethods");
+  const security = optionalRecord(member.security, "member's security");
+  const notifications = optionalRecord(member.notifications, "member's notifications");
+  // Other shape: the preference switches at the top level of the member, read where the
+  // nested record lacks them.
+  const flag = (nested: WireRecord | undefined, key: string) =>
+    boolean(nested?.[key]) ?? boolean(member[key]);
+  const nonEmpty = <T extends object>(record: T) =>
+    Object.keys(record).length > 0 ? record : undefined;
+  const securityFlags = defined({
+    twoFAEnabled: flag(security, 'twoFAEnabled'),
+    loginAlertsEnabled: flag(security, 'loginAlertsEnabled'),
+  });
+  const notificationFlags = defined({
+    walletAlertsEnabled: flag(notifications, 'walletAlertsEnabled'),
+    promotionsEnabled: flag(notifications, 'promotionsEnabled'),
+  });
+  return defined({
+    id: text(member.id),
+    firebaseUid: text(member.firebaseUid),
+    memberId: text(member.memberId),
+    name: textOrNull(member.name),
+    fullName: text(member.fullName),
+    email: textOrNull(member.email),
+    phone: textOrNull(member.phone),
+    phoneNumber: text(member.phoneNumber),
+    msisdn: text(member.msisdn),
+    // Other shape: the photo's address under `photoURL` or `photoUrl`.
+    avatarUrl: firstText(member.avatarUrl, member.photoURL, member.photoUrl),
+    paymentMethods:
+      payment &&
+      defined({
+        mpesaPhone: text(payment.mpesaPhone),
+        defaultTopupMethod: text(payment.defaultTopupMethod),
+      }),
+    security: nonEmpty(securityFlags),
+    notifications: nonEmpty(notificationFlags),
+  });
+}
+
+/** A field that is present and not empty (an empty record counts as absent). */
+function present(value: unknown): boolean {
+  if (value === undefined || value === null || value === '' || value === 0) return false;
+  return !(isRecord(value) && Object.keys(value).length === 0);
+}
+
+/**
+ * "/auth/me" and "/auth/sync": `{ user, wallet }`. A wallet of null says the member has none
+ * (the store then clears its wallet); a wallet left out says nothing.
+ */
+export function decodeMemberAnswer(body: unknown): MemberAnswer {
+  const answer = recordOf(body, 'member answer');
+  // Other shape: member and wallet inside `data`.
+  const data = optionalRecord(answer.data, 'member answer data');
+  const pick = (field: 'user' | 'wallet') =>
+    present(answer[field]) ? answer[field] : data ? data[field] : undefined;
+  const user = pick('user');
+  const wallet = pick('wallet');
+  return defined({
+    user: present(user) ? decodeMember(user) : undefined,
+    wallet: wallet === null ? null : wallet === undefined ? undefined : decodeWallet(wallet),
+  });
+}
+
+/** The payment answer's fields; `success` is left out when the answer has no boolean one. */
+export function decodePaymentAnswer(body: unknown) {
+  const answer = recordOf(body, 'payment answer');
+  const transaction = optionalRecord(answer.transaction, 'payment transaction');
+  return defined({
+    success: boolean(answer.success),
+    message: text(answer.message),
+    code: text(answer.code),
+    transaction: transaction && decodeTransaction(transaction),
+    walletBalance: number(answer.walletBalance),
+    balance: number(answer.balance),
+  });
+}
+
+export type StkStartAnswer = {
+  success: boolean;
+  message?: string;
+  checkoutRequestId?: string;
+  merchantRequestId?: string;
+};
+
+export function decodeStkStart(body: unknown): StkStartAnswer {
+  const answer = recordOf(body, 'STK start answer');
+  const data = optionalRecord(answer.data, 'STK start data');
+  return defined({
+    // Other shape: any truthy `success` counts.
+    success: Boolean(answer.success),
+    message: text(answer.message),
+    // Other shape: Daraja's own names, at the top or inside `data`.
+    checkoutRequestId: firstText(
+      answer.checkoutRequestId,
+      answer.CheckoutRequestID,
+      data?.CheckoutRequestID,
+    ),
+    merchantRequestId: firstText(
+      answer.merchantRequestId,
+      answer.MerchantRequestID,
+      data?.MerchantRequestID,
+    ),
+  });
+}
+
+export type StkStatusAnswer = {
+  /** The status as text, empty when the answer has none. */
+  status: string;
+  message?: string;
+  walletBalance?: number;
+  balance?: number;
+  transaction?: TransactionRecord;
+};
+
+/** Anything but undefined, null, the empty text, 0 and false. */
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+export function decodeStkStatus(body: unknown): StkStatusAnswer {
+  const answer = recordOf(body, 'STK status answer');
+  const data = optionalRecord(answer.data, 'STK status data');
+  const result = optionalRecord(answer.result, 'STK status result');
+  const transaction = optionalRecord(answer.transaction, 'STK status transaction');
+  // Other shape: the status inside `data` or `result`, or named `stkStatus` or `state`.
+  const status = [answer.status, data?.status, result?.status, answer.stkStatus, answer.state].find(
+    isSet,
+  );
+  return defined({
+    status: status === undefined ? '' : String(status),
+    message: text(answer.message),
+    walletBalance: number(answer.walletBalance),
+    balance: number(answer.balance),
+    transaction: transaction && decodeTransaction(transaction),
+  });
+}
