@@ -1,5 +1,5 @@
-import { mockFetch } from '../../testing/fakeFetch';
-import { setSignedInToken } from '../../testing/signedIn';
+import { mockFetch } from '../testing/fakeFetch';
+import { setSignedInToken } from '../testing/signedIn';
 import { runWalletLoad, type WalletLoadView } from './walletLoad';
 
 /** Records what a load shows; `closeOnStart` closes the screen before any answer is in. */

@@ -1,8 +1,9 @@
 /**
  * One decoder per resource: each backend answer becomes a strict app type here, and only here.
  * The other answer shapes that backends have sent are accepted below, each marked "Other shape".
- * A field of the wrong type is left out, as the app ignores it; an answer whose structure is
- * wrong (a record where a list belongs, a nested record that is not one) is bad data.
+ * A field of the wrong type is left out, as the app ignores it (a member's preference record and
+ * a transaction's metadata count as fields); an answer whose structure is wrong (a record where
+ * a list belongs, a member, wallet or transaction that is not a record) is bad data.
  */
 import {
   BadAnswer,
@@ -32,10 +33,10 @@ export function decodeWallet(body: unknown): WalletRecord {
 
 export function decodeTransaction(body: unknown): TransactionRecord {
   const record = recordOf(body, 'transaction');
-  const metadata = optionalRecord(record.metadata, 'transaction metadata');
+  const metadata = isRecord(record.metadata) ? record.metadata : undefined;
   return defined({
     id: textOrNumber(record.id),
-    _id: text(record._id),
+    _id: textOrNumber(record._id),
     type: text(record.type),
     direction: text(record.direction),
     amount: textOrNumber(record.amount),
@@ -83,9 +84,10 @@ export function decodeTransactionAnswer(body: unknown): TransactionRecord {
 
 export function decodeMember(body: unknown): MemberRecord {
   const member = recordOf(body, 'member');
-  const payment = optionalRecord(member.paymentMethods, "member's paymentMethods");
-  const security = optionalRecord(member.security, "member's security");
-  const notifications = optionalRecord(member.notifications, "member's notifications");
+  const sub = (value: unknown) => (isRecord(value) ? value : undefined);
+  const payment = sub(member.paymentMethods);
+  const security = sub(member.security);
+  const notifications = sub(member.notifications);
   // Other shape: the preference switches at the top level of the member, read where the
   // nested record lacks them.
   const flag = (nested: WireRecord | undefined, key: string) =>

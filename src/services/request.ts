@@ -25,7 +25,7 @@ export type Answer = {
 };
 
 export type Problem =
-  | { kind: 'unreachable'; message: string | null }
+  | { kind: 'unreachable'; message: string | null; error: unknown }
   | { kind: 'timeout' }
   /** `answer` is null when there was no token to send, so nothing went out. */
   | { kind: 'unauthorized'; answer: Answer | null }
@@ -92,7 +92,7 @@ async function send(url: string, init: RequestInit): Promise<Sent> {
   } catch (error) {
     if (controller.signal.aborted) return { problem: { kind: 'timeout' } };
     const message = error instanceof Error && error.message ? error.message : null;
-    return { problem: { kind: 'unreachable', message } };
+    return { problem: { kind: 'unreachable', message, error } };
   } finally {
     clearTimeout(timer);
   }
@@ -152,7 +152,7 @@ export function compactJson(answer: Answer): string {
 /** The diagnostic line of a failed request: the operation, the status and the body, never a token. */
 export function logProblem(operation: string, problem: Problem): void {
   if (problem.kind === 'unreachable') {
-    console.warn(`${operation} could not reach the backend:`, problem.message);
+    console.log(`${operation} network error:`, problem.error);
   } else if (problem.kind === 'timeout') {
     console.warn(`${operation} timed out after ${REQUEST_TIMEOUT_MS} ms`);
   } else if (problem.answer === null) {

@@ -8,7 +8,7 @@ export type TransactionMetadata = {
 
 export type TransactionRecord = {
   id?: string | number;
-  _id?: string;
+  _id?: string | number;
   type?: string;
   direction?: string;
   amount?: number | string;
@@ -39,7 +39,7 @@ export function getRecordId(record: TransactionRecord | null | undefined): strin
   if (!record) return null;
   // An id of 0 or the empty text is no key.
   if (record.id) return String(record.id);
-  if (record._id) return record._id;
+  if (record._id) return String(record._id);
   return null;
 }
 

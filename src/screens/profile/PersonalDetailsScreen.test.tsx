@@ -309,7 +309,7 @@ describe('PersonalDetailsScreen: the photo', () => {
   it('keeps the photo when the picker is cancelled', async () => {
     requestPermission.mockResolvedValue(granted);
     launchLibrary.mockResolvedValue({ canceled: true, assets: null });
-    renderDetails({ ...MEMBER, photoURL: 'https://photos/a.jpg' });
+    renderDetails({ ...MEMBER, avatarUrl: 'https://photos/a.jpg' });
     await changePhoto();
     expect(screen.getByLabelText('Profile photo').props.source).toEqual({
       uri: 'https://photos/a.jpg',
