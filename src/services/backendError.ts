@@ -17,11 +17,9 @@ export type FailureTexts = {
   noToken?: string;
   /** An answer without a sentence of its own. */
   noSentence: (answer: Answer) => string;
-  /** No answer, and the platform gave no message. */
+  /** No answer, and the platform gave no message; empty leaves the text to the caller. */
   unreachable?: string;
 };
-
-const UNREACHABLE = 'Could not reach the server. Please check your connection and try again.';
 
 /**
  * The text a failure shows: the backend's sentence where its answer has one, else the
@@ -30,7 +28,7 @@ const UNREACHABLE = 'Could not reach the server. Please check your connection an
 export function problemText(problem: Problem, texts: FailureTexts): string {
   switch (problem.kind) {
     case 'unreachable':
-      return problem.message ?? texts.unreachable ?? UNREACHABLE;
+      return problem.message ?? texts.unreachable ?? '';
     case 'timeout':
       return TIMEOUT_MESSAGE;
     case 'bad-data':

@@ -61,7 +61,7 @@ export async function hydrateAfterSignIn(
   }
   const { problem } = outcome;
   if (problem.kind === 'unreachable' || problem.kind === 'timeout') {
-    console.warn(failureMessage, problem.kind === 'timeout' ? 'timed out' : problem.message);
+    console.warn(failureMessage, problem);
   } else {
     console.warn('⚠️ /auth/me failed or returned no data:', problem.answer?.body);
   }

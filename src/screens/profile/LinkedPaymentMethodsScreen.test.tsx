@@ -133,10 +133,7 @@ describe('LinkedPaymentMethodsScreen', () => {
   });
 
   it.each([
-    [
-      { status: 400, body: { message: 'bad' } },
-      'syncUserProfileApi failed (400): {"message":"bad"}',
-    ],
+    [{ status: 400, body: { message: 'bad' } }, 'bad'],
     [new Error(''), 'Could not update payment methods. Please try again.'],
   ])('keeps the edits when the save fails (%p)', async (answer, message) => {
     const { store } = renderMethods({ phone: '0712345678' }, answer);

@@ -249,7 +249,8 @@ describe('PersonalDetailsScreen: saving', () => {
           message: 'This phone number is already registered to another member.',
         },
       },
-      'syncUserProfileApi failed (409): {"success":false,"message":"This phone number is already registered to another member."}',
+      // The backend's sentence alone: the status and the body go only to the diagnostic line.
+      'This phone number is already registered to another member.',
     ],
     [
       'a request without an answer',
