@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { fetchTransactionByIdApi } from '../services/api';
 import type { TransactionRecord } from '../services/transactions';
@@ -16,7 +16,7 @@ export function useTransactionFetch(
   wanted: boolean,
 ): FetchedTransaction | null {
   const [fetched, setFetched] = useState<FetchedTransaction | null>(null);
-  const requests = useRef(latestRequest()).current;
+  const [requests] = useState(latestRequest);
 
   useEffect(() => {
     if (!wanted || transactionId === null) return;

@@ -172,7 +172,10 @@ describe('syncUserProfileApi', () => {
     [{ status: 400, raw: '' }, 'syncUserProfileApi failed (400): Unknown error'],
     [{ status: 422, raw: 'bad phone' }, 'syncUserProfileApi failed (422): bad phone'],
     [
-      { status: 409, body: { success: false, message: 'This phone number is already registered.' } },
+      {
+        status: 409,
+        body: { success: false, message: 'This phone number is already registered.' },
+      },
       'This phone number is already registered.',
     ],
   ])('fails with %j', async (answer, message) => {

@@ -16,7 +16,6 @@ export const BACKEND_BASE_URL = setting(
   'http://127.0.0.1:4000/api',
 ).replace(/\/+$/, '');
 
-
 const projectId = setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, LOCAL_PROJECT_ID);
 
 export const firebaseConfig = {

@@ -55,7 +55,5 @@ export function firstText(...values: unknown[]): string | undefined {
 
 /** The record with its undefined fields left out, so a decoded record holds only what came. */
 export function defined<T extends object>(record: T): T {
-  return Object.fromEntries(
-    Object.entries(record).filter(([, value]) => value !== undefined),
-  ) as T;
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }

@@ -28,7 +28,11 @@ function textOrNumber(value: unknown): string | number | undefined {
 
 export function decodeWallet(body: unknown): WalletRecord {
   const wallet = recordOf(body, 'wallet');
-  return defined({ id: textOrNumber(wallet.id), balance: number(wallet.balance), currency: text(wallet.currency) });
+  return defined({
+    id: textOrNumber(wallet.id),
+    balance: number(wallet.balance),
+    currency: text(wallet.currency),
+  });
 }
 
 export function decodeTransaction(body: unknown): TransactionRecord {

@@ -224,7 +224,10 @@ describe('hydrateFromAuthMe', () => {
     expect(hydrateFromAuthMe(signedIn, decodeMemberAnswer(answer))).toMatchObject(expected);
   });
 
-  it.each([[null], ['x'], [undefined]])('never sees %p: its decoder calls it bad data', (answer) => {
-    expect(() => decodeMemberAnswer(answer)).toThrow(BadAnswer);
-  });
+  it.each([[null], ['x'], [undefined]])(
+    'never sees %p: its decoder calls it bad data',
+    (answer) => {
+      expect(() => decodeMemberAnswer(answer)).toThrow(BadAnswer);
+    },
+  );
 });

@@ -108,10 +108,7 @@ export function setWalletFromBackend(state: AppState, wallet: WalletRecord | num
   return next;
 }
 
-export function setTransactionsFromBackend(
-  state: AppState,
-  list: TransactionRecord[],
-): AppState {
+export function setTransactionsFromBackend(state: AppState, list: TransactionRecord[]): AppState {
   return { ...state, transactions: list.map(normaliseRecordId) };
 }
 

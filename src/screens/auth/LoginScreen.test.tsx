@@ -285,10 +285,9 @@ describe('LoginScreen: e-mail sign-in', () => {
     expect(await screen.findByText('route:MainTabs')).toBeTruthy();
     expect(rootRoutes(ref)).toEqual(['MainTabs']);
     expect(store.current.user).toEqual({ id: 'uid-ann', name: 'Ann', email: 'ann@example.com' });
-    expect(console.warn).toHaveBeenCalledWith(
-      '⚠️ Failed to hydrate from backend after login:',
-      { kind: 'timeout' },
-    );
+    expect(console.warn).toHaveBeenCalledWith('⚠️ Failed to hydrate from backend after login:', {
+      kind: 'timeout',
+    });
   });
 
   it.each([
