@@ -1,3 +1,5 @@
+import type { PaymentRequest } from '../../contract/payments.js';
+import type { TransactionViewT } from '../../contract/wallet.js';
 import type { DB } from './db.js';
 import {
   displayName,
@@ -16,8 +18,6 @@ import {
   normalizeMsisdn,
   parseObject,
 } from './util.js';
-import type { PaymentRequest } from './routes/payments.js';
-import type { TransactionViewT } from './schemas.js';
 
 export interface TransactionRow {
   seq: number;

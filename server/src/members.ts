@@ -1,6 +1,11 @@
+import type { MemberViewT, ProfilePatch } from '../../contract/members.js';
+import {
+  preferenceKeys,
+  type PreferenceName,
+  type StoredRecords,
+} from '../../contract/preferences.js';
 import type { DB } from './db.js';
 import { rowCacheOf } from './row-cache.js';
-import type { MemberViewT, ProfilePatch, StoredRecords } from './routes/members.js';
 import { ApiError, compact, newId, normalizeMsisdn, parseObject } from './util.js';
 
 export interface MemberRow {
@@ -130,27 +135,18 @@ export function walletView(wallet: WalletRow) {
   return { id: wallet.id, balance: wallet.balance, currency: wallet.currency };
 }
 
-/** The keys that each nested profile record may hold; anything else is never stored or shown. */
-const RECORD_KEYS = {
-  paymentMethods: ['mpesaPhone', 'defaultTopupMethod'],
-  security: ['twoFAEnabled', 'loginAlertsEnabled'],
-  notifications: ['walletAlertsEnabled', 'promotionsEnabled'],
-} as const;
-
-type RecordName = keyof typeof RECORD_KEYS;
-
 /**
  * A stored nested record with its known keys only; undefined when none is
  * left. Values were checked against the sync body's schema when saved.
  */
-function storedRecord<N extends RecordName>(
+function storedRecord<N extends PreferenceName>(
   raw: string | null,
   name: N,
 ): StoredRecords[N] | undefined {
   const stored = parseObject(raw);
   if (!stored) return undefined;
   const known: Record<string, unknown> = {};
-  for (const key of RECORD_KEYS[name]) {
+  for (const key of preferenceKeys(name)) {
     if (stored[key] !== undefined && stored[key] !== null) known[key] = stored[key];
   }
   return Object.keys(known).length > 0 ? (known as StoredRecords[N]) : undefined;
@@ -203,12 +199,12 @@ function cleanText(value: string | null | undefined): string | null | undefined 
 function mergeObject(
   stored: string | null,
   patch: Record<string, unknown> | null | undefined,
-  name: RecordName,
+  name: PreferenceName,
 ): string | null {
   if (patch === undefined) return stored;
   if (patch === null) return null;
   const merged: Record<string, unknown> = { ...storedRecord(stored, name) };
-  for (const key of RECORD_KEYS[name]) {
+  for (const key of preferenceKeys(name)) {
     const value = patch[key];
     if (value === undefined) continue;
     if (value === null || value === '') delete merged[key];

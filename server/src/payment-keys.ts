@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
+import type { PaymentRequest } from '../../contract/payments.js';
 import type { DB } from './db.js';
-import type { PaymentRequest } from './routes/payments.js';
 import { ApiError } from './util.js';
 
 /** How long a payment's key is remembered; after that it may be used afresh. */

@@ -1,8 +1,8 @@
+import type { StkInitRequest } from '../../contract/mpesa.js';
 import type { DB } from './db.js';
 import { postMovement, transactionView, type TransactionRow } from './ledger.js';
 import { walletOf, type MemberRow, type WalletRow } from './members.js';
 import type { MpesaProvider, PushOutcome } from './mpesa/provider.js';
-import type { StkInitRequest } from './routes/mpesa.js';
 import { ApiError, normalizeMsisdn, topUpFee } from './util.js';
 
 export const TOP_UP_MIN = 100;

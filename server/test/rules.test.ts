@@ -111,6 +111,9 @@ test('receipt type labels follow the details screen', () => {
     ['Cashback', 'credit', null, 'Cashback'],
     ['', 'debit', null, 'Money Out'],
     ['', 'debit', JSON.stringify({ recipientType: 'merchant' }), 'Merchant Payment'],
+    ['TopUp', 'credit', null, 'TopUp'],
+    // The type is read before the recipient type.
+    ['Reward', 'credit', JSON.stringify({ recipientType: 'p2p' }), 'Reward'],
   ];
   for (const [type, direction, metadata, label] of cases) {
     assert.equal(typeLabel({ type, direction, metadata }), label, `${type}/${direction}`);

@@ -1,4 +1,5 @@
 /** Shared reading rules of a wallet transaction record as the backend sends it. */
+import { kindLabel, kindOf, sideOf } from '../../contract/kinds';
 
 export type TransactionMetadata = {
   recipientType?: string;
@@ -45,7 +46,7 @@ export function getRecordId(record: TransactionRecord | null | undefined): strin
 
 /** Only an exact "credit" is money in; anything else is shown as money out. */
 export function isMoneyIn(record: TransactionRecord): boolean {
-  return record.direction === 'credit';
+  return sideOf(record) === 'in';
 }
 
 /** Net amount as the details screen reads it: netAmount, else a numeric amount, else 0. */
@@ -73,72 +74,25 @@ export function getDateTimeText(record: TransactionRecord): string {
   return parts.join(BULLET_JOIN);
 }
 
-function p2pLabel(record: TransactionRecord): string {
-  return isMoneyIn(record) ? 'P2P In' : 'P2P Out';
-}
-
-function directionLabel(record: TransactionRecord): string {
-  return isMoneyIn(record) ? 'Money In' : 'Money Out';
-}
-
-const SHARED_TYPE_LABELS = new Map([
-  ['Reward', 'Reward'],
-  ['Savings', 'Savings'],
-  ['Savings Payout', 'Savings'],
-  ['Top Up', 'Top Up'],
-]);
-
 /** Label on the history list. */
 export function getHistoryTypeLabel(record: TransactionRecord): string {
-  const type = record.type;
-  if (type === 'P2P Transfer') return p2pLabel(record);
-  if (type === 'TopUp') return 'Top Up';
-  if (type === 'Merchant Payment') return 'Merchant';
-  const shared = type === undefined ? undefined : SHARED_TYPE_LABELS.get(type);
-  if (shared) return shared;
-  const recipientType = record.metadata?.recipientType;
-  if (recipientType === 'p2p' || recipientType === 'user') return p2pLabel(record);
-  if (recipientType === 'merchant') return 'Merchant';
-  return directionLabel(record);
+  return kindLabel(record, 'list');
 }
 
-/** Label on the details screen. */
+/** Label on the details screen and its receipt. */
 export function getDetailsTypeLabel(record: TransactionRecord): string {
-  const type = record.type;
-  if (type === 'P2P Transfer') return p2pLabel(record);
-  if (type === 'Merchant Payment') return 'Merchant Payment';
-  const shared = type === undefined ? undefined : SHARED_TYPE_LABELS.get(type);
-  if (shared) return shared;
-  const recipientType = record.metadata?.recipientType;
-  if (recipientType === 'p2p') return p2pLabel(record);
-  if (recipientType === 'merchant') return 'Merchant Payment';
-  if (type) return type;
-  return directionLabel(record);
+  return kindLabel(record, 'details');
 }
-
-const HOME_TITLES = new Map([
-  ['Top Up', 'Top Up'],
-  ['TopUp', 'Top Up'],
-  ['Payment', 'Payment'],
-  ['Merchant Payment', 'Payment'],
-  ['Savings Payout', 'Savings Payout'],
-]);
 
 /** Title on the home dashboard: the record's own title, else one derived from its type. */
 export function getHomeTitle(record: TransactionRecord): string {
   if (record.title) return record.title;
-  const type = record.type;
-  if (type) return HOME_TITLES.get(type) ?? type;
-  return 'Transaction';
-}
-
-function isTopUpType(type: unknown): boolean {
-  return type === 'Top Up' || type === 'TopUp';
+  return kindLabel(record, 'home');
 }
 
 /** What the success screen confirms when its route does not say. */
 export function getSuccessKind(record: TransactionRecord | null | undefined): 'topup' | 'payment' {
-  return record && isTopUpType(record.type) ? 'topup' : 'payment';
+  return record && kindOf(record) === 'topUp' ? 'topup' : 'payment';
 }
 
 export type StatusTone = 'success' | 'pending' | 'failure';

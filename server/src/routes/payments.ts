@@ -1,32 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
+import { refusals } from '../../../contract/common.js';
+import { PayAnswer, PayBody } from '../../../contract/payments.js';
 import type { DB } from '../db.js';
 import { pay, transactionView } from '../ledger.js';
 import { idempotencyKey, payOnce, requestDigest } from '../payment-keys.js';
-import { NullableText, refusals, TransactionView } from '../schemas.js';
 import { signedInMember } from '../token-check.js';
 import { WriteBatches } from '../write-batches.js';
-
-/** A payment as the app sends it; the ledger checks what the schema cannot. */
-const PayBody = Type.Object({
-  amount: Type.Number(),
-  recipientType: Type.Optional(NullableText(20)),
-  recipientName: Type.Optional(NullableText(120)),
-  recipientUserId: Type.Optional(NullableText(64)),
-  recipientPhone: Type.Optional(NullableText(32)),
-  recipientEmail: Type.Optional(NullableText(254)),
-  note: Type.Optional(NullableText(280)),
-  method: Type.Optional(NullableText(60)),
-});
-export type PaymentRequest = Static<typeof PayBody>;
-
-const PayAnswer = Type.Object({
-  success: Type.Literal(true),
-  message: Type.String(),
-  transaction: TransactionView,
-  walletBalance: Type.Integer(),
-});
 
 /**
  * Payments out of the signed-in member's wallet, to a merchant or a member.

@@ -1,4 +1,5 @@
 /** The figures and texts of one transaction as the details screen and its receipts show them. */
+import { SIDES, sideOf } from '../../../contract/kinds';
 import { formatPlain } from '../../format';
 import {
   getDateTimeText,
@@ -66,7 +67,7 @@ export function getTransactionDetails(record: TransactionRecord): TransactionDet
     balanceBefore,
     recipientPhone: getRecipientPhone(record),
     typeLabel: getDetailsTypeLabel(record),
-    directionLabel: moneyIn ? 'Money In' : 'Money Out',
+    directionLabel: SIDES[sideOf(record)].label,
     reference: getReference(record) ?? '',
     signedAmount: `${moneyIn ? '+' : '-'}${creditsText(netAmount)}`,
     feeText: fee > 0 ? creditsText(fee) : 'No fee',

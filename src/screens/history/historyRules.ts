@@ -1,4 +1,5 @@
 /** Ordering, filters, totals and row texts of the transaction history list. */
+import { filterOf, kindOfType } from '../../../contract/kinds';
 import { formatDateTime } from '../../format';
 import { isNumber } from '../../values';
 import {
@@ -70,10 +71,11 @@ export function deriveHistory(list: TransactionRecord[]): HistoryLists {
   for (const index of order) {
     const record = list[index];
     lists.all.push(record);
-    if (record.direction === 'credit') {
+    const filter = filterOf(record);
+    if (filter === 'in') {
       lists.in.push(record);
       lists.moneyIn += getHistoryNetAmount(record);
-    } else if (record.direction === 'debit') {
+    } else if (filter === 'out') {
       lists.out.push(record);
       lists.moneyOut += getHistoryNetAmount(record);
     }
@@ -107,7 +109,7 @@ export function getRowSubtitle(record: TransactionRecord): string {
   const subtitle = record.subtitle ?? '';
   if (subtitle) return subtitle;
   const phone = getRecipientPhone(record);
-  if (record.type === 'P2P Transfer' && phone) {
+  if (kindOfType(record.type) === 'p2p' && phone) {
     return `${isMoneyIn(record) ? 'From' : 'To'} ${phone}`;
   }
   const dateTime = getDateTimeText(record);

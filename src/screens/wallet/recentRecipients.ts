@@ -1,4 +1,5 @@
 /** The payees of the member's own recent outgoing payments, for the recipient entry's list. */
+import { kindOf } from '../../../contract/kinds';
 import { getRecipientPhone, type TransactionRecord } from '../../services/transactions';
 import type { PayMode } from './recipientRules';
 
@@ -13,12 +14,8 @@ export type RecentRecipient = {
 const RECENT_RECIPIENTS_LIMIT = 5;
 
 function payeeMode(record: TransactionRecord): PayMode | null {
-  const recipientType = record.metadata?.recipientType;
-  if (recipientType === 'merchant' || record.type === 'Merchant Payment') return 'merchant';
-  if (recipientType === 'p2p' || recipientType === 'user' || record.type === 'P2P Transfer') {
-    return 'p2p';
-  }
-  return null;
+  const kind = kindOf(record);
+  return kind === 'merchant' || kind === 'p2p' ? kind : null;
 }
 
 function toRecent(record: TransactionRecord): RecentRecipient | null {
