@@ -1,4 +1,6 @@
 /** The wallet backend's API client, built on the one request primitive. */
+import type { ProfilePatch } from '../../contract/members';
+import type { PaymentRequest as PayBody } from '../../contract/payments';
 import { BackendError, problemText, type FailureTexts } from './backendError';
 import { BACKEND_BASE_URL } from './config';
 import {
@@ -7,9 +9,10 @@ import {
   decodeTransactionAnswer,
   decodeTransactionList,
   decodeWallet,
+  type PaymentAnswer,
 } from './decoders';
 import { pathSegment, withTimestamp } from './http';
-import type { MemberAnswer, WalletRecord } from './records';
+import type { MemberAnswer, TopupMethod, WalletRecord } from './records';
 import {
   compactJson,
   logProblem,
@@ -77,7 +80,7 @@ export type ProfileUpdate = {
   avatarUrl?: string;
   photoURL?: string;
   photoUrl?: string;
-  paymentMethods?: { mpesaPhone: string; defaultTopupMethod: string };
+  paymentMethods?: { mpesaPhone: string; defaultTopupMethod: TopupMethod };
   security?: { twoFAEnabled?: boolean; loginAlertsEnabled?: boolean };
   notifications?: { walletAlertsEnabled?: boolean; promotionsEnabled?: boolean };
 };
@@ -99,7 +102,7 @@ export function syncUserProfileApi({
     {
       path: '/auth/sync',
       method: 'POST',
-      body: sent,
+      body: sent satisfies ProfilePatch,
       decode: decodeMemberAnswer,
       fallbackToken: idToken,
       requireToken: true,
@@ -175,20 +178,13 @@ export type PaymentRequest = {
   idempotencyKey?: string;
 };
 
-export type PaymentResult = {
-  success: boolean;
-  message?: string;
-  /** The backend's stable name for a refusal. */
-  code?: string;
-  transaction?: TransactionRecord;
-  walletBalance?: number;
-  balance?: number;
-};
+/** What the pay screens get: the answer's fields, and whether the payment went through. */
+export type PaymentResult = PaymentAnswer & { success: boolean };
 
 const PAYMENT_UNREACHABLE = 'Could not reach payment service. Please try again.';
 
 /** The answer's fields of a refused payment; an unreadable body has none. */
-function refusedFields(answer: Answer): Partial<PaymentResult> {
+function refusedFields(answer: Answer): PaymentAnswer {
   try {
     return decodePaymentAnswer(answer.body);
   } catch {
@@ -217,7 +213,7 @@ export async function makePaymentApi({
       recipientUserId: recipient.recipientUserId,
       recipientEmail: recipient.recipientEmail,
       recipientPhone: recipient.recipientPhone,
-    },
+    } satisfies PayBody,
     decode: decodePaymentAnswer,
     fallbackToken: authToken,
   });

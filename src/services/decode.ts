@@ -18,15 +18,30 @@ export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A record read against its shape `T` on the wire (the contract's answer type, with the other
+ * shapes a decoder accepts): only the fields that `T` names can be read, each of unknown type
+ * until a reader below has checked it.
+ */
+export type Wire<T> = { readonly [K in keyof T]?: unknown };
+
 /** The value as a record; anything else is a malformed answer, named by `what`. */
-export function recordOf(value: unknown, what: string): WireRecord {
+export function recordOf<T extends object = WireRecord>(value: unknown, what: string): Wire<T> {
   if (!isRecord(value)) throw new BadAnswer(`${what} is not a record`);
   return value;
 }
 
 /** A nested record that may be missing (undefined or null); any other non-record is malformed. */
-export function optionalRecord(value: unknown, what: string): WireRecord | undefined {
-  return value === undefined || value === null ? undefined : recordOf(value, what);
+export function optionalRecord<T extends object = WireRecord>(
+  value: unknown,
+  what: string,
+): Wire<T> | undefined {
+  return value === undefined || value === null ? undefined : recordOf<T>(value, what);
+}
+
+/** A nested record read as a field: one of another type is left out like any other field. */
+export function fieldRecord<T extends object>(value: unknown): Wire<T> | undefined {
+  return isRecord(value) ? value : undefined;
 }
 
 /** A text; a value of another type is dropped, as the app ignores a field of the wrong type. */

@@ -5,10 +5,22 @@
  * a transaction's metadata count as fields); an answer whose structure is wrong (a record where
  * a list belongs, a member, wallet or transaction that is not a record) is bad data.
  */
+import type { MemberAnswerT, MemberViewT } from '../../contract/members';
+import type { StkInitAnswerT, StkStatusAnswerT } from '../../contract/mpesa';
+import type { PayAnswerT } from '../../contract/payments';
+import type { PREFERENCE_RECORDS } from '../../contract/preferences';
+import type {
+  ListAnswerT,
+  TransactionAnswerT,
+  TransactionViewT,
+  WalletViewT,
+} from '../../contract/wallet';
+import type { Static } from '@sinclair/typebox';
 import {
   BadAnswer,
   boolean,
   defined,
+  fieldRecord,
   firstText,
   isRecord,
   number,
@@ -16,10 +28,33 @@ import {
   recordOf,
   text,
   textOrNull,
-  type WireRecord,
 } from './decode';
-import type { MemberAnswer, MemberRecord, WalletRecord } from './records';
+import type { MemberAnswer, MemberRecord, TopupMethod, WalletRecord } from './records';
 import type { TransactionRecord } from './transactions';
+
+type Preference<N extends keyof typeof PREFERENCE_RECORDS> = Static<(typeof PREFERENCE_RECORDS)[N]>;
+
+/** Other shape: a record's key as `_id`, the fee as `fee`. */
+type OtherTransactionFields = { _id: unknown; fee: unknown };
+/** What the app reads of a transaction's free-form metadata. */
+type TransactionMetadataFields = {
+  recipientType: unknown;
+  recipientPhone: unknown;
+  phoneNumber: unknown;
+};
+/** Other shape: the phone and the photo under other names, the switches at the top level. */
+type OtherMemberFields = {
+  phoneNumber: unknown;
+  msisdn: unknown;
+  photoURL: unknown;
+  photoUrl: unknown;
+} & Preference<'security'> &
+  Preference<'notifications'>;
+
+/** A method the app offers; any other is left out, as the screen then shows its default. */
+function topupMethod(value: unknown): TopupMethod | undefined {
+  return value === 'mpesa' || value === 'paystack' ? value : undefined;
+}
 
 /** Ids, amounts and date-times come as a text or as a number. */
 function textOrNumber(value: unknown): string | number | undefined {
@@ -27,7 +62,7 @@ function textOrNumber(value: unknown): string | number | undefined {
 }
 
 export function decodeWallet(body: unknown): WalletRecord {
-  const wallet = recordOf(body, 'wallet');
+  const wallet = recordOf<WalletViewT>(body, 'wallet');
   return defined({
     id: textOrNumber(wallet.id),
     balance: number(wallet.balance),
@@ -36,8 +71,8 @@ export function decodeWallet(body: unknown): WalletRecord {
 }
 
 export function decodeTransaction(body: unknown): TransactionRecord {
-  const record = recordOf(body, 'transaction');
-  const metadata = isRecord(record.metadata) ? record.metadata : undefined;
+  const record = recordOf<TransactionViewT & OtherTransactionFields>(body, 'transaction');
+  const metadata = fieldRecord<TransactionMetadataFields>(record.metadata);
   return defined({
     id: textOrNumber(record.id),
     _id: textOrNumber(record._id),
@@ -73,7 +108,9 @@ export function decodeTransaction(body: unknown): TransactionRecord {
 /** The list answer: `{ transactions: [...] }`, no field giving an empty list. */
 export function decodeTransactionList(body: unknown): TransactionRecord[] {
   // Other shape: a bare list.
-  const list = Array.isArray(body) ? body : (recordOf(body, 'list').transactions ?? []);
+  const list = Array.isArray(body)
+    ? body
+    : (recordOf<ListAnswerT>(body, 'list').transactions ?? []);
   if (!Array.isArray(list)) throw new BadAnswer('list of transactions is not a list');
   // An entry that is not a record cannot be shown or matched, so it is left out.
   return list.filter(isRecord).map(decodeTransaction);
@@ -81,21 +118,22 @@ export function decodeTransactionList(body: unknown): TransactionRecord[] {
 
 /** One record: `{ transaction: {...} }`. */
 export function decodeTransactionAnswer(body: unknown): TransactionRecord {
-  const answer = recordOf(body, 'transaction answer');
+  const answer = recordOf<TransactionAnswerT>(body, 'transaction answer');
   // Other shape: the record itself, without the `transaction` wrapper.
   return decodeTransaction(answer.transaction ?? answer);
 }
 
 export function decodeMember(body: unknown): MemberRecord {
-  const member = recordOf(body, 'member');
-  const sub = (value: unknown) => (isRecord(value) ? value : undefined);
-  const payment = sub(member.paymentMethods);
-  const security = sub(member.security);
-  const notifications = sub(member.notifications);
+  const member = recordOf<MemberViewT & OtherMemberFields>(body, 'member');
+  const payment = fieldRecord<Preference<'paymentMethods'>>(member.paymentMethods);
+  const security = fieldRecord<Preference<'security'>>(member.security);
+  const notifications = fieldRecord<Preference<'notifications'>>(member.notifications);
   // Other shape: the preference switches at the top level of the member, read where the
   // nested record lacks them.
-  const flag = (nested: WireRecord | undefined, key: string) =>
-    boolean(nested?.[key]) ?? boolean(member[key]);
+  const flag = <K extends keyof OtherMemberFields>(
+    nested: Partial<Record<K, unknown>> | undefined,
+    key: K,
+  ) => boolean(nested?.[key]) ?? boolean(member[key]);
   const nonEmpty = <T extends object>(record: T) =>
     Object.keys(record).length > 0 ? record : undefined;
   const securityFlags = defined({
@@ -122,7 +160,7 @@ export function decodeMember(body: unknown): MemberRecord {
       payment &&
       defined({
         mpesaPhone: text(payment.mpesaPhone),
-        defaultTopupMethod: text(payment.defaultTopupMethod),
+        defaultTopupMethod: topupMethod(payment.defaultTopupMethod),
       }),
     security: nonEmpty(securityFlags),
     notifications: nonEmpty(notificationFlags),
@@ -140,9 +178,9 @@ function present(value: unknown): boolean {
  * (the store then clears its wallet); a wallet left out says nothing.
  */
 export function decodeMemberAnswer(body: unknown): MemberAnswer {
-  const answer = recordOf(body, 'member answer');
   // Other shape: member and wallet inside `data`.
-  const data = optionalRecord(answer.data, 'member answer data');
+  const answer = recordOf<MemberAnswerT & { data: unknown }>(body, 'member answer');
+  const data = optionalRecord<MemberAnswerT>(answer.data, 'member answer data');
   const pick = (field: 'user' | 'wallet') =>
     present(answer[field]) ? answer[field] : data ? data[field] : undefined;
   const user = pick('user');
@@ -153,9 +191,20 @@ export function decodeMemberAnswer(body: unknown): MemberAnswer {
   });
 }
 
-/** The payment answer's fields; `success` is left out when the answer has no boolean one. */
-export function decodePaymentAnswer(body: unknown) {
-  const answer = recordOf(body, 'payment answer');
+/** A payment answer's fields; `success` is left out when the answer has no boolean one. */
+export type PaymentAnswer = {
+  success?: boolean;
+  message?: string;
+  /** The backend's stable name for a refusal. */
+  code?: string;
+  transaction?: TransactionRecord;
+  walletBalance?: number;
+  balance?: number;
+};
+
+export function decodePaymentAnswer(body: unknown): PaymentAnswer {
+  // Other shape: the new balance as `balance`; a refusal's stable `code`.
+  const answer = recordOf<PayAnswerT & { balance: unknown; code: unknown }>(body, 'payment answer');
   const transaction = optionalRecord(answer.transaction, 'payment transaction');
   return defined({
     success: boolean(answer.success),
@@ -175,8 +224,9 @@ export type StkStartAnswer = {
 };
 
 export function decodeStkStart(body: unknown): StkStartAnswer {
-  const answer = recordOf(body, 'STK start answer');
-  const data = optionalRecord(answer.data, 'STK start data');
+  type DarajaIds = { CheckoutRequestID: unknown; MerchantRequestID: unknown };
+  const answer = recordOf<StkInitAnswerT & DarajaIds & { data: unknown }>(body, 'STK start answer');
+  const data = optionalRecord<DarajaIds>(answer.data, 'STK start data');
   return defined({
     // Other shape: any truthy `success` counts.
     success: Boolean(answer.success),
@@ -210,9 +260,13 @@ function isSet(value: unknown): boolean {
 }
 
 export function decodeStkStatus(body: unknown): StkStatusAnswer {
-  const answer = recordOf(body, 'STK status answer');
-  const data = optionalRecord(answer.data, 'STK status data');
-  const result = optionalRecord(answer.result, 'STK status result');
+  type OtherStatusFields = { data: unknown; result: unknown; stkStatus: unknown; state: unknown };
+  const answer = recordOf<StkStatusAnswerT & OtherStatusFields & { balance: unknown }>(
+    body,
+    'STK status answer',
+  );
+  const data = optionalRecord<{ status: unknown }>(answer.data, 'STK status data');
+  const result = optionalRecord<{ status: unknown }>(answer.result, 'STK status result');
   const transaction = optionalRecord(answer.transaction, 'STK status transaction');
   // Other shape: the status inside `data` or `result`, or named `stkStatus` or `state`.
   const status = [answer.status, data?.status, result?.status, answer.stkStatus, answer.state].find(

@@ -1,4 +1,5 @@
 /** The mobile-money client: M-Pesa STK pushes started and followed through the backend. */
+import type { StkInitRequest } from '../../contract/mpesa';
 import { BackendError, problemText } from './backendError';
 import {
   decodeStkStart,
@@ -34,7 +35,7 @@ export function initMpesaTopup({
   return mpesaCall('initMpesaTopup', {
     path: '/mpesa/stk/init',
     method: 'POST',
-    body: { amount, phone: phoneNumber },
+    body: { amount, phone: phoneNumber } satisfies StkInitRequest,
     decode: decodeStkStart,
     fallbackToken: authToken,
   });

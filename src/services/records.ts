@@ -1,8 +1,10 @@
 /** The member and wallet records as the app holds them, decoded from the backend's answers. */
 
+export type TopupMethod = 'mpesa' | 'paystack';
+
 export type PaymentMethods = {
   mpesaPhone?: string;
-  defaultTopupMethod?: 'mpesa' | 'paystack' | string;
+  defaultTopupMethod?: TopupMethod;
 };
 
 export type SecurityPreferences = {

@@ -8,10 +8,11 @@ import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { submitWhen } from '../../components/submitWhen';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { TopupMethod } from '../../services/records';
 import { SubPageCard } from './SubPageCard';
 import { useLinkedPaymentMethods } from './useLinkedPaymentMethods';
 
-const METHODS = [
+const METHODS: { value: TopupMethod; label: string }[] = [
   { value: 'mpesa', label: 'M-Pesa STK' },
   { value: 'paystack', label: 'Paystack Card' },
 ];

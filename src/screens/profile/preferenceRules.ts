@@ -1,11 +1,11 @@
 /** Initial values of the preference screens, read from the member record. */
-import type { MemberRecord } from '../../services/records';
+import type { MemberRecord, TopupMethod } from '../../services/records';
 
 type Member = MemberRecord | null | undefined;
 
 export type SecurityValues = { twoFAEnabled: boolean; loginAlertsEnabled: boolean };
 export type NotificationValues = { walletAlertsEnabled: boolean; promotionsEnabled: boolean };
-export type PaymentMethodValues = { mpesaPhone: string; defaultTopupMethod: string };
+export type PaymentMethodValues = { mpesaPhone: string; defaultTopupMethod: TopupMethod };
 
 export function initialSecurity(member: Member): SecurityValues {
   // A stored false counts; only a missing switch takes its default.

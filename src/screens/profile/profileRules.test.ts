@@ -159,8 +159,9 @@ describe('preference fallbacks', () => {
       { mpesaPhone: '0722000111', defaultTopupMethod: 'mpesa' },
     ],
     [
+      // A method the app does not offer reads as the default.
       { paymentMethods: { defaultTopupMethod: 'bank' } },
-      { mpesaPhone: '', defaultTopupMethod: 'bank' },
+      { mpesaPhone: '', defaultTopupMethod: 'paystack' },
     ],
   ])('payment methods of %p', (member, expected) => {
     expect(initialPaymentMethods(decodeMember(member))).toEqual(expected);
