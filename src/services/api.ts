@@ -226,16 +226,11 @@ export async function makePaymentApi({
   logProblem('makePaymentApi', problem);
   // The payment went through; only its answer could not be read, so the store is left as it is.
   if (problem.kind === 'bad-data') return { success: true };
-  if (problem.kind === 'refused' || problem.kind === 'server' || problem.kind === 'unauthorized') {
-    const fields = problem.answer ? refusedFields(problem.answer) : {};
-    if (fields.success !== undefined) return { ...fields, success: fields.success };
-    return {
-      ...fields,
-      success: false,
-      message: problemText(problem, { noSentence: failedWithJson('makePaymentApi') }),
-    };
-  }
+  // A refusal that says for itself that the payment failed is taken as it is.
+  const fields = 'answer' in problem && problem.answer ? refusedFields(problem.answer) : {};
+  if (fields.success !== undefined) return { ...fields, success: fields.success };
   return {
+    ...fields,
     success: false,
     message: problemText(problem, {
       noSentence: failedWithJson('makePaymentApi'),
