@@ -1,7 +1,7 @@
 /** The wallet backend's API client, built on the one request primitive. */
 import type { ProfilePatch } from '../../contract/members';
 import type { PaymentRequest as PayBody } from '../../contract/payments';
-import { BackendError, problemText, type FailureTexts } from './backendError';
+import { problemText, requestOrThrow } from './backendError';
 import { BACKEND_BASE_URL } from './config';
 import {
   decodeMemberAnswer,
@@ -13,27 +13,8 @@ import {
 } from './decoders';
 import { pathSegment, withTimestamp } from './http';
 import type { MemberAnswer, TopupMethod, WalletRecord } from './records';
-import {
-  compactJson,
-  logProblem,
-  requestBackend,
-  type Answer,
-  type BackendRequest,
-  type Outcome,
-} from './request';
+import { compactJson, logProblem, requestBackend, type Answer, type Outcome } from './request';
 import type { TransactionRecord } from './transactions';
-
-/** Runs the request and gives its data, or throws its failure with the member's text. */
-async function call<T>(
-  operation: string,
-  request: BackendRequest<T>,
-  texts: FailureTexts,
-): Promise<T> {
-  const outcome = await requestBackend(request);
-  if (outcome.ok) return outcome.data;
-  logProblem(operation, outcome.problem);
-  throw new BackendError(problemText(outcome.problem, texts), outcome.problem);
-}
 
 /** "{operation} failed ({status}): {json}", the body written back as compact JSON. */
 const failedWithJson = (operation: string) => (answer: Answer) =>
@@ -44,7 +25,7 @@ const failedWithText = (operation: string) => (answer: Answer) =>
   `${operation} failed (${answer.status}): ${answer.text === '' ? 'Unknown error' : answer.text}`;
 
 export function fetchAuthMeApi(idToken?: string | null): Promise<MemberAnswer> {
-  return call(
+  return requestOrThrow(
     'fetchAuthMeApi',
     {
       path: withTimestamp('/auth/me'),
@@ -97,7 +78,7 @@ export function syncUserProfileApi({
     if (sent.photoUrl) sent.avatarUrl = sent.photoUrl;
     else if (sent.photoURL) sent.avatarUrl = sent.photoURL;
   }
-  return call(
+  return requestOrThrow(
     'syncUserProfileApi',
     {
       path: '/auth/sync',
@@ -115,7 +96,7 @@ export function syncUserProfileApi({
 }
 
 export function fetchWalletFromBackendApi(idToken?: string | null): Promise<WalletRecord> {
-  return call(
+  return requestOrThrow(
     'fetchWalletFromBackendApi',
     {
       path: withTimestamp('/wallet'),
@@ -133,7 +114,7 @@ export function fetchWalletFromBackendApi(idToken?: string | null): Promise<Wall
 export function fetchTransactionsFromBackendApi(
   idToken?: string | null,
 ): Promise<TransactionRecord[]> {
-  return call(
+  return requestOrThrow(
     'fetchTransactionsFromBackendApi',
     {
       path: '/wallet/transactions',
@@ -152,7 +133,7 @@ export function fetchTransactionByIdApi(
   id: string | number,
   idToken?: string | null,
 ): Promise<TransactionRecord> {
-  return call(
+  return requestOrThrow(
     'fetchTransactionByIdApi',
     {
       path: `/wallet/transactions/${pathSegment(id)}`,

@@ -1,5 +1,13 @@
 /** How a failed request reaches the member: the backend's own sentence, else a fixed text. */
-import { BAD_DATA_MESSAGE, TIMEOUT_MESSAGE, type Answer, type Problem } from './request';
+import {
+  BAD_DATA_MESSAGE,
+  logProblem,
+  requestBackend,
+  TIMEOUT_MESSAGE,
+  type Answer,
+  type BackendRequest,
+  type Problem,
+} from './request';
 
 /** A failed backend call, thrown by the clients whose callers take failures as errors. */
 export class BackendError extends Error {
@@ -37,4 +45,19 @@ export function problemText(problem: Problem, texts: FailureTexts): string {
       if (problem.answer === null) return texts.noToken ?? 'You are not signed in.';
       return problem.answer.sentence ?? texts.noSentence(problem.answer);
   }
+}
+
+/**
+ * Runs the request and gives its data; a failure goes to the diagnostic line under `operation`
+ * and is thrown as a `BackendError` with the member's text.
+ */
+export async function requestOrThrow<T>(
+  operation: string,
+  request: BackendRequest<T>,
+  texts: FailureTexts,
+): Promise<T> {
+  const outcome = await requestBackend(request);
+  if (outcome.ok) return outcome.data;
+  logProblem(operation, outcome.problem);
+  throw new BackendError(problemText(outcome.problem, texts), outcome.problem);
 }

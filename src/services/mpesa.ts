@@ -1,6 +1,6 @@
 /** The mobile-money client: M-Pesa STK pushes started and followed through the backend. */
 import type { StkInitRequest } from '../../contract/mpesa';
-import { BackendError, problemText } from './backendError';
+import { requestOrThrow, type FailureTexts } from './backendError';
 import {
   decodeStkStart,
   decodeStkStatus,
@@ -8,19 +8,10 @@ import {
   type StkStatusAnswer,
 } from './decoders';
 import { pathSegment } from './http';
-import { logProblem, requestBackend, type BackendRequest } from './request';
 
 export type { StkStartAnswer, StkStatusAnswer };
 
-async function mpesaCall<T>(operation: string, request: BackendRequest<T>): Promise<T> {
-  const outcome = await requestBackend(request);
-  if (outcome.ok) return outcome.data;
-  logProblem(operation, outcome.problem);
-  const message = problemText(outcome.problem, {
-    noSentence: (answer) => `Request failed (${answer.status})`,
-  });
-  throw new BackendError(message, outcome.problem);
-}
+const MPESA_TEXTS: FailureTexts = { noSentence: (answer) => `Request failed (${answer.status})` };
 
 /** `authToken` is sent only when the identity client holds no account. */
 export function initMpesaTopup({
@@ -32,13 +23,17 @@ export function initMpesaTopup({
   phoneNumber: string;
   authToken?: string | null;
 }): Promise<StkStartAnswer> {
-  return mpesaCall('initMpesaTopup', {
-    path: '/mpesa/stk/init',
-    method: 'POST',
-    body: { amount, phone: phoneNumber } satisfies StkInitRequest,
-    decode: decodeStkStart,
-    fallbackToken: authToken,
-  });
+  return requestOrThrow(
+    'initMpesaTopup',
+    {
+      path: '/mpesa/stk/init',
+      method: 'POST',
+      body: { amount, phone: phoneNumber } satisfies StkInitRequest,
+      decode: decodeStkStart,
+      fallbackToken: authToken,
+    },
+    MPESA_TEXTS,
+  );
 }
 
 export function getMpesaStkStatus({
@@ -48,9 +43,13 @@ export function getMpesaStkStatus({
   checkoutRequestId: string;
   authToken?: string | null;
 }): Promise<StkStatusAnswer> {
-  return mpesaCall('getMpesaStkStatus', {
-    path: `/mpesa/stk/status/${pathSegment(checkoutRequestId)}`,
-    decode: decodeStkStatus,
-    fallbackToken: authToken,
-  });
+  return requestOrThrow(
+    'getMpesaStkStatus',
+    {
+      path: `/mpesa/stk/status/${pathSegment(checkoutRequestId)}`,
+      decode: decodeStkStatus,
+      fallbackToken: authToken,
+    },
+    MPESA_TEXTS,
+  );
 }
