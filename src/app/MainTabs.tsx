@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { colors } from '../theme';
 import type { MainTabParamList } from './navigationTypes';
 import { HomeStackScreen, ProfileStackScreen, TransactionsStackScreen } from './TabStacks';
+import { useSignOutWhenSessionEnds } from './useSignOutWhenSessionEnds';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -17,6 +18,7 @@ const TAB_ICONS: Record<keyof MainTabParamList, { focused: IconName; idle: IconN
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 export function MainTabs() {
+  useSignOutWhenSessionEnds();
   return (
     <Tabs.Navigator
       initialRouteName="HomeTab"

@@ -1,17 +1,15 @@
 /** Shared reading rules of a wallet transaction record as the backend sends it. */
 import { kindLabel, kindOf, sideOf } from '../../contract/kinds';
-import { firstText, isNumber, isRecord, isSet, textOrEmpty } from './records';
 
 export type TransactionMetadata = {
   recipientType?: string;
   recipientPhone?: string;
   phoneNumber?: string;
-  [key: string]: unknown;
 };
 
 export type TransactionRecord = {
   id?: string | number;
-  _id?: string;
+  _id?: string | number;
   type?: string;
   direction?: string;
   amount?: number | string;
@@ -32,7 +30,6 @@ export type TransactionRecord = {
   occurredAt?: string | number;
   createdAt?: string | number;
   metadata?: TransactionMetadata;
-  [key: string]: unknown;
 };
 
 const BULLET_JOIN = ' • ';
@@ -40,9 +37,10 @@ const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 
 /** The record's key: `id`, else `_id`, as text; null when it has neither. */
 export function getRecordId(record: TransactionRecord | null | undefined): string | null {
-  if (!record || typeof record !== 'object') return null;
-  if (isSet(record.id)) return String(record.id);
-  if (isSet(record._id)) return String(record._id);
+  if (!record) return null;
+  // An id of 0 or the empty text is no key.
+  if (record.id) return String(record.id);
+  if (record._id) return String(record._id);
   return null;
 }
 
@@ -53,27 +51,26 @@ export function isMoneyIn(record: TransactionRecord): boolean {
 
 /** Net amount as the details screen reads it: netAmount, else a numeric amount, else 0. */
 export function getNetAmount(record: TransactionRecord): number {
-  if (isNumber(record.netAmount)) return record.netAmount;
-  if (isNumber(record.amount)) return record.amount;
-  return 0;
+  if (record.netAmount !== undefined) return record.netAmount;
+  return typeof record.amount === 'number' ? record.amount : 0;
 }
 
 /** Net amount as the history list reads it: like getNetAmount, but a numeric text amount counts. */
 export function getHistoryNetAmount(record: TransactionRecord): number {
-  if (isNumber(record.netAmount)) return record.netAmount;
+  if (record.netAmount !== undefined) return record.netAmount;
   return readAmount(record.amount);
 }
 
 /** A number, or a text that holds a finite number; 0 otherwise. */
-function readAmount(value: unknown): number {
-  if (isNumber(value)) return value;
-  if (typeof value === 'string' && PLAIN_DECIMAL.test(value.trim())) return Number(value);
+function readAmount(value: number | string | undefined): number {
+  if (typeof value === 'number') return value;
+  if (value !== undefined && PLAIN_DECIMAL.test(value.trim())) return Number(value);
   return 0;
 }
 
 /** "date • time", or whichever of the two is non-empty; empty when both are. */
 export function getDateTimeText(record: TransactionRecord): string {
-  const parts = [textOrEmpty(record.date), textOrEmpty(record.time)].filter((p) => p !== '');
+  const parts = [record.date ?? '', record.time ?? ''].filter((p) => p !== '');
   return parts.join(BULLET_JOIN);
 }
 
@@ -89,7 +86,7 @@ export function getDetailsTypeLabel(record: TransactionRecord): string {
 
 /** Title on the home dashboard: the record's own title, else one derived from its type. */
 export function getHomeTitle(record: TransactionRecord): string {
-  if (typeof record.title === 'string' && record.title !== '') return record.title;
+  if (record.title) return record.title;
   return kindLabel(record, 'home');
 }
 
@@ -108,12 +105,11 @@ export function getStatusTone(status: unknown): StatusTone {
 
 /** The details screen's reference: `reference`, else the record id, else null. */
 export function getReference(record: TransactionRecord): string | null {
-  if (typeof record.reference === 'string' && record.reference !== '') return record.reference;
+  if (record.reference) return record.reference;
   return getRecordId(record);
 }
 
 /** The paid person's phone: `metadata.recipientPhone`, else `metadata.phoneNumber`; empty when neither. */
 export function getRecipientPhone(record: TransactionRecord): string {
-  const metadata = record.metadata;
-  return isRecord(metadata) ? firstText(metadata.recipientPhone, metadata.phoneNumber) : '';
+  return record.metadata?.recipientPhone || record.metadata?.phoneNumber || '';
 }

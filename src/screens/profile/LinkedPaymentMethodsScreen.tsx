@@ -8,11 +8,12 @@ import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { submitWhen } from '../../components/submitWhen';
 import { Text } from '../../components/Text';
+import type { TopupMethod } from '../../services/records';
 import { spacing } from '../../theme';
 import { SubPageCard } from './SubPageCard';
 import { useLinkedPaymentMethods } from './useLinkedPaymentMethods';
 
-const METHODS = [
+const METHODS: { value: TopupMethod; label: string }[] = [
   { value: 'mpesa', label: 'M-Pesa STK' },
   { value: 'paystack', label: 'Paystack Card' },
 ];

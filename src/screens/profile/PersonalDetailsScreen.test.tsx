@@ -255,7 +255,8 @@ describe('PersonalDetailsScreen: saving', () => {
           message: 'This phone number is already registered to another member.',
         },
       },
-      'syncUserProfileApi failed (409): {"success":false,"message":"This phone number is already registered to another member."}',
+      // The backend's sentence alone: the status and the body go only to the diagnostic line.
+      'This phone number is already registered to another member.',
     ],
     [
       'a request without an answer',
@@ -315,7 +316,7 @@ describe('PersonalDetailsScreen: the photo', () => {
   it('keeps the photo when the picker is cancelled', async () => {
     requestPermission.mockResolvedValue(granted);
     launchLibrary.mockResolvedValue({ canceled: true, assets: null });
-    renderDetails({ ...MEMBER, photoURL: 'https://photos/a.jpg' });
+    renderDetails({ ...MEMBER, avatarUrl: 'https://photos/a.jpg' });
     await changePhoto();
     expect(screen.getByLabelText('Profile photo').props.source).toEqual({
       uri: 'https://photos/a.jpg',

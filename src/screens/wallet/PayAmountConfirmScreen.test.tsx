@@ -4,6 +4,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { colors } from '../../theme';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
+import { setSignedInToken } from '../../testing/signedIn';
 import { PayAmountConfirmScreen } from './PayAmountConfirmScreen';
 
 const HEX_ID = '64b7f0c2a1b2c3d4e5f60718';
@@ -59,7 +60,10 @@ describe('PayAmountConfirmScreen', () => {
   beforeEach(() => {
     alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setSignedInToken(null);
+  });
 
   describe('without a recipient', () => {
     it('shows the select state and never lets a payment go', () => {
@@ -203,6 +207,17 @@ describe('PayAmountConfirmScreen', () => {
         note: 'Lunch ',
         method: 'ZAVU Wallet',
       });
+    });
+
+    it("sends the identity client's current token, not the one from sign-in", async () => {
+      setSignedInToken('current-token');
+      const { requests } = installFakeFetch([{ body: { success: true } }]);
+      renderConfirm(WITH_PERSON, { authToken: 'token-from-sign-in' });
+      await pay('100');
+      expect(requests.map((request) => request.headers.Authorization)).toEqual([
+        'Bearer current-token',
+      ]);
+      expect(await screen.findByText('route:PaymentSuccess')).toBeTruthy();
     });
 
     it('confirms from the amount field’s Enter key', async () => {

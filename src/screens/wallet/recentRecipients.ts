@@ -1,7 +1,6 @@
 /** The payees of the member's own recent outgoing payments, for the recipient entry's list. */
 import { kindOf } from '../../../contract/kinds';
-import { firstText } from '../../services/records';
-import type { TransactionRecord } from '../../services/transactions';
+import { getRecipientPhone, type TransactionRecord } from '../../services/transactions';
 import type { PayMode } from './recipientRules';
 
 export type RecentRecipient = {
@@ -22,10 +21,10 @@ function payeeMode(record: TransactionRecord): PayMode | null {
 function toRecent(record: TransactionRecord): RecentRecipient | null {
   if (record.direction !== 'debit') return null;
   const mode = payeeMode(record);
-  const name = firstText(record.counterpartyName).trim();
+  const name = (record.counterpartyName ?? '').trim();
   if (mode === 'merchant') return name ? { mode, name, entry: name } : null;
   if (mode !== 'p2p') return null;
-  const phone = firstText(record.metadata?.recipientPhone, record.metadata?.phoneNumber).trim();
+  const phone = getRecipientPhone(record).trim();
   return phone ? { mode, name: name || phone, entry: phone } : null;
 }
 

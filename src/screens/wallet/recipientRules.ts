@@ -1,6 +1,6 @@
 /** Whom a payment goes to: the recipient values of the two pay screens. */
 import type { PaymentRecipient } from '../../app/navigationTypes';
-import { firstText, isRecord, isSet, textOrEmpty } from '../../services/records';
+import { firstText, isRecord, isSet, textOrEmpty } from '../../values';
 
 const NO_RECIPIENT_NAME = 'Select recipient';
 
