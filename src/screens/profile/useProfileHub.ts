@@ -3,6 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ProfileScreenProps } from '../../app/navigationTypes';
 import { textOrEmpty } from '../../services/records';
 import { useAppContext } from '../../state/AppProvider';
+import { forgetFingerprintSignInUnlessKept } from '../auth/fingerprintSignIn';
 import type { ProfileMenuItem } from './profileMenu';
 import { getDisplayName, getInitials, getMemberId } from './profileRules';
 
@@ -20,6 +21,8 @@ export function useProfileHub(navigation: Navigation) {
 
   const handleLogout = () => {
     console.log('Logout pressed');
+    // Read before the store forgets the member; nobody waits for it.
+    void forgetFingerprintSignInUnlessKept(textOrEmpty(user?.email));
     // The store clears at once; the sign-out finishes on its own.
     void logout();
     // The root stack sits two levels above this one; a reset there leaves no way back.
