@@ -1,12 +1,13 @@
 // Brings up what a browser journey needs: the local stack, a web build pointed at it, a static
 // server for that build, and headless Chromium driven by playwright-core.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { exportApp } from '../scripts/app-export.mjs';
 import { freePort, REPO_ROOT, signInEmulatorUser } from '../scripts/auth-emulator.mjs';
 import { appEnvironment, startLocalStack } from '../scripts/local-stack.mjs';
 import { backendBalance } from './steps.mjs';
@@ -34,26 +35,6 @@ function chromiumPath() {
   throw new Error(
     'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
   );
-}
-
-function exportWebBuild(env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', BUILD_DIR, '--clear'],
-      {
-        cwd: REPO_ROOT,
-        env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-        stdio: 'pipe',
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`The web export failed:\n${output}`)),
-    );
-  });
 }
 
 /** The request's path, decoded; a malformed escape leaves it as it came, so it finds no file. */
@@ -95,7 +76,11 @@ export async function startApp() {
   });
   let server;
   try {
-    await exportWebBuild(appEnvironment(stack));
+    await exportApp({
+      platform: 'web',
+      outputDir: BUILD_DIR,
+      env: { ...process.env, ...appEnvironment(stack) },
+    });
     server = await serveBuild(webPort);
   } catch (error) {
     await stack.stop();
