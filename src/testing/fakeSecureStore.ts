@@ -28,6 +28,13 @@ export function fakeSecureStore() {
     items,
     protectedKeys,
     failure,
+    /** Puts entries in place as the app writes them: the password behind the biometric check. */
+    keep(entries: Record<string, string>) {
+      for (const [key, value] of Object.entries(entries)) {
+        items.set(key, value);
+        if (key === 'biometricsPassword') protectedKeys.add(key);
+      }
+    },
     reset() {
       items.clear();
       protectedKeys.clear();

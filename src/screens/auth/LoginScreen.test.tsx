@@ -56,10 +56,11 @@ function fingerprint({ hardware = true, enrolled = true } = {}) {
 }
 
 function storeFingerprintSignIn(email = 'first@example.com', password = 'First-Pass1') {
-  secureItems.set('biometricsEnabled', 'true');
-  secureItems.set('biometricsEmail', email);
-  secureItems.set('biometricsPassword', password);
-  secureStore.protectedKeys.add('biometricsPassword');
+  secureStore.keep({
+    biometricsEnabled: 'true',
+    biometricsEmail: email,
+    biometricsPassword: password,
+  });
 }
 
 /** The reads that went through the phone's own biometric prompt, with their options. */

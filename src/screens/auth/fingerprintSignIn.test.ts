@@ -14,11 +14,6 @@ jest.mock('expo-secure-store', () =>
 
 const secureStore: FakeSecureStore = jest.requireMock('expo-secure-store');
 
-function keep(entries: Record<string, string>) {
-  for (const [key, value] of Object.entries(entries)) secureStore.items.set(key, value);
-  if (entries.biometricsPassword) secureStore.protectedKeys.add('biometricsPassword');
-}
-
 const ENABLED = {
   biometricsEnabled: 'true',
   biometricsEmail: 'ann@example.com',
@@ -64,7 +59,7 @@ describe('at "Log Out"', () => {
       'ann@example.com',
     ],
   ])('fingerprint sign-in %s: kept is %s', async (_case, kept, entries, memberEmail) => {
-    keep(entries);
+    secureStore.keep(entries);
     await forgetFingerprintSignInUnlessKept(memberEmail);
     if (kept) {
       expect(Object.fromEntries(secureStore.items)).toEqual(entries);
@@ -78,14 +73,14 @@ describe('at "Log Out"', () => {
   });
 
   it('forgets the password once the phone has no enrolled fingerprint left', async () => {
-    keep(ENABLED);
+    secureStore.keep(ENABLED);
     jest.mocked(isEnrolledAsync).mockResolvedValue(false);
     await forgetFingerprintSignInUnlessKept('ann@example.com');
     expect(secureStore.items.size).toBe(0);
   });
 
   it('never rejects, and writes no secret, when the store fails', async () => {
-    keep(ENABLED);
+    secureStore.keep(ENABLED);
     secureStore.failure.read = new Error('keystore unavailable');
     await expect(forgetFingerprintSignInUnlessKept('bob@example.com')).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith(

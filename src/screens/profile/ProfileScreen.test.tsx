@@ -142,11 +142,6 @@ describe('Log Out', () => {
 
   beforeEach(() => secureStore.reset());
 
-  function keepFingerprintSignIn(entries: Record<string, string>) {
-    for (const [key, value] of Object.entries(entries)) secureStore.items.set(key, value);
-    secureStore.protectedKeys.add('biometricsPassword');
-  }
-
   async function logOutOf(user: MemberRecord) {
     installFakeFetch([], () => ({ status: 200, body: {} }));
     const { ui } = withStore(
@@ -169,7 +164,7 @@ describe('Log Out', () => {
   ])('fingerprint sign-in: %s', async (_case, storedEmail, flag, left) => {
     jest.mocked(hasHardwareAsync).mockResolvedValue(true);
     jest.mocked(isEnrolledAsync).mockResolvedValue(true);
-    keepFingerprintSignIn({
+    secureStore.keep({
       biometricsEnabled: flag,
       biometricsEmail: storedEmail,
       biometricsPassword: 'Secret-1',
