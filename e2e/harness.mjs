@@ -143,6 +143,8 @@ export async function startJourneys() {
     throw error;
   }
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  /** Per page, what Chromium refused under the page's Content-Security-Policy. */
+  const refusals = new WeakMap();
 
   return {
     stack,
@@ -155,8 +157,17 @@ export async function startJourneys() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       if (initScript) await context.addInitScript(initScript, initArgument);
       const page = await context.newPage();
+      const refused = [];
+      refusals.set(page, refused);
+      page.on('console', (message) => {
+        if (/Content Security Policy/.test(message.text())) refused.push(message.text());
+      });
       await page.goto(appOrigin);
       return page;
+    },
+    /** The Content-Security-Policy refusals that the page reported so far. */
+    policyRefusals(page) {
+      return refusals.get(page) ?? [];
     },
     screenshot(page, name) {
       return page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
