@@ -136,11 +136,11 @@ journeySuite('the history and its receipts', (journey) => {
           'Your receipt PDF has been downloaded. You can open or share it from the dialog that appeared.',
       });
       assert.equal(download.suggestedFilename(), `zavu-receipt-${payment.id}.pdf`);
-      const pdf = readPdf(await fs.readFile(await download.path()));
+      const pdf = await readPdf(await fs.readFile(await download.path()));
       assert.equal(pdf.header, '%PDF-');
       assert.equal(pdf.pageCount, 1);
-      assert.ok(pdf.texts.includes(payment.reference), `the reference in ${pdf.texts.join(' | ')}`);
-      assert.ok(pdf.texts.includes('Duka Moja'));
+      assert.ok(pdf.text.includes(payment.reference), `the reference in ${pdf.text}`);
+      assert.ok(pdf.text.includes('Duka Moja'));
 
       assert.deepEqual(
         await shareAndRead('Share'),
