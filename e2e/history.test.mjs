@@ -150,7 +150,7 @@ journeySuite('the history and its receipts', (journey) => {
   );
 
   journey(
-    '"Share Receipt" on "Top Up Successful" shares its text, and "View Receipt" opens it in History',
+    '"Share Receipt" on "Top Up Successful" shares its text, and "View Receipt" opens it in History above the list',
     'top-up-receipt',
     async (page, journeys) => {
       const member = await createMember(journeys.stack, {
@@ -185,6 +185,12 @@ journeySuite('the history and its receipts', (journey) => {
       assert.equal(await valueBeside(page, 'Reference').textContent(), topUp.reference);
       assert.equal(await valueBeside(page, 'Amount (net)').textContent(), '+1000 Credits');
       await checkAccessibility(page, 'top-up-details');
+
+      // The History tab had not been opened: its list still lies under the details.
+      await button(page, 'Back').click();
+      await text(page, 'Transaction History').waitFor();
+      await page.waitForURL((url) => url.pathname === '/history');
+      await historyRow(page, 'M-Pesa Top Up', 'Top Up', '+1,000 Credits').waitFor();
 
       // The Home tab kept its stack: the success screen, and under it the wallet.
       await tab(page, 'Home').click();
