@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import type { TransactionRecord } from '../../services/transactions';
@@ -31,6 +31,11 @@ function renderSuccess(params?: object, lastTransaction: TransactionRecord | nul
 }
 
 const text = (value: string) => screen.getByText(value);
+/** The value beside a label in the details card. */
+const valueBeside = (label: string) => {
+  const row = screen.getByText(label).parent!.parent!;
+  return within(row).getAllByText(/.+/).at(-1)?.props.children;
+};
 
 describe('PaymentSuccessScreen', () => {
   it('confirms a top-up with its fee lines, references and new balance', () => {
@@ -42,11 +47,12 @@ describe('PaymentSuccessScreen', () => {
     expect(text('1,500 Credits')).toBeTruthy();
     expect(text('Top-up fee (5%)')).toBeTruthy();
     expect(text('75 KES')).toBeTruthy();
-    expect(text('Total charged (Paystack)')).toBeTruthy();
+    expect(text('Total charged (M-Pesa)')).toBeTruthy();
     expect(text('1,575 KES')).toBeTruthy();
     expect(text('M-Pesa (STK Push)')).toBeTruthy();
     expect(text('tx-1')).toBeTruthy();
-    expect(text('PSK-9')).toBeTruthy();
+    expect(valueBeside('M-Pesa Ref')).toBe('PSK-9');
+    expect(screen.queryByText(/Paystack/)).toBeNull();
     expect(text('3,500 Credits')).toBeTruthy();
     expect(text('Successful')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View Receipt' })).toBeTruthy();
@@ -63,9 +69,17 @@ describe('PaymentSuccessScreen', () => {
       type: 'payment',
       fromScreen: 'PayAmountConfirm',
       walletBalance: 800,
-      transaction: { _id: 'p-3', type: 'Payment', amount: 250, counterpartyName: 'Mama Mboga' },
+      transaction: {
+        _id: 'p-3',
+        type: 'Payment',
+        amount: 250,
+        counterpartyName: 'Mama Mboga',
+        reference: 'PAY-3',
+      },
     });
     expect(text('Payment Successful')).toBeTruthy();
+    expect(valueBeside('Wallet Ref')).toBe('PAY-3');
+    expect(screen.queryByText(/Paystack|M-Pesa/)).toBeNull();
     expect(text('You have paid 250 Credits to Mama Mboga.')).toBeTruthy();
     expect(text('Paid To')).toBeTruthy();
     expect(text('ZAVU Wallet')).toBeTruthy();

@@ -89,7 +89,7 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
         ) : null}
         {isTopUp && details.totalCharged !== null ? (
           <DetailRow
-            label="Total charged (Paystack)"
+            label="Total charged (M-Pesa)"
             value={`${formatAmount(details.totalCharged)} KES`}
             valueColor={colors.gold}
           />
@@ -100,7 +100,7 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
         <DetailRow label="Method" value={details.method} />
         {transactionId ? <DetailRow label="Ref" value={transactionId} singleLine /> : null}
         {details.providerReference ? (
-          <DetailRow label="Paystack Ref" value={details.providerReference} singleLine />
+          <DetailRow label={details.referenceLabel} value={details.providerReference} singleLine />
         ) : null}
         {details.balanceAfter !== null ? (
           <DetailRow
