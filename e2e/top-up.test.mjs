@@ -49,7 +49,14 @@ journeySuite('topping up', (journey) => {
       await button(page, 'Use my registered number').click();
       assert.equal(await field(page, 'M-Pesa Phone Number').inputValue(), phone.slice(1));
       await confirmAndPay(page);
-      await text(page, 'Waiting for confirmation… (STK sent)').waitFor();
+      const waiting = text(page, 'Waiting for confirmation… (STK sent)');
+      await waiting.waitFor();
+      // In sight without scrolling, and no second prompt while the first one waits.
+      const line = await waiting.boundingBox();
+      const { height } = page.viewportSize();
+      assert.ok(line.y >= 0 && line.y + line.height <= height, `waiting line at ${line.y}`);
+      assert.equal(await button(page, 'Confirm & Pay').isDisabled(), true);
+      await journeys.screenshot(page, 'top-up-waiting');
 
       await text(page, 'Top Up Successful').waitFor({ timeout: 30_000 });
       await text(page, 'You have added 1000 Credits to your ZAVU wallet.').waitFor();

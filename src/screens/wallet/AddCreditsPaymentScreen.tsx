@@ -22,6 +22,7 @@ import { borderWidths, colors, fontSize, fontWeight, radius, spacing } from '../
 import { PaymentMethodCard, type PaymentMethod } from './PaymentMethodCard';
 import { getRegisteredLocalNumber } from './phoneRules';
 import { MPESA_METHOD_LABEL, readTopUpFigures } from './topUpRules';
+import { StkWaitingLine } from './StkWaitingLine';
 import { useMpesaTopUp } from './useMpesaTopUp';
 
 const METHODS: PaymentMethod[] = [
@@ -43,12 +44,14 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
     setPhoneInput,
     sending,
     pending,
+    awaitingPrompt,
     handleConfirmPay,
   } = useMpesaTopUp(figures);
   const [selectedMethod, setSelectedMethod] = useState('mpesa');
 
   const registeredLocal = getRegisteredLocalNumber(user);
-  const canPay = selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending;
+  const canPay =
+    selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending && !awaitingPrompt;
   const memberName = typeof user?.name === 'string' && user.name !== '' ? user.name : 'ZAVU Member';
   const amountText = formatAmount(figures.amount);
   const feeText = formatAmount(figures.fee);
@@ -57,11 +60,15 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
   return (
     <Screen
       footer={
-        <PrimaryButton
-          label={sending ? 'Sending STK...' : 'Confirm & Pay'}
-          onPress={() => void handleConfirmPay()}
-          disabled={!canPay}
-        />
+        // The waiting line sits above the button, so it stays in sight however far the page scrolls.
+        <View style={styles.footer}>
+          {pending ? <StkWaitingLine phase={pending.phase} /> : null}
+          <PrimaryButton
+            label={sending ? 'Sending STK...' : 'Confirm & Pay'}
+            onPress={() => void handleConfirmPay()}
+            disabled={!canPay}
+          />
+        </View>
       }
     >
       <ScreenHeader
@@ -139,13 +146,6 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
           />
         ))}
       </View>
-
-      {pending?.checkoutRequestId ? (
-        <View style={styles.waiting} accessibilityRole="alert">
-          <FontAwesome name="clock-o" size={fontSize.body} color={colors.gold} />
-          <Text style={styles.waitingText}>Waiting for confirmation… (STK sent)</Text>
-        </View>
-      ) : null}
     </Screen>
   );
 }
@@ -175,13 +175,5 @@ const styles = StyleSheet.create({
     borderColor: colors.gold,
   },
   registeredText: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
-  waiting: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.goldSoft,
-  },
-  waitingText: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
+  footer: { gap: spacing.md },
 });
