@@ -52,9 +52,13 @@ journeySuite('topping up', (journey) => {
       const waiting = text(page, 'Waiting for confirmation… (STK sent)');
       await waiting.waitFor();
       // In sight without scrolling, and no second prompt while the first one waits.
-      const line = await waiting.boundingBox();
-      const { height } = page.viewportSize();
-      assert.ok(line.y >= 0 && line.y + line.height <= height, `waiting line at ${line.y}`);
+      const inSight = await waiting.evaluate((line) => {
+        const box = line.getBoundingClientRect();
+        return line.contains(
+          document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2),
+        );
+      });
+      assert.ok(inSight, 'the waiting line is in sight, above the fold');
       assert.equal(await button(page, 'Confirm & Pay').isDisabled(), true);
       await journeys.screenshot(page, 'top-up-waiting');
 
