@@ -131,9 +131,9 @@ journeySuite('the history and its receipts', (journey) => {
         page.waitForEvent('download'),
         button(page, 'Download Receipt').click(),
       ]);
+      // The browser saved the file and offered no share dialog: the alert names the file.
       await answerAlert(page, 'Receipt downloaded', {
-        message:
-          'Your receipt PDF has been downloaded. You can open or share it from the dialog that appeared.',
+        message: `Your receipt PDF has been saved as zavu-receipt-${payment.id}.pdf.`,
       });
       assert.equal(download.suggestedFilename(), `zavu-receipt-${payment.id}.pdf`);
       const pdf = readPdf(await fs.readFile(await download.path()));

@@ -325,12 +325,16 @@ describe('TransactionDetailsScreen', () => {
       ]);
     });
 
-    it('still confirms the download on a device without file sharing', async () => {
+    it('still confirms the download on a device without file sharing, naming the file', async () => {
       sharingAvailable.mockResolvedValue(false);
       renderDetails({ params: { transaction: DEBIT } });
       await press('Download Receipt');
       expect(shareFile).not.toHaveBeenCalled();
-      expect(alertSpy).toHaveBeenCalledWith(...DOWNLOADED, undefined);
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Receipt downloaded',
+        'Your receipt PDF has been saved as zavu-receipt-tx-7.pdf.',
+        undefined,
+      );
     });
 
     const { id: _id, ...NO_ID } = DEBIT;
