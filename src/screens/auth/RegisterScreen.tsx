@@ -25,11 +25,13 @@ import {
   registrationProblem,
   type RegistrationForm,
 } from './passwordRules';
+import { useRegistrationPhoneSync } from './useRegistrationPhoneSync';
 
 const RULES_TEXT = 'I agree to the ZAVU community rules and terms.';
 
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const { login } = useAppContext();
+  const syncRegisteredPhone = useRegistrationPhoneSync();
   const [form, setForm] = useState<RegistrationForm>({
     fullName: '',
     phone: '',
@@ -79,8 +81,15 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         phone,
         token,
       });
+      const phoneSync = syncRegisteredPhone(token, phone);
       showAlert('Account created', 'Your ZAVU account has been created successfully.', [
-        { text: 'Go to wallet', onPress: () => replaceAuthStackWithMainTabs(navigation) },
+        {
+          text: 'Go to wallet',
+          onPress: () => {
+            replaceAuthStackWithMainTabs(navigation);
+            phoneSync.tellIfNotSaved();
+          },
+        },
       ]);
     } catch (error) {
       console.warn('❌ Firebase register error:', error);
