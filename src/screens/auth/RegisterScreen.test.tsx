@@ -63,11 +63,11 @@ async function pressCreate() {
   });
 }
 
-/** The backend's answer to the profile sync that saves the registration phone. */
+/** The backend's answer to the profile sync that saves the registration name and phone. */
 const PHONE_SAVED: ScriptedAnswer = {
   body: {
     success: true,
-    user: { id: 'uid-new', memberId: 'ZV-0001', phone: '0712 345 678' },
+    user: { id: 'uid-new', memberId: 'ZV-0001', name: 'Ann Wanjiru', phone: '0712 345 678' },
     wallet: { balance: 0, currency: 'CREDITS' },
   },
 };
@@ -234,12 +234,12 @@ describe('RegisterScreen: creating the account', () => {
       email: 'ann@example.com',
       phone: '0712 345 678',
     });
-    // The phone goes to the backend, so that payments can find the member by it.
+    // The name and phone go to the backend, so that payments find the member by it.
     expect(requests).toEqual([
       expect.objectContaining({
         url: `${BACKEND_BASE_URL}/auth/sync`,
         method: 'POST',
-        body: { phone: '0712 345 678' },
+        body: { fullName: 'Ann Wanjiru', phone: '0712 345 678' },
         headers: expect.objectContaining({ Authorization: 'Bearer token-new' }),
       }),
     ]);
@@ -426,13 +426,13 @@ describe('RegisterScreen: the phone given at registration', () => {
     ]);
   });
 
-  it('sends nothing for a phone of spaces alone', async () => {
+  it('sends the name alone for a phone of spaces, and tells of no phone when that fails', async () => {
     createUser.mockResolvedValue({ user: newAccount() } as never);
-    const { requests } = renderRegister();
+    const { requests } = renderRegister(new TypeError('Network request failed'));
     fill({ phone: '   ' });
     await pressCreate();
     await goToWallet();
-    expect(requests).toHaveLength(0);
+    expect(requests.map((request) => request.body)).toEqual([{ fullName: 'Ann Wanjiru' }]);
     expect(alerts()).toEqual([ACCOUNT_CREATED]);
   });
 });

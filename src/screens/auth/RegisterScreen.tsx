@@ -25,13 +25,13 @@ import {
   registrationProblem,
   type RegistrationForm,
 } from './passwordRules';
-import { useRegistrationPhoneSync } from './useRegistrationPhoneSync';
+import { useRegistrationProfileSync } from './useRegistrationProfileSync';
 
 const RULES_TEXT = 'I agree to the ZAVU community rules and terms.';
 
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const { login } = useAppContext();
-  const syncRegisteredPhone = useRegistrationPhoneSync();
+  const syncRegisteredProfile = useRegistrationProfileSync();
   const [form, setForm] = useState<RegistrationForm>({
     fullName: '',
     phone: '',
@@ -81,13 +81,13 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         phone,
         token,
       });
-      const phoneSync = syncRegisteredPhone(token, phone);
+      const profileSync = syncRegisteredProfile(token, { fullName, phone });
       showAlert('Account created', 'Your ZAVU account has been created successfully.', [
         {
           text: 'Go to wallet',
           onPress: () => {
             replaceAuthStackWithMainTabs(navigation);
-            phoneSync.tellIfNotSaved();
+            profileSync.tellIfPhoneNotSaved();
           },
         },
       ]);
