@@ -26,9 +26,12 @@ const coverage = [RECEIPT_FONTS.regular, RECEIPT_FONTS.bold].map((file) => {
   return font;
 });
 
-/** Emoji and what only joins or styles them (joiner, variation selectors, skin tones, tags). */
+/**
+ * Emoji and what only joins or styles them (joiner, variation selectors, skin tones, tags); the
+ * signs ©, ® and ™ count as text.
+ */
 const EMOJI =
-  /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u200D\uFE0E\uFE0F\u{E0020}-\u{E007F}\u20E3]/gu;
+  /(?![©®™])\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|[\u{E0020}-\u{E007F}]|\u200D|\uFE0E|\uFE0F|\u20E3/gu;
 
 /** A word of a script written from right to left: its letters and the marks that sit on them. */
 const RTL_LETTER = ['Hebrew', 'Arabic', 'Syriac', 'Thaana', 'Nko']

@@ -117,7 +117,7 @@ describe('printable', () => {
       ['Amina 👩🏽‍💻 Otieno', 'Amina Otieno'],
       ['🇰🇪 Kenya', 'Kenya'],
       ['王芳', MISSING_CHARACTER.repeat(2)],
-      ['Ann', 'Ann'],
+      ['Duka™ Moja ©', 'Duka™ Moja ©'],
     ];
     for (const [input, expected] of cases) assert.equal(printable(input), expected, input);
   });
