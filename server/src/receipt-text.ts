@@ -20,11 +20,29 @@ export const RECEIPT_FONTS = {
   bold: fontFile('DejaVuSans-Bold.ttf'),
 };
 
-const coverage = [RECEIPT_FONTS.regular, RECEIPT_FONTS.bold].map((file) => {
+function face(file: Buffer): fontkit.Font {
   const font = fontkit.create(file);
   if (!('hasGlyphForCodePoint' in font)) throw new Error('A receipt font is a collection');
   return font;
-});
+}
+
+/** The same fonts parsed, for what draws straight from their glyphs. */
+export const RECEIPT_FACES = {
+  regular: face(RECEIPT_FONTS.regular),
+  bold: face(RECEIPT_FONTS.bold),
+};
+
+/** Whether both weights can draw a code point, asked once per code point. */
+const drawable = new Map<number, boolean>();
+
+function canDraw(codePoint: number): boolean {
+  let known = drawable.get(codePoint);
+  if (known === undefined) {
+    known = Object.values(RECEIPT_FACES).every((font) => font.hasGlyphForCodePoint(codePoint));
+    drawable.set(codePoint, known);
+  }
+  return known;
+}
 
 /**
  * Emoji and what only joins or styles them (joiner, variation selectors, skin tones, tags); the
@@ -59,9 +77,26 @@ export const MISSING_CHARACTER = '?';
 export function printable(text: string): string {
   let out = '';
   for (const character of text.normalize('NFC').replace(EMOJI, '')) {
-    const codePoint = character.codePointAt(0) ?? 0;
-    const drawn = coverage.every((font) => font.hasGlyphForCodePoint(codePoint));
+    const drawn = canDraw(character.codePointAt(0) ?? 0);
     out += drawn || /\s/u.test(character) ? character : MISSING_CHARACTER;
   }
   return rightToLeftRunsInDrawingOrder(out.replace(/[ \t]{2,}/g, ' ').trim());
+}
+
+/**
+ * Writes `text`, made printable, in a box `lines` high at most, wrapping between words and, for a
+ * word wider than the box, inside it; a longer text ends in "…". Returns the height used.
+ */
+export function boxedText(
+  doc: PDFKit.PDFDocument,
+  text: string,
+  x: number,
+  y: number,
+  options: { width: number; lines: number; align?: 'left' | 'center' | 'right' },
+): number {
+  const lineHeight = doc.currentLineHeight(true);
+  const height = lineHeight * options.lines + lineHeight / 2;
+  const shown = printable(text);
+  doc.text(shown, x, y, { width: options.width, align: options.align, height, ellipsis: true });
+  return Math.min(doc.heightOfString(shown, { width: options.width }), height);
 }
