@@ -249,6 +249,15 @@ async function main() {
     console.log('\nFull history, GET /wallet/transactions without a limit:');
     console.table(histories);
 
+    const after = memoryOf(backend.pid);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const settled = memoryOf(backend.pid);
+    console.log(
+      after && settled
+        ? `\nBackend memory after the histories: RSS ${after.rss.toFixed(0)} MB, ${settled.rss.toFixed(0)} MB two seconds later; peak ${settled.peak.toFixed(0)} MB.`
+        : '\nBackend memory: not readable on this system.',
+    );
+
     const statements = [];
     for (const format of ['', '.pdf', '.csv']) {
       const path = `/api/wallet/statement${format}?month=${STATEMENT_MONTH}`;
@@ -265,15 +274,6 @@ async function main() {
       `\nStatement of ${STATEMENT_MONTH}, ${STATEMENT_RECORDS.toLocaleString('en-US')} records (goal: under 1 s each):`,
     );
     console.table(statements);
-
-    const after = memoryOf(backend.pid);
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    const settled = memoryOf(backend.pid);
-    console.log(
-      after && settled
-        ? `\nBackend memory after the histories: RSS ${after.rss.toFixed(0)} MB, ${settled.rss.toFixed(0)} MB two seconds later; peak ${settled.peak.toFixed(0)} MB.`
-        : '\nBackend memory: not readable on this system.',
-    );
   } finally {
     await Promise.all(children.map(stop));
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -34,8 +34,8 @@ interface Column {
 
 /** A bank statement's columns, across the 515 points between the margins of an A4 page. */
 const COLUMNS = {
-  date: { title: 'Date', width: 92 },
-  description: { title: 'Description', width: 152 },
+  date: { title: 'Date', width: 98 },
+  description: { title: 'Description', width: 146 },
   reference: { title: 'Reference', width: 83 },
   moneyIn: { title: 'Money in', width: 60, align: 'right' },
   moneyOut: { title: 'Money out', width: 60, align: 'right' },
@@ -80,9 +80,13 @@ class StatementLayout {
     this.bottom = doc.page.height - MARGIN - FOOTER_HEIGHT;
   }
 
-  cell(column: ColumnName, text: string, style: CellStyle): void {
-    const { width, align } = COLUMNS[column] as Column;
-    const inner = width - CELL_PADDING;
+  cell(
+    column: ColumnName,
+    text: string,
+    style: CellStyle,
+    align = (COLUMNS[column] as Column).align,
+  ): void {
+    const inner = COLUMNS[column].width - CELL_PADDING;
     this.cells.cell(text, COLUMN_X[column], this.y + 3, inner, { ...style, align });
   }
 
@@ -112,7 +116,7 @@ class StatementLayout {
   }
 
   /** One row, on a light band every other row so the eye keeps its line. */
-  row(cells: Partial<Record<ColumnName, [string, CellStyle]>>): void {
+  row(cells: Partial<Record<ColumnName, [string, CellStyle]>>, time?: string): void {
     this.room();
     if (this.stripe) {
       this.cells.box(MARGIN, this.y, this.doc.page.width - 2 * MARGIN, ROW_HEIGHT, STRIPE);
@@ -123,6 +127,9 @@ class StatementLayout {
     >) {
       this.cell(name, text, style);
     }
+    // The time of day stands at the right of the date column: days and times each repeat down a
+    // month, so both are laid out once.
+    if (time) this.cell('date', time, BODY, 'right');
     this.y += ROW_HEIGHT;
     this.cells.endRow();
   }
@@ -257,14 +264,17 @@ export function renderStatementPdf(
       const { date, time } = displayDateTime(row.occurred_at, timeZone);
       const moneyIn = row.direction === 'credit';
       const figure = amount(row.net_amount);
-      layout.row({
-        date: [`${date} ${time}`, BODY],
-        description: [print(row.note ? `${row.title} \u2013 ${row.note}` : row.title), BODY],
-        reference: [print(row.reference || row.id), BODY],
-        ...(moneyIn ? { moneyIn: [figure, { ...BODY, color: GREEN }] } : {}),
-        ...(moneyIn ? {} : { moneyOut: [figure, { ...BODY, color: RED }] }),
-        balance: [amount(balances[i]), BODY],
-      });
+      layout.row(
+        {
+          date: [date, BODY],
+          description: [print(row.note ? `${row.title} \u2013 ${row.note}` : row.title), BODY],
+          reference: [print(row.reference || row.id), BODY],
+          ...(moneyIn ? { moneyIn: [figure, { ...BODY, color: GREEN }] } : {}),
+          ...(moneyIn ? {} : { moneyOut: [figure, { ...BODY, color: RED }] }),
+          balance: [amount(balances[i]), BODY],
+        },
+        time,
+      );
     });
     if (statement.rows.length === 0) {
       layout.row({ description: ['No transactions in this period.', { ...BODY, color: GREY }] });

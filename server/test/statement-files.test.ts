@@ -2,30 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { extractText } from 'unpdf';
 import type { TransactionRow } from '../src/ledger.js';
-import type { MemberRow } from '../src/members.js';
 import { statementFigures, type Statement } from '../src/statement.js';
 import { csvText, statementCsv } from '../src/statement-csv.js';
 import { statementPeriod } from '../src/statement-period.js';
 import { renderStatementPdf } from '../src/statement-pdf.js';
+import { UNICODE_MEMBER } from './fixtures.js';
 
 const ZONE = 'Africa/Nairobi';
 
-const MEMBER: MemberRow = {
-  seq: 42,
-  id: 'member-1',
-  firebase_uid: 'uid-1',
-  email: 'wanjiku@example.com',
-  token_name: null,
-  full_name: 'Wanjikũ Mũthoni Kĩmani',
-  phone: null,
-  phone_key: null,
-  avatar_url: null,
-  payment_methods: null,
-  security: null,
-  notifications: null,
-  created_at: '2026-01-05T08:00:00.000Z',
-  updated_at: '2026-01-05T08:00:00.000Z',
-};
+const MEMBER = UNICODE_MEMBER;
 
 function record(i: number, overrides: Partial<TransactionRow> = {}): TransactionRow {
   const credit = i % 3 === 0;
