@@ -189,11 +189,14 @@ describe('statement PDF', () => {
       record(0, { title: 'Received from Ольга Кузнецова' }),
       record(1, { title: 'שרה לוי' }),
       record(2, { title: `Wanjikũ ${'ũ'.repeat(200)}` }),
+      // Marks that sit apart from their letters take pdfkit's own way onto the page.
+      record(3, { title: 'مُحَمَّد' }),
     ];
     const [page] = await readStatement(statementOfRows(rows));
     assert.match(page, /Ольга Кузнецова/);
     // A right-to-left name comes back in reading order, first word first.
     assert.ok(page.replace(/\s+/g, '').includes('שרהלוי'), page);
+    assert.ok(page.includes('مُحَمَّد'), page);
     assert.match(page, /ũ{5,}…/);
     assert.doesNotMatch(page, /ũ{200}/);
   });
