@@ -85,13 +85,13 @@ function rgb(hex: string): string {
   return [value >> 16, (value >> 8) & 0xff, value & 0xff].map((c) => num(c / 255)).join(' ');
 }
 
-/** Writes cells and filled boxes; `endRow` puts what was written since into the page. */
 /** A cell's glyphs as a TJ operand, and how wide they are. */
 interface EncodedCell {
   operand: string;
   width: number;
 }
 
+/** Writes cells and filled boxes; `endRow` puts what was written since into the page. */
 export class CellWriter {
   private content: string[] = [];
   /** Dates, names and amounts repeat down a statement; each is laid out once. */

@@ -5,7 +5,7 @@ import { CellWriter, tableFace, type CellStyle } from './pdf-cells.js';
 import { boxedText, printable, RECEIPT_FACES } from './receipt-text.js';
 import { runningBalances, type Statement } from './statement.js';
 
-export const SOCIETY_NAME = 'Kestrel Valley Mutual Society';
+const SOCIETY_NAME = 'Kestrel Valley Mutual Society';
 
 /** Made once: each statement embeds the subset of the glyphs it uses. */
 const FACES = { regular: tableFace(RECEIPT_FACES.regular), bold: tableFace(RECEIPT_FACES.bold) };
