@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import * as fontkit from 'fontkit';
+import PDFDocument from 'pdfkit';
 
 const require = createRequire(import.meta.url);
 
@@ -99,4 +100,26 @@ export function boxedText(
   const shown = printable(text);
   doc.text(shown, x, y, { width: options.width, align: options.align, height, ellipsis: true });
   return Math.min(doc.heightOfString(shown, { width: options.width }), height);
+}
+
+/**
+ * A PDF document drawn by `draw` with the two weights registered as "Body" and "Body-Bold",
+ * as the bytes of the finished file.
+ */
+export function pdfFile(
+  options: PDFKit.PDFDocumentOptions,
+  fonts: { regular: PDFKit.Mixins.PDFFontSource; bold: PDFKit.Mixins.PDFFontSource },
+  draw: (doc: PDFKit.PDFDocument) => void,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument(options);
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    doc.registerFont('Body', fonts.regular);
+    doc.registerFont('Body-Bold', fonts.bold);
+    draw(doc);
+    doc.end();
+  });
 }

@@ -1,8 +1,7 @@
-import PDFDocument from 'pdfkit';
 import { kindLabel } from '../../contract/kinds.js';
 import { displayDateTime, type TransactionRow } from './ledger.js';
 import { memberNumber, type MemberRow } from './members.js';
-import { boxedText, RECEIPT_FONTS } from './receipt-text.js';
+import { boxedText, pdfFile, RECEIPT_FONTS } from './receipt-text.js';
 import { parseObject } from './util.js';
 
 /** The label that the transaction details screen shows for a record. */
@@ -38,19 +37,12 @@ export function renderReceipt(
   member: MemberRow,
   timeZone: string,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({
-      size: 'A5',
-      margin: 40,
-      info: { Title: `ZAVU Credits receipt ${row.id}`, Author: 'ZAVU Credits' },
-    });
-    const chunks: Buffer[] = [];
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-    doc.registerFont('Body', RECEIPT_FONTS.regular);
-    doc.registerFont('Body-Bold', RECEIPT_FONTS.bold);
-
+  const options = {
+    size: 'A5',
+    margin: 40,
+    info: { Title: `ZAVU Credits receipt ${row.id}`, Author: 'ZAVU Credits' },
+  };
+  return pdfFile(options, RECEIPT_FONTS, (doc) => {
     const gold = '#DCA108';
     const left = 40;
     const width = doc.page.width - 80;
@@ -99,6 +91,5 @@ export function renderReceipt(
         width,
         align: 'center',
       });
-    doc.end();
   });
 }

@@ -1,8 +1,7 @@
-import PDFDocument from 'pdfkit';
 import { displayDateTime } from './ledger.js';
 import { displayName, memberNumber, type MemberRow } from './members.js';
 import { CellWriter, tableFace, type CellStyle } from './pdf-cells.js';
-import { boxedText, printable, RECEIPT_FACES } from './receipt-text.js';
+import { boxedText, pdfFile, printable, RECEIPT_FACES } from './receipt-text.js';
 import { runningBalances, type Statement } from './statement.js';
 
 const SOCIETY_NAME = 'Kestrel Valley Mutual Society';
@@ -224,21 +223,15 @@ export function renderStatementPdf(
   member: MemberRow,
   timeZone: string,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const { from, to } = statement.period;
-    const doc = new PDFDocument({
-      size: 'A4',
-      margin: MARGIN,
-      bufferPages: true,
-      info: { Title: `ZAVU Credits statement ${from} to ${to}`, Author: SOCIETY_NAME },
-    });
-    const chunks: Buffer[] = [];
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-    doc.registerFont('Body', FACES.regular);
-    doc.registerFont('Body-Bold', FACES.bold);
-
+  const { from, to } = statement.period;
+  const options = {
+    size: 'A4',
+    margin: MARGIN,
+    // Every page is kept until the end, when each gets its "Page n of m".
+    bufferPages: true,
+    info: { Title: `ZAVU Credits statement ${from} to ${to}`, Author: SOCIETY_NAME },
+  };
+  return pdfFile(options, FACES, (doc) => {
     const runningHead = printable(
       `${SOCIETY_NAME} \u2022 ${displayName(member)} \u2022 ${dayLabel(from)} \u2013 ${dayLabel(to)}`,
     );
@@ -289,6 +282,5 @@ export function renderStatementPdf(
       balance: [amount(statement.closingBalance), BOLD],
     });
     layout.footers();
-    doc.end();
   });
 }
