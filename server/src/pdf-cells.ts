@@ -1,9 +1,10 @@
 /**
  * One-line table cells written straight into a PDF page's content. A statement of a busy month
- * has tens of thousands of cells; pdfkit's `text` costs each one a line wrapper, four layouts of
- * the string and eight small content buffers, which is most of the time such a document takes.
- * Here a cell is measured once, cut to its column, encoded once, and a row's cells go into the
- * page as one piece of content.
+ * has tens of thousands of cells; pdfkit's `text` costs each one a line wrapper, an OpenType
+ * layout of the string four times over and eight small content buffers, which is most of the
+ * time such a document takes. Here Latin text, which needs no shaping, goes glyph by glyph from
+ * the font's character map into the page's font subset (without kerning), other text is laid
+ * out by pdfkit's font in full, and a row's cells go into the page as one piece of content.
  */
 import type * as fontkit from 'fontkit';
 
@@ -11,13 +12,20 @@ import type * as fontkit from 'fontkit';
 interface EmbeddedFont {
   id: string;
   ascender: number;
+  /** Thousandths of the size per font unit. */
+  scale: number;
+  font: fontkit.Font;
+  subset: { includeGlyph(glyphId: number): number };
+  /** By subset glyph: its advance, and the text it stands for (what a reader extracts). */
+  widths: number[];
+  unicode: number[][];
   ref(): unknown;
-  encode(text: string): [string[], Array<GlyphPlacement & { advanceWidth: number }>];
+  encode(text: string): [string[], GlyphPlacement[]];
 }
 
 interface GlyphPlacement {
   xAdvance: number;
-  yAdvance: number;
+  advanceWidth: number;
   xOffset: number;
   yOffset: number;
 }
@@ -30,44 +38,10 @@ interface DocumentInternals {
 /** Latin letters with their precomposed accents, digits and common punctuation. */
 const NEEDS_NO_SHAPING = /^[\u0020-\u007E\u00A0-\u024F\u2010-\u2027\u2030-\u205E]*$/;
 
-/**
- * A font that lays Latin text out glyph by glyph from its character map, without the OpenType
- * pass (ligatures, kerning, mark placement) that Latin table text does not need and that costs
- * more than anything else in a long table; any other text is laid out by the font in full.
- * pdfkit takes a fontkit font in place of a font file.
- */
-export function tableFace(face: fontkit.Font): PDFKit.Mixins.PDFFontSource {
-  const glyphs = new Map<number, fontkit.Glyph>();
-  const glyphOf = (codePoint: number) => {
-    let glyph = glyphs.get(codePoint);
-    if (!glyph) {
-      glyph = face.glyphForCodePoint(codePoint);
-      glyphs.set(codePoint, glyph);
-    }
-    return glyph;
-  };
-  const fast = Object.create(face) as fontkit.Font;
-  fast.layout = ((text: string, features?: unknown) => {
-    if (features !== undefined || typeof text !== 'string' || !NEEDS_NO_SHAPING.test(text)) {
-      return face.layout(text, features as string[]);
-    }
-    const run: fontkit.Glyph[] = [];
-    const positions: GlyphPlacement[] = [];
-    for (const character of text) {
-      const glyph = glyphOf(character.codePointAt(0) ?? 0);
-      run.push(glyph);
-      positions.push({ xAdvance: glyph.advanceWidth, yAdvance: 0, xOffset: 0, yOffset: 0 });
-    }
-    return {
-      glyphs: run,
-      positions,
-      // Read after pdfkit has scaled the positions, as fontkit's own runs are.
-      get advanceWidth() {
-        return positions.reduce((sum, position) => sum + position.xAdvance, 0);
-      },
-    } as unknown as fontkit.GlyphRun;
-  }) as fontkit.Font['layout'];
-  return fast as unknown as PDFKit.Mixins.PDFFontSource;
+/** A glyph of the embedded subset: its id as four hex digits, its advance in thousandths. */
+interface SubsetGlyph {
+  hex: string;
+  advance: number;
 }
 
 export interface CellStyle {
@@ -85,17 +59,11 @@ function rgb(hex: string): string {
   return [value >> 16, (value >> 8) & 0xff, value & 0xff].map((c) => num(c / 255)).join(' ');
 }
 
-/** A cell's glyphs as a TJ operand, and how wide they are. */
-interface EncodedCell {
-  operand: string;
-  width: number;
-}
-
 /** Writes cells and filled boxes; `endRow` puts what was written since into the page. */
 export class CellWriter {
   private content: string[] = [];
-  /** Dates, names and amounts repeat down a statement; each is laid out once. */
-  private readonly encodings = new Map<string, EncodedCell | undefined>();
+  /** By font and code point, what each character became in the page's font subset. */
+  private readonly subsetGlyphs = new Map<string, Map<number, SubsetGlyph>>();
 
   constructor(private readonly doc: PDFKit.PDFDocument) {}
 
@@ -103,65 +71,88 @@ export class CellWriter {
     return this.doc as unknown as DocumentInternals;
   }
 
+  /** The current font's glyphs of Latin `text`, one per character; undefined for other text. */
+  private plainGlyphs(text: string): SubsetGlyph[] | undefined {
+    if (!NEEDS_NO_SHAPING.test(text)) return undefined;
+    const font = this.internals._font;
+    let known = this.subsetGlyphs.get(font.id);
+    if (!known) this.subsetGlyphs.set(font.id, (known = new Map()));
+    const glyphs: SubsetGlyph[] = [];
+    for (const character of text) {
+      const codePoint = character.codePointAt(0) ?? 0;
+      let glyph = known.get(codePoint);
+      if (!glyph) {
+        // As pdfkit's own encoding does: into the subset, with its width and its text.
+        const drawn = font.font.glyphForCodePoint(codePoint);
+        const id = font.subset.includeGlyph(drawn.id);
+        font.widths[id] ??= drawn.advanceWidth * font.scale;
+        font.unicode[id] ??= drawn.codePoints;
+        glyph = { hex: id.toString(16).padStart(4, '0'), advance: drawn.advanceWidth * font.scale };
+        known.set(codePoint, glyph);
+      }
+      glyphs.push(glyph);
+    }
+    return glyphs;
+  }
+
+  /** How wide `text` is in the current font and size. */
+  private widthOf(text: string, size: number): number {
+    const glyphs = this.plainGlyphs(text);
+    if (!glyphs) return this.doc.widthOfString(text);
+    return (glyphs.reduce((sum, glyph) => sum + glyph.advance, 0) * size) / 1000;
+  }
+
   /** `text` as wide as `width` at most, cut at its end with "…" when it is wider. */
-  fitted(text: string, width: number): string {
-    if (this.doc.widthOfString(text) <= width) return text;
+  private fitted(text: string, width: number, size: number): string {
+    if (this.widthOf(text, size) <= width) return text;
     let low = 0;
     let high = text.length;
     while (low < high) {
       const middle = Math.ceil((low + high) / 2);
-      if (this.doc.widthOfString(text.slice(0, middle).trimEnd() + ELLIPSIS) <= width) low = middle;
+      const cut = text.slice(0, middle).trimEnd() + ELLIPSIS;
+      if (this.widthOf(cut, size) <= width) low = middle;
       else high = middle - 1;
     }
     return text.slice(0, low).trimEnd() + ELLIPSIS;
   }
 
   /**
-   * The cell's text cut to `width`, as the operand of a TJ operator, with its width; undefined
-   * for text with marks placed apart from their letters, which pdfkit writes itself.
+   * The text's glyphs as the operand of a TJ operator, with their width; undefined for text with
+   * marks placed apart from their letters, which pdfkit writes itself.
    */
-  private encoded(text: string, width: number, style: CellStyle): EncodedCell | undefined {
-    const key = `${style.font} ${style.size} ${width} ${text}`;
-    if (this.encodings.has(key)) return this.encodings.get(key);
-    const font = this.internals._font;
-    const scale = style.size / 1000;
-    const widthOf = (placements: GlyphPlacement[]) =>
-      placements.reduce((sum, p) => sum + p.xAdvance, 0) * scale;
-    // Most cells fit: encoding once gives both their glyphs and their width.
-    let shown = text;
-    let [glyphs, positions] = font.encode(shown);
-    if (widthOf(positions) > width) {
-      shown = this.fitted(text, width);
-      [glyphs, positions] = font.encode(shown);
+  private encoded(text: string, size: number): { operand: string; width: number } | undefined {
+    const plain = this.plainGlyphs(text);
+    if (plain) {
+      const advance = plain.reduce((sum, glyph) => sum + glyph.advance, 0);
+      return { operand: `[<${plain.map((g) => g.hex).join('')}>]`, width: (advance * size) / 1000 };
     }
-    let cell: EncodedCell | undefined;
-    if (positions.every((p) => p.xOffset === 0 && p.yOffset === 0)) {
-      // Glyphs run together, with each kerning adjustment (in thousandths of the size) between.
-      const runs: string[] = [];
-      let start = 0;
-      positions.forEach((position, i) => {
-        const adjustment = position.xAdvance - position.advanceWidth;
-        if (adjustment !== 0 || i === positions.length - 1) {
-          runs.push(`<${glyphs.slice(start, i + 1).join('')}> ${num(-adjustment)}`);
-          start = i + 1;
-        }
-      });
-      cell = { operand: `[${runs.join(' ')}]`, width: widthOf(positions) };
-    }
-    this.encodings.set(key, cell);
-    return cell;
+    const [glyphs, positions] = this.internals._font.encode(text);
+    if (positions.some((p) => p.xOffset !== 0 || p.yOffset !== 0)) return undefined;
+    // Glyphs run together, with each kerning adjustment (in thousandths of the size) between.
+    const runs: string[] = [];
+    let start = 0;
+    positions.forEach((position, i) => {
+      const adjustment = position.xAdvance - position.advanceWidth;
+      if (adjustment !== 0 || i === positions.length - 1) {
+        runs.push(`<${glyphs.slice(start, i + 1).join('')}> ${num(-adjustment)}`);
+        start = i + 1;
+      }
+    });
+    const advance = positions.reduce((sum, p) => sum + p.xAdvance, 0);
+    return { operand: `[${runs.join(' ')}]`, width: (advance * size) / 1000 };
   }
 
   /** One line of printable text whose top left (or top right) is at x, y. */
   cell(text: string, x: number, y: number, width: number, style: CellStyle): void {
     if (!text) return;
     this.doc.font(style.font).fontSize(style.size);
-    const cell = this.encoded(text, width, style);
+    const shown = this.fitted(text, width, style.size);
+    const cell = this.encoded(shown, style.size);
     if (!cell) {
       this.endRow();
       this.doc
         .fillColor(style.color)
-        .text(this.fitted(text, width), x, y, { width, align: style.align, lineBreak: false });
+        .text(shown, x, y, { width, align: style.align, lineBreak: false });
       return;
     }
     const { _font: font, page } = this.internals;

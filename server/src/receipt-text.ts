@@ -21,17 +21,11 @@ export const RECEIPT_FONTS = {
   bold: fontFile('DejaVuSans-Bold.ttf'),
 };
 
-function face(file: Buffer): fontkit.Font {
+const coverage = [RECEIPT_FONTS.regular, RECEIPT_FONTS.bold].map((file) => {
   const font = fontkit.create(file);
   if (!('hasGlyphForCodePoint' in font)) throw new Error('A receipt font is a collection');
   return font;
-}
-
-/** The same fonts parsed, for what draws straight from their glyphs. */
-export const RECEIPT_FACES = {
-  regular: face(RECEIPT_FONTS.regular),
-  bold: face(RECEIPT_FONTS.bold),
-};
+});
 
 /** Whether both weights can draw a code point, asked once per code point. */
 const drawable = new Map<number, boolean>();
@@ -39,7 +33,7 @@ const drawable = new Map<number, boolean>();
 function canDraw(codePoint: number): boolean {
   let known = drawable.get(codePoint);
   if (known === undefined) {
-    known = Object.values(RECEIPT_FACES).every((font) => font.hasGlyphForCodePoint(codePoint));
+    known = coverage.every((font) => font.hasGlyphForCodePoint(codePoint));
     drawable.set(codePoint, known);
   }
   return known;
@@ -103,12 +97,11 @@ export function boxedText(
 }
 
 /**
- * A PDF document drawn by `draw` with the two weights registered as "Body" and "Body-Bold",
+ * A PDF document drawn by `draw` with the receipt's fonts registered as "Body" and "Body-Bold",
  * as the bytes of the finished file.
  */
 export function pdfFile(
   options: PDFKit.PDFDocumentOptions,
-  fonts: { regular: PDFKit.Mixins.PDFFontSource; bold: PDFKit.Mixins.PDFFontSource },
   draw: (doc: PDFKit.PDFDocument) => void,
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -117,8 +110,8 @@ export function pdfFile(
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
-    doc.registerFont('Body', fonts.regular);
-    doc.registerFont('Body-Bold', fonts.bold);
+    doc.registerFont('Body', RECEIPT_FONTS.regular);
+    doc.registerFont('Body-Bold', RECEIPT_FONTS.bold);
     draw(doc);
     doc.end();
   });

@@ -1,7 +1,7 @@
 import { kindLabel } from '../../contract/kinds.js';
 import { displayDateTime, type TransactionRow } from './ledger.js';
 import { memberNumber, type MemberRow } from './members.js';
-import { boxedText, pdfFile, RECEIPT_FONTS } from './receipt-text.js';
+import { boxedText, pdfFile } from './receipt-text.js';
 import { parseObject } from './util.js';
 
 /** The label that the transaction details screen shows for a record. */
@@ -42,7 +42,7 @@ export function renderReceipt(
     margin: 40,
     info: { Title: `ZAVU Credits receipt ${row.id}`, Author: 'ZAVU Credits' },
   };
-  return pdfFile(options, RECEIPT_FONTS, (doc) => {
+  return pdfFile(options, (doc) => {
     const gold = '#DCA108';
     const left = 40;
     const width = doc.page.width - 80;

@@ -1,13 +1,10 @@
 import { displayDateTime } from './ledger.js';
 import { displayName, memberNumber, type MemberRow } from './members.js';
-import { CellWriter, tableFace, type CellStyle } from './pdf-cells.js';
-import { boxedText, pdfFile, printable, RECEIPT_FACES } from './receipt-text.js';
+import { CellWriter, type CellStyle } from './pdf-cells.js';
+import { boxedText, pdfFile, printable } from './receipt-text.js';
 import { runningBalances, type Statement } from './statement.js';
 
 const SOCIETY_NAME = 'Kestrel Valley Mutual Society';
-
-/** Made once: each statement embeds the subset of the glyphs it uses. */
-const FACES = { regular: tableFace(RECEIPT_FACES.regular), bold: tableFace(RECEIPT_FACES.bold) };
 
 const MARGIN = 40;
 const ROW_HEIGHT = 13;
@@ -231,7 +228,7 @@ export function renderStatementPdf(
     bufferPages: true,
     info: { Title: `ZAVU Credits statement ${from} to ${to}`, Author: SOCIETY_NAME },
   };
-  return pdfFile(options, FACES, (doc) => {
+  return pdfFile(options, (doc) => {
     const runningHead = printable(
       `${SOCIETY_NAME} \u2022 ${displayName(member)} \u2022 ${dayLabel(from)} \u2013 ${dayLabel(to)}`,
     );
