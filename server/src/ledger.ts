@@ -270,6 +270,17 @@ function offsetThroughHour(formats: ZoneFormats, at: number): number | undefined
   return offset;
 }
 
+/** The offset through the hour of `at` where it is one, for instants the fast path writes. */
+function cachedOffset(formats: ZoneFormats, at: number): number | undefined {
+  return at >= 0 && at < FAST_PATH_END ? offsetThroughHour(formats, at) : undefined;
+}
+
+/** The zone's offset from UTC in ms at the instant `at` (ms since 1970). */
+export function zoneOffset(at: number, timeZone: string): number {
+  const formats = formatsIn(timeZone);
+  return cachedOffset(formats, at) ?? offsetAt(formats.fields, Math.floor(at / 1000) * 1000);
+}
+
 const twoDigits = (value: number | string) => String(value).padStart(2, '0');
 
 export interface DisplayDateTime {
@@ -286,7 +297,7 @@ export function displayDateTime(iso: string, timeZone: string): DisplayDateTime 
   const when = new Date(iso);
   const at = when.getTime();
   const formats = formatsIn(timeZone);
-  const offset = at >= 0 && at < FAST_PATH_END ? offsetThroughHour(formats, at) : undefined;
+  const offset = cachedOffset(formats, at);
   if (offset !== undefined) {
     // The wall clock as a UTC date: its UTC fields are the zone's calendar fields.
     const wall = new Date(at + offset);

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import * as fontkit from 'fontkit';
+import PDFDocument from 'pdfkit';
 
 const require = createRequire(import.meta.url);
 
@@ -25,6 +26,18 @@ const coverage = [RECEIPT_FONTS.regular, RECEIPT_FONTS.bold].map((file) => {
   if (!('hasGlyphForCodePoint' in font)) throw new Error('A receipt font is a collection');
   return font;
 });
+
+/** Whether both weights can draw a code point, asked once per code point. */
+const drawable = new Map<number, boolean>();
+
+function canDraw(codePoint: number): boolean {
+  let known = drawable.get(codePoint);
+  if (known === undefined) {
+    known = coverage.every((font) => font.hasGlyphForCodePoint(codePoint));
+    drawable.set(codePoint, known);
+  }
+  return known;
+}
 
 /**
  * Emoji and what only joins or styles them (joiner, variation selectors, skin tones, tags); the
@@ -59,9 +72,47 @@ export const MISSING_CHARACTER = '?';
 export function printable(text: string): string {
   let out = '';
   for (const character of text.normalize('NFC').replace(EMOJI, '')) {
-    const codePoint = character.codePointAt(0) ?? 0;
-    const drawn = coverage.every((font) => font.hasGlyphForCodePoint(codePoint));
+    const drawn = canDraw(character.codePointAt(0) ?? 0);
     out += drawn || /\s/u.test(character) ? character : MISSING_CHARACTER;
   }
   return rightToLeftRunsInDrawingOrder(out.replace(/[ \t]{2,}/g, ' ').trim());
+}
+
+/**
+ * Writes `text`, made printable, in a box `lines` high at most, wrapping between words and, for a
+ * word wider than the box, inside it; a longer text ends in "…". Returns the height used.
+ */
+export function boxedText(
+  doc: PDFKit.PDFDocument,
+  text: string,
+  x: number,
+  y: number,
+  options: { width: number; lines: number; align?: 'left' | 'center' | 'right' },
+): number {
+  const lineHeight = doc.currentLineHeight(true);
+  const height = lineHeight * options.lines + lineHeight / 2;
+  const shown = printable(text);
+  doc.text(shown, x, y, { width: options.width, align: options.align, height, ellipsis: true });
+  return Math.min(doc.heightOfString(shown, { width: options.width }), height);
+}
+
+/**
+ * A PDF document drawn by `draw` with the receipt's fonts registered as "Body" and "Body-Bold",
+ * as the bytes of the finished file.
+ */
+export function pdfFile(
+  options: PDFKit.PDFDocumentOptions,
+  draw: (doc: PDFKit.PDFDocument) => void,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument(options);
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    doc.registerFont('Body', RECEIPT_FONTS.regular);
+    doc.registerFont('Body-Bold', RECEIPT_FONTS.bold);
+    draw(doc);
+    doc.end();
+  });
 }

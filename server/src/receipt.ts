@@ -1,8 +1,7 @@
-import PDFDocument from 'pdfkit';
 import { kindLabel } from '../../contract/kinds.js';
 import { displayDateTime, type TransactionRow } from './ledger.js';
 import { memberNumber, type MemberRow } from './members.js';
-import { printable, RECEIPT_FONTS } from './receipt-text.js';
+import { boxedText, pdfFile } from './receipt-text.js';
 import { parseObject } from './util.js';
 
 /** The label that the transaction details screen shows for a record. */
@@ -32,43 +31,18 @@ export function receiptLines(row: TransactionRow, timeZone: string): Array<[stri
 /** Labels and values take at most this many lines; a longer text ends in "…". */
 const MAX_VALUE_LINES = 2;
 
-/**
- * Writes `text` in a box `lines` high at most, wrapping between words and, for a word wider than
- * the box, inside it; returns the height used.
- */
-function boxedText(
-  doc: PDFKit.PDFDocument,
-  text: string,
-  x: number,
-  y: number,
-  options: { width: number; lines: number; align?: 'left' | 'center' | 'right' },
-): number {
-  const lineHeight = doc.currentLineHeight(true);
-  const height = lineHeight * options.lines + lineHeight / 2;
-  const shown = printable(text);
-  doc.text(shown, x, y, { width: options.width, align: options.align, height, ellipsis: true });
-  return Math.min(doc.heightOfString(shown, { width: options.width }), height);
-}
-
 /** A one-page A5 receipt of one transaction, in the member's own alphabet. */
 export function renderReceipt(
   row: TransactionRow,
   member: MemberRow,
   timeZone: string,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({
-      size: 'A5',
-      margin: 40,
-      info: { Title: `ZAVU Credits receipt ${row.id}`, Author: 'ZAVU Credits' },
-    });
-    const chunks: Buffer[] = [];
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-    doc.registerFont('Body', RECEIPT_FONTS.regular);
-    doc.registerFont('Body-Bold', RECEIPT_FONTS.bold);
-
+  const options = {
+    size: 'A5',
+    margin: 40,
+    info: { Title: `ZAVU Credits receipt ${row.id}`, Author: 'ZAVU Credits' },
+  };
+  return pdfFile(options, (doc) => {
     const gold = '#DCA108';
     const left = 40;
     const width = doc.page.width - 80;
@@ -117,6 +91,5 @@ export function renderReceipt(
         width,
         align: 'center',
       });
-    doc.end();
   });
 }

@@ -2,25 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { extractText } from 'unpdf';
 import type { TransactionRow } from '../src/ledger.js';
-import type { MemberRow } from '../src/members.js';
 import { renderReceipt } from '../src/receipt.js';
 import { MISSING_CHARACTER, printable } from '../src/receipt-text.js';
+import { UNICODE_MEMBER } from './fixtures.js';
 
-const MEMBER: MemberRow = {
-  seq: 42,
-  id: 'member-1',
-  firebase_uid: 'uid-1',
-  email: 'wanjiku@example.com',
-  token_name: null,
-  full_name: 'Wanjikũ Mũthoni Kĩmani',
-  phone: null,
-  phone_key: null,
-  payment_methods: null,
-  security: null,
-  notifications: null,
-  created_at: '2026-01-05T08:00:00.000Z',
-  updated_at: '2026-01-05T08:00:00.000Z',
-};
+const MEMBER = UNICODE_MEMBER;
 
 function transaction(overrides: Partial<TransactionRow> = {}): TransactionRow {
   return {
