@@ -271,6 +271,10 @@ describe('refusals on the wire', () => {
     }
   });
 
+  const showsLines = (text: string, lines: string[]) => {
+    for (const line of lines) assert.ok(text.split('\n').includes(line), `"${line}" in:\n${text}`);
+  };
+
   test('a Kiswahili receipt is labelled in Kiswahili, an English one as before', async () => {
     const member = await service.member('Amani Otieno');
     await topUp(member, 400);
@@ -287,7 +291,7 @@ describe('refusals on the wire', () => {
     assert.equal(kiswahili.status, 200);
     assert.ok(varies(kiswahili.headers));
     const swText = pdfText(kiswahili.bytes);
-    for (const line of [
+    showsLines(swText, [
       'Risiti ya ZAVU Credits',
       'Hali',
       'Imefanikiwa',
@@ -303,14 +307,12 @@ describe('refusals on the wire', () => {
       'Salio baada ya muamala',
       'krediti 280',
       'Duka la Mama',
-    ]) {
-      assert.ok(swText.split('\n').includes(line), `"${line}" in:\n${swText}`);
-    }
+    ]);
     assert.doesNotMatch(swText, /Receipt|Status|Money|No fee|Balance|Member|\d Credits/);
 
     const english = await inLanguage(member.api, 'en-KE').get(path);
     const enText = pdfText(english.bytes);
-    for (const line of [
+    showsLines(enText, [
       'ZAVU Credits Receipt',
       'Status',
       'Successful',
@@ -321,9 +323,7 @@ describe('refusals on the wire', () => {
       'ZAVU Wallet',
       'Balance after',
       '280 Credits',
-    ]) {
-      assert.ok(enText.split('\n').includes(line), `"${line}" in:\n${enText}`);
-    }
+    ]);
     assert.doesNotMatch(enText, /Risiti|Hali|krediti/);
   });
 });

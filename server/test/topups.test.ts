@@ -350,7 +350,11 @@ describe('the callback path', () => {
       }
       const badSegment = await who.api.get('/api/mpesa/stk/status/ws_CO_%E0%A4%A');
       assert.equal(badSegment.status, 400);
-      assert.deepEqual(badSegment.body, { success: false, message: 'The address is not valid.' });
+      assert.deepEqual(badSegment.body, {
+        success: false,
+        code: 'address_invalid',
+        message: 'The address is not valid.',
+      });
     } finally {
       await server.close();
     }
