@@ -5,6 +5,7 @@ import type { Language } from './language/choice.js';
 import { sentencesFor } from './language/sentences.js';
 import { displayDateTime, type TransactionRow } from './ledger.js';
 import { memberNumber, type MemberRow } from './members.js';
+import { printable, RECEIPT_FONTS } from './receipt-text.js';
 import { parseObject } from './util.js';
 
 type KindRow = Pick<TransactionRow, 'type' | 'direction' | 'metadata'>;
@@ -58,7 +59,28 @@ export function receiptLines(
   ];
 }
 
-/** A one-page A5 receipt of one transaction. */
+/** Labels and values take at most this many lines; a longer text ends in "…". */
+const MAX_VALUE_LINES = 2;
+
+/**
+ * Writes `text` in a box `lines` high at most, wrapping between words and, for a word wider than
+ * the box, inside it; returns the height used.
+ */
+function boxedText(
+  doc: PDFKit.PDFDocument,
+  text: string,
+  x: number,
+  y: number,
+  options: { width: number; lines: number; align?: 'left' | 'center' | 'right' },
+): number {
+  const lineHeight = doc.currentLineHeight(true);
+  const height = lineHeight * options.lines + lineHeight / 2;
+  const shown = printable(text);
+  doc.text(shown, x, y, { width: options.width, align: options.align, height, ellipsis: true });
+  return Math.min(doc.heightOfString(shown, { width: options.width }), height);
+}
+
+/** A one-page A5 receipt of one transaction, in the member's own alphabet. */
 export function renderReceipt(
   row: TransactionRow,
   member: MemberRow,
@@ -76,60 +98,56 @@ export function renderReceipt(
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
+    doc.registerFont('Body', RECEIPT_FONTS.regular);
+    doc.registerFont('Body-Bold', RECEIPT_FONTS.bold);
 
     const gold = '#DCA108';
+    const left = 40;
     const width = doc.page.width - 80;
     doc
       .fillColor(gold)
-      .font('Helvetica-Bold')
+      .font('Body-Bold')
       .fontSize(20)
       .text(texts.heading, { align: 'center' });
     doc.moveDown(0.3);
-    doc
-      .fillColor('#7A7A7A')
-      .font('Helvetica')
-      .fontSize(9)
-      .text(texts.society(memberNumber(member)), { align: 'center' });
+    doc.fillColor('#7A7A7A').font('Body').fontSize(9);
+    const memberLine = texts.society(memberNumber(member));
+    doc.y += boxedText(doc, memberLine, left, doc.y, { width, lines: 1, align: 'center' });
     doc.moveDown(1);
 
     const moneyIn = row.direction === 'credit';
     doc
       .fillColor(moneyIn ? '#3C9749' : '#D64545')
-      .font('Helvetica-Bold')
+      .font('Body-Bold')
       .fontSize(26)
       .text(signedCredits(row, texts), { align: 'center' });
     doc.moveDown(0.2);
-    doc
-      .fillColor('#222222')
-      .font('Helvetica')
-      .fontSize(11)
-      .text(
-        texts.headline({
-          kind: kindOf({ ...row, metadata: parseObject(row.metadata) }, 'receipt'),
-          side: sideOf(row),
-          title: row.title,
-          counterparty: row.counterparty_name,
-        }),
-        { align: 'center' },
-      );
+    doc.fillColor('#222222').font('Body').fontSize(11);
+    const headline = texts.headline({
+      kind: kindOf({ ...row, metadata: parseObject(row.metadata) }, 'receipt'),
+      side: sideOf(row),
+      title: row.title,
+      counterparty: row.counterparty_name,
+    });
+    doc.y += boxedText(doc, headline, left, doc.y, {
+      width,
+      lines: MAX_VALUE_LINES,
+      align: 'center',
+    });
     doc.moveDown(1);
 
+    const half = { width: width / 2, lines: MAX_VALUE_LINES };
     for (const [label, value] of receiptLines(row, timeZone, texts)) {
       const y = doc.y;
-      doc
-        .fillColor('#7A7A7A')
-        .font('Helvetica')
-        .fontSize(10)
-        .text(label, 40, y, { width: width / 2 });
-      doc
-        .fillColor('#222222')
-        .font('Helvetica-Bold')
-        .fontSize(10)
-        .text(value, 40 + width / 2, y, { width: width / 2, align: 'right' });
+      doc.fillColor('#7A7A7A').font('Body').fontSize(10);
+      const labelHeight = boxedText(doc, label, left, y, half);
+      doc.fillColor('#222222').font('Body-Bold').fontSize(10);
+      const valueHeight = boxedText(doc, value, left + width / 2, y, { ...half, align: 'right' });
+      doc.y = y + Math.max(labelHeight, valueHeight);
       doc.moveDown(0.6);
     }
     doc.moveDown(1);
-    doc.fillColor('#7A7A7A').font('Helvetica').fontSize(8).text(texts.footer, 40, doc.y, {
+    doc.fillColor('#7A7A7A').font('Body').fontSize(8).text(texts.footer, left, doc.y, {
       width,
       align: 'center',
     });

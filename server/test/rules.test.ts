@@ -50,15 +50,15 @@ test('the top-up fee rounds half up', () => {
 
 test('display dates are in the wallet time zone', () => {
   // Zones alternate, so that one zone's texts can never stand in for another's.
-  const cases: Array<[string, string, string, string]> = [
-    ['2025-03-12T07:34:00Z', 'Africa/Nairobi', '12 Mar 2025', '10:34 AM'],
-    ['2025-03-12T07:34:00Z', 'America/New_York', '12 Mar 2025', '3:34 AM'],
-    ['2025-03-12T21:05:00Z', 'Africa/Nairobi', '13 Mar 2025', '12:05 AM'],
-    ['2025-03-12T21:05:00Z', 'UTC', '12 Mar 2025', '9:05 PM'],
-    ['2025-09-01T09:00:00Z', 'Africa/Nairobi', '1 Sep 2025', '12:00 PM'],
+  const cases: Array<[string, string, string, string, string]> = [
+    ['2025-03-12T07:34:00Z', 'Africa/Nairobi', '12 Mar 2025', '10:34 AM', '12 Mar, 10:34'],
+    ['2025-03-12T07:34:00Z', 'America/New_York', '12 Mar 2025', '3:34 AM', '12 Mar, 03:34'],
+    ['2025-03-12T21:05:00Z', 'Africa/Nairobi', '13 Mar 2025', '12:05 AM', '13 Mar, 00:05'],
+    ['2025-03-12T21:05:00Z', 'UTC', '12 Mar 2025', '9:05 PM', '12 Mar, 21:05'],
+    ['2025-09-01T09:00:00Z', 'Africa/Nairobi', '1 Sep 2025', '12:00 PM', '1 Sep, 12:00'],
   ];
-  for (const [iso, zone, date, time] of cases)
-    assert.deepEqual(displayDateTime(iso, zone), { date, time }, `${iso} in ${zone}`);
+  for (const [iso, zone, date, time, stamp] of cases)
+    assert.deepEqual(displayDateTime(iso, zone), { date, time, stamp }, `${iso} in ${zone}`);
 });
 
 test('display dates match the zone calendar across clock changes', () => {
@@ -72,7 +72,12 @@ test('display dates match the zone calendar across clock changes', () => {
       );
     const d = fields({ day: 'numeric', month: 'short', year: 'numeric' });
     const t = fields({ hour: 'numeric', minute: '2-digit', hour12: true });
-    return { date: `${d.day} ${d.month} ${d.year}`, time: `${t.hour}:${t.minute} ${t.dayPeriod}` };
+    const h = fields({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    return {
+      date: `${d.day} ${d.month} ${d.year}`,
+      time: `${t.hour}:${t.minute} ${t.dayPeriod}`,
+      stamp: `${d.day} ${d.month}, ${h.hour}:${h.minute}`,
+    };
   };
   // Whole-hour, half-hour and 45-minute offsets and shifts, both hemispheres, an offset in
   // seconds (Monrovia until 1972), and a leap day.

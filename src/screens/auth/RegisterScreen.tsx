@@ -26,11 +26,13 @@ import {
   registrationProblem,
   type RegistrationForm,
 } from './passwordRules';
+import { useRegistrationProfileSync } from './useRegistrationProfileSync';
 
 const RULES_TEXT = 'I agree to the ZAVU community rules and terms.';
 
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const { login } = useAppContext();
+  const syncRegisteredProfile = useRegistrationProfileSync();
   const [form, setForm] = useState<RegistrationForm>({
     fullName: '',
     phone: '',
@@ -80,8 +82,15 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         phone,
         token,
       });
+      const profileSync = syncRegisteredProfile(token, { fullName, phone });
       showAlert('Account created', 'Your ZAVU account has been created successfully.', [
-        { text: 'Go to wallet', onPress: () => replaceAuthStackWithMainTabs(navigation) },
+        {
+          text: 'Go to wallet',
+          onPress: () => {
+            replaceAuthStackWithMainTabs(navigation);
+            profileSync.tellIfPhoneNotSaved();
+          },
+        },
       ]);
     } catch (error) {
       console.warn('❌ Firebase register error:', error);

@@ -5,7 +5,7 @@ import type { ReceiptFiles } from '../../platform/types';
 import { receiptPdfUrl } from '../../services/api';
 import { getCurrentIdToken } from '../../services/firebaseClient';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
-import { buildReceiptText, receiptFileName } from './detailsRules';
+import { buildReceiptText, receiptDownloadedMessage, receiptFileName } from './detailsRules';
 
 /** The wrapper as its contract has it: the browser's variant may also answer `copied`. */
 const shareText: ReceiptFiles['shareReceiptText'] = shareReceiptText;
@@ -45,12 +45,16 @@ export async function downloadTransactionReceipt(
     const url = receiptPdfUrl(receiptId);
     console.log('Downloading receipt from:', url);
     // The wrapper rejects an error answer (401, 404, 500), so no error page is kept as the receipt.
-    const saved = await downloadReceiptPdf({ url, token, fileName: receiptFileName(receiptId) });
+    const fileName = receiptFileName(receiptId);
+    const saved = await downloadReceiptPdf({ url, token, fileName });
     console.log('Receipt downloaded to:', saved);
-    await shareReceiptFile(saved, { mimeType: 'application/pdf', dialogTitle: 'ZAVU Receipt' });
+    const shared = await shareReceiptFile(saved, {
+      mimeType: 'application/pdf',
+      dialogTitle: 'ZAVU Receipt',
+    });
     showAlert(
       'Receipt downloaded',
-      'Your receipt PDF has been downloaded. You can open or share it from the dialog that appeared.',
+      receiptDownloadedMessage(fileName, shared.status !== 'unavailable'),
     );
   } catch (error) {
     console.log('Download receipt error:', error);

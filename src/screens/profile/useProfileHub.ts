@@ -1,6 +1,7 @@
 import type { ProfileScreenProps } from '../../app/navigationTypes';
 import { signOutToSignIn } from '../../app/signOut';
 import { useAppContext } from '../../state/AppProvider';
+import { forgetFingerprintSignInUnlessKept } from '../auth/fingerprintSignIn';
 import type { ProfileMenuItem } from './profileMenu';
 import { getDisplayName, getInitials, getMemberId } from './profileRules';
 
@@ -18,6 +19,8 @@ export function useProfileHub(navigation: Navigation) {
 
   const handleLogout = () => {
     console.log('Logout pressed');
+    // Read before the store forgets the member; nobody waits for it.
+    void forgetFingerprintSignInUnlessKept(user?.email ?? '');
     signOutToSignIn(logout, navigation);
   };
 

@@ -23,6 +23,7 @@ import { borderWidths, colors, fontSize, radius, spacing } from '../../theme';
 import { PaymentMethodCard, type PaymentMethod } from './PaymentMethodCard';
 import { getRegisteredLocalNumber } from './phoneRules';
 import { MPESA_METHOD_LABEL, readTopUpFigures } from './topUpRules';
+import { StkWaitingLine } from './StkWaitingLine';
 import { useMpesaTopUp } from './useMpesaTopUp';
 
 const METHODS: PaymentMethod[] = [
@@ -44,12 +45,14 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
     setPhoneInput,
     sending,
     pending,
+    awaitingPrompt,
     handleConfirmPay,
   } = useMpesaTopUp(figures);
   const [selectedMethod, setSelectedMethod] = useState('mpesa');
 
   const registeredLocal = getRegisteredLocalNumber(user);
-  const canPay = selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending;
+  const canPay =
+    selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending && !awaitingPrompt;
   const memberName = typeof user?.name === 'string' && user.name !== '' ? user.name : 'ZAVU Member';
   const amountText = formatAmount(figures.amount);
   const feeText = formatAmount(figures.fee);
@@ -58,11 +61,15 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
   return (
     <Screen
       footer={
-        <PrimaryButton
-          label={sending ? 'Sending STK...' : 'Confirm & Pay'}
-          onPress={() => void handleConfirmPay()}
-          disabled={!canPay}
-        />
+        // The waiting line sits above the button, so it stays in sight however far the page scrolls.
+        <View style={styles.footer}>
+          {pending ? <StkWaitingLine phase={pending.phase} /> : null}
+          <PrimaryButton
+            label={sending ? 'Sending STK...' : 'Confirm & Pay'}
+            onPress={() => void handleConfirmPay()}
+            disabled={!canPay}
+          />
+        </View>
       }
     >
       <ScreenHeader
@@ -138,15 +145,6 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
           />
         ))}
       </View>
-
-      {pending?.checkoutRequestId ? (
-        <View style={styles.waiting} accessibilityRole="alert">
-          <FontAwesome name="clock-o" size={fontSize.body} color={colors.gold} />
-          <Text variant="fieldLabel" tone="gold">
-            Waiting for confirmation… (STK sent)
-          </Text>
-        </View>
-      ) : null}
     </Screen>
   );
 }
@@ -172,12 +170,5 @@ const styles = StyleSheet.create({
     borderWidth: borderWidths.thin,
     borderColor: colors.goldText,
   },
-  waiting: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.goldSoft,
-  },
+  footer: { gap: spacing.md },
 });

@@ -29,9 +29,12 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
     console.log('View Receipt pressed for transaction:', transactionId);
     const parent = navigation.getParent();
     if (parent) {
+      // `initial: false` keeps the list as the History stack's first screen, so Back from the
+      // details shows it even when the History tab had not been opened before.
       parent.navigate('TransactionsTab', {
         screen: 'TransactionDetails',
         params: { transactionId },
+        initial: false,
       });
     } else {
       // Outside the tab bar the details route has to be a sibling of this one.
@@ -86,7 +89,7 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
         ) : null}
         {isTopUp && details.totalCharged !== null ? (
           <DetailRow
-            label="Total charged (Paystack)"
+            label="Total charged (M-Pesa)"
             value={`${formatAmount(details.totalCharged)} KES`}
             valueTone="gold"
           />
@@ -97,7 +100,7 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
         <DetailRow label="Method" value={details.method} />
         {transactionId ? <DetailRow label="Ref" value={transactionId} singleLine /> : null}
         {details.providerReference ? (
-          <DetailRow label="Paystack Ref" value={details.providerReference} singleLine />
+          <DetailRow label={details.referenceLabel} value={details.providerReference} singleLine />
         ) : null}
         {details.balanceAfter !== null ? (
           <DetailRow

@@ -19,6 +19,8 @@ export type SuccessDetails = {
   totalCharged: number | null;
   balanceAfter: number | null;
   providerReference: string | null;
+  /** Names where the reference comes from: M-Pesa for a top-up, the wallet for a payment. */
+  referenceLabel: 'M-Pesa Ref' | 'Wallet Ref';
   transactionId: string | null;
 };
 
@@ -65,9 +67,10 @@ export function resolveSuccessDetails(
   const recipientName = firstUsable([p.recipientName, record?.counterpartyName], isText, '');
   const method = firstUsable([p.method, record?.method], isText, 'ZAVU Wallet');
 
+  const isTopUp = kind === 'topup';
   return {
     record,
-    isTopUp: kind === 'topup',
+    isTopUp,
     plainAmount: typeof amount === 'number' ? formatPlain(amount) : amount,
     groupedAmount: typeof amount === 'number' ? formatAmount(amount) : amount,
     recipientName,
@@ -77,6 +80,8 @@ export function resolveSuccessDetails(
     totalCharged: numberOrNull(p.totalCharged),
     balanceAfter: numberOrNull(given<unknown>(p.balanceAfter, record?.balanceAfter)),
     providerReference: textOrNull(given<unknown>(p.paystackReference, record?.reference)),
+    // Top-ups are charged through M-Pesa alone; a payment moves credits out of the wallet.
+    referenceLabel: isTopUp ? 'M-Pesa Ref' : 'Wallet Ref',
     transactionId: isSet(p.transactionId) ? String(p.transactionId) : getRecordId(record),
   };
 }
