@@ -104,11 +104,7 @@ export function renderReceipt(
     const gold = '#DCA108';
     const left = 40;
     const width = doc.page.width - 80;
-    doc
-      .fillColor(gold)
-      .font('Body-Bold')
-      .fontSize(20)
-      .text(texts.heading, { align: 'center' });
+    doc.fillColor(gold).font('Body-Bold').fontSize(20).text(texts.heading, { align: 'center' });
     doc.moveDown(0.3);
     doc.fillColor('#7A7A7A').font('Body').fontSize(9);
     const memberLine = texts.society(memberNumber(member));
