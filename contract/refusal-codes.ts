@@ -42,6 +42,7 @@ export const REFUSAL_CODES = [
   'too_many_prompts',
   'too_many_payments',
   'too_many_phone_changes',
+  'rate_limited',
   // Profile
   'full_name_invalid',
   'email_invalid',

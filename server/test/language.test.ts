@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { REFUSAL_CODES } from '../../contract/refusal-codes.js';
 import type { RefusalArgs } from '../src/language/catalogue.js';
+import type { FastifyError } from 'fastify';
+import { frameworkRefusal } from '../src/errors.js';
 import { chooseLanguage } from '../src/language/choice.js';
 import { en } from '../src/language/en.js';
 import { refusalSentence } from '../src/language/sentences.js';
@@ -367,4 +369,26 @@ describe('refusals of the limits and the body size', () => {
       message: 'Ombi ni kubwa mno.',
     });
   });
+});
+
+test("the framework's failures get a code of their own", () => {
+  const failure = (statusCode: number, code = 'FST_ERR_TEST', kind: typeof Error = Error) =>
+    Object.assign(new kind('from the framework'), { statusCode, code }) as FastifyError;
+  const cases: Array<[FastifyError, string | undefined]> = [
+    [failure(413, 'FST_ERR_CTP_BODY_TOO_LARGE'), 'request_too_large'],
+    [failure(414), 'address_too_long'],
+    [failure(400, 'FST_ERR_BAD_URL'), 'address_invalid'],
+    [failure(415, 'FST_ERR_CTP_INVALID_MEDIA_TYPE'), 'json_required'],
+    [failure(429), 'rate_limited'],
+    [failure(400, 'FST_ERR_CTP_INVALID_JSON_BODY'), 'body_not_json'],
+    [failure(400, 'FST_ERR_TEST', SyntaxError), 'body_not_json'],
+    [failure(405), 'bad_request'],
+    [failure(500), undefined],
+    [failure(503), undefined],
+  ];
+  for (const [error, code] of cases) {
+    const refusal = frameworkRefusal(error);
+    assert.equal(refusal?.refusal.code, code, `${error.statusCode} ${error.code}`);
+    if (refusal) assert.equal(refusal.status, error.statusCode);
+  }
 });

@@ -65,6 +65,7 @@ export const en: Catalogue = {
       `You have made too many payments in a short time. Please try again in ${waitText(waitMs)}.`,
     too_many_phone_changes: ({ waitMs }) =>
       `You have changed your phone number too many times. Please try again in ${waitText(waitMs)}.`,
+    rate_limited: 'Too many requests. Please try again in a moment.',
 
     full_name_invalid: 'Please enter your full name with at least one letter.',
     email_invalid: 'Please enter a valid email address.',

@@ -83,6 +83,7 @@ export const sw: Catalogue = {
       `Umefanya malipo mengi kwa muda mfupi. Tafadhali jaribu tena baada ya ${waitText(waitMs)}.`,
     too_many_phone_changes: ({ waitMs }) =>
       `Umebadilisha nambari yako ya simu mara nyingi mno. Tafadhali jaribu tena baada ya ${waitText(waitMs)}.`,
+    rate_limited: 'Maombi ni mengi mno. Tafadhali jaribu tena baada ya muda mfupi.',
 
     full_name_invalid: 'Tafadhali weka jina lako kamili lenye angalau herufi moja.',
     email_invalid: 'Tafadhali weka anwani sahihi ya barua pepe.',
