@@ -1,4 +1,5 @@
 import type { StatementQueryT } from '../../contract/statement.js';
+import type { Refusal } from './language/catalogue.js';
 import { zoneOffset } from './ledger.js';
 import { ApiError } from './util.js';
 
@@ -30,20 +31,20 @@ interface Day {
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
-function refuse(message: string): never {
-  throw new ApiError(400, message);
+function refuse(refusal: Refusal): never {
+  throw new ApiError(400, refusal);
 }
 
 function checkYear(year: number): void {
   if (year < FIRST_YEAR || year > LAST_YEAR) {
-    refuse(`Choose a period between ${FIRST_YEAR} and ${LAST_YEAR}.`);
+    refuse({ code: 'statement_year_out_of_range', args: { first: FIRST_YEAR, last: LAST_YEAR } });
   }
 }
 
 function parseMonth(text: string): Day {
   const match = /^(\d{4})-(\d{2})$/.exec(text);
   const month = match ? Number(match[2]) : 0;
-  if (!match || month < 1 || month > 12) refuse('Write the month as YYYY-MM, such as 2025-03.');
+  if (!match || month < 1 || month > 12) refuse({ code: 'statement_month_invalid' });
   checkYear(Number(match[1]));
   return { year: Number(match[1]), month, day: 1 };
 }
@@ -59,7 +60,7 @@ function parseDay(text: string, name: 'from' | 'to'): Day {
     real.getUTCDate() !== day.day ||
     real.getUTCFullYear() !== day.year
   ) {
-    refuse(`Write the ${name} date as YYYY-MM-DD, such as 2025-03-01, with a day that exists.`);
+    refuse({ code: 'statement_date_invalid', args: { which: name } });
   }
   checkYear(day.year);
   return day;
@@ -110,24 +111,24 @@ export function statementPeriod(query: StatementQueryT, timeZone: string): State
   const { month, from, to } = query;
   if (month !== undefined) {
     if (from !== undefined || to !== undefined) {
-      refuse('Ask for a month or for a from and a to date, not both.');
+      refuse({ code: 'statement_period_conflict' });
     }
     const first = parseMonth(month);
     const last = addDays({ ...first, month: first.month + 1 }, -1);
     return periodOf(first, last, timeZone, month);
   }
   if (from === undefined && to === undefined) {
-    refuse('Choose a month (YYYY-MM), or a from and a to date (YYYY-MM-DD).');
+    refuse({ code: 'statement_period_missing' });
   }
   if (from === undefined || to === undefined) {
-    refuse('Give both a from and a to date (YYYY-MM-DD).');
+    refuse({ code: 'statement_dates_incomplete' });
   }
   const first = parseDay(from, 'from');
   const last = parseDay(to, 'to');
   const days = dayNumber(last) - dayNumber(first) + 1;
-  if (days < 1) refuse('The from date must not be after the to date.');
+  if (days < 1) refuse({ code: 'statement_dates_reversed' });
   if (days > MAX_STATEMENT_DAYS) {
-    refuse(`A statement covers at most ${MAX_STATEMENT_DAYS} days. Choose a shorter period.`);
+    refuse({ code: 'statement_too_long', args: { max: MAX_STATEMENT_DAYS } });
   }
   return periodOf(first, last, timeZone);
 }

@@ -1,5 +1,6 @@
 import { after, before } from 'node:test';
 import { randomBytes } from 'node:crypto';
+import { extractText } from 'unpdf';
 import { buildServer, type ServerDeps, type WalletServer } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/config.js';
 import {
@@ -189,4 +190,9 @@ export async function topUp(
 /** The number of page objects in a PDF file. */
 export function pdfPageCount(pdf: Buffer): number {
   return (pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
+}
+
+/** The text of a PDF as a reader extracts it, all pages in one, with the page count. */
+export async function pdfText(pdf: Buffer): Promise<{ totalPages: number; text: string }> {
+  return extractText(new Uint8Array(pdf), { mergePages: true });
 }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { extractText } from 'unpdf';
 import type { TransactionRow } from '../src/ledger.js';
 import { renderReceipt } from '../src/receipt.js';
 import { MISSING_CHARACTER, printable } from '../src/receipt-text.js';
 import { UNICODE_MEMBER } from './fixtures.js';
+import { pdfText } from './helpers.js';
 
 const MEMBER = UNICODE_MEMBER;
 
@@ -37,8 +37,9 @@ function transaction(overrides: Partial<TransactionRow> = {}): TransactionRow {
 
 /** The receipt's text as a PDF reader extracts it, with its page count. */
 async function readReceipt(row: TransactionRow) {
-  const pdf = await renderReceipt(row, MEMBER, 'Africa/Nairobi');
-  const { totalPages, text } = await extractText(new Uint8Array(pdf), { mergePages: true });
+  const { totalPages, text } = await pdfText(
+    await renderReceipt(row, MEMBER, 'Africa/Nairobi', 'en'),
+  );
   // A reader may cut a wrapped value into lines anywhere; spaces say nothing about the content.
   return { totalPages, text, joined: text.replace(/\s+/g, '') };
 }

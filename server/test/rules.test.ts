@@ -7,6 +7,7 @@ import { openServices } from '../src/services.js';
 import { displayDateTime } from '../src/ledger.js';
 import { readCode, resultMessage } from '../src/mpesa/provider.js';
 import { ownsNumber } from '../src/number-owner.js';
+import { sw } from '../src/language/sw.js';
 import { typeLabel } from '../src/receipt.js';
 import { normalizeMsisdn, topUpFee } from '../src/util.js';
 
@@ -110,22 +111,31 @@ test('display dates match the zone calendar across clock changes', () => {
   assert.throws(() => displayDateTime('not a date', 'Africa/Nairobi'), RangeError);
 });
 
-test('receipt type labels follow the details screen', () => {
-  const cases: Array<[string, 'credit' | 'debit', string | null, string]> = [
-    ['P2P Transfer', 'credit', null, 'P2P In'],
-    ['P2P Transfer', 'debit', null, 'P2P Out'],
-    ['Top Up', 'credit', null, 'Top Up'],
-    ['Merchant Payment', 'debit', null, 'Merchant Payment'],
-    ['Savings Payout', 'credit', null, 'Savings'],
-    ['Cashback', 'credit', null, 'Cashback'],
-    ['', 'debit', null, 'Money Out'],
-    ['', 'debit', JSON.stringify({ recipientType: 'merchant' }), 'Merchant Payment'],
-    ['TopUp', 'credit', null, 'TopUp'],
+test('receipt type labels follow the details screen, in either language', () => {
+  const cases: Array<[string, 'credit' | 'debit', string | null, string, string]> = [
+    ['P2P Transfer', 'credit', null, 'P2P In', 'Pesa uliyopokea'],
+    ['P2P Transfer', 'debit', null, 'P2P Out', 'Pesa uliyotuma'],
+    ['Top Up', 'credit', null, 'Top Up', 'Kuweka pesa'],
+    ['Merchant Payment', 'debit', null, 'Merchant Payment', 'Malipo kwa mfanyabiashara'],
+    ['Savings Payout', 'credit', null, 'Savings', 'Akiba'],
+    ['Cashback', 'credit', null, 'Cashback', 'Cashback'],
+    ['', 'debit', null, 'Money Out', 'Pesa iliyotoka'],
+    ['', 'credit', null, 'Money In', 'Pesa iliyoingia'],
+    [
+      '',
+      'debit',
+      JSON.stringify({ recipientType: 'merchant' }),
+      'Merchant Payment',
+      'Malipo kwa mfanyabiashara',
+    ],
+    ['TopUp', 'credit', null, 'TopUp', 'TopUp'],
     // The type is read before the recipient type.
-    ['Reward', 'credit', JSON.stringify({ recipientType: 'p2p' }), 'Reward'],
+    ['Reward', 'credit', JSON.stringify({ recipientType: 'p2p' }), 'Reward', 'Zawadi'],
   ];
-  for (const [type, direction, metadata, label] of cases) {
-    assert.equal(typeLabel({ type, direction, metadata }), label, `${type}/${direction}`);
+  for (const [type, direction, metadata, english, kiswahili] of cases) {
+    const row = { type, direction, metadata };
+    assert.equal(typeLabel(row), english, `${type}/${direction}`);
+    assert.equal(typeLabel(row, sw.receipt), kiswahili, `${type}/${direction} in Kiswahili`);
   }
 });
 
