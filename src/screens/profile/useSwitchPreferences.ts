@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { getCurrentIdToken } from '../../services/firebaseClient';
 import { failureMessage } from './profileSync';
-import { useProfileSync } from './useProfileSync';
+import { useProfileSync } from '../../data/profileSync';
 
 export type SwitchPreferencesConfig<Field extends string> = {
   /** The member record's sub-record that holds both values. */
