@@ -1,4 +1,6 @@
 import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { DB } from './db.js';
 import { transactionPages, transactionView, type TransactionRow } from './ledger.js';
 import { listCacheOf } from './list-cache.js';
@@ -8,6 +10,72 @@ const TAIL = ']}';
 
 function pageText(rows: TransactionRow[], timeZone: string): string {
   return rows.map((row) => JSON.stringify(transactionView(row, timeZone))).join(',');
+}
+
+/** The encodings in which a member's whole list is kept, best first. */
+export type KeptEncoding = 'br' | 'gzip';
+const ENCODINGS = ['br', 'gzip', 'deflate', 'identity'] as const;
+
+/**
+ * The encoding the compression plugin would answer `Accept-Encoding` with
+ * (the highest weight, ties in its order of preference), when it is one in
+ * which whole lists are kept.
+ */
+export function keptEncoding(acceptEncoding: string | undefined): KeptEncoding | undefined {
+  if (acceptEncoding === undefined) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    const coding = name === '*' || name === 'x-gzip' ? 'gzip' : name;
+    if (Number.isFinite(weight)) weights.set(coding, Math.max(weights.get(coding) ?? 0, weight));
+  }
+  let best: (typeof ENCODINGS)[number] | undefined;
+  for (const coding of ENCODINGS) {
+    const weight = weights.get(coding) ?? 0;
+    if (weight > 0 && (best === undefined || weight > (weights.get(best) ?? 0))) best = coding;
+  }
+  return best === 'br' || best === 'gzip' ? best : undefined;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function compressed(text: string, encoding: KeptEncoding): Promise<Buffer> {
+  const body = Buffer.from(text);
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzip(body);
+}
+
+/**
+ * The member's whole list compressed, built once however many requests ask
+ * for it together and kept until the member's records change. The records
+ * are read and written out in one go, so the answer is the history at one
+ * moment; the compression runs off the main thread.
+ */
+export function keptListAnswer(
+  db: DB,
+  memberId: string,
+  timeZone: string,
+  encoding: KeptEncoding,
+): Promise<Buffer> {
+  return listCacheOf(db).shared(memberId, `${timeZone} all ${encoding}`, () => {
+    const texts = [HEAD];
+    let first = true;
+    for (const rows of transactionPages(db, memberId)) {
+      texts.push((first ? '' : ',') + pageText(rows, timeZone));
+      first = false;
+    }
+    texts.push(TAIL);
+    return compressed(texts.join(''), encoding);
+  });
 }
 
 /**
@@ -29,7 +97,7 @@ export function listAnswer(
   const cache = listCacheOf(db);
   const key = `${timeZone} ${limit ?? 'all'} ${pageSize ?? ''}`;
   const kept = cache.get(memberId, key);
-  if (kept !== undefined) return kept;
+  if (typeof kept === 'string') return kept;
 
   const pages = transactionPages(db, memberId, limit, pageSize);
   const first = pages.next();
