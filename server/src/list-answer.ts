@@ -1,5 +1,7 @@
+import { once } from 'node:events';
 import { Readable } from 'node:stream';
-import { promisify } from 'node:util';
+import { finished } from 'node:stream/promises';
+import { setImmediate } from 'node:timers/promises';
 import zlib from 'node:zlib';
 import type { DB } from './db.js';
 import { transactionPages, transactionView, type TransactionRow } from './ledger.js';
@@ -39,26 +41,55 @@ export function keptEncoding(acceptEncoding: string | undefined): KeptEncoding |
   return best === 'br' || best === 'gzip' ? best : undefined;
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
+/** Text waiting for the compressor beyond this holds the reading of pages back. */
+const MAX_PENDING_BYTES = 4 * 1024 * 1024;
 
-function compressed(text: string, encoding: KeptEncoding): Promise<Buffer> {
-  const body = Buffer.from(text);
+function compressor(encoding: KeptEncoding): zlib.BrotliCompress | zlib.Gzip {
   return encoding === 'br'
-    ? brotli(body, {
-        params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      })
-    : gzip(body);
+    ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
+    : zlib.createGzip();
+}
+
+/**
+ * The texts compressed into one body. The compressor works off the main
+ * thread on one page while the next is read, and other requests get their
+ * turn between pages.
+ */
+async function compressed(texts: Iterable<string>, encoding: KeptEncoding): Promise<Buffer> {
+  const zip = compressor(encoding);
+  const chunks: Buffer[] = [];
+  zip.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = finished(zip);
+  done.catch(() => {});
+  try {
+    for (const text of texts) {
+      zip.write(text);
+      if (zip.writableLength > MAX_PENDING_BYTES) await once(zip, 'drain');
+      else await setImmediate();
+    }
+    zip.end();
+    await done;
+  } catch (error) {
+    zip.destroy();
+    throw error;
+  }
+  return Buffer.concat(chunks);
+}
+
+function* wholeListTexts(db: DB, memberId: string, timeZone: string) {
+  yield HEAD;
+  let first = true;
+  for (const rows of transactionPages(db, memberId)) {
+    yield (first ? '' : ',') + pageText(rows, timeZone);
+    first = false;
+  }
+  yield TAIL;
 }
 
 /**
  * The member's whole list compressed, built once however many requests ask
- * for it together and kept until the member's records change. The records
- * are read and written out in one go, so the answer is the history at one
- * moment; the compression runs off the main thread.
+ * for it together and kept until the member's records change (a build that
+ * a write overtakes is not kept, see ListCache).
  */
 export function keptListAnswer(
   db: DB,
@@ -66,16 +97,9 @@ export function keptListAnswer(
   timeZone: string,
   encoding: KeptEncoding,
 ): Promise<Buffer> {
-  return listCacheOf(db).shared(memberId, `${timeZone} all ${encoding}`, () => {
-    const texts = [HEAD];
-    let first = true;
-    for (const rows of transactionPages(db, memberId)) {
-      texts.push((first ? '' : ',') + pageText(rows, timeZone));
-      first = false;
-    }
-    texts.push(TAIL);
-    return compressed(texts.join(''), encoding);
-  });
+  return listCacheOf(db).shared(memberId, `${timeZone} all ${encoding}`, () =>
+    compressed(wholeListTexts(db, memberId, timeZone), encoding),
+  );
 }
 
 /**
