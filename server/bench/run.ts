@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { listCacheBytes } from '../src/list-cache.js';
 import {
   BENCH_MEMBERS,
   HISTORY_SIZES,
@@ -237,13 +238,17 @@ async function main() {
       const plain = [];
       for (let i = 0; i < HISTORY_FETCHES; i += 1)
         plain.push(await fetchHistory(backend.port, records, 'identity'));
-      const packed = await fetchHistory(backend.port, records, 'gzip, deflate, br');
+      // The first compressed answer is built; the next ones are kept until the records change.
+      const packed = [];
+      for (let i = 0; i <= HISTORY_FETCHES; i += 1)
+        packed.push(await fetchHistory(backend.port, records, 'gzip, deflate, br'));
       histories.push({
         records,
         'time ms (median of 3)': Math.round(median(plain.map((f) => f.ms))),
         'size MB': mb(plain[0].bytes),
-        'compressed time ms': Math.round(packed.ms),
-        'compressed MB': `${mb(packed.bytes)} (${packed.encoding})`,
+        'compressed, built ms': Math.round(packed[0].ms),
+        'then kept ms (median of 3)': Math.round(median(packed.slice(1).map((f) => f.ms))),
+        'compressed MB': `${mb(packed[0].bytes)} (${packed[0].encoding})`,
       });
     }
     console.log('\nFull history, GET /wallet/transactions without a limit:');
@@ -274,6 +279,9 @@ async function main() {
       `\nStatement of ${STATEMENT_MONTH}, ${STATEMENT_RECORDS.toLocaleString('en-US')} records (goal: under 1 s each):`,
     );
     console.table(statements);
+    console.log(
+      `Kept list answers are bounded at ${mb(listCacheBytes())} MB across members (LIST_CACHE_MAX_BYTES).`,
+    );
   } finally {
     await Promise.all(children.map(stop));
     fs.rmSync(dataDir, { recursive: true, force: true });

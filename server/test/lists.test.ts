@@ -9,8 +9,9 @@ import Fastify from 'fastify';
 import { ListAnswer } from '../../contract/wallet.js';
 import { openDatabase, type DB } from '../src/db.js';
 import { postMovement, transactionView, type TransactionRow } from '../src/ledger.js';
-import { listAnswer } from '../src/list-answer.js';
-import { walletOf } from '../src/members.js';
+import { keptEncoding, listAnswer } from '../src/list-answer.js';
+import { DEFAULT_LIST_CACHE_BYTES, ListCache, listCacheBytes } from '../src/list-cache.js';
+import { ensureMember, walletOf } from '../src/members.js';
 import { newMember, startServer, useEmulator, useServer, type RunningServer } from './helpers.js';
 
 const emulatorHost = useEmulator();
@@ -225,6 +226,147 @@ describe('the transaction list answer', () => {
       afterPayment[1].id,
     );
     assert.equal((await list())[1].reference, 'RCPT-1');
+  });
+  const listAs = (person: { token: string }, encoding: string) =>
+    running.server.app.inject({
+      url: '/api/wallet/transactions',
+      headers: { authorization: `Bearer ${person.token}`, 'accept-encoding': encoding },
+    });
+
+  /** The member's list as it comes for `encoding`, checked against the schema's bytes. */
+  async function checkedList(person: { token: string; memberId: string }, encoding: string) {
+    const answer = await listAs(person, encoding);
+    assert.equal(answer.statusCode, 200, encoding);
+    assert.equal(answer.headers['content-encoding'] ?? 'identity', encoding);
+    const body = DECODE[encoding](answer.rawPayload);
+    assert.ok(body.equals(await reference(db, person.memberId)), encoding);
+    return JSON.parse(body.toString()).transactions as Array<{ id: string }>;
+  }
+
+  test('requests that come together share one build, kept and shared answers in the same bytes', async () => {
+    const person = await signedIn(running);
+    seed(db, person.memberId, 1_100);
+    const expected = await reference(db, person.memberId);
+    const prepare = db.prepare.bind(db);
+    let builds = 0;
+    db.prepare = ((sql: string) => {
+      if (sql.startsWith('SELECT * FROM transactions WHERE member_id = ? ORDER BY')) builds += 1;
+      return prepare(sql);
+    }) as typeof db.prepare;
+    try {
+      for (const encoding of ['br', 'gzip']) {
+        builds = 0;
+        const together = await Promise.all([listAs(person, encoding), listAs(person, encoding)]);
+        assert.equal(builds, 1, `${encoding}: one build for both`);
+        const kept = await listAs(person, encoding);
+        assert.equal(builds, 1, `${encoding}: the next one is kept`);
+        for (const answer of [...together, kept]) {
+          assert.equal(answer.headers['content-encoding'], encoding);
+          assert.match(String(answer.headers.vary), /accept-encoding/i);
+          assert.ok(DECODE[encoding](answer.rawPayload).equals(expected), encoding);
+        }
+      }
+    } finally {
+      db.prepare = prepare;
+    }
+  });
+
+  test('a write between two reads is always seen, plain or compressed', async () => {
+    const payer = await signedIn(running);
+    seed(db, payer.memberId, 3);
+    for (const encoding of ['identity', 'br', 'gzip']) {
+      const person = await signedIn(running);
+      seed(db, person.memberId, 600);
+      assert.equal((await checkedList(person, encoding)).length, 600);
+      const pay = (from: { token: string }, body: Record<string, unknown>) =>
+        running.server.app.inject({
+          method: 'POST',
+          url: '/api/wallet/pay',
+          headers: { authorization: `Bearer ${from.token}` },
+          payload: { amount: 2, recipientName: 'Someone', ...body },
+        });
+      const own = await pay(person, { recipientType: 'merchant' });
+      assert.equal(own.statusCode, 200);
+      const afterOwn = await checkedList(person, encoding);
+      assert.equal(
+        afterOwn[0].id,
+        own.json().transaction.id,
+        `${encoding}: the member's own payment`,
+      );
+      const received = await pay(payer, { recipientType: 'p2p', recipientUserId: person.memberId });
+      assert.equal(received.statusCode, 200, received.body);
+      const afterReceived = await checkedList(person, encoding);
+      assert.equal(afterReceived.length, 602, `${encoding}: another member's payment to them`);
+    }
+  });
+});
+
+describe('the list cache', () => {
+  test('a build a write overtakes answers the requests before it and is not kept', async () => {
+    const db = openDatabase(':memory:');
+    const member = ensureMember(db, { uid: 'overtaken' });
+    const cache = new ListCache(db, 1_000_000);
+    const finish: Array<(answer: Buffer) => void> = [];
+    let builds = 0;
+    const build = () => {
+      builds += 1;
+      return new Promise<Buffer>((resolve) => finish.push(resolve));
+    };
+    const before = [cache.shared(member.id, 'k', build), cache.shared(member.id, 'k', build)];
+    assert.equal(builds, 1);
+    seed(db, member.id, 1);
+    const after = cache.shared(member.id, 'k', build);
+    assert.equal(builds, 2, 'a request after the write does not join the older build');
+    finish[1](Buffer.from('after'));
+    finish[0](Buffer.from('before'));
+    assert.deepEqual((await Promise.all(before)).map(String), ['before', 'before']);
+    assert.equal(String(await after), 'after');
+    assert.equal(String(await cache.shared(member.id, 'k', build)), 'after');
+    assert.equal(builds, 2, 'the newer build is the one kept');
+    db.close();
+  });
+
+  test('the byte bound drops the member read longest ago first', async () => {
+    const db = openDatabase(':memory:');
+    const cache = new ListCache(db, 30);
+    const keep = (member: string, bytes: number) =>
+      cache.shared(member, 'k', async () => Buffer.alloc(bytes));
+    await keep('a', 10);
+    await keep('b', 10);
+    assert.ok(cache.get('a', 'k'), 'a is read again, so b is now the oldest');
+    await keep('c', 15);
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((member) => cache.get(member, 'k')?.length),
+      [10, undefined, 15],
+    );
+    await keep('d', 31);
+    assert.equal(cache.get('d', 'k'), undefined, 'an answer over the whole bound is not kept');
+    assert.ok(cache.get('c', 'k'), 'and pushes nothing out');
+    db.close();
+  });
+
+  test('the bound is a setting of whole bytes', () => {
+    assert.equal(listCacheBytes({}), DEFAULT_LIST_CACHE_BYTES);
+    assert.equal(listCacheBytes({ LIST_CACHE_MAX_BYTES: ' 1000 ' }), 1000);
+    assert.equal(listCacheBytes({ LIST_CACHE_MAX_BYTES: '0' }), 0);
+    for (const bad of ['-1', '1.5', '64MB', 'lots']) {
+      assert.throws(() => listCacheBytes({ LIST_CACHE_MAX_BYTES: bad }), /LIST_CACHE_MAX_BYTES/);
+    }
+  });
+
+  test('whole lists are kept for the encoding the compression plugin would choose', () => {
+    const cases: Array<[string | undefined, string | undefined]> = [
+      [undefined, undefined],
+      ['identity', undefined],
+      ['gzip, deflate, br', 'br'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['*', 'gzip'],
+      ['deflate', undefined],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['br;q=0, gzip;q=0', undefined],
+    ];
+    for (const [header, expected] of cases) assert.equal(keptEncoding(header), expected, header);
   });
 });
 

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../services/api';
 import { getCurrentIdToken } from '../services/firebaseClient';
 import type { TransactionRecord } from '../services/transactions';
+import { answerTurns } from './answerTurns';
 import { sameSessionCheck } from './sameSession';
 
 export const NOT_SIGNED_IN_MESSAGE = 'You are not logged in. Please sign in again.';
@@ -31,11 +32,15 @@ export type WalletLoadStore = {
   setTransactionsFromBackend: (list: TransactionRecord[]) => void;
 };
 
+/** Every load of the app writes the same store, so they all take turns in one line. */
+const walletLoadTurns = answerTurns();
+
 /**
  * Writes the store only when both requests succeeded, so a half-failed load leaves what was
  * shown before. The store outlives the screen, so a load that completes after the screen closed
  * still lands there; only the screen's own indicators and message are left alone then. A load
- * whose member signed out meanwhile writes nothing.
+ * whose member signed out meanwhile writes nothing, nor does one overtaken by a later load. Loads
+ * that overlap read their list bodies one after the other (see `answerTurns`).
  */
 export async function runWalletLoad(
   isRefresh: boolean,
@@ -44,6 +49,7 @@ export async function runWalletLoad(
 ): Promise<void> {
   view.showError('');
   view.showBusy(isRefresh);
+  const turn = walletLoadTurns.take();
   try {
     const stillSameSession = sameSessionCheck();
     const token = await getCurrentIdToken();
@@ -53,15 +59,16 @@ export async function runWalletLoad(
     }
     const [wallet, list] = await Promise.all([
       fetchWalletFromBackendApi(token),
-      fetchTransactionsFromBackendApi(token),
+      fetchTransactionsFromBackendApi(token, turn.readyToRead),
     ]);
-    if (!stillSameSession()) return;
+    if (!stillSameSession() || !turn.mayApply()) return;
     store.setWalletFromBackend(wallet.balance ?? 0);
     store.setTransactionsFromBackend(list);
   } catch (error) {
     console.log('Failed to load wallet/transactions from backend:', error);
     if (view.isOpen()) view.showError(loadFailedMessage());
   } finally {
+    turn.done();
     if (view.isOpen()) view.showDone();
   }
 }

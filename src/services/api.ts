@@ -117,8 +117,10 @@ export function fetchWalletFromBackendApi(idToken?: string | null): Promise<Wall
   );
 }
 
+/** `beforeBody` lets a caller put off reading the list, which may be megabytes long. */
 export function fetchTransactionsFromBackendApi(
   idToken?: string | null,
+  beforeBody?: () => Promise<void>,
 ): Promise<TransactionRecord[]> {
   return requestOrThrow(
     'fetchTransactionsFromBackendApi',
@@ -127,6 +129,7 @@ export function fetchTransactionsFromBackendApi(
       decode: decodeTransactionList,
       fallbackToken: idToken,
       requireToken: true,
+      beforeBody,
     },
     {
       noToken: 'fetchTransactionsFromBackendApi: No Firebase ID token provided.',

@@ -49,6 +49,8 @@ export type BackendRequest<T> = {
   requireToken?: boolean;
   /** The sign-in's own member request must not end the session it is starting. */
   endSessionOnUnauthorized?: boolean;
+  /** Awaited once the answer's headers are in, before its body is read (inside the timeout). */
+  beforeBody?: () => Promise<void>;
 };
 
 export const TIMEOUT_MESSAGE = 'The server took too long to answer. Please try again.';
@@ -83,11 +85,16 @@ function readAnswer(status: number, text: string): Answer {
 
 type Sent = { answer: Answer } | { problem: Problem };
 
-async function send(url: string, init: RequestInit): Promise<Sent> {
+async function send(
+  url: string,
+  init: RequestInit,
+  beforeBody: (() => Promise<void>) | undefined,
+): Promise<Sent> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
+    await beforeBody?.();
     return { answer: readAnswer(response.status, await response.text()) };
   } catch (error) {
     if (controller.signal.aborted) return { problem: { kind: 'timeout' } };
@@ -114,11 +121,15 @@ export async function requestBackend<T>(request: BackendRequest<T>): Promise<Out
     const headers: Record<string, string> = { ...request.headers };
     if (request.body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
-    return send(url, {
-      method: request.method ?? 'GET',
-      headers,
-      ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
-    });
+    return send(
+      url,
+      {
+        method: request.method ?? 'GET',
+        headers,
+        ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
+      },
+      request.beforeBody,
+    );
   };
 
   let sent = await attempt(false);

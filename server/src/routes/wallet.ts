@@ -5,7 +5,8 @@ import { IdParams, refusals } from '../../../contract/common.js';
 import { ListAnswer, ListQuery, TransactionAnswer, WalletView } from '../../../contract/wallet.js';
 import type { DB } from '../db.js';
 import { getTransaction, transactionView } from '../ledger.js';
-import { listAnswer } from '../list-answer.js';
+import { keptEncoding, keptListAnswer, listAnswer } from '../list-answer.js';
+import { listCacheBytes, listCacheOf } from '../list-cache.js';
 import { walletOf, walletView } from '../members.js';
 import { signedInMember } from '../token-check.js';
 import { ApiError } from '../util.js';
@@ -23,14 +24,16 @@ function listLimit(raw: string | undefined): number | undefined {
   return limit;
 }
 
-/** The list as `listAnswer` has already written it, in the bytes that ListAnswer gives. */
-const ListAnswerText = Type.Unsafe<string | Readable>(ListAnswer);
+/** The list as `listAnswer` or `keptListAnswer` has already written it, in the bytes ListAnswer gives. */
+const ListAnswerText = Type.Unsafe<string | Buffer | Readable>(ListAnswer);
 
 /** The signed-in member's wallet and transaction history. */
 const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = async (
   app,
   { db, timeZone },
 ) => {
+  listCacheOf(db, listCacheBytes());
+
   app.get('/wallet', { schema: { response: { 200: WalletView, ...refusals } } }, async (request) =>
     walletView(walletOf(db, signedInMember(request).id)),
   );
@@ -42,9 +45,17 @@ const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = as
       // The app has no paging and shows what it gets, so without a limit the
       // whole history is returned; `limit` asks for the newest records only.
       const limit = listLimit(request.query.limit);
+      const memberId = signedInMember(request).id;
+      reply.type('application/json; charset=utf-8');
+      const encoding =
+        limit === undefined ? keptEncoding(request.headers['accept-encoding']) : undefined;
+      if (encoding === undefined) return reply.send(listAnswer(db, memberId, timeZone, limit));
+      // Already compressed: the compression plugin sends it as it is.
+      const vary = reply.getHeader('vary');
       return reply
-        .type('application/json; charset=utf-8')
-        .send(listAnswer(db, signedInMember(request).id, timeZone, limit));
+        .header('content-encoding', encoding)
+        .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+        .send(await keptListAnswer(db, memberId, timeZone, encoding));
     },
   );
 

@@ -7,8 +7,8 @@ import { WEB_LOAD_FAILED_MESSAGE, type WalletLoadView } from '../../data/walletL
 
 /**
  * Loads the balance and the activity list into the store: once on creation, again on every focus
- * and on pull-to-refresh (in the browser, on its refresh and retry buttons). Loads are neither
- * queued nor cancelled; each applies what it got when it completes.
+ * and on pull-to-refresh (in the browser, on its refresh and retry buttons). Loads are not
+ * cancelled; overlapping ones read their lists in turn, and an older one never lands over a newer.
  */
 export function useWalletLoad() {
   const { loadWallet } = useWalletData();
