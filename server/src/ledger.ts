@@ -121,10 +121,10 @@ export function postMovement(db: DB, tx: NewTransaction): TransactionRow {
       const { balance } = db
         .prepare('SELECT balance FROM wallets WHERE id = ?')
         .get(tx.wallet.id) as WalletRow;
-      throw new ApiError(
-        402,
-        `Insufficient balance. You have ${balance} Credits, but this payment needs ${tx.amount} Credits.`,
-      );
+      throw new ApiError(402, {
+        code: 'insufficient_funds',
+        args: { balance, needed: tx.amount },
+      });
     }
   } else {
     db.prepare('UPDATE wallets SET balance = balance + ?, updated_at = ? WHERE id = ?').run(
@@ -181,11 +181,11 @@ export function* transactionPages(
 
 /** One of the member's own records; another member's record is not found. */
 export function getTransaction(db: DB, memberId: string, id: string): TransactionRow {
-  if (!ID_PATTERN.test(id)) throw new ApiError(400, 'That transaction id is not valid.');
+  if (!ID_PATTERN.test(id)) throw new ApiError(400, { code: 'transaction_id_invalid' });
   const row = db
     .prepare('SELECT * FROM transactions WHERE id = ? AND member_id = ?')
     .get(id.toLowerCase(), memberId) as TransactionRow | undefined;
-  if (!row) throw new ApiError(404, 'Transaction not found.');
+  if (!row) throw new ApiError(404, { code: 'transaction_not_found' });
   return row;
 }
 
@@ -326,13 +326,12 @@ export interface PaymentResult {
 
 function checkAmount(amount: unknown): number {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) {
-    throw new ApiError(400, 'Enter the amount to pay in credits.');
+    throw new ApiError(400, { code: 'payment_amount_missing' });
   }
-  if (!Number.isInteger(amount))
-    throw new ApiError(400, 'The amount must be a whole number of credits.');
-  if (amount <= 0) throw new ApiError(400, 'The amount must be more than 0 credits.');
+  if (!Number.isInteger(amount)) throw new ApiError(400, { code: 'amount_not_whole' });
+  if (amount <= 0) throw new ApiError(400, { code: 'amount_not_positive' });
   if (amount > MAX_AMOUNT)
-    throw new ApiError(400, `A single payment cannot be more than ${MAX_AMOUNT} credits.`);
+    throw new ApiError(400, { code: 'payment_above_maximum', args: { max: MAX_AMOUNT } });
   return amount;
 }
 
@@ -345,17 +344,17 @@ function text(value: string | null | undefined): string | undefined {
 function findPayee(db: DB, request: PaymentRequest): MemberRow {
   const userId = text(request.recipientUserId);
   if (userId) {
-    if (!ID_PATTERN.test(userId)) throw new ApiError(400, 'That member id is not valid.');
+    if (!ID_PATTERN.test(userId)) throw new ApiError(400, { code: 'member_id_invalid' });
     const payee = findMemberById(db, userId.toLowerCase());
-    if (!payee) throw new ApiError(404, 'We could not find that ZAVU member.');
+    if (!payee) throw new ApiError(404, { code: 'recipient_not_found' });
     return payee;
   }
   const phone = text(request.recipientPhone);
-  if (!phone) throw new ApiError(400, "Enter the person's mobile number.");
+  if (!phone) throw new ApiError(400, { code: 'recipient_phone_missing' });
   const phoneKey = normalizeMsisdn(phone);
-  if (!phoneKey) throw new ApiError(400, 'Enter a valid mobile number, such as 0712345678.');
+  if (!phoneKey) throw new ApiError(400, { code: 'recipient_phone_invalid' });
   const payee = findMemberByPhone(db, phoneKey);
-  if (!payee) throw new ApiError(404, 'No ZAVU member is registered with that mobile number.');
+  if (!payee) throw new ApiError(404, { code: 'recipient_phone_unregistered' });
   return payee;
 }
 
@@ -374,7 +373,7 @@ export function pay(
   const method = text(request.method) ?? 'ZAVU Wallet';
   const kind = request.recipientType === 'merchant' ? 'merchant' : request.recipientType;
   if (kind !== 'merchant' && kind !== 'p2p' && kind !== 'user') {
-    throw new ApiError(400, 'Choose whether you are paying a merchant or a person.');
+    throw new ApiError(400, { code: 'recipient_type_missing' });
   }
 
   return db
@@ -383,7 +382,7 @@ export function pay(
       const reference = newReference('ZV');
       if (kind === 'merchant') {
         const merchant = text(request.recipientName);
-        if (!merchant) throw new ApiError(400, "Enter the merchant's name or code.");
+        if (!merchant) throw new ApiError(400, { code: 'merchant_missing' });
         const recipientPhone = text(request.recipientPhone);
         const transaction = postMovement(db, {
           wallet,
@@ -403,7 +402,7 @@ export function pay(
       }
 
       const payee = findPayee(db, request);
-      if (payee.id === payer.id) throw new ApiError(400, 'You cannot send credits to yourself.');
+      if (payee.id === payer.id) throw new ApiError(400, { code: 'self_payment' });
       const payeeWallet = walletOf(db, payee.id);
       const payeeName = displayName(payee);
       const payerName = displayName(payer);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { bearerToken, type TokenVerifier } from './auth.js';
 import type { DB } from './db.js';
+import { sendRefusal } from './errors.js';
 import { ensureMember, type MemberRow } from './members.js';
 
 declare module 'fastify' {
@@ -36,7 +37,7 @@ async function tokenCheck(app: FastifyInstance, { db, verifier }: TokenCheckOpti
     const checkRevoked = request.routeOptions.config?.movesMoney === true;
     const identity = token ? await verifier.verify(token, { checkRevoked }) : undefined;
     if (!identity) {
-      return reply.code(401).send({ success: false, message: 'Please sign in again to continue.' });
+      return sendRefusal(request, reply, 401, { code: 'not_signed_in' });
     }
     request.member = ensureMember(db, identity);
   });

@@ -18,7 +18,7 @@ function listLimit(raw: string | undefined): number | undefined {
   if (raw === undefined) return undefined;
   const limit = /^\s*\d{1,9}\s*$/.test(raw) ? Number(raw) : NaN;
   if (!(limit >= 1 && limit <= MAX_LIST_LIMIT)) {
-    throw new ApiError(400, `The limit must be a whole number from 1 to ${MAX_LIST_LIMIT}.`);
+    throw new ApiError(400, { code: 'list_limit_invalid', args: { max: MAX_LIST_LIMIT } });
   }
   return limit;
 }
