@@ -1,5 +1,6 @@
 /** Shared reading rules of a wallet transaction record as the backend sends it. */
 import { kindLabel, kindOf, sideOf } from '../../contract/kinds';
+import { labelText } from '../i18n';
 
 export type TransactionMetadata = {
   recipientType?: string;
@@ -76,18 +77,18 @@ export function getDateTimeText(record: TransactionRecord): string {
 
 /** Label on the history list. */
 export function getHistoryTypeLabel(record: TransactionRecord): string {
-  return kindLabel(record, 'list');
+  return labelText(kindLabel(record, 'list'));
 }
 
 /** Label on the details screen and its receipt. */
 export function getDetailsTypeLabel(record: TransactionRecord): string {
-  return kindLabel(record, 'details');
+  return labelText(kindLabel(record, 'details'));
 }
 
 /** Title on the home dashboard: the record's own title, else one derived from its type. */
 export function getHomeTitle(record: TransactionRecord): string {
   if (record.title) return record.title;
-  return kindLabel(record, 'home');
+  return labelText(kindLabel(record, 'home'));
 }
 
 /** What the success screen confirms when its route does not say. */

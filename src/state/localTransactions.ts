@@ -1,5 +1,6 @@
 /** Records built on the device alone by the store's local-only helpers. */
 import type { TransactionRecord } from '../services/transactions';
+import { t } from '../i18n';
 
 export type LocalTopUp = { amount?: number; method?: string; note?: string };
 export type LocalPayment = {
@@ -32,8 +33,10 @@ export function buildLocalTransaction(
     id: `ZAVU-${now.getTime()}`,
     type: topUp ? 'Top Up' : 'Payment',
     direction: topUp ? 'credit' : 'debit',
-    title: topUp ? `Top Up – ${method}` : `Payment – ${input.recipientName}`,
-    subtitle: 'Just now',
+    title: topUp
+      ? t('local.topUpTitle', { method })
+      : t('local.paymentTitle', { name: input.recipientName }),
+    subtitle: t('local.justNow'),
     amount,
     status: 'Successful',
     date: now.toLocaleDateString(),

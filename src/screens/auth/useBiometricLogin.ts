@@ -6,11 +6,11 @@ import { showAlert } from '../../platform/alert';
 import { getBiometricSupport, promptBiometric } from '../../platform/biometrics';
 import { getSecureItem, setSecureItem } from '../../platform/secureStore';
 import { auth } from '../../services/firebaseClient';
+import { t } from '../../i18n';
+import { en } from '../../i18n/en';
 
-export const BIOMETRIC_LOGIN_FAILED_MESSAGE =
-  'Could not sign in with fingerprint. Please try again or use your password.';
-export const BIOMETRIC_PROMPT_FAILED_MESSAGE =
-  'Fingerprint authentication failed or was cancelled.';
+/** The fingerprint sign-in's failure in English, as the catalogue holds it. */
+export const BIOMETRIC_LOGIN_FAILED_MESSAGE = en.biometrics.loginFailed;
 
 async function hasUsableFingerprint(): Promise<boolean> {
   const support = await getBiometricSupport();
@@ -67,7 +67,7 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
 
     const enable = async () => {
       try {
-        const result = await promptBiometric('Confirm fingerprint to enable quick sign-in');
+        const result = await promptBiometric(t('biometrics.confirmToEnable'));
         if (!result.success) return;
         await setSecureItem('biometricsEnabled', 'true');
         await setSecureItem('biometricsEmail', email);
@@ -79,11 +79,11 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
     };
 
     showAlert(
-      'Enable fingerprint sign-in?',
-      'You can use your fingerprint to sign in quickly on this device.',
+      t('biometrics.offerTitle'),
+      t('biometrics.offerMessage'),
       [
-        { text: 'Not now', style: 'cancel' },
-        { text: 'Enable', onPress: () => void enable() },
+        { text: t('biometrics.notNow'), style: 'cancel' },
+        { text: t('biometrics.enable'), onPress: () => void enable() },
       ],
     );
   }, []);
@@ -94,15 +94,15 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
     try {
       if (!(available && enabled)) {
         showAlert(
-          'Fingerprint not available',
-          'Fingerprint sign-in is not enabled on this device. Please log in with your email and password first.',
-          [{ text: 'OK' }],
+          t('biometrics.unavailableTitle'),
+          t('biometrics.unavailableMessage'),
+          [{ text: t('common.ok') }],
         );
         return;
       }
-      const result = await promptBiometric('Sign in with fingerprint');
+      const result = await promptBiometric(t('biometrics.signInPrompt'));
       if (!result.success) {
-        setErrorMessage(BIOMETRIC_PROMPT_FAILED_MESSAGE);
+        setErrorMessage(t('biometrics.promptFailed'));
         return;
       }
       const [email, password] = await Promise.all([
@@ -114,15 +114,15 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
         await completeLogin(credential, email);
       } else {
         showAlert(
-          'Not configured',
-          'Fingerprint sign-in is not configured. Please log in normally first.',
-          [{ text: 'OK' }],
+          t('biometrics.notConfiguredTitle'),
+          t('biometrics.notConfiguredMessage'),
+          [{ text: t('common.ok') }],
         );
         setEnabled(false);
       }
     } catch (error) {
       console.warn('Biometric login error:', error);
-      setErrorMessage(BIOMETRIC_LOGIN_FAILED_MESSAGE);
+      setErrorMessage(t('biometrics.loginFailed'));
     } finally {
       setSigningIn(false);
     }

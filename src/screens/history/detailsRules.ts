@@ -13,6 +13,7 @@ import {
   type StatusTone,
   type TransactionRecord,
 } from '../../services/transactions';
+import { labelText, t } from '../../i18n';
 
 export type TransactionDetails = {
   moneyIn: boolean;
@@ -40,7 +41,7 @@ export type TransactionDetails = {
 
 /** "1500 Credits": plain decimal form, no grouping. */
 export function creditsText(value: number): string {
-  return `${formatPlain(value)} Credits`;
+  return t('common.credits', { amount: formatPlain(value) });
 }
 
 function readFee(record: TransactionRecord): number {
@@ -67,10 +68,10 @@ export function getTransactionDetails(record: TransactionRecord): TransactionDet
     balanceBefore,
     recipientPhone: getRecipientPhone(record),
     typeLabel: getDetailsTypeLabel(record),
-    directionLabel: SIDES[sideOf(record)].label,
+    directionLabel: labelText(SIDES[sideOf(record)].label),
     reference: getReference(record) ?? '',
     signedAmount: `${moneyIn ? '+' : '-'}${creditsText(netAmount)}`,
-    feeText: fee > 0 ? creditsText(fee) : 'No fee',
+    feeText: fee > 0 ? creditsText(fee) : t('details.noFee'),
     dateTime: getDateTimeText(record),
     status: record.status ?? '',
     statusTone: getStatusTone(record.status),
@@ -84,17 +85,17 @@ export function getTransactionDetails(record: TransactionRecord): TransactionDet
 export function buildReceiptText(record: TransactionRecord): string {
   const details = getTransactionDetails(record);
   const lines = [
-    'ZAVU Credits Receipt',
+    t('receipt.heading'),
     '',
-    `Status: ${details.status || 'Unknown'}`,
-    `Type: ${details.typeLabel}`,
-    `Direction: ${details.directionLabel}`,
-    `Amount: ${details.signedAmount}`,
-    `Fee: ${details.feeText}`,
-    `Total (gross): ${creditsText(details.grossAmount)}`,
-    `Reference: ${details.reference || '-'}`,
-    `Method: ${details.method || '-'}`,
-    `Date & Time: ${details.dateTime || '—'}`,
+    t('receipt.status', { value: details.status ? labelText(details.status) : t('receipt.unknown') }),
+    t('receipt.type', { value: details.typeLabel }),
+    t('receipt.direction', { value: details.directionLabel }),
+    t('receipt.amount', { value: details.signedAmount }),
+    t('receipt.fee', { value: details.feeText }),
+    t('receipt.total', { value: creditsText(details.grossAmount) }),
+    t('receipt.reference', { value: details.reference || '-' }),
+    t('receipt.method', { value: details.method || '-' }),
+    t('receipt.dateTime', { value: details.dateTime || '—' }),
   ];
   return lines.map((line) => `${line}\n`).join('');
 }

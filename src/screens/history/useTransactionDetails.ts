@@ -7,8 +7,8 @@ import type { TransactionRecord } from '../../services/transactions';
 import { useAppContext } from '../../state/AppProvider';
 import { findStoredTransaction, getReceiptId } from './detailsRules';
 import { downloadTransactionReceipt, shareTransactionReceipt } from './receiptActions';
+import { t } from '../../i18n';
 
-const LOAD_FAILED_TEXT = 'Could not load transaction details. Please try again later.';
 
 function idText(id: unknown): string | null {
   return (typeof id === 'string' || typeof id === 'number') && String(id) !== ''
@@ -41,7 +41,7 @@ export function useTransactionDetails(params: TransactionDetailsParams) {
 
   const failed = needsFetch && fetched !== null && fetched.record === null;
   const loading = needsFetch && !failed;
-  const errorText = failed ? LOAD_FAILED_TEXT : '';
+  const errorText = failed ? t('details.loadFailed') : '';
 
   const receiptId = getReceiptId(params?.transactionId, record);
 

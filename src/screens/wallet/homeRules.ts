@@ -1,6 +1,7 @@
 /** What the home dashboard derives from the member and from each activity row. */
 import { formatDateTime } from '../../format';
 import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
+import { t } from '../../i18n';
 
 /** The name up to its first space; "there" when that leaves nothing. */
 export function getFirstName(name: string | null | undefined): string {
@@ -40,5 +41,5 @@ export function getHomeRowAmount(record: TransactionRecord): string {
   const sign = isMoneyIn(record) ? '+' : '-';
   const amount =
     typeof record.amount === 'number' || typeof record.amount === 'string' ? record.amount : '';
-  return `${sign}${amount} Credits`;
+  return t('common.credits', { amount: `${sign}${amount}` });
 }

@@ -7,6 +7,7 @@
 import type { StkStatusAnswer } from '../../services/mpesa';
 import { showAlert } from '../../platform/alert';
 import { errorMessage, pickStatus, type PendingTopUp } from './stkStatus';
+import { t } from '../../i18n';
 
 export const POLL_INTERVAL_MS = 3000;
 /** A pending answer at this attempt ends the run. */
@@ -66,8 +67,8 @@ export function createStkPoller(handlers: () => PollerHandlers) {
       }
       cancelScheduled();
       showAlert(
-        'Status Check Failed',
-        errorMessage(error) ?? 'Could not check payment status. Please try again.',
+        t('mpesa.statusFailedTitle'),
+        errorMessage(error) ?? t('mpesa.statusFailed'),
       );
       return;
     }
@@ -82,14 +83,14 @@ export function createStkPoller(handlers: () => PollerHandlers) {
       cancelScheduled();
       setPending(null);
       showAlert(
-        'Payment Failed',
-        answer.message || 'The M-Pesa payment was not completed. Please try again.',
+        t('common.paymentFailed'),
+        answer.message || t('mpesa.notCompleted'),
       );
     } else if (attempt >= PENDING_ATTEMPT_LIMIT) {
       cancelScheduled();
       showAlert(
-        'Still Processing',
-        'We have not received confirmation yet. If you completed the payment, it may confirm shortly. You can try again later.',
+        t('mpesa.stillTitle'),
+        t('mpesa.stillMessage'),
       );
     } else {
       schedule(runId, run, attempt + 1);

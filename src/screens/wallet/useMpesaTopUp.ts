@@ -12,6 +12,7 @@ import type { PollRun } from './stkPoller';
 import { errorMessage } from './stkStatus';
 import { MPESA_METHOD_LABEL, type TopUpFigures } from './topUpRules';
 import { useStkPolling } from './useStkPolling';
+import { t } from '../../i18n';
 
 /** Starts the STK push for the route's figures, follows it, and opens the success screen. */
 export function useMpesaTopUp(figures: TopUpFigures) {
@@ -60,12 +61,12 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     // A second press can land before the disabled button is drawn: one push per start only.
     if (sendingRef.current) return;
     if (!authToken) {
-      showAlert('Not Logged In', 'You need to be logged in to top up your wallet.');
+      showAlert(t('common.notLoggedIn'), t('mpesa.notLoggedIn'));
       return;
     }
     if (!(figures.amount > 0)) return;
     if (!phoneValid) {
-      showAlert('Invalid Phone Number', 'Enter a valid Safaricom number (e.g. 7XXXXXXXX).');
+      showAlert(t('mpesa.invalidPhoneTitle'), t('mpesa.invalidPhone'));
       return;
     }
     sendingRef.current = true;
@@ -76,26 +77,26 @@ export function useMpesaTopUp(figures: TopUpFigures) {
       if (!isOpen()) return;
       if (!answer.success) {
         showAlert(
-          'Top Up Failed',
-          answer.message || 'Could not start M-Pesa payment. Please try again.',
+          t('mpesa.failedTitle'),
+          answer.message || t('mpesa.startFailed'),
         );
         return;
       }
       const { checkoutRequestId, merchantRequestId } = answer;
       if (!checkoutRequestId) {
-        showAlert('Top Up Failed', 'M-Pesa did not return a CheckoutRequestID.');
+        showAlert(t('mpesa.failedTitle'), t('mpesa.noCheckoutId'));
         return;
       }
       track(merchantRequestId ? { checkoutRequestId, merchantRequestId } : { checkoutRequestId });
       showAlert(
-        'STK Sent',
-        'Check your phone for the M-Pesa prompt and enter your PIN to complete payment.',
+        t('mpesa.sentTitle'),
+        t('mpesa.sentMessage'),
       );
     } catch (error) {
       if (!isOpen()) return;
       showAlert(
-        'Top Up Failed',
-        errorMessage(error) ?? 'Something went wrong while starting your M-Pesa payment.',
+        t('mpesa.failedTitle'),
+        errorMessage(error) ?? t('mpesa.unexpected'),
       );
     } finally {
       sendingRef.current = false;
