@@ -19,7 +19,5 @@ export function formatPlain(value: number): string {
 export function formatDateTime(value: string | number | null | undefined): string {
   if (value === null || value === undefined || value === '') return '';
   const date = new Date(value);
-  return Number.isNaN(date.getTime())
-    ? ''
-    : date.toLocaleString(locale());
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString(locale());
 }

@@ -34,7 +34,10 @@ export function SwitchRow({ label, description, value, onToggle, busy }: SwitchR
       </View>
       <View style={styles.control}>
         {busy ? (
-          <ActivityIndicator color={colors.gold} accessibilityLabel={t('components.saving', { label })} />
+          <ActivityIndicator
+            color={colors.gold}
+            accessibilityLabel={t('components.saving', { label })}
+          />
         ) : (
           <Switch
             accessibilityLabel={label}

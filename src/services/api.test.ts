@@ -10,7 +10,8 @@ import {
   syncUserProfileApi,
 } from './api';
 import { BackendError } from './backendError';
-import { REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE, BAD_DATA_MESSAGE } from './request';
+import { en } from '../i18n/en';
+import { REQUEST_TIMEOUT_MS } from './request';
 import { setSignedInToken } from '../testing/signedIn';
 
 const BASE = 'http://127.0.0.1:4000/api';
@@ -138,7 +139,7 @@ describe('every operation', () => {
     const timedOut = await outcome;
     expect(
       typeof timedOut === 'string' ? timedOut : (timedOut as { message?: string }).message,
-    ).toBe(TIMEOUT_MESSAGE);
+    ).toBe(en.errors.timeout);
   });
 });
 
@@ -188,7 +189,7 @@ describe('syncUserProfileApi', () => {
   it('fails with bad data on a success answer that is not JSON', async () => {
     installFakeFetch([{ raw: 'not json' }]);
     await expect(syncUserProfileApi({ idToken: 't', profile: {} })).rejects.toThrow(
-      BAD_DATA_MESSAGE,
+      en.errors.badData,
     );
   });
 });
@@ -204,7 +205,7 @@ describe('fetchWalletFromBackendApi and fetchTransactionsFromBackendApi', () => 
 
   it('wallet fails with bad data on a success answer that is not JSON', async () => {
     installFakeFetch([{ raw: '<html>' }]);
-    await expect(fetchWalletFromBackendApi('t')).rejects.toThrow(BAD_DATA_MESSAGE);
+    await expect(fetchWalletFromBackendApi('t')).rejects.toThrow(en.errors.badData);
   });
 
   it.each([

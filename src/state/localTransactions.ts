@@ -35,7 +35,7 @@ export function buildLocalTransaction(
     direction: topUp ? 'credit' : 'debit',
     title: topUp
       ? t('local.topUpTitle', { method })
-      : t('local.paymentTitle', { name: input.recipientName }),
+      : t('local.paymentTitle', { name: input.recipientName ?? '' }),
     subtitle: t('local.justNow'),
     amount,
     status: 'Successful',

@@ -61,11 +61,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
     }
     if (!confirmation) {
       console.warn('⚠️ No confirmation object passed to OTPScreen');
-      showAlert(
-        t('auth.notReadyTitle'),
-        t('auth.notReadyMessage'),
-        [{ text: t('common.ok') }],
-      );
+      showAlert(t('auth.notReadyTitle'), t('auth.notReadyMessage'), [{ text: t('common.ok') }]);
       return;
     }
     setVerifying(true);

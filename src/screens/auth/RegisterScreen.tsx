@@ -147,7 +147,11 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           disabled={!canRegister}
         />
       </Card>
-      <AuthFooterLink prompt={t('auth.haveAccount')} action={t('auth.login')} onPress={handleGoToLogin} />
+      <AuthFooterLink
+        prompt={t('auth.haveAccount')}
+        action={t('auth.login')}
+        onPress={handleGoToLogin}
+      />
     </Screen>
   );
 }

@@ -78,14 +78,10 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
       }
     };
 
-    showAlert(
-      t('biometrics.offerTitle'),
-      t('biometrics.offerMessage'),
-      [
-        { text: t('biometrics.notNow'), style: 'cancel' },
-        { text: t('biometrics.enable'), onPress: () => void enable() },
-      ],
-    );
+    showAlert(t('biometrics.offerTitle'), t('biometrics.offerMessage'), [
+      { text: t('biometrics.notNow'), style: 'cancel' },
+      { text: t('biometrics.enable'), onPress: () => void enable() },
+    ]);
   }, []);
 
   const handleBiometricLogin = async () => {
@@ -93,11 +89,9 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
     setSigningIn(true);
     try {
       if (!(available && enabled)) {
-        showAlert(
-          t('biometrics.unavailableTitle'),
-          t('biometrics.unavailableMessage'),
-          [{ text: t('common.ok') }],
-        );
+        showAlert(t('biometrics.unavailableTitle'), t('biometrics.unavailableMessage'), [
+          { text: t('common.ok') },
+        ]);
         return;
       }
       const result = await promptBiometric(t('biometrics.signInPrompt'));
@@ -113,11 +107,9 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
         const credential = await signInWithEmailAndPassword(auth, email, password);
         await completeLogin(credential, email);
       } else {
-        showAlert(
-          t('biometrics.notConfiguredTitle'),
-          t('biometrics.notConfiguredMessage'),
-          [{ text: t('common.ok') }],
-        );
+        showAlert(t('biometrics.notConfiguredTitle'), t('biometrics.notConfiguredMessage'), [
+          { text: t('common.ok') },
+        ]);
         setEnabled(false);
       }
     } catch (error) {

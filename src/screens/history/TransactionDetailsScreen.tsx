@@ -23,10 +23,10 @@ const STATUS_LOOKS = {
 } as const;
 
 export function TransactionDetailsScreen({
-  const { t } = useTranslation();
   navigation,
   route,
 }: TransactionsScreenProps<'TransactionDetails'>) {
+  const { t } = useTranslation();
   const { record, loading, errorText, handleShareReceipt, handleDownloadReceipt } =
     useTransactionDetails(route.params);
 
@@ -105,7 +105,10 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
       <Card style={styles.card}>
         <CardTitle>{t('details.paymentDetails')}</CardTitle>
         <DetailRow label={t('details.dateTime')} value={orDash(details.dateTime)} />
-        <DetailRow label={details.moneyIn ? t('details.from') : t('details.to')} value={orDash(details.counterparty)} />
+        <DetailRow
+          label={details.moneyIn ? t('details.from') : t('details.to')}
+          value={orDash(details.counterparty)}
+        />
         {details.recipientPhone ? (
           <DetailRow label={t('details.recipientPhone')} value={details.recipientPhone} />
         ) : null}
@@ -118,7 +121,10 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
         <DetailRow label={t('details.total')} value={creditsText(details.grossAmount)} />
         <Divider />
         {details.balanceBefore !== null ? (
-          <DetailRow label={t('details.balanceBefore')} value={creditsText(details.balanceBefore)} />
+          <DetailRow
+            label={t('details.balanceBefore')}
+            value={creditsText(details.balanceBefore)}
+          />
         ) : null}
         <DetailRow
           label={t('details.balanceAfter')}

@@ -87,7 +87,9 @@ export function buildReceiptText(record: TransactionRecord): string {
   const lines = [
     t('receipt.heading'),
     '',
-    t('receipt.status', { value: details.status ? labelText(details.status) : t('receipt.unknown') }),
+    t('receipt.status', {
+      value: details.status ? labelText(details.status) : t('receipt.unknown'),
+    }),
     t('receipt.type', { value: details.typeLabel }),
     t('receipt.direction', { value: details.directionLabel }),
     t('receipt.amount', { value: details.signedAmount }),

@@ -48,17 +48,13 @@ export async function downloadTransactionReceipt(
     // The wrapper rejects an error answer (401, 404, 500), so no error page is kept as the receipt.
     const saved = await downloadReceiptPdf({ url, token, fileName: receiptFileName(receiptId) });
     console.log('Receipt downloaded to:', saved);
-    await shareReceiptFile(saved, { mimeType: 'application/pdf', dialogTitle: t('receipt.dialogTitle'),
+    await shareReceiptFile(saved, {
+      mimeType: 'application/pdf',
+      dialogTitle: t('receipt.dialogTitle'),
     });
-    showAlert(
-      t('receipt.downloadedTitle'),
-      t('receipt.downloadedMessage'),
-    );
+    showAlert(t('receipt.downloadedTitle'), t('receipt.downloadedMessage'));
   } catch (error) {
     console.log('Download receipt error:', error);
-    showAlert(
-      t('common.somethingWrong'),
-      t('receipt.downloadFailed'),
-    );
+    showAlert(t('common.somethingWrong'), t('receipt.downloadFailed'));
   }
 }

@@ -5,7 +5,6 @@ import { useWalletData } from '../../data/useWalletData';
 import type { WalletLoadView } from '../../data/walletLoad';
 import { t } from '../../i18n';
 
-
 /**
  * The browser has no pull-to-refresh, so the history list offers a button that runs the home
  * dashboard's load: the balance and the list, written into the store.

@@ -9,7 +9,6 @@ import { findStoredTransaction, getReceiptId } from './detailsRules';
 import { downloadTransactionReceipt, shareTransactionReceipt } from './receiptActions';
 import { t } from '../../i18n';
 
-
 function idText(id: unknown): string | null {
   return (typeof id === 'string' || typeof id === 'number') && String(id) !== ''
     ? String(id)

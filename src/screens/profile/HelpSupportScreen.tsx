@@ -11,9 +11,7 @@ export function HelpSupportScreen() {
   return (
     <SubPageCard title={t('help.title')}>
       <CardTitle>{t('help.heading')}</CardTitle>
-      <Text variant="lead">
-        {t('help.text')}
-      </Text>
+      <Text variant="lead">{t('help.text')}</Text>
       <LabelledText label={t('help.email')} value={SUPPORT_EMAIL} />
       <LabelledText label={t('help.phone')} value="+254 7XX XXX XXX" />
       <InfoNote text={t('help.contact')} />

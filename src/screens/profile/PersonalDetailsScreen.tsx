@@ -70,7 +70,12 @@ export function PersonalDetailsScreen() {
         {memberId ? <LabelledText label={t('personal.memberId')} value={memberId} /> : null}
       </Card>
 
-      <PrimaryButton label={t('common.saveChanges')} busy={saving} disabled={saving} onPress={save} />
+      <PrimaryButton
+        label={t('common.saveChanges')}
+        busy={saving}
+        disabled={saving}
+        onPress={save}
+      />
     </Screen>
   );
 }

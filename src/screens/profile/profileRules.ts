@@ -11,7 +11,9 @@ function emailLocalPart(email: string | null | undefined): string {
 
 /** The name, else the full name, else the e-mail's local part, else "ZAVU Member". */
 export function getDisplayName(member: Member): string {
-  return member?.name || member?.fullName || emailLocalPart(member?.email) || t('common.memberName');
+  return (
+    member?.name || member?.fullName || emailLocalPart(member?.email) || t('common.memberName')
+  );
 }
 
 /**

@@ -27,10 +27,7 @@ export function useLinkedPaymentMethods() {
       }
       const phone = mpesaPhone.trim();
       if (defaultTopupMethod === 'mpesa' && phone === '') {
-        showAlert(
-          t('methods.missingTitle'),
-          t('methods.missingMessage'),
-        );
+        showAlert(t('methods.missingTitle'), t('methods.missingMessage'));
         return;
       }
       try {
@@ -38,10 +35,7 @@ export function useLinkedPaymentMethods() {
         showAlert(t('methods.savedTitle'), t('methods.savedMessage'));
       } catch (error) {
         console.log('Failed to save payment methods:', error);
-        showAlert(
-          t('common.updateFailed'),
-          failureMessage(error, t('methods.failed')),
-        );
+        showAlert(t('common.updateFailed'), failureMessage(error, t('methods.failed')));
       }
     } finally {
       setSaving(false);

@@ -35,10 +35,7 @@ export function usePersonalDetails() {
     try {
       const picked = await pickProfilePhoto({ aspect: [1, 1], quality: 0.7 });
       if (picked.status === 'denied') {
-        showAlert(
-          t('personal.permissionTitle'),
-          t('personal.permissionMessage'),
-        );
+        showAlert(t('personal.permissionTitle'), t('personal.permissionMessage'));
       } else if (picked.status === 'picked') {
         setDetails((current) => ({ ...current, photo: picked.uri }));
       }
@@ -70,10 +67,7 @@ export function usePersonalDetails() {
       showAlert(t('personal.updatedTitle'), t('personal.updated'));
     } catch (error) {
       console.log('Failed to update profile:', error);
-      showAlert(
-        t('common.updateFailed'),
-        failureMessage(error, t('personal.failed')),
-      );
+      showAlert(t('common.updateFailed'), failureMessage(error, t('personal.failed')));
     } finally {
       setSaving(false);
     }

@@ -60,13 +60,19 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
 
   return (
     <Screen
-      footer={<PrimaryButton label={t('common.continue')} onPress={handleContinue} disabled={!quote.valid} />}
+      footer={
+        <PrimaryButton
+          label={t('common.continue')}
+          onPress={handleContinue}
+          disabled={!quote.valid}
+        />
+      }
     >
-      <ScreenHeader
-        title={t('topUp.title')}
-        subtitle={t('topUp.subtitle')}
+      <ScreenHeader title={t('topUp.title')} subtitle={t('topUp.subtitle')} />
+      <StepIndicator
+        steps={[t('topUp.stepAmount'), t('topUp.stepMpesa'), t('topUp.stepConfirm')]}
+        current={0}
       />
-      <StepIndicator steps={[t('topUp.stepAmount'), t('topUp.stepMpesa'), t('topUp.stepConfirm')]} current={0} />
 
       <Card style={styles.card}>
         <View style={styles.spread}>
@@ -109,10 +115,7 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
             />
           ))}
         </View>
-        <InfoNote
-          icon="lightbulb-o"
-          text={t('topUp.chooseAny', limits)}
-        />
+        <InfoNote icon="lightbulb-o" text={t('topUp.chooseAny', limits)} />
         <ErrorLine message={limitMessage} />
       </Card>
 

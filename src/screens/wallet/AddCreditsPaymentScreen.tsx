@@ -51,7 +51,8 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
 
   const registeredLocal = getRegisteredLocalNumber(user);
   const canPay = selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending;
-  const memberName = typeof user?.name === 'string' && user.name !== '' ? user.name : t('common.memberName');
+  const memberName =
+    typeof user?.name === 'string' && user.name !== '' ? user.name : t('common.memberName');
   const amountText = formatAmount(figures.amount);
   const feeText = formatAmount(figures.fee);
   const totalText = formatAmount(figures.total);
@@ -66,11 +67,12 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
         />
       }
     >
-      <ScreenHeader
-        title={t('mpesa.title')}
-        subtitle={t('mpesa.subtitle')}
+      <ScreenHeader title={t('mpesa.title')} subtitle={t('mpesa.subtitle')} />
+      <StepIndicator
+        steps={[t('topUp.stepAmount'), t('topUp.stepPayment'), t('topUp.stepConfirm')]}
+        current={1}
+        markDone
       />
-      <StepIndicator steps={[t('topUp.stepAmount'), t('topUp.stepPayment'), t('topUp.stepConfirm')]} current={1} markDone />
 
       <Card style={styles.card}>
         <View style={styles.spread}>

@@ -42,8 +42,16 @@ export function HomeScreen({ navigation }: Props) {
 
   const openHistory = () => navigation.navigate('TransactionsTab');
   const actions = [
-    { label: t('home.topUp'), icon: 'arrow-up', onPress: () => navigation.navigate('AddCreditsAmount') },
-    { label: t('home.pay'), icon: 'arrow-down', onPress: () => navigation.navigate('PayAmountConfirm') },
+    {
+      label: t('home.topUp'),
+      icon: 'arrow-up',
+      onPress: () => navigation.navigate('AddCreditsAmount'),
+    },
+    {
+      label: t('home.pay'),
+      icon: 'arrow-down',
+      onPress: () => navigation.navigate('PayAmountConfirm'),
+    },
     { label: t('home.history'), icon: 'history', onPress: openHistory },
   ] as const;
 

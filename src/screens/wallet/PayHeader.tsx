@@ -21,7 +21,10 @@ export function PayHeader({ badge }: { badge: string }) {
         right={<Chip label={badge} />}
       />
       <Text variant="caption">{t('pay.intro')}</Text>
-      <StepIndicator steps={[t('pay.stepRecipient'), t('pay.stepAmount'), t('pay.stepConfirm')]} current={0} />
+      <StepIndicator
+        steps={[t('pay.stepRecipient'), t('pay.stepAmount'), t('pay.stepConfirm')]}
+        current={0}
+      />
     </View>
   );
 }

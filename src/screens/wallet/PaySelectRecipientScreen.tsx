@@ -84,9 +84,7 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
               onChangeText={entry.setPhoneText}
               invalid={phoneInvalid}
             />
-            <ErrorLine
-              message={phoneInvalid ? t('pay.phoneInvalid') : ''}
-            />
+            <ErrorLine message={phoneInvalid ? t('pay.phoneInvalid') : ''} />
           </>
         )}
       </Card>

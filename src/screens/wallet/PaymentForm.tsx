@@ -68,11 +68,7 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
         />
         {recipient.hasRecipient ? null : <InfoNote text={noRecipientNote} />}
         {summary.showBalanceWarning ? (
-          <InfoNote
-            icon="exclamation-triangle"
-            warning
-            text={t('pay.overBalance')}
-          />
+          <InfoNote icon="exclamation-triangle" warning text={t('pay.overBalance')} />
         ) : null}
       </Card>
     </>

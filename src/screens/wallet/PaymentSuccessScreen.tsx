@@ -64,7 +64,11 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
       <ScreenHeader title={t('shell.appName')} />
 
       <View style={styles.hero}>
-        <View style={styles.check} accessibilityRole="image" accessibilityLabel={t('success.successful')}>
+        <View
+          style={styles.check}
+          accessibilityRole="image"
+          accessibilityLabel={t('success.successful')}
+        >
           <FontAwesome name="check" size={fontSize.hero} color={colors.onBrand} />
         </View>
         <View>
@@ -86,7 +90,10 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
         />
         <Divider />
         {isTopUp && details.feeAmount !== null ? (
-          <DetailRow label={feeLabel} value={t('common.kes', { amount: formatAmount(details.feeAmount) })} />
+          <DetailRow
+            label={feeLabel}
+            value={t('common.kes', { amount: formatAmount(details.feeAmount) })}
+          />
         ) : null}
         {isTopUp && details.totalCharged !== null ? (
           <DetailRow
@@ -99,9 +106,15 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
           <DetailRow label={t('success.paidTo')} value={details.recipientName} />
         ) : null}
         <DetailRow label={t('success.method')} value={details.method} />
-        {transactionId ? <DetailRow label={t('success.ref')} value={transactionId} singleLine /> : null}
+        {transactionId ? (
+          <DetailRow label={t('success.ref')} value={transactionId} singleLine />
+        ) : null}
         {details.providerReference ? (
-          <DetailRow label={t('success.paystackRef')} value={details.providerReference} singleLine />
+          <DetailRow
+            label={t('success.paystackRef')}
+            value={details.providerReference}
+            singleLine
+          />
         ) : null}
         {details.balanceAfter !== null ? (
           <DetailRow
@@ -110,18 +123,22 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
             valueTone="gold"
           />
         ) : null}
-        <DetailRow
-          label={t('success.status')}
-          value={t('success.successful')}
-          valueTone="green"
-        />
+        <DetailRow label={t('success.status')} value={t('success.successful')} valueTone="green" />
         <InfoNote text={t('success.findLater')} />
       </Card>
 
       {transactionId ? (
         <View style={styles.receiptButtons}>
-          <SecondaryButton label={t('success.viewReceipt')} onPress={handleViewReceipt} style={styles.half} />
-          <SecondaryButton label={t('success.shareReceipt')} onPress={handleShareReceipt} style={styles.half} />
+          <SecondaryButton
+            label={t('success.viewReceipt')}
+            onPress={handleViewReceipt}
+            style={styles.half}
+          />
+          <SecondaryButton
+            label={t('success.shareReceipt')}
+            onPress={handleShareReceipt}
+            style={styles.half}
+          />
         </View>
       ) : null}
       <PrimaryButton label={t('success.backHome')} onPress={handleBackHome} />

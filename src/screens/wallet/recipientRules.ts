@@ -70,7 +70,11 @@ export function readConfirmRecipient(param: unknown): RecipientValues {
     displayName,
     initials: getRecipientInitials(displayName),
     chip:
-      kind === 'merchant' ? t('pay.merchant') : kind === 'user' ? t('pay.person') : t('pay.recipient'),
+      kind === 'merchant'
+        ? t('pay.merchant')
+        : kind === 'user'
+          ? t('pay.person')
+          : t('pay.recipient'),
     categoryLine: category || (hasRecipient ? '' : t('pay.tapChange')),
     phone,
     request: {
@@ -149,17 +153,18 @@ export function readSelectedRecipient(
 ): RecipientValues {
   const name = textOrEmpty(selected?.name);
   const displayName = selected ? name : t('pay.selectRecipientName');
-  const noneLine =
-    mode === 'merchant'
-      ? t('pay.enterMerchant')
-      : t('pay.enterPhone');
+  const noneLine = mode === 'merchant' ? t('pay.enterMerchant') : t('pay.enterPhone');
   const id = selected ? idText(selected) : '';
   const phone = selected ? phoneOf(selected) : null;
   return {
     hasRecipient: selected !== null,
     displayName,
     initials: getRecipientInitials(displayName),
-    chip: !selected ? t('pay.recipient') : mode === 'merchant' ? t('pay.merchant') : t('pay.person'),
+    chip: !selected
+      ? t('pay.recipient')
+      : mode === 'merchant'
+        ? t('pay.merchant')
+        : t('pay.person'),
     categoryLine: selected ? textOrEmpty(selected.category) : noneLine,
     phone,
     request: {

@@ -66,10 +66,7 @@ export function createStkPoller(handlers: () => PollerHandlers) {
         return;
       }
       cancelScheduled();
-      showAlert(
-        t('mpesa.statusFailedTitle'),
-        errorMessage(error) ?? t('mpesa.statusFailed'),
-      );
+      showAlert(t('mpesa.statusFailedTitle'), errorMessage(error) ?? t('mpesa.statusFailed'));
       return;
     }
     if (!isCurrent(runId)) return;
@@ -82,16 +79,10 @@ export function createStkPoller(handlers: () => PollerHandlers) {
     } else if (status === 'FAILED') {
       cancelScheduled();
       setPending(null);
-      showAlert(
-        t('common.paymentFailed'),
-        answer.message || t('mpesa.notCompleted'),
-      );
+      showAlert(t('common.paymentFailed'), answer.message || t('mpesa.notCompleted'));
     } else if (attempt >= PENDING_ATTEMPT_LIMIT) {
       cancelScheduled();
-      showAlert(
-        t('mpesa.stillTitle'),
-        t('mpesa.stillMessage'),
-      );
+      showAlert(t('mpesa.stillTitle'), t('mpesa.stillMessage'));
     } else {
       schedule(runId, run, attempt + 1);
     }

@@ -76,10 +76,7 @@ export function useMpesaTopUp(figures: TopUpFigures) {
       // The member has left the screen: nothing to follow or to tell here.
       if (!isOpen()) return;
       if (!answer.success) {
-        showAlert(
-          t('mpesa.failedTitle'),
-          answer.message || t('mpesa.startFailed'),
-        );
+        showAlert(t('mpesa.failedTitle'), answer.message || t('mpesa.startFailed'));
         return;
       }
       const { checkoutRequestId, merchantRequestId } = answer;
@@ -88,16 +85,10 @@ export function useMpesaTopUp(figures: TopUpFigures) {
         return;
       }
       track(merchantRequestId ? { checkoutRequestId, merchantRequestId } : { checkoutRequestId });
-      showAlert(
-        t('mpesa.sentTitle'),
-        t('mpesa.sentMessage'),
-      );
+      showAlert(t('mpesa.sentTitle'), t('mpesa.sentMessage'));
     } catch (error) {
       if (!isOpen()) return;
-      showAlert(
-        t('mpesa.failedTitle'),
-        errorMessage(error) ?? t('mpesa.unexpected'),
-      );
+      showAlert(t('mpesa.failedTitle'), errorMessage(error) ?? t('mpesa.unexpected'));
     } finally {
       sendingRef.current = false;
       // A closed screen has no button left to re-enable.
