@@ -73,7 +73,7 @@ describe('operations that require a token', () => {
     expect(requests[0]).toMatchObject({
       url: `${BASE}/wallet?ts=1700000000000`,
       method: 'GET',
-      headers: { Authorization: 'Bearer current-token' },
+      headers: { 'Accept-Language': 'en', Authorization: 'Bearer current-token' },
     });
   });
 });
@@ -83,7 +83,7 @@ describe('fetchAuthMeApi', () => {
     const { requests } = installFakeFetch([{ body: { user: { id: 'u' } } }]);
     await expect(fetchAuthMeApi('t')).resolves.toEqual({ user: { id: 'u' } });
     expect(requests[0].url).toBe(`${BASE}/auth/me?ts=1700000000000`);
-    expect(requests[0].headers).toEqual({ Authorization: 'Bearer t' });
+    expect(requests[0].headers).toEqual({ 'Accept-Language': 'en', Authorization: 'Bearer t' });
   });
 
   it.each([
@@ -111,7 +111,10 @@ describe('the sign-in member request', () => {
       problem: { kind: 'server', answer: { status: 500, text: 'oops' } },
     });
     expect(requests[0].url).toBe(`${BASE}/auth/me`);
-    expect(requests[0].headers).toEqual({ Authorization: 'Bearer new-token' });
+    expect(requests[0].headers).toEqual({
+      'Accept-Language': 'en',
+      Authorization: 'Bearer new-token',
+    });
   });
 });
 
@@ -164,7 +167,11 @@ describe('syncUserProfileApi', () => {
     expect(requests[0]).toMatchObject({
       url: `${BASE}/auth/sync`,
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
+      headers: {
+        'Accept-Language': 'en',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer t',
+      },
       body: sent,
     });
   });
@@ -243,7 +250,11 @@ describe('makePaymentApi', () => {
     expect(requests[0]).toEqual({
       url: `${BASE}/wallet/pay`,
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer store-token' },
+      headers: {
+        'Accept-Language': 'en',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer store-token',
+      },
       body: { ...payment, note: '', method: 'ZAVU Wallet' },
     });
     const partial = installFakeFetch([{ body: {} }]);
@@ -261,7 +272,7 @@ describe('makePaymentApi', () => {
       undefined,
       undefined,
     ]);
-    expect(requests.map((r) => Object.keys(r.headers).length)).toEqual([3, 2, 2]);
+    expect(requests.map((r) => Object.keys(r.headers).length)).toEqual([4, 3, 3]);
     expect(requests[0].body).toEqual(requests[2].body);
   });
 
@@ -286,7 +297,10 @@ describe('makePaymentApi', () => {
   it('goes out without Authorization when no token is available', async () => {
     const { requests } = installFakeFetch([{ body: {} }]);
     await makePaymentApi(payment);
-    expect(requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(requests[0].headers).toEqual({
+      'Accept-Language': 'en',
+      'Content-Type': 'application/json',
+    });
   });
 
   it.each([
@@ -345,8 +359,8 @@ describe('fetchTransactionByIdApi', () => {
     await expect(fetchTransactionByIdApi('a/b', 't')).resolves.toEqual({ id: 'a/b' });
     await expect(fetchTransactionByIdApi('x')).resolves.toEqual({ id: 'x' });
     expect(requests[0].url).toBe(`${BASE}/wallet/transactions/a%2Fb`);
-    expect(requests[0].headers).toEqual({ Authorization: 'Bearer t' });
-    expect(requests[1].headers).toEqual({});
+    expect(requests[0].headers).toEqual({ 'Accept-Language': 'en', Authorization: 'Bearer t' });
+    expect(requests[1].headers).toEqual({ 'Accept-Language': 'en' });
   });
 
   it.each([
