@@ -8,11 +8,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../components/Buttons';
 import { ErrorLine } from '../components/ErrorLine';
-import { SHELL_TEXTS, useShellTexts } from '../i18n/shellTexts';
+import { useShellTexts } from '../i18n/shellTexts';
 import { colors, spacing } from '../theme';
-
-/** The failure's text in English, as the catalogue holds it. */
-export const LOAD_FAILED_TEXT = SHELL_TEXTS.en.loadFailed;
 
 export type LazyScreen<P extends object> = {
   Screen: ComponentType<P>;

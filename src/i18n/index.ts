@@ -3,13 +3,15 @@
  * language of `currentLanguage`. Screens take `t` from `useTranslation()` (they draw again when the
  * language changes); rule modules outside React call `t` from here when they make a text.
  */
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import './pluralRules';
 import { en } from './en';
 import { sw } from './sw';
 import { currentLanguage, subscribeToLanguage } from './currentLanguage';
+
+const i18next = createInstance();
 
 void i18next.use(initReactI18next).init({
   resources: { en: { translation: en }, sw: { translation: sw } },

@@ -1,9 +1,5 @@
 /** The sign-in screens' rules for what a member types, checked without rendering. */
 import { t } from '../../i18n';
-import { en } from '../../i18n/en';
-
-/** The password rule in English, as the catalogue holds it. */
-export const PASSWORD_RULE_MESSAGE = en.auth.passwordRule;
 
 export const MIN_PASSWORD_LENGTH = 8;
 

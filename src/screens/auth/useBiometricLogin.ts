@@ -7,10 +7,6 @@ import { getBiometricSupport, promptBiometric } from '../../platform/biometrics'
 import { getSecureItem, setSecureItem } from '../../platform/secureStore';
 import { auth } from '../../services/firebaseClient';
 import { t } from '../../i18n';
-import { en } from '../../i18n/en';
-
-/** The fingerprint sign-in's failure in English, as the catalogue holds it. */
-export const BIOMETRIC_LOGIN_FAILED_MESSAGE = en.biometrics.loginFailed;
 
 async function hasUsableFingerprint(): Promise<boolean> {
   const support = await getBiometricSupport();

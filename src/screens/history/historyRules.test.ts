@@ -135,7 +135,7 @@ describe('row texts', () => {
     ['an ISO text', '2025-03-12T10:34:00Z', Date.UTC(2025, 2, 12, 10, 34)],
     ['a count of milliseconds', 1_700_000_000_000, 1_700_000_000_000],
     ['a count of milliseconds as text', '1700000000000', 1_700_000_000_000],
-  ])('writes a time given as %s in the language's locale', (_form, at, ms) => {
+  ])('writes a time given as %s in the locale of the language', (_form, at, ms) => {
     expect(getRowSubtitle({ occurredAt: at, method: 'M-Pesa' })).toBe(
       new Date(ms).toLocaleString('en-KE'),
     );
