@@ -42,6 +42,7 @@ export const REFUSAL_CODES = [
   'too_many_prompts',
   'too_many_payments',
   'too_many_phone_changes',
+  'rate_limited',
   // Profile
   'full_name_invalid',
   'email_invalid',
@@ -54,6 +55,15 @@ export const REFUSAL_CODES = [
   'transaction_id_invalid',
   'transaction_not_found',
   'list_limit_invalid',
+  // Statements
+  'statement_period_missing',
+  'statement_period_conflict',
+  'statement_month_invalid',
+  'statement_date_invalid',
+  'statement_dates_incomplete',
+  'statement_dates_reversed',
+  'statement_year_out_of_range',
+  'statement_too_long',
   // Bodies that fail their schema
   'invalid_payment',
   'invalid_profile',

@@ -4,8 +4,17 @@ import { loadSettings } from '../src/config.js';
 import type { DB } from '../src/db.js';
 import { postMovement, MAX_AMOUNT } from '../src/ledger.js';
 import { ensureMember, walletOf } from '../src/members.js';
+import { statementPeriod } from '../src/statement-period.js';
 import { creditTopUp } from '../src/topups.js';
-import { BENCH_MEMBERS, HISTORY_SIZES, LIST_RECORDS, historyUid } from './members.js';
+import {
+  BENCH_MEMBERS,
+  HISTORY_SIZES,
+  LIST_RECORDS,
+  STATEMENT_MONTH,
+  STATEMENT_RECORDS,
+  STATEMENT_UID,
+  historyUid,
+} from './members.js';
 
 /**
  * The wallet backend as the benchmark runs it: the ledger in a file with the
@@ -22,14 +31,22 @@ const benchVerifier: TokenVerifier = {
 
 const MINUTE = 60_000;
 
-/** A history of `records` movements, newest one minute ago: a top-up, then two card payments, over and over. */
-function seedHistory(db: DB, uid: string, records: number) {
+/**
+ * A history of `records` movements, `step` apart from `start` (by default the newest one minute
+ * ago): a top-up, then two card payments, over and over.
+ */
+function seedHistory(
+  db: DB,
+  uid: string,
+  records: number,
+  start = Date.now() - (records + 1) * MINUTE,
+  step = MINUTE,
+) {
   const member = ensureMember(db, { uid, name: `Reader ${records}` });
-  const start = Date.now() - (records + 1) * MINUTE;
   db.transaction(() => {
     for (let i = 0; i < records; i += 1) {
       const wallet = walletOf(db, member.id);
-      const occurredAt = new Date(start + i * MINUTE).toISOString();
+      const occurredAt = new Date(start + i * step).toISOString();
       if (i % 3 === 0) {
         creditTopUp(db, {
           wallet,
@@ -85,6 +102,11 @@ db.transaction(() =>
   }),
 ).immediate();
 for (const records of HISTORY_SIZES) seedHistory(db, historyUid(records), records);
+// Four minutes apart from the first minute of the month on, so that every record falls inside it.
+const { startsAt, endsAt } = statementPeriod({ month: STATEMENT_MONTH }, settings.timeZone);
+const monthStart = Date.parse(startsAt) + MINUTE;
+const statementStep = Math.floor((Date.parse(endsAt) - monthStart) / STATEMENT_RECORDS);
+seedHistory(db, STATEMENT_UID, STATEMENT_RECORDS, monthStart, statementStep);
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();

@@ -33,12 +33,15 @@ function fieldRefusal(errors: unknown): Refusal | undefined {
 }
 
 /** The status and refusal that a client gets for a failure the framework raised. */
-function frameworkRefusal(error: FastifyError): { status: number; refusal: Refusal } | undefined {
+export function frameworkRefusal(
+  error: FastifyError,
+): { status: number; refusal: Refusal } | undefined {
   const status = error.statusCode ?? 500;
   if (status === 413) return { status, refusal: { code: 'request_too_large' } };
   if (status === 414) return { status, refusal: { code: 'address_too_long' } };
   if (error.code === 'FST_ERR_BAD_URL') return { status, refusal: { code: 'address_invalid' } };
   if (status === 415) return { status, refusal: { code: 'json_required' } };
+  if (status === 429) return { status, refusal: { code: 'rate_limited' } };
   if (status >= 400 && status < 500) {
     const notJson = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
     return { status, refusal: { code: notJson ? 'body_not_json' : 'bad_request' } };

@@ -270,30 +270,68 @@ function offsetThroughHour(formats: ZoneFormats, at: number): number | undefined
   return offset;
 }
 
-/** "12 Mar 2025" and "10:34 AM" in the wallet's time zone. */
-export function displayDateTime(iso: string, timeZone: string): { date: string; time: string } {
+/** The offset through the hour of `at` where it is one, for instants the fast path writes. */
+function cachedOffset(formats: ZoneFormats, at: number): number | undefined {
+  return at >= 0 && at < FAST_PATH_END ? offsetThroughHour(formats, at) : undefined;
+}
+
+/** The zone's offset from UTC in ms at the instant `at` (ms since 1970). */
+export function zoneOffset(at: number, timeZone: string): number {
+  const formats = formatsIn(timeZone);
+  return cachedOffset(formats, at) ?? offsetAt(formats.fields, Math.floor(at / 1000) * 1000);
+}
+
+const twoDigits = (value: number | string) => String(value).padStart(2, '0');
+
+export interface DisplayDateTime {
+  /** "12 Mar 2025" */
+  date: string;
+  /** "10:34 AM" */
+  time: string;
+  /** "12 Mar, 10:34": the short 24-hour form that starts a list row's line. */
+  stamp: string;
+}
+
+/** The date and time texts of an instant in the wallet's time zone. */
+export function displayDateTime(iso: string, timeZone: string): DisplayDateTime {
   const when = new Date(iso);
   const at = when.getTime();
   const formats = formatsIn(timeZone);
-  const offset = at >= 0 && at < FAST_PATH_END ? offsetThroughHour(formats, at) : undefined;
+  const offset = cachedOffset(formats, at);
   if (offset !== undefined) {
     // The wall clock as a UTC date: its UTC fields are the zone's calendar fields.
     const wall = new Date(at + offset);
     const hour = wall.getUTCHours();
-    const minute = String(wall.getUTCMinutes()).padStart(2, '0');
+    const minute = twoDigits(wall.getUTCMinutes());
+    const dayMonth = `${wall.getUTCDate()} ${MONTHS[wall.getUTCMonth()]}`;
     return {
-      date: `${wall.getUTCDate()} ${MONTHS[wall.getUTCMonth()]} ${wall.getUTCFullYear()}`,
+      date: `${dayMonth} ${wall.getUTCFullYear()}`,
       time: `${hour % 12 || 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`,
+      stamp: `${dayMonth}, ${twoDigits(hour)}:${minute}`,
     };
   }
   const d = partsOf(formats.date, when);
   const t = partsOf(formats.time, when);
-  return { date: `${d.day} ${d.month} ${d.year}`, time: `${t.hour}:${t.minute} ${t.dayPeriod}` };
+  const f = partsOf(formats.fields, when);
+  return {
+    date: `${d.day} ${d.month} ${d.year}`,
+    time: `${t.hour}:${t.minute} ${t.dayPeriod}`,
+    stamp: `${d.day} ${d.month}, ${twoDigits(+f.hour! % 24)}:${twoDigits(f.minute!)}`,
+  };
+}
+
+/**
+ * A list row's second line, which the app shows as it comes: when the movement happened, then
+ * who was on the other side, else its kind ("25 Dec, 10:42 · Corner Shop").
+ */
+function rowLine(row: TransactionRow, stamp: string): string {
+  const party = row.counterparty_name ?? row.subtitle;
+  return party ? `${stamp} · ${party}` : stamp;
 }
 
 /** The record as the app reads it; fields without a value are left out. */
 export function transactionView(row: TransactionRow, timeZone: string): TransactionViewT {
-  const { date, time } = displayDateTime(row.occurred_at, timeZone);
+  const { date, time, stamp } = displayDateTime(row.occurred_at, timeZone);
   return compact({
     id: row.id,
     type: row.type,
@@ -305,7 +343,7 @@ export function transactionView(row: TransactionRow, timeZone: string): Transact
     balanceAfter: row.balance_after,
     status: row.status,
     title: row.title,
-    subtitle: row.subtitle,
+    subtitle: rowLine(row, stamp),
     counterpartyName: row.counterparty_name,
     method: row.method,
     reference: row.reference,

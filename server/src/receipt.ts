@@ -1,10 +1,10 @@
-import PDFDocument from 'pdfkit';
 import { kindOf, sideOf } from '../../contract/kinds.js';
 import type { ReceiptTexts } from './language/catalogue.js';
 import type { Language } from './language/choice.js';
 import { sentencesFor } from './language/sentences.js';
 import { displayDateTime, type TransactionRow } from './ledger.js';
 import { memberNumber, type MemberRow } from './members.js';
+import { boxedText, pdfFile } from './receipt-text.js';
 import { parseObject } from './util.js';
 
 type KindRow = Pick<TransactionRow, 'type' | 'direction' | 'metadata'>;
@@ -58,7 +58,10 @@ export function receiptLines(
   ];
 }
 
-/** A one-page A5 receipt of one transaction. */
+/** Labels and values take at most this many lines; a longer text ends in "…". */
+const MAX_VALUE_LINES = 2;
+
+/** A one-page A5 receipt of one transaction, in the member's own alphabet. */
 export function renderReceipt(
   row: TransactionRow,
   member: MemberRow,
@@ -66,73 +69,57 @@ export function renderReceipt(
   language: Language,
 ): Promise<Buffer> {
   const texts = sentencesFor(language).receipt;
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({
-      size: 'A5',
-      margin: 40,
-      info: { Title: texts.documentTitle(row.id), Author: 'ZAVU Credits' },
-    });
-    const chunks: Buffer[] = [];
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-
+  const options = {
+    size: 'A5',
+    margin: 40,
+    info: { Title: texts.documentTitle(row.id), Author: 'ZAVU Credits' },
+  };
+  return pdfFile(options, (doc) => {
     const gold = '#DCA108';
+    const left = 40;
     const width = doc.page.width - 80;
-    doc
-      .fillColor(gold)
-      .font('Helvetica-Bold')
-      .fontSize(20)
-      .text(texts.heading, { align: 'center' });
+    doc.fillColor(gold).font('Body-Bold').fontSize(20).text(texts.heading, { align: 'center' });
     doc.moveDown(0.3);
-    doc
-      .fillColor('#7A7A7A')
-      .font('Helvetica')
-      .fontSize(9)
-      .text(texts.society(memberNumber(member)), { align: 'center' });
+    doc.fillColor('#7A7A7A').font('Body').fontSize(9);
+    const memberLine = texts.society(memberNumber(member));
+    doc.y += boxedText(doc, memberLine, left, doc.y, { width, lines: 1, align: 'center' });
     doc.moveDown(1);
 
     const moneyIn = row.direction === 'credit';
     doc
       .fillColor(moneyIn ? '#3C9749' : '#D64545')
-      .font('Helvetica-Bold')
+      .font('Body-Bold')
       .fontSize(26)
       .text(signedCredits(row, texts), { align: 'center' });
     doc.moveDown(0.2);
-    doc
-      .fillColor('#222222')
-      .font('Helvetica')
-      .fontSize(11)
-      .text(
-        texts.headline({
-          kind: kindOf({ ...row, metadata: parseObject(row.metadata) }, 'receipt'),
-          side: sideOf(row),
-          title: row.title,
-          counterparty: row.counterparty_name,
-        }),
-        { align: 'center' },
-      );
+    doc.fillColor('#222222').font('Body').fontSize(11);
+    const headline = texts.headline({
+      kind: kindOf({ ...row, metadata: parseObject(row.metadata) }, 'receipt'),
+      side: sideOf(row),
+      title: row.title,
+      counterparty: row.counterparty_name,
+    });
+    doc.y += boxedText(doc, headline, left, doc.y, {
+      width,
+      lines: MAX_VALUE_LINES,
+      align: 'center',
+    });
     doc.moveDown(1);
 
+    const half = { width: width / 2, lines: MAX_VALUE_LINES };
     for (const [label, value] of receiptLines(row, timeZone, texts)) {
       const y = doc.y;
-      doc
-        .fillColor('#7A7A7A')
-        .font('Helvetica')
-        .fontSize(10)
-        .text(label, 40, y, { width: width / 2 });
-      doc
-        .fillColor('#222222')
-        .font('Helvetica-Bold')
-        .fontSize(10)
-        .text(value, 40 + width / 2, y, { width: width / 2, align: 'right' });
+      doc.fillColor('#7A7A7A').font('Body').fontSize(10);
+      const labelHeight = boxedText(doc, label, left, y, half);
+      doc.fillColor('#222222').font('Body-Bold').fontSize(10);
+      const valueHeight = boxedText(doc, value, left + width / 2, y, { ...half, align: 'right' });
+      doc.y = y + Math.max(labelHeight, valueHeight);
       doc.moveDown(0.6);
     }
     doc.moveDown(1);
-    doc.fillColor('#7A7A7A').font('Helvetica').fontSize(8).text(texts.footer, 40, doc.y, {
+    doc.fillColor('#7A7A7A').font('Body').fontSize(8).text(texts.footer, left, doc.y, {
       width,
       align: 'center',
     });
-    doc.end();
   });
 }

@@ -1,6 +1,6 @@
 import { after, before } from 'node:test';
 import { randomBytes } from 'node:crypto';
-import { inflateSync } from 'node:zlib';
+import { extractText } from 'unpdf';
 import { buildServer, type ServerDeps, type WalletServer } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/config.js';
 import {
@@ -192,29 +192,7 @@ export function pdfPageCount(pdf: Buffer): number {
   return (pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
 }
 
-/** The letters of bytes 0x80 to 0x9F in the standard fonts' encoding (Windows-1252). */
-const WIN_ANSI_HIGH = [...'€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ'];
-
-/**
- * The text a PDF shows, one line per text operation: the compressed content
- * streams inflated and their strings read in the standard fonts' encoding.
- */
-export function pdfText(pdf: Buffer): string {
-  const raw = pdf.toString('latin1');
-  const lines: string[] = [];
-  for (const match of raw.matchAll(/\/FlateDecode[^]*?stream\r?\n/g)) {
-    const start = match.index + match[0].length;
-    const content = inflateSync(pdf.subarray(start, raw.indexOf('endstream', start))).toString(
-      'latin1',
-    );
-    for (const [, parts] of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
-      const hex = [...parts!.matchAll(/<([0-9a-f]*)>/gi)].map(([, digits]) => digits).join('');
-      lines.push(
-        [...Buffer.from(hex, 'hex')]
-          .map((byte) => WIN_ANSI_HIGH[byte - 0x80] ?? String.fromCharCode(byte))
-          .join(''),
-      );
-    }
-  }
-  return lines.join('\n');
+/** The text of a PDF as a reader extracts it, all pages in one, with the page count. */
+export async function pdfText(pdf: Buffer): Promise<{ totalPages: number; text: string }> {
+  return extractText(new Uint8Array(pdf), { mergePages: true });
 }

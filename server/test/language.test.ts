@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { REFUSAL_CODES } from '../../contract/refusal-codes.js';
 import type { RefusalArgs } from '../src/language/catalogue.js';
+import type { FastifyError } from 'fastify';
+import { frameworkRefusal } from '../src/errors.js';
 import { chooseLanguage } from '../src/language/choice.js';
 import { en } from '../src/language/en.js';
 import { refusalSentence } from '../src/language/sentences.js';
@@ -57,6 +59,9 @@ describe('the catalogues', () => {
     too_many_payments: { waitMs: 42_000 },
     too_many_phone_changes: { waitMs: 42_000 },
     list_limit_invalid: { max: 8642 },
+    statement_date_invalid: { which: 'from' },
+    statement_year_out_of_range: { first: 1971, last: 9997 },
+    statement_too_long: { max: 367 },
     field_too_long: { field: '/note', limit: 321 },
   };
   const figuresOf = (code: string) => FIGURES[code as keyof RefusalArgs] as object | undefined;
@@ -272,7 +277,7 @@ describe('refusals on the wire', () => {
   });
 
   const showsLines = (text: string, lines: string[]) => {
-    for (const line of lines) assert.ok(text.split('\n').includes(line), `"${line}" in:\n${text}`);
+    for (const line of lines) assert.ok(text.includes(line), `"${line}" in:\n${text}`);
   };
 
   test('a Kiswahili receipt is labelled in Kiswahili, an English one as before', async () => {
@@ -290,7 +295,7 @@ describe('refusals on the wire', () => {
     const kiswahili = await inLanguage(member.api, 'sw-KE').get(path);
     assert.equal(kiswahili.status, 200);
     assert.ok(varies(kiswahili.headers));
-    const swText = pdfText(kiswahili.bytes);
+    const swText = (await pdfText(kiswahili.bytes)).text;
     showsLines(swText, [
       'Risiti ya ZAVU Credits',
       'Hali',
@@ -311,7 +316,7 @@ describe('refusals on the wire', () => {
     assert.doesNotMatch(swText, /Receipt|Status|Money|No fee|Balance|Member|\d Credits/);
 
     const english = await inLanguage(member.api, 'en-KE').get(path);
-    const enText = pdfText(english.bytes);
+    const enText = (await pdfText(english.bytes)).text;
     showsLines(enText, [
       'ZAVU Credits Receipt',
       'Status',
@@ -367,4 +372,26 @@ describe('refusals of the limits and the body size', () => {
       message: 'Ombi ni kubwa mno.',
     });
   });
+});
+
+test("the framework's failures get a code of their own", () => {
+  const failure = (statusCode: number, code = 'FST_ERR_TEST', kind: typeof Error = Error) =>
+    Object.assign(new kind('from the framework'), { statusCode, code }) as FastifyError;
+  const cases: Array<[FastifyError, string | undefined]> = [
+    [failure(413, 'FST_ERR_CTP_BODY_TOO_LARGE'), 'request_too_large'],
+    [failure(414), 'address_too_long'],
+    [failure(400, 'FST_ERR_BAD_URL'), 'address_invalid'],
+    [failure(415, 'FST_ERR_CTP_INVALID_MEDIA_TYPE'), 'json_required'],
+    [failure(429), 'rate_limited'],
+    [failure(400, 'FST_ERR_CTP_INVALID_JSON_BODY'), 'body_not_json'],
+    [failure(400, 'FST_ERR_TEST', SyntaxError), 'body_not_json'],
+    [failure(405), 'bad_request'],
+    [failure(500), undefined],
+    [failure(503), undefined],
+  ];
+  for (const [error, code] of cases) {
+    const refusal = frameworkRefusal(error);
+    assert.equal(refusal?.refusal.code, code, `${error.statusCode} ${error.code}`);
+    if (refusal) assert.equal(refusal.status, error.statusCode);
+  }
 });

@@ -145,6 +145,47 @@ describe('the transaction list answer', () => {
     assert.equal(answer.body, '{"success":true,"transactions":[]}');
   });
 
+  test('every row says when it happened, in the zone, then who was on the other side', async () => {
+    const person = await signedIn(running);
+    const cases: Array<[string, Partial<Parameters<typeof postMovement>[1]>, string]> = [
+      [
+        '2025-12-25T07:42:00Z',
+        { counterpartyName: 'Corner Shop', subtitle: 'Merchant payment' },
+        '25 Dec, 10:42 · Corner Shop',
+      ],
+      ['2025-01-01T20:05:00Z', { subtitle: 'P2P transfer' }, '1 Jan, 23:05 · P2P transfer'],
+      ['2025-06-30T21:00:09Z', {}, '1 Jul, 00:00'],
+    ];
+    db.transaction(() => {
+      for (const [occurredAt, fields] of cases) {
+        postMovement(db, {
+          wallet: walletOf(db, person.memberId),
+          type: 'Top Up',
+          direction: 'credit',
+          amount: 5,
+          title: occurredAt,
+          occurredAt,
+          ...fields,
+        });
+      }
+    }).immediate();
+    const read = async (url: string) =>
+      (
+        await running.server.app.inject({
+          url,
+          headers: { authorization: `Bearer ${person.token}` },
+        })
+      ).json();
+    const { transactions } = await read('/api/wallet/transactions');
+    const lineOf = new Map(
+      transactions.map((tx: { title: string; subtitle: string }) => [tx.title, tx.subtitle]),
+    );
+    for (const [occurredAt, , line] of cases) assert.equal(lineOf.get(occurredAt), line);
+    // One record read on its own carries the same line.
+    const one = await read(`/api/wallet/transactions/${transactions[0].id}`);
+    assert.equal(one.transaction.subtitle, transactions[0].subtitle);
+  });
+
   test('a kept answer gives way to every change of the records', async () => {
     const person = await signedIn(running);
     seed(db, person.memberId, 5);

@@ -62,6 +62,10 @@ export const en = {
     fillAll: 'Please fill all required fields and accept the rules.',
     emailRequired: 'Please enter an email address to create your account.',
     passwordsDiffer: 'Passwords do not match.',
+    phoneNotSavedTitle: 'Phone number not saved',
+    phoneNotSavedLater: 'The wallet service could not save it just now.',
+    phoneNotSavedUnreachable: 'The wallet service could not be reached.',
+    phoneNotSavedMessage: '{{reason}} You can change it in Personal Details.',
   },
   common: {
     error: 'Error',
@@ -188,6 +192,8 @@ export const en = {
     stillTitle: 'Still Processing',
     stillMessage:
       'We have not received confirmation yet. If you completed the payment, it may confirm shortly. You can try again later.',
+    waitingStill: 'Still processing: no confirmation yet. It may confirm shortly (STK sent).',
+    waitingCheckFailed: 'Could not check the payment status. It may still confirm (STK sent).',
   },
   pay: {
     merchant: 'Merchant',
@@ -242,11 +248,9 @@ export const en = {
     paymentTitle: 'Payment Successful',
     creditsAdded: 'Credits added',
     amount: 'Amount',
-    totalPaystack: 'Total charged (Paystack)',
     paidTo: 'Paid To',
     method: 'Method',
     ref: 'Ref',
-    paystackRef: 'Paystack Ref',
     status: 'Status',
     findLater: 'You can find this transaction anytime under your wallet transaction history.',
     viewReceipt: 'View Receipt',
@@ -257,6 +261,9 @@ export const en = {
     addedSentence: 'You have added {{credits}} to your ZAVU wallet.',
     paidToSentence: 'You have paid {{credits}} to {{name}}.',
     paidSentence: 'You have paid {{credits}}.',
+    totalMpesa: 'Total charged (M-Pesa)',
+    mpesaRef: 'M-Pesa Ref',
+    walletRef: 'Wallet Ref',
   },
   labels: {
     'Top Up': 'Top Up',
@@ -337,6 +344,7 @@ export const en = {
     downloadedMessage:
       'Your receipt PDF has been downloaded. You can open or share it from the dialog that appeared.',
     downloadFailed: 'We could not download your receipt. Please try again later.',
+    savedAs: 'Your receipt PDF has been saved as {{fileName}}.',
   },
   tabs: {
     home: 'Home',

@@ -64,6 +64,10 @@ export const sw: Catalogue = {
     fillAll: 'Tafadhali jaza sehemu zote zinazohitajika na ukubali kanuni.',
     emailRequired: 'Tafadhali andika barua pepe ili kufungua akaunti yako.',
     passwordsDiffer: 'Manenosiri hayalingani.',
+    phoneNotSavedTitle: 'Nambari ya simu haikuhifadhiwa',
+    phoneNotSavedLater: 'Huduma ya pochi haikuweza kuihifadhi kwa sasa.',
+    phoneNotSavedUnreachable: 'Huduma ya pochi haikupatikana.',
+    phoneNotSavedMessage: '{{reason}} Unaweza kuibadilisha kwenye Taarifa binafsi.',
   },
   common: {
     error: 'Hitilafu',
@@ -193,6 +197,10 @@ export const sw: Catalogue = {
     stillTitle: 'Bado yanashughulikiwa',
     stillMessage:
       'Bado hatujapokea uthibitisho. Ikiwa umekamilisha malipo, yanaweza kuthibitishwa hivi punde. Unaweza kujaribu tena baadaye.',
+    waitingStill:
+      'Bado inashughulikiwa: hakuna uthibitisho bado. Huenda ikathibitishwa hivi punde (ombi limetumwa).',
+    waitingCheckFailed:
+      'Imeshindikana kukagua hali ya malipo. Huenda bado yakathibitishwa (ombi limetumwa).',
   },
   pay: {
     merchant: 'Mfanyabiashara',
@@ -247,11 +255,9 @@ export const sw: Catalogue = {
     paymentTitle: 'Malipo yamefaulu',
     creditsAdded: 'Krediti zilizowekwa',
     amount: 'Kiasi',
-    totalPaystack: 'Jumla iliyotozwa (Paystack)',
     paidTo: 'Umemlipa',
     method: 'Njia',
     ref: 'Kumbukumbu',
-    paystackRef: 'Kumbukumbu ya Paystack',
     status: 'Hali',
     findLater: 'Utaupata muamala huu wakati wowote kwenye historia ya miamala ya pochi yako.',
     viewReceipt: 'Ona risiti',
@@ -262,6 +268,9 @@ export const sw: Catalogue = {
     addedSentence: 'Umeweka {{credits}} kwenye pochi yako ya ZAVU.',
     paidToSentence: 'Umemlipa {{name}} {{credits}}.',
     paidSentence: 'Umelipa {{credits}}.',
+    totalMpesa: 'Jumla iliyotozwa (M-Pesa)',
+    mpesaRef: 'Kumbukumbu ya M-Pesa',
+    walletRef: 'Kumbukumbu ya pochi',
   },
   labels: {
     'Top Up': 'Kuweka pesa',
@@ -342,6 +351,7 @@ export const sw: Catalogue = {
     downloadedMessage:
       'Risiti yako ya PDF imepakuliwa. Unaweza kuifungua au kuishiriki kutoka kwenye dirisha lililofunguka.',
     downloadFailed: 'Hatukuweza kupakua risiti yako. Tafadhali jaribu tena baadaye.',
+    savedAs: 'Risiti yako ya PDF imehifadhiwa kama {{fileName}}.',
   },
   tabs: {
     home: 'Mwanzo',

@@ -23,13 +23,26 @@ export type Biometrics = {
 
 /* Encrypted key-value store. */
 
-/** Everything the app keeps in the encrypted store; a typo in a key is a type error. */
-export type SecureItemKey = 'biometricsEnabled' | 'biometricsEmail' | 'biometricsPassword';
+/** The texts the app reads without asking the member; a typo in a key is a type error. */
+export type SecureItemKey = 'biometricsEnabled' | 'biometricsEmail';
+
+/** The texts the device hands over only after its own biometric check. */
+export type ProtectedItemKey = 'biometricsPassword';
 
 export type SecureStore = {
   /** The stored text, or null when nothing is stored under the key. */
   getSecureItem: (key: SecureItemKey) => Promise<string | null>;
   setSecureItem: (key: SecureItemKey, value: string) => Promise<void>;
+  /**
+   * The phone shows its own biometric prompt with `prompt` (no PIN fallback) before it decrypts the
+   * text. Rejects when the member cancels or the check fails; null when nothing is stored or the
+   * phone has invalidated the entry since (its enrolled fingerprints changed).
+   */
+  getProtectedItem: (key: ProtectedItemKey, prompt: string) => Promise<string | null>;
+  /** Stores behind the biometric check; Android asks for the fingerprint already here. */
+  setProtectedItem: (key: ProtectedItemKey, value: string, prompt: string) => Promise<void>;
+  /** Nothing stored under the key afterwards; deleting a missing entry is no failure. */
+  deleteSecureItem: (key: SecureItemKey | ProtectedItemKey) => Promise<void>;
 };
 
 /* Receipt download and sharing. */

@@ -28,6 +28,9 @@ export interface RefusalArgs {
   too_many_payments: { waitMs: number };
   too_many_phone_changes: { waitMs: number };
   list_limit_invalid: { max: number };
+  statement_date_invalid: { which: 'from' | 'to' };
+  statement_year_out_of_range: { first: number; last: number };
+  statement_too_long: { max: number };
   field_too_long: { field: FieldPath; limit: number };
 }
 

@@ -65,6 +65,7 @@ export const en: Catalogue = {
       `You have made too many payments in a short time. Please try again in ${waitText(waitMs)}.`,
     too_many_phone_changes: ({ waitMs }) =>
       `You have changed your phone number too many times. Please try again in ${waitText(waitMs)}.`,
+    rate_limited: 'Too many requests. Please try again in a moment.',
 
     full_name_invalid: 'Please enter your full name with at least one letter.',
     email_invalid: 'Please enter a valid email address.',
@@ -77,6 +78,18 @@ export const en: Catalogue = {
     transaction_id_invalid: 'That transaction id is not valid.',
     transaction_not_found: 'Transaction not found.',
     list_limit_invalid: ({ max }) => `The limit must be a whole number from 1 to ${max}.`,
+
+    statement_period_missing: 'Choose a month (YYYY-MM), or a from and a to date (YYYY-MM-DD).',
+    statement_period_conflict: 'Ask for a month or for a from and a to date, not both.',
+    statement_month_invalid: 'Write the month as YYYY-MM, such as 2025-03.',
+    statement_date_invalid: ({ which }) =>
+      `Write the ${which} date as YYYY-MM-DD, such as 2025-03-01, with a day that exists.`,
+    statement_dates_incomplete: 'Give both a from and a to date (YYYY-MM-DD).',
+    statement_dates_reversed: 'The from date must not be after the to date.',
+    statement_year_out_of_range: ({ first, last }) =>
+      `Choose a period between ${first} and ${last}.`,
+    statement_too_long: ({ max }) =>
+      `A statement covers at most ${max} days. Choose a shorter period.`,
 
     invalid_payment: 'Please enter a valid amount and recipient.',
     invalid_profile: 'Some profile details are not valid. Please check them and try again.',

@@ -83,6 +83,7 @@ export const sw: Catalogue = {
       `Umefanya malipo mengi kwa muda mfupi. Tafadhali jaribu tena baada ya ${waitText(waitMs)}.`,
     too_many_phone_changes: ({ waitMs }) =>
       `Umebadilisha nambari yako ya simu mara nyingi mno. Tafadhali jaribu tena baada ya ${waitText(waitMs)}.`,
+    rate_limited: 'Maombi ni mengi mno. Tafadhali jaribu tena baada ya muda mfupi.',
 
     full_name_invalid: 'Tafadhali weka jina lako kamili lenye angalau herufi moja.',
     email_invalid: 'Tafadhali weka anwani sahihi ya barua pepe.',
@@ -95,6 +96,20 @@ export const sw: Catalogue = {
     transaction_id_invalid: 'Nambari hiyo ya muamala si sahihi.',
     transaction_not_found: 'Muamala haukupatikana.',
     list_limit_invalid: ({ max }) => `Kikomo lazima kiwe nambari kamili kuanzia 1 hadi ${max}.`,
+
+    statement_period_missing:
+      'Chagua mwezi (YYYY-MM), au tarehe ya kuanzia na ya mwisho (YYYY-MM-DD).',
+    statement_period_conflict: 'Omba mwezi, au tarehe ya kuanzia na ya mwisho, si vyote viwili.',
+    statement_month_invalid: 'Andika mwezi kama YYYY-MM, kwa mfano 2025-03.',
+    statement_date_invalid: ({ which }) =>
+      `Andika tarehe ya ${which === 'from' ? 'kuanzia' : 'mwisho'} kama YYYY-MM-DD, ` +
+      'kwa mfano 2025-03-01, na siku iliyopo.',
+    statement_dates_incomplete: 'Toa tarehe ya kuanzia na ya mwisho (YYYY-MM-DD).',
+    statement_dates_reversed: 'Tarehe ya kuanzia isiwe baada ya tarehe ya mwisho.',
+    statement_year_out_of_range: ({ first, last }) =>
+      `Chagua kipindi kati ya mwaka ${first} na ${last}.`,
+    statement_too_long: ({ max }) =>
+      `Taarifa moja haiwezi kuzidi siku ${max}. Chagua kipindi kifupi zaidi.`,
 
     invalid_payment: 'Tafadhali weka kiasi sahihi na mpokeaji sahihi.',
     invalid_profile: 'Baadhi ya maelezo ya wasifu si sahihi. Tafadhali yakague kisha ujaribu tena.',

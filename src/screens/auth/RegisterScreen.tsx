@@ -26,11 +26,13 @@ import {
   registrationProblem,
   type RegistrationForm,
 } from './passwordRules';
+import { useRegistrationProfileSync } from './useRegistrationProfileSync';
 import { useTranslation } from '../../i18n';
 
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const { t } = useTranslation();
   const { login } = useAppContext();
+  const syncRegisteredProfile = useRegistrationProfileSync();
   const [form, setForm] = useState<RegistrationForm>({
     fullName: '',
     phone: '',
@@ -80,8 +82,15 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         phone,
         token,
       });
+      const profileSync = syncRegisteredProfile(token, { fullName, phone });
       showAlert(t('auth.accountCreatedTitle'), t('auth.accountCreatedMessage'), [
-        { text: t('auth.goToWallet'), onPress: () => replaceAuthStackWithMainTabs(navigation) },
+        {
+          text: t('auth.goToWallet'),
+          onPress: () => {
+            replaceAuthStackWithMainTabs(navigation);
+            profileSync.tellIfPhoneNotSaved();
+          },
+        },
       ]);
     } catch (error) {
       console.warn('❌ Firebase register error:', error);

@@ -120,6 +120,15 @@ export function receiptFileName(receiptId: string): string {
   return `zavu-receipt-${receiptId.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
 }
 
+/**
+ * What the member is told after a receipt download. Where no share dialog came up (a browser
+ * saves the file into its downloads, a phone without sharing keeps it), the file's name is what
+ * they need to find it.
+ */
+export function receiptDownloadedMessage(fileName: string, dialogShown: boolean): string {
+  return dialogShown ? t('receipt.downloadedMessage') : t('receipt.savedAs', { fileName });
+}
+
 /** The record the store holds under the id (compared as text); null when it holds none. */
 export function findStoredTransaction(
   transactions: TransactionRecord[],

@@ -5,7 +5,7 @@ import type { ReceiptFiles } from '../../platform/types';
 import { receiptPdfUrl } from '../../services/api';
 import { getCurrentIdToken } from '../../services/firebaseClient';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
-import { buildReceiptText, receiptFileName } from './detailsRules';
+import { buildReceiptText, receiptDownloadedMessage, receiptFileName } from './detailsRules';
 import { t } from '../../i18n';
 
 /** The wrapper as its contract has it: the browser's variant may also answer `copied`. */
@@ -46,13 +46,17 @@ export async function downloadTransactionReceipt(
     const url = receiptPdfUrl(receiptId);
     console.log('Downloading receipt from:', url);
     // The wrapper rejects an error answer (401, 404, 500), so no error page is kept as the receipt.
-    const saved = await downloadReceiptPdf({ url, token, fileName: receiptFileName(receiptId) });
+    const fileName = receiptFileName(receiptId);
+    const saved = await downloadReceiptPdf({ url, token, fileName });
     console.log('Receipt downloaded to:', saved);
-    await shareReceiptFile(saved, {
+    const shared = await shareReceiptFile(saved, {
       mimeType: 'application/pdf',
       dialogTitle: t('receipt.dialogTitle'),
     });
-    showAlert(t('receipt.downloadedTitle'), t('receipt.downloadedMessage'));
+    showAlert(
+      t('receipt.downloadedTitle'),
+      receiptDownloadedMessage(fileName, shared.status !== 'unavailable'),
+    );
   } catch (error) {
     console.log('Download receipt error:', error);
     showAlert(t('common.somethingWrong'), t('receipt.downloadFailed'));

@@ -2,9 +2,10 @@ import type { ProfileScreenProps } from '../../app/navigationTypes';
 import { signOutToSignIn } from '../../app/signOut';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
+import { useAppContext } from '../../state/AppProvider';
+import { forgetFingerprintSignInUnlessKept } from '../auth/fingerprintSignIn';
 import type { ProfileMenuItem } from './profileMenu';
 import { getDisplayName, getInitials, getMemberId } from './profileRules';
-import { useAppContext } from '../../state/AppProvider';
 import { useLanguageChoice } from './useLanguageChoice';
 
 type Navigation = ProfileScreenProps<'Profile'>['navigation'];
@@ -31,6 +32,8 @@ export function useProfileHub(navigation: Navigation) {
 
   const handleLogout = () => {
     console.log('Logout pressed');
+    // Read before the store forgets the member; nobody waits for it.
+    void forgetFingerprintSignInUnlessKept(user?.email ?? '');
     signOutToSignIn(logout, navigation);
   };
 

@@ -23,6 +23,7 @@ import { borderWidths, colors, fontSize, radius, spacing } from '../../theme';
 import { PaymentMethodCard, type PaymentMethod } from './PaymentMethodCard';
 import { getRegisteredLocalNumber } from './phoneRules';
 import { MPESA_METHOD_LABEL, readTopUpFigures } from './topUpRules';
+import { StkWaitingLine } from './StkWaitingLine';
 import { useMpesaTopUp } from './useMpesaTopUp';
 import { useTranslation } from '../../i18n';
 
@@ -37,6 +38,7 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
     setPhoneInput,
     sending,
     pending,
+    awaitingPrompt,
     handleConfirmPay,
   } = useMpesaTopUp(figures);
   const [selectedMethod, setSelectedMethod] = useState('mpesa');
@@ -50,7 +52,8 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
   ];
 
   const registeredLocal = getRegisteredLocalNumber(user);
-  const canPay = selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending;
+  const canPay =
+    selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending && !awaitingPrompt;
   const memberName =
     typeof user?.name === 'string' && user.name !== '' ? user.name : t('common.memberName');
   const amountText = formatAmount(figures.amount);
@@ -60,11 +63,15 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
   return (
     <Screen
       footer={
-        <PrimaryButton
-          label={sending ? t('mpesa.sendingStk') : t('mpesa.confirmPay')}
-          onPress={() => void handleConfirmPay()}
-          disabled={!canPay}
-        />
+        // The waiting line sits above the button, so it stays in sight however far the page scrolls.
+        <View style={styles.footer}>
+          {pending ? <StkWaitingLine phase={pending.phase} /> : null}
+          <PrimaryButton
+            label={sending ? t('mpesa.sendingStk') : t('mpesa.confirmPay')}
+            onPress={() => void handleConfirmPay()}
+            disabled={!canPay}
+          />
+        </View>
       }
     >
       <ScreenHeader title={t('mpesa.title')} subtitle={t('mpesa.subtitle')} />
@@ -151,15 +158,6 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
           />
         ))}
       </View>
-
-      {pending?.checkoutRequestId ? (
-        <View style={styles.waiting} accessibilityRole="alert">
-          <FontAwesome name="clock-o" size={fontSize.body} color={colors.gold} />
-          <Text variant="fieldLabel" tone="gold">
-            {t('mpesa.waiting')}
-          </Text>
-        </View>
-      ) : null}
     </Screen>
   );
 }
@@ -185,12 +183,5 @@ const styles = StyleSheet.create({
     borderWidth: borderWidths.thin,
     borderColor: colors.goldText,
   },
-  waiting: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.goldSoft,
-  },
+  footer: { gap: spacing.md },
 });

@@ -31,9 +31,12 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
     console.log('View Receipt pressed for transaction:', transactionId);
     const parent = navigation.getParent();
     if (parent) {
+      // `initial: false` keeps the list as the History stack's first screen, so Back from the
+      // details shows it even when the History tab had not been opened before.
       parent.navigate('TransactionsTab', {
         screen: 'TransactionDetails',
         params: { transactionId },
+        initial: false,
       });
     } else {
       // Outside the tab bar the details route has to be a sibling of this one.
@@ -97,7 +100,7 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
         ) : null}
         {isTopUp && details.totalCharged !== null ? (
           <DetailRow
-            label={t('success.totalPaystack')}
+            label={t('success.totalMpesa')}
             value={t('common.kes', { amount: formatAmount(details.totalCharged) })}
             valueTone="gold"
           />
@@ -111,7 +114,7 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
         ) : null}
         {details.providerReference ? (
           <DetailRow
-            label={t('success.paystackRef')}
+            label={t(details.referenceLabel)}
             value={details.providerReference}
             singleLine
           />

@@ -20,6 +20,8 @@ export type SuccessDetails = {
   totalCharged: number | null;
   balanceAfter: number | null;
   providerReference: string | null;
+  /** The catalogue key naming where the reference comes from: M-Pesa or the wallet. */
+  referenceLabel: 'success.mpesaRef' | 'success.walletRef';
   transactionId: string | null;
 };
 
@@ -66,9 +68,10 @@ export function resolveSuccessDetails(
   const recipientName = firstUsable([p.recipientName, record?.counterpartyName], isText, '');
   const method = firstUsable([p.method, record?.method], isText, t('common.zavuWallet'));
 
+  const isTopUp = kind === 'topup';
   return {
     record,
-    isTopUp: kind === 'topup',
+    isTopUp,
     plainAmount: typeof amount === 'number' ? formatPlain(amount) : amount,
     groupedAmount: typeof amount === 'number' ? formatAmount(amount) : amount,
     recipientName,
@@ -78,6 +81,8 @@ export function resolveSuccessDetails(
     totalCharged: numberOrNull(p.totalCharged),
     balanceAfter: numberOrNull(given<unknown>(p.balanceAfter, record?.balanceAfter)),
     providerReference: textOrNull(given<unknown>(p.paystackReference, record?.reference)),
+    // Top-ups are charged through M-Pesa alone; a payment moves credits out of the wallet.
+    referenceLabel: isTopUp ? 'success.mpesaRef' : 'success.walletRef',
     transactionId: isSet(p.transactionId) ? String(p.transactionId) : getRecordId(record),
   };
 }

@@ -43,7 +43,7 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     });
   };
 
-  const { pending, track, hasPending, isOpen } = useStkPolling({
+  const { pending, track, hasPending, isPolling, isOpen } = useStkPolling({
     fetchStatus: wallet.fetchTopUpStatus,
     currentPhoneNumber: () => toMsisdn254FromLocal(phoneInput),
     isStarting: () => sendingRef.current,
@@ -58,8 +58,9 @@ export function useMpesaTopUp(figures: TopUpFigures) {
   );
 
   const handleConfirmPay = async () => {
-    // A second press can land before the disabled button is drawn: one push per start only.
-    if (sendingRef.current) return;
+    // A second press can land before the disabled button is drawn: one push per start only, and
+    // none while the member may still approve the prompt being followed.
+    if (sendingRef.current || isPolling()) return;
     if (!authToken) {
       showAlert(t('common.notLoggedIn'), t('mpesa.notLoggedIn'));
       return;
@@ -104,6 +105,8 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     setPhoneInput,
     sending,
     pending,
+    /** A prompt is being followed: a second one would be one more the member could approve. */
+    awaitingPrompt: pending?.phase === 'polling',
     handleConfirmPay,
   };
 }
