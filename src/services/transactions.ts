@@ -1,6 +1,7 @@
 /** Shared reading rules of a wallet transaction record as the backend sends it. */
 import { kindLabel, kindOf, sideOf } from '../../contract/kinds';
-import { labelText } from '../i18n';
+import { formatDateTime } from '../format';
+import { currentLanguage, labelText } from '../i18n';
 
 export type TransactionMetadata = {
   recipientType?: string;
@@ -71,8 +72,17 @@ function readAmount(value: number | string | undefined): number {
 
 /** "date • time", or whichever of the two is non-empty; empty when both are. */
 export function getDateTimeText(record: TransactionRecord): string {
+  if (!recordTextsShown()) return formatDateTime(record.occurredAt ?? record.createdAt);
   const parts = [record.date ?? '', record.time ?? ''].filter((p) => p !== '');
   return parts.join(BULLET_JOIN);
+}
+
+/**
+ * Whether the record's own texts (title, subtitle, date and time) are shown: the backend writes
+ * them in English, so in another language the app words the row from the record's fields.
+ */
+export function recordTextsShown(): boolean {
+  return currentLanguage() === 'en';
 }
 
 /** Label on the history list. */
@@ -87,8 +97,8 @@ export function getDetailsTypeLabel(record: TransactionRecord): string {
 
 /** Title on the home dashboard: the record's own title, else one derived from its type. */
 export function getHomeTitle(record: TransactionRecord): string {
-  if (record.title) return record.title;
-  return labelText(kindLabel(record, 'home'));
+  if (recordTextsShown()) return record.title || labelText(kindLabel(record, 'home'));
+  return record.counterpartyName || labelText(kindLabel(record, 'home'));
 }
 
 /** What the success screen confirms when its route does not say. */

@@ -8,6 +8,7 @@ import {
   getHistoryTypeLabel,
   getRecipientPhone,
   isMoneyIn,
+  recordTextsShown,
   type TransactionRecord,
 } from '../../services/transactions';
 import { t } from '../../i18n';
@@ -94,7 +95,7 @@ export function formatHistoryNumber(value: unknown): string {
 }
 
 export function getRowTitle(record: TransactionRecord): string {
-  const title = record.title ?? '';
+  const title = recordTextsShown() ? (record.title ?? '') : '';
   if (title) return title;
   const counterparty = record.counterpartyName ?? '';
   return counterparty || getTypeLabel(record);
@@ -108,7 +109,7 @@ function timeText(record: TransactionRecord): string {
 
 /** The line under a row's title; empty when the record gives nothing to show. */
 export function getRowSubtitle(record: TransactionRecord): string {
-  const subtitle = record.subtitle ?? '';
+  const subtitle = recordTextsShown() ? (record.subtitle ?? '') : '';
   if (subtitle) return subtitle;
   const phone = getRecipientPhone(record);
   if (kindOfType(record.type) === 'p2p' && phone) {

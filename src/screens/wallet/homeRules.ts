@@ -1,6 +1,6 @@
 /** What the home dashboard derives from the member and from each activity row. */
 import { formatDateTime } from '../../format';
-import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
+import { isMoneyIn, recordTextsShown, type TransactionRecord } from '../../services/transactions';
 import { t } from '../../i18n';
 
 /** The name up to its first space; "there" when that leaves nothing. */
@@ -26,7 +26,7 @@ function nonEmpty(value: unknown): value is string {
 
 /** The row's second line: its subtitle, else when it was created, else its note. */
 export function getHomeRowSubtitle(record: TransactionRecord): string {
-  if (nonEmpty(record.subtitle)) return record.subtitle;
+  if (recordTextsShown() && nonEmpty(record.subtitle)) return record.subtitle;
   if (record.createdAt !== undefined && record.createdAt !== null) {
     // A creation time that reads as no date would show as "Invalid Date": the note, when there
     // is one, tells the member more.
