@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { SHELL_TEXTS } from '../i18n/shellTexts';
+import { SHELL_TEXTS } from '../i18n/shellCatalogue';
 import { lazyScreen } from './lazyScreen';
 
 const LOAD_FAILED_TEXT = SHELL_TEXTS.en.loadFailed;

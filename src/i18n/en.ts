@@ -1,8 +1,8 @@
 /**
  * Every text the app shows, in English: the catalogue's reference, whose keys the Kiswahili
- * catalogue must match. `shell` holds the texts of the first download (see shellTexts.ts).
+ * catalogue must match. `shell` holds the texts of the first download (see shellCatalogue.ts).
  */
-import { SHELL_TEXTS } from './shellTexts';
+import { SHELL_TEXTS } from './shellCatalogue';
 
 export const en = {
   shell: SHELL_TEXTS.en,
@@ -360,6 +360,8 @@ export const en = {
     step: 'Step {{current}} of {{total}}',
     saving: 'Saving {{label}}',
     onItsWay: 'This screen is on its way.',
+    back: 'Back',
+    backText: '< Back',
   },
   session: {
     signedOutTitle: 'Signed Out',
@@ -439,6 +441,7 @@ export const en = {
     updated: 'Your personal details have been saved.',
     failed: 'Could not update your profile. Please try again.',
     yourEmail: 'your registered email',
+    photo: 'Profile photo',
   },
   profile: {
     account: 'Account',
@@ -502,11 +505,6 @@ export const en = {
     notSignedIn: 'You are not logged in. Please sign in again.',
     loadFailed: 'Could not load wallet data. Pull to refresh to try again.',
     webLoadFailed: 'Could not load wallet data.',
-  },
-  local: {
-    topUpTitle: 'Top Up – {{method}}',
-    paymentTitle: 'Payment – {{name}}',
-    justNow: 'Just now',
   },
 } as const;
 

@@ -3,7 +3,7 @@
  * (salio, weka pesa, lipa, historia ya miamala), not word for word from the English.
  */
 import type { Catalogue } from './en';
-import { SHELL_TEXTS } from './shellTexts';
+import { SHELL_TEXTS } from './shellCatalogue';
 
 export const sw: Catalogue = {
   shell: SHELL_TEXTS.sw,
@@ -367,6 +367,8 @@ export const sw: Catalogue = {
     step: 'Hatua {{current}} kati ya {{total}}',
     saving: 'Inahifadhi {{label}}',
     onItsWay: 'Ukurasa huu unakuja hivi karibuni.',
+    back: 'Rudi',
+    backText: '< Rudi',
   },
   session: {
     signedOutTitle: 'Umetolewa',
@@ -447,6 +449,7 @@ export const sw: Catalogue = {
     updated: 'Taarifa zako binafsi zimehifadhiwa.',
     failed: 'Imeshindikana kusasisha wasifu wako. Tafadhali jaribu tena.',
     yourEmail: 'barua pepe yako iliyosajiliwa',
+    photo: 'Picha ya wasifu',
   },
   profile: {
     account: 'Akaunti',
@@ -512,10 +515,5 @@ export const sw: Catalogue = {
     notSignedIn: 'Hujaingia. Tafadhali ingia tena.',
     loadFailed: 'Imeshindikana kupakia taarifa za pochi. Vuta chini kusasisha ujaribu tena.',
     webLoadFailed: 'Imeshindikana kupakia taarifa za pochi.',
-  },
-  local: {
-    topUpTitle: 'Kuweka pesa – {{method}}',
-    paymentTitle: 'Malipo – {{name}}',
-    justNow: 'Sasa hivi',
   },
 };

@@ -1,5 +1,5 @@
 import { currentLanguage } from '../i18n/currentLanguage';
-import { SHELL_TEXTS } from '../i18n/shellTexts';
+import { SHELL_TEXTS } from '../i18n/shellCatalogue';
 import type { AlertButton, ShowAlert } from './types';
 
 /** The browser has no system dialog with buttons, so alerts queue here and `AlertHost` draws them. */

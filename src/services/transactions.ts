@@ -1,7 +1,5 @@
 /** Shared reading rules of a wallet transaction record as the backend sends it. */
-import { kindLabel, kindOf, sideOf } from '../../contract/kinds';
-import { formatDateTime } from '../format';
-import { currentLanguage, labelText } from '../i18n';
+import { kindOf, sideOf } from '../../contract/kinds';
 
 export type TransactionMetadata = {
   recipientType?: string;
@@ -34,7 +32,6 @@ export type TransactionRecord = {
   metadata?: TransactionMetadata;
 };
 
-const BULLET_JOIN = ' • ';
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 
 /** The record's key: `id`, else `_id`, as text; null when it has neither. */
@@ -68,37 +65,6 @@ function readAmount(value: number | string | undefined): number {
   if (typeof value === 'number') return value;
   if (value !== undefined && PLAIN_DECIMAL.test(value.trim())) return Number(value);
   return 0;
-}
-
-/** "date • time", or whichever of the two is non-empty; empty when both are. */
-export function getDateTimeText(record: TransactionRecord): string {
-  if (!recordTextsShown()) return formatDateTime(record.occurredAt ?? record.createdAt);
-  const parts = [record.date ?? '', record.time ?? ''].filter((p) => p !== '');
-  return parts.join(BULLET_JOIN);
-}
-
-/**
- * Whether the record's own texts (title, subtitle, date and time) are shown: the backend writes
- * them in English, so in another language the app words the row from the record's fields.
- */
-export function recordTextsShown(): boolean {
-  return currentLanguage() === 'en';
-}
-
-/** Label on the history list. */
-export function getHistoryTypeLabel(record: TransactionRecord): string {
-  return labelText(kindLabel(record, 'list'));
-}
-
-/** Label on the details screen and its receipt. */
-export function getDetailsTypeLabel(record: TransactionRecord): string {
-  return labelText(kindLabel(record, 'details'));
-}
-
-/** Title on the home dashboard: the record's own title, else one derived from its type. */
-export function getHomeTitle(record: TransactionRecord): string {
-  if (recordTextsShown()) return record.title || labelText(kindLabel(record, 'home'));
-  return record.counterpartyName || labelText(kindLabel(record, 'home'));
 }
 
 /** What the success screen confirms when its route does not say. */

@@ -1,6 +1,5 @@
 /** Records built on the device alone by the store's local-only helpers. */
 import type { TransactionRecord } from '../services/transactions';
-import { t } from '../i18n';
 
 export type LocalTopUp = { amount?: number; method?: string; note?: string };
 export type LocalPayment = {
@@ -33,10 +32,8 @@ export function buildLocalTransaction(
     id: `ZAVU-${now.getTime()}`,
     type: topUp ? 'Top Up' : 'Payment',
     direction: topUp ? 'credit' : 'debit',
-    title: topUp
-      ? t('local.topUpTitle', { method })
-      : t('local.paymentTitle', { name: input.recipientName ?? '' }),
-    subtitle: t('local.justNow'),
+    title: topUp ? `Top Up – ${method}` : `Payment – ${input.recipientName}`,
+    subtitle: 'Just now',
     amount,
     status: 'Successful',
     date: now.toLocaleDateString(),

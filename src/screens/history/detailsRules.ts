@@ -2,8 +2,6 @@
 import { SIDES, sideOf } from '../../../contract/kinds';
 import { formatPlain } from '../../format';
 import {
-  getDateTimeText,
-  getDetailsTypeLabel,
   getNetAmount,
   getRecipientPhone,
   getRecordId,
@@ -14,6 +12,7 @@ import {
   type TransactionRecord,
 } from '../../services/transactions';
 import { labelText, t } from '../../i18n';
+import { getDateTimeText, getDetailsTypeLabel } from '../../services/recordTexts';
 
 export type TransactionDetails = {
   moneyIn: boolean;

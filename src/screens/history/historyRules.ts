@@ -3,15 +3,13 @@ import { filterOf, kindOfType } from '../../../contract/kinds';
 import { formatAmount, formatDateTime } from '../../format';
 import { isNumber } from '../../values';
 import {
-  getDateTimeText,
   getHistoryNetAmount,
-  getHistoryTypeLabel,
   getRecipientPhone,
   isMoneyIn,
-  recordTextsShown,
   type TransactionRecord,
 } from '../../services/transactions';
 import { t } from '../../i18n';
+import { getDateTimeText, getHistoryTypeLabel, recordTextsShown } from '../../services/recordTexts';
 
 /** The short type label of the list's chip and of a row without a title or counterparty. */
 export const getTypeLabel = getHistoryTypeLabel;

@@ -1,6 +1,7 @@
 /** What the home dashboard derives from the member and from each activity row. */
 import { formatDateTime } from '../../format';
-import { isMoneyIn, recordTextsShown, type TransactionRecord } from '../../services/transactions';
+import { recordTextsShown } from '../../services/recordTexts';
+import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
 import { t } from '../../i18n';
 
 /** The name up to its first space; "there" when that leaves nothing. */
