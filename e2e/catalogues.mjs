@@ -41,7 +41,12 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A text as a whole-line pattern; each `{{placeholder}}` stands for any text. */
 const linePattern = (text) =>
-  new RegExp(`^${text.split(/{{\s*\w+\s*}}/).map(escape).join('.+')}$`);
+  new RegExp(
+    `^${text
+      .split(/{{\s*\w+\s*}}/)
+      .map(escape)
+      .join('.+')}$`,
+  );
 
 /**
  * The English texts a Kiswahili screen must not show: every English text that the Kiswahili
