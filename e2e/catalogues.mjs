@@ -48,20 +48,25 @@ const linePattern = (text) =>
       .join('.+')}$`,
   );
 
+const kiswahiliTexts = flatten(sw).map(([, text]) => text);
+const kiswahiliPatterns = kiswahiliTexts.map(linePattern);
+
 /**
  * The English texts a Kiswahili screen must not show: every English text that the Kiswahili
  * catalogue does not also hold (names such as "ZAVU Credits" and "M-Pesa" are in both).
  */
-export const englishOnly = (() => {
-  const kiswahili = new Set(flatten(sw).map(([, text]) => text));
-  return flatten(en)
-    .filter(([, text]) => !kiswahili.has(text))
-    .map(([key, text]) => ({ key, text, pattern: linePattern(text) }));
-})();
+export const englishOnly = flatten(en)
+  .filter(([, text]) => !kiswahiliTexts.includes(text))
+  .map(([key, text]) => ({ key, text, pattern: linePattern(text) }));
 
-/** The English texts among these lines of a page: each as `key: line`. */
+/**
+ * The English texts among these lines of a page, each as `key: line`. A line that reads as a
+ * Kiswahili text too ("ZAVU Credits" is also what "{{amount}} Credits" would give) is not one.
+ */
 export function englishLines(lines) {
-  return lines.flatMap((line) =>
-    englishOnly.filter(({ pattern }) => pattern.test(line)).map(({ key }) => `${key}: ${line}`),
-  );
+  return lines
+    .filter((line) => !kiswahiliPatterns.some((pattern) => pattern.test(line)))
+    .flatMap((line) =>
+      englishOnly.filter(({ pattern }) => pattern.test(line)).map(({ key }) => `${key}: ${line}`),
+    );
 }

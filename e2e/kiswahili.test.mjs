@@ -60,7 +60,7 @@ async function signIn(page, member) {
   await field(page, sw.auth.emailLabel).fill(member.email);
   await field(page, sw.auth.passwordLabel).fill(member.password);
   await button(page, sw.auth.login).click();
-  await text(page, sw.home.recentActivity).waitFor();
+  await text(page, sw.home.recentActivity).first().waitFor();
 }
 
 const back = (page) => button(page, sw.components.back).click();
@@ -103,8 +103,8 @@ async function topUpThousand(page) {
   await checkScreen(page, 'top-up-mpesa');
   await button(page, sw.mpesa.confirmPay).click();
   await answerAlert(page, sw.mpesa.sentTitle, { message: sw.mpesa.sentMessage, choose: 'Sawa' });
-  await text(page, sw.mpesa.waiting).waitFor();
-  await text(page, sw.success.topUpTitle).waitFor({ timeout: 30_000 });
+  await text(page, sw.mpesa.waiting).first().waitFor();
+  await text(page, sw.success.topUpTitle).first().waitFor({ timeout: 30_000 });
   await checkScreen(page, 'top-up-success');
   await button(page, sw.success.backHome).click();
 }
@@ -123,14 +123,14 @@ async function payMerchant(page, merchant, amount) {
   await field(page, sw.pay.amountLabel).fill(String(amount));
   await checkScreen(page, 'pay-recipient');
   await button(page, sw.pay.confirm).click();
-  await text(page, sw.success.paymentTitle).waitFor();
+  await text(page, sw.success.paymentTitle).first().waitFor();
   await checkScreen(page, 'payment-success');
 }
 
 /** The History tab, refreshed from the backend. */
 async function openHistory(page) {
   await tab(page, sw.tabs.history).click();
-  await text(page, sw.history.title).waitFor();
+  await text(page, sw.history.title).first().waitFor();
   await button(page, sw.components.refresh).click();
   await button(page, sw.components.refresh).waitFor();
 }
@@ -148,7 +148,7 @@ describe('Kiswahili', { timeout: 5 * 60_000, concurrency: true }, () => {
       'kiswahili-journey',
       async (page) => {
         // The device's language decides from the first screen on.
-        await text(page, sw.shell.loading).waitFor();
+        await text(page, sw.shell.loading).first().waitFor();
         await expectKiswahili(page, 'splash');
         const member = {
           fullName: 'Wanjiku Mwangi',
@@ -185,13 +185,13 @@ describe('Kiswahili', { timeout: 5 * 60_000, concurrency: true }, () => {
       await alertDialog(page, 'Choose your language')
         .getByRole('button', { name: 'Kiswahili' })
         .click();
-      await text(page, sw.profile.title).waitFor();
+      await text(page, sw.profile.title).first().waitFor();
       await tab(page, sw.tabs.home).waitFor();
       await checkScreen(page, 'profile');
 
       // Kept on this device: the reload starts in Kiswahili, from the splash on.
       await page.reload();
-      await text(page, sw.shell.loading).waitFor();
+      await text(page, sw.shell.loading).first().waitFor();
       await reachLogin(page);
       await expectKiswahili(page, 'login after reload');
     });
@@ -202,7 +202,7 @@ describe('Kiswahili', { timeout: 5 * 60_000, concurrency: true }, () => {
       await field(page, 'Password').fill(member.password);
       await button(page, 'Login').click();
       await tab(page, sw.tabs.profile).waitFor();
-      await text(page, sw.home.recentActivity).waitFor();
+      await text(page, sw.home.recentActivity).first().waitFor();
       await expectKiswahili(page, 'home on another device');
     });
   });
@@ -222,11 +222,11 @@ describe('Kiswahili', { timeout: 5 * 60_000, concurrency: true }, () => {
         await reachLogin(page);
         await checkScreen(page, 'login');
         await button(page, sw.auth.forgotPassword).click();
-        await text(page, sw.auth.resetTitle).waitFor();
+        await text(page, sw.auth.resetTitle).first().waitFor();
         await checkScreen(page, 'forgot-password');
         await page.goBack();
         await button(page, sw.auth.register).click();
-        await text(page, sw.auth.haveAccount).waitFor();
+        await text(page, sw.auth.haveAccount).first().waitFor();
         await checkScreen(page, 'register');
         await page.goBack();
 
@@ -238,7 +238,7 @@ describe('Kiswahili', { timeout: 5 * 60_000, concurrency: true }, () => {
         await field(page, sw.topUp.amountLabel).fill('1000');
         await checkScreen(page, 'top-up-amount');
         await button(page, sw.common.continue).click();
-        await text(page, sw.mpesa.title).waitFor();
+        await text(page, sw.mpesa.title).first().waitFor();
         await checkScreen(page, 'top-up-mpesa');
         await back(page);
         await back(page);
@@ -247,7 +247,7 @@ describe('Kiswahili', { timeout: 5 * 60_000, concurrency: true }, () => {
         await text(page, sw.pay.selectRecipient).first().waitFor();
         await checkScreen(page, 'pay-confirm');
         await button(page, sw.pay.change).click();
-        await text(page, sw.pay.whoToPay).waitFor();
+        await text(page, sw.pay.whoToPay).first().waitFor();
         await checkScreen(page, 'pay-recipient');
 
         await openHistory(page);
@@ -256,12 +256,12 @@ describe('Kiswahili', { timeout: 5 * 60_000, concurrency: true }, () => {
           .getByRole('button', { name: /^Matatu Sacco, / })
           .filter({ visible: true })
           .click();
-        await text(page, sw.details.title).waitFor();
+        await text(page, sw.details.title).first().waitFor();
         await checkScreen(page, 'details');
         await back(page);
 
         await tab(page, sw.tabs.profile).click();
-        await text(page, sw.profile.title).waitFor();
+        await text(page, sw.profile.title).first().waitFor();
         await checkScreen(page, 'profile');
         await button(page, sw.profile.language).click();
         const choice = alertDialog(page, sw.profile.chooseLanguage);
@@ -280,11 +280,11 @@ describe('Kiswahili', { timeout: 5 * 60_000, concurrency: true }, () => {
           await text(page, heading).first().waitFor();
           await checkScreen(page, name);
           await back(page);
-          await text(page, sw.profile.title).waitFor();
+          await text(page, sw.profile.title).first().waitFor();
         }
 
         await button(page, sw.profile.logout).click();
-        await text(page, sw.onboarding.welcome).waitFor();
+        await text(page, sw.onboarding.welcome).first().waitFor();
         await checkScreen(page, 'onboarding');
       },
       SWAHILI_DEVICE,
