@@ -75,7 +75,7 @@ export function getTransactionDetails(record: TransactionRecord): TransactionDet
     status: record.status ?? '',
     statusTone: getStatusTone(record.status),
     counterparty: record.counterpartyName ?? '',
-    method: record.method ?? '',
+    method: labelText(record.method ?? ''),
     note: record.note ?? '',
   };
 }

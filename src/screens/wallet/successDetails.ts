@@ -3,7 +3,7 @@ import type { PaymentSuccessParams } from '../../app/navigationTypes';
 import { formatAmount, formatPlain } from '../../format';
 import { isNumber, isSet } from '../../values';
 import { getRecordId, getSuccessKind, type TransactionRecord } from '../../services/transactions';
-import { t } from '../../i18n';
+import { labelText } from '../../i18n';
 
 export type SuccessDetails = {
   /** The record the screen shows: the route's, else the store's last one; null when neither. */
@@ -66,7 +66,8 @@ export function resolveSuccessDetails(
   // field or the fixed fallback shows instead of "NaN" or "[object Object]".
   const amount = firstUsable([p.amount, record?.amount], isShownAmount, 0);
   const recipientName = firstUsable([p.recipientName, record?.counterpartyName], isText, '');
-  const method = firstUsable([p.method, record?.method], isText, t('common.zavuWallet'));
+  // The method is a record's label ("ZAVU Wallet"), shown in the member's language.
+  const method = labelText(firstUsable([p.method, record?.method], isText, 'ZAVU Wallet'));
 
   const isTopUp = kind === 'topup';
   return {
