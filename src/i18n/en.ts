@@ -136,6 +136,8 @@ export const en = {
     viewAll: 'View all',
     loadingActivity: 'Loading activity',
     empty: 'No transactions yet.',
+    in: 'IN',
+    out: 'OUT',
   },
   topUp: {
     minimum: 'Minimum top up is {{min}} Credits.',

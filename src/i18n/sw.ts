@@ -141,6 +141,8 @@ export const sw: Catalogue = {
     viewAll: 'Ona yote',
     loadingActivity: 'Inapakia miamala',
     empty: 'Bado hakuna miamala.',
+    in: '+',
+    out: '−',
   },
   topUp: {
     minimum: 'Kiwango cha chini cha kuweka ni krediti {{min}}.',
