@@ -160,7 +160,7 @@ export const sw: Catalogue = {
     summary: 'Muhtasari wa kuweka pesa',
     youReceive: 'Utapokea',
     fee: 'Ada ya kuweka ({{percent}}%)',
-    totalVia: 'Jumla utakayotozwa kupitia {{method}}',
+    totalVia: 'Jumla ya kulipa kwa {{method}}',
     walletAfter: 'Pochi baada ya kuweka',
     promptNote:
       'Utaombwa kwenye simu yako kulipa KES {{total}} na kupokea krediti {{amount}} kwenye pochi yako ya ZAVU.',
@@ -175,7 +175,7 @@ export const sw: Catalogue = {
     toMember: 'kwa {{name}}',
     step: 'Hatua 2 kati ya 3',
     currentBalance: 'Salio la sasa',
-    totalViaMpesa: 'Jumla utakayotozwa kupitia M-Pesa',
+    totalViaMpesa: 'Jumla ya kulipa kwa M-Pesa',
     chargeNote:
       'Krediti 1 = KES 1. Utatozwa KES {{total}}: krediti {{amount}} + ada ya KES {{fee}}.',
     phoneLabel: 'Nambari ya simu ya M-Pesa',
@@ -465,7 +465,7 @@ export const sw: Catalogue = {
     notificationsText: 'Arifa na vikumbusho',
     language: 'Lugha',
     languageName: 'Kiswahili',
-    support: 'Msaada',
+    support: 'Huduma kwa wanachama',
     help: 'Msaada',
     helpText: 'Pata msaada wa kutumia ZAVU Credits',
     about: 'Kuhusu ZAVU',
