@@ -240,6 +240,7 @@ export const en = {
     refusedFallback: 'Could not complete payment. Please try again.',
     unexpected: 'Something went wrong while processing your payment. Please try again.',
     notLoggedIn: 'You need to be logged in to make a payment.',
+    creditsPrefix: 'Cr',
   },
   success: {
     topUpFee: 'Top-up fee',
@@ -283,6 +284,7 @@ export const en = {
     Pending: 'Pending',
     Failed: 'Failed',
     'ZAVU Wallet': 'ZAVU Wallet',
+    CREDITS: 'CREDITS',
   },
   details: {
     title: 'Transaction Details',

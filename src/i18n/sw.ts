@@ -247,6 +247,7 @@ export const sw: Catalogue = {
     refusedFallback: 'Imeshindikana kukamilisha malipo. Tafadhali jaribu tena.',
     unexpected: 'Kuna tatizo limetokea wakati wa kushughulikia malipo yako. Tafadhali jaribu tena.',
     notLoggedIn: 'Unahitaji kuingia ili kufanya malipo.',
+    creditsPrefix: 'Kr',
   },
   success: {
     topUpFee: 'Ada ya kuweka',
@@ -290,6 +291,7 @@ export const sw: Catalogue = {
     Pending: 'Inasubiri',
     Failed: 'Haikufaulu',
     'ZAVU Wallet': 'Pochi ya ZAVU',
+    CREDITS: 'KREDITI',
   },
   details: {
     title: 'Maelezo ya muamala',
