@@ -53,6 +53,8 @@ export type ReceiptDownload = {
   token: string;
   /** A plain file name such as "zavu-receipt-42.pdf"; a second download of it replaces the first. */
   fileName: string;
+  /** Sent as `Accept-Language`: the receipt is written in the member's language. */
+  language: string;
 };
 
 /**
@@ -113,3 +115,16 @@ export type GuardBrowserHistory = (currentSide: () => string | undefined) => () 
 
 /** Shows keyboard focus on every control and keeps the browser's own box out of the fields. */
 export type InstallFocusStyles = () => void;
+
+/* Device settings (not secret: the language choice). */
+
+export type DeviceSettingKey = 'language';
+
+export type DeviceSettings = {
+  /** The kept text, or null when nothing is kept under the key. */
+  getDeviceSetting: (key: DeviceSettingKey) => Promise<string | null>;
+  setDeviceSetting: (key: DeviceSettingKey, value: string) => Promise<void>;
+};
+
+/** Tells the page which language its texts are in (`<html lang>`); nothing on a phone. */
+export type SetDocumentLanguage = (language: 'en' | 'sw') => void;

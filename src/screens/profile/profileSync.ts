@@ -1,4 +1,5 @@
 /** What a failed profile save tells about itself, and the message the screens show for it. */
+import { refusalText } from '../../i18n';
 import { BackendError } from '../../services/backendError';
 
 /** The error's own message, else the screen's fixed text. */
@@ -17,5 +18,7 @@ export function readSaveFailure(error: unknown): { answered: boolean; sentence: 
     return { answered: false, sentence: null };
   }
   const { answer } = problem;
-  return { answered: answer !== null, sentence: answer?.sentence ?? null };
+  // The app's own words for a refusal code it knows, as for every other failure.
+  const sentence = answer ? (refusalText(answer.code) ?? answer.sentence) : null;
+  return { answered: answer !== null, sentence };
 }
