@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
+import { TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/ErrorLine';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Screen } from '../../components/Screen';
@@ -11,33 +12,49 @@ import { getRecordId, type TransactionRecord } from '../../services/transactions
 import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
 import { FilterTab } from './FilterTab';
 import { FILTERS, formatHistoryNumber } from './historyRules';
+import { HISTORY_TEXTS as T } from './historyTexts';
+import { HistorySearch } from './HistorySearch';
+import { RangePicker } from './RangePicker';
+import { StatementPanel } from './StatementPanel';
 import { TransactionRow } from './TransactionRow';
 import { useHistoryRefresh } from './useHistoryRefresh';
+import { useStatement } from './useStatement';
 import { useTransactionsList } from './useTransactionsList';
 
 const keyOf = (record: TransactionRecord, index: number) => getRecordId(record) ?? `row-${index}`;
 
-function renderEmpty() {
+type EmptyHistoryProps = { narrowed: boolean; onShowAll: () => void };
+
+/** No records at all, or none that the search and period leave, with the way back to all of them. */
+function EmptyHistory({ narrowed, onShowAll }: EmptyHistoryProps) {
   return (
     <View style={styles.empty}>
       <FontAwesome name="history" size={sizes.detailsCircle} color={colors.border} />
-      <Text variant="heading">No transactions yet</Text>
+      <Text variant="heading">{narrowed ? T.noMatchTitle : 'No transactions yet'}</Text>
       <Text variant="caption" style={styles.centred}>
-        Your activity will appear here once you start using ZAVU Credits.
+        {narrowed
+          ? T.noMatchText
+          : 'Your activity will appear here once you start using ZAVU Credits.'}
       </Text>
+      {narrowed ? <TextButton label={T.showAll} onPress={onShowAll} /> : null}
     </View>
   );
 }
 
 export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Transactions'>) {
-  const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } =
-    useTransactionsList(navigation);
+  const list = useTransactionsList(navigation);
+  const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } = list;
   const { refreshing, refreshError, refresh } = useHistoryRefresh();
+  const statement = useStatement(list.period);
   const summary: { label: string; value: string; tone?: TextTone }[] = [
     { label: 'Current Balance', value: `${formatHistoryNumber(walletBalance)} Credits` },
     { label: 'Money In', value: formatHistoryNumber(moneyIn), tone: 'green' },
     { label: 'Money Out', value: formatHistoryNumber(moneyOut), tone: 'red' },
   ];
+  const showAll = () => {
+    list.setQuery('');
+    list.setRangeChoice('all');
+  };
 
   return (
     <Screen scroll={false}>
@@ -65,6 +82,13 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
           </View>
         ))}
       </View>
+      <HistorySearch query={list.query} onChange={list.setQuery} />
+      <View style={styles.periodRow}>
+        <Text variant="fieldLabel">{T.rangeLabel}</Text>
+        <TextButton label={T.statement} onPress={statement.toggle} />
+      </View>
+      <RangePicker choice={list.rangeChoice} onChoose={list.setRangeChoice} custom={list.custom} />
+      {statement.open ? <StatementPanel statement={statement} currentPeriod={list.period} /> : null}
       <View style={styles.filters} accessibilityRole="tablist">
         {FILTERS.map((tab) => (
           <FilterTab
@@ -81,7 +105,9 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
         data={visible}
         keyExtractor={keyOf}
         renderItem={({ item }) => <TransactionRow record={item} onPress={handlePressItem} />}
-        ListEmptyComponent={renderEmpty}
+        ListEmptyComponent={
+          <EmptyHistory narrowed={list.narrowed && list.hasRecords} onShowAll={showAll} />
+        }
         testID="history-list"
       />
     </Screen>
@@ -103,6 +129,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  periodRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   filters: { flexDirection: 'row', gap: spacing.sm },
   list: { flex: 1 },
   listContent: { gap: spacing.sm, paddingBottom: spacing.lg, flexGrow: 1 },
