@@ -70,7 +70,12 @@ export type HistoryEntry = {
 
 /** Lower case without accents, so "wanjiku" finds "Wanjikũ" and "CAFÉ" finds "cafe". */
 export function normaliseSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
+  // Control characters go too: nobody types them, and the fields' separator is one.
+  return text
+    .normalize('NFD')
+    .replace(/[\p{M}\p{Cc}]/gu, '')
+    .toLowerCase()
+    .trim();
 }
 
 /** Fields are joined by a character nobody types, so a search never matches across two of them. */
@@ -84,7 +89,10 @@ function searchTextOf(record: TransactionRecord, amount: number): string {
   if (record.amount !== undefined && String(record.amount) !== String(amount)) {
     texts.push(String(record.amount), formatHistoryNumber(record.amount));
   }
-  return normaliseSearch(texts.filter(Boolean).join(FIELD_JOIN));
+  return texts
+    .filter((text): text is string => Boolean(text))
+    .map(normaliseSearch)
+    .join(FIELD_JOIN);
 }
 
 /**
