@@ -16,14 +16,14 @@ type StatementPanelProps = {
 
 /** The period of a statement to pick, its three files, and a progress line while one is made. */
 export function StatementPanel({ statement, currentPeriod }: StatementPanelProps) {
-  const { months, choice, choose, work, make } = statement;
+  const { months, choice, choose, offersCurrent, work, make } = statement;
   const busy = work !== null;
   return (
     <Card style={styles.panel}>
       <Text variant="label">{T.statementTitle}</Text>
       <Text variant="fieldLabel">{T.statementMonthLabel}</Text>
       <View style={styles.choices} accessibilityRole="radiogroup">
-        {currentPeriod ? (
+        {offersCurrent && currentPeriod ? (
           <Chip
             label={`${T.currentRange}: ${periodLabel(currentPeriod)}`}
             selected={choice === 'current'}

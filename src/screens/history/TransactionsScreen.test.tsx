@@ -326,6 +326,16 @@ describe('TransactionsScreen', () => {
       },
     );
 
+    it('picks the list month itself, with no second choice for the same days', () => {
+      renderHistory();
+      fireEvent.press(screen.getByRole('radio', { name: 'Last month' }));
+      open();
+      expect(
+        screen.getByRole('radio', { name: 'March 2025' }).props.accessibilityState,
+      ).toMatchObject({ checked: true });
+      expect(screen.queryByRole('radio', { name: /^Current period/ })).toBeNull();
+    });
+
     it('names the saved file where the device has no share dialog', async () => {
       download.mockImplementation(async (_url, destination) => destination as File);
       jest.mocked(isAvailableAsync).mockResolvedValue(false);
@@ -345,6 +355,10 @@ describe('TransactionsScreen', () => {
       renderHistory();
       fireEvent.press(screen.getByRole('radio', { name: 'Last 3 months' }));
       open();
+      expect(
+        screen.getByRole('radio', { name: /^Current period: Feb 1, 2025 – Apr 30, 2025$/ }).props
+          .accessibilityState,
+      ).toMatchObject({ checked: true });
       await press('Download CSV');
       expect(download.mock.calls[0][0]).toMatch(/statement\.csv\?from=2025-02-01&to=2025-04-30$/);
     });

@@ -10,8 +10,9 @@ const MONTHS_OFFERED = 6;
 export type StatementWork = 'pdf' | 'csv' | 'share' | null;
 
 /**
- * The statement panel: open or closed, the period chosen (the list's current period where it has
- * one, else this month), and one file made at a time, with what is being made for the progress line.
+ * The statement panel: open or closed, the period chosen (the list's current period until the
+ * member picks another, else this month), and one file made at a time, with what is being made
+ * for the progress line.
  */
 export function useStatement(currentPeriod: HistoryPeriod | null) {
   const [open, setOpen] = useState(false);
@@ -20,8 +21,12 @@ export function useStatement(currentPeriod: HistoryPeriod | null) {
   const running = useRef(false);
   const months = useMemo(() => recentMonths(new Date(), MONTHS_OFFERED), []);
 
+  // A month on the list stands for itself; only another period gets a choice of its own.
+  const listedMonth = months.find((month) => month.month && month.month === currentPeriod?.month);
+  const offersCurrent = currentPeriod !== null && !listedMonth;
+  const fallback = listedMonth ?? (offersCurrent ? 'current' : months[0]);
   const choice: HistoryPeriod | 'current' =
-    picked === 'current' || picked === null ? (currentPeriod ? 'current' : months[0]) : picked;
+    picked === null || (picked === 'current' && !offersCurrent) ? fallback : picked;
   const chosen = choice === 'current' ? (currentPeriod ?? months[0]) : choice;
 
   const make = async (what: Exclude<StatementWork, null>) => {
@@ -43,7 +48,7 @@ export function useStatement(currentPeriod: HistoryPeriod | null) {
     months,
     choice,
     choose: setPicked,
-    hasCurrent: currentPeriod !== null,
+    offersCurrent,
     work,
     make,
   };
