@@ -201,10 +201,11 @@ export async function startJourneys() {
     appOrigin,
     /**
      * A fresh browser page on a phone-sized screen, opened at the app. `initScript`, when given,
-     * runs in the page before the app's own scripts (Playwright's addInitScript).
+     * runs in the page before the app's own scripts (Playwright's addInitScript); `locale` is the
+     * browser's language (the device language the app starts in), English unless given.
      */
-    async openApp({ initScript, initArgument } = {}) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    async openApp({ initScript, initArgument, locale = 'en-US' } = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
       if (initScript) await context.addInitScript(initScript, initArgument);
       const page = await context.newPage();
       const refused = [];

@@ -6,9 +6,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { startJourneys } from './harness.mjs';
 
-/** Runs `body` in a fresh app; the pictures are `{name}-last.png` and `{name}-failed.png`. */
-export async function inFreshApp(journeys, name, body) {
-  const page = await journeys.openApp();
+/**
+ * Runs `body` in a fresh app (opened with `openOptions`, see `openApp`); the pictures are
+ * `{name}-last.png` and `{name}-failed.png`.
+ */
+export async function inFreshApp(journeys, name, body, openOptions) {
+  const page = await journeys.openApp(openOptions);
   try {
     await body(page);
     // Whatever the journey did stayed within the page's Content-Security-Policy.

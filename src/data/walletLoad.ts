@@ -5,14 +5,11 @@ import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../s
 import { getCurrentIdToken } from '../services/firebaseClient';
 import type { TransactionRecord } from '../services/transactions';
 import { sameSessionCheck } from './sameSession';
+import { t } from '../i18n';
 
-export const NOT_SIGNED_IN_MESSAGE = 'You are not logged in. Please sign in again.';
-export const LOAD_FAILED_MESSAGE = 'Could not load wallet data. Pull to refresh to try again.';
 /** A browser cannot pull to refresh: there the message leaves the retry to a "Try again" button. */
-export const WEB_LOAD_FAILED_MESSAGE = 'Could not load wallet data.';
-
-function loadFailedMessage(): string {
-  return Platform.OS === 'web' ? WEB_LOAD_FAILED_MESSAGE : LOAD_FAILED_MESSAGE;
+export function loadFailedMessage(): string {
+  return Platform.OS === 'web' ? t('wallet.webLoadFailed') : t('wallet.loadFailed');
 }
 
 /** What a load shows on the screen that started it. */
@@ -48,7 +45,7 @@ export async function runWalletLoad(
     const stillSameSession = sameSessionCheck();
     const token = await getCurrentIdToken();
     if (!token) {
-      if (view.isOpen()) view.showError(NOT_SIGNED_IN_MESSAGE);
+      if (view.isOpen()) view.showError(t('wallet.notSignedIn'));
       return;
     }
     const [wallet, list] = await Promise.all([

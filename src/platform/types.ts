@@ -114,3 +114,16 @@ export type GuardBrowserHistory = (currentSide: () => string | undefined) => () 
 
 /** Shows keyboard focus on every control and keeps the browser's own box out of the fields. */
 export type InstallFocusStyles = () => void;
+
+/* Device settings (not secret: the language choice). */
+
+export type DeviceSettingKey = 'language';
+
+export type DeviceSettings = {
+  /** The kept text, or null when nothing is kept under the key. */
+  getDeviceSetting: (key: DeviceSettingKey) => Promise<string | null>;
+  setDeviceSetting: (key: DeviceSettingKey, value: string) => Promise<void>;
+};
+
+/** Tells the page which language its texts are in (`<html lang>`); nothing on a phone. */
+export type SetDocumentLanguage = (language: 'en' | 'sw') => void;

@@ -15,6 +15,7 @@ export type SecurityPreferences = {
 export type NotificationPreferences = {
   walletAlertsEnabled?: boolean;
   promotionsEnabled?: boolean;
+  language?: 'en' | 'sw';
 };
 
 export type MemberRecord = {

@@ -3,6 +3,7 @@
  * with the decoded data, or a typed problem, out. Every request carries the identity client's
  * current ID token, so no token goes stale.
  */
+import { currentLanguage } from '../i18n/currentLanguage';
 import { BACKEND_BASE_URL } from './config';
 import { BadAnswer, isRecord, type Decoder } from './decode';
 import { auth, getCurrentIdToken } from './firebaseClient';
@@ -50,9 +51,6 @@ export type BackendRequest<T> = {
   /** The sign-in's own member request must not end the session it is starting. */
   endSessionOnUnauthorized?: boolean;
 };
-
-export const TIMEOUT_MESSAGE = 'The server took too long to answer. Please try again.';
-export const BAD_DATA_MESSAGE = 'The server sent an answer the app could not read.';
 
 /** The current token while an account is signed in; the caller's fallback only without one. */
 async function tokenFor(fallback: string | null | undefined, renew: boolean) {
@@ -111,7 +109,11 @@ export async function requestBackend<T>(request: BackendRequest<T>): Promise<Out
     if (!token && request.requireToken) {
       return { problem: { kind: 'unauthorized', answer: null } };
     }
-    const headers: Record<string, string> = { ...request.headers };
+    // The backend words its refusals in the member's language.
+    const headers: Record<string, string> = {
+      'Accept-Language': currentLanguage(),
+      ...request.headers,
+    };
     if (request.body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
     return send(url, {

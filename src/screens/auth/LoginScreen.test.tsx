@@ -9,7 +9,7 @@ import type { FakeSecureStore } from '../../testing/fakeSecureStore';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
 import { renderInSignInStack, rootRoutes } from '../../testing/renderInSignInStack';
 import { LoginScreen } from './LoginScreen';
-import { BIOMETRIC_LOGIN_FAILED_MESSAGE } from './useBiometricLogin';
+import { en } from '../../i18n/en';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
@@ -709,7 +709,7 @@ describe('LoginScreen: fingerprint diagnostics', () => {
     signIn.mockRejectedValue(authError('auth/wrong-password'));
     await renderLogin();
     fireEvent.press(await screen.findByRole('button', { name: 'Sign in with fingerprint' }));
-    expect(await screen.findByText(BIOMETRIC_LOGIN_FAILED_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(en.biometrics.loginFailed)).toBeTruthy();
 
     expect(console.log).toHaveBeenCalledWith('✅ Logged in:', 'uid-ann', 'ann@example.com');
     expect(console.warn).toHaveBeenCalledWith('Biometric login error:', expect.anything());

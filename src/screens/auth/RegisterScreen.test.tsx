@@ -12,8 +12,10 @@ import {
 } from '../../testing/fakeFetch';
 import { renderInSignInStack, rootRoutes } from '../../testing/renderInSignInStack';
 import { renderScreen } from '../../testing/renderScreen';
-import { PASSWORD_RULE_MESSAGE } from './passwordRules';
 import { RegisterScreen } from './RegisterScreen';
+import { en } from '../../i18n/en';
+
+const PASSWORD_RULE_MESSAGE = en.auth.passwordRule;
 
 const createUser = jest.mocked(createUserWithEmailAndPassword);
 const setProfile = jest.mocked(updateProfile);

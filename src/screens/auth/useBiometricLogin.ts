@@ -18,14 +18,7 @@ import {
   isSameAccount,
   present,
 } from './fingerprintSignIn';
-
-export const BIOMETRIC_LOGIN_FAILED_MESSAGE =
-  'Could not sign in with fingerprint. Please try again or use your password.';
-export const BIOMETRIC_PROMPT_FAILED_MESSAGE =
-  'Fingerprint authentication failed or was cancelled.';
-
-const ENABLE_PROMPT = 'Confirm fingerprint to enable quick sign-in';
-const SIGN_IN_PROMPT = 'Sign in with fingerprint';
+import { t } from '../../i18n';
 
 type BiometricLoginOptions = {
   /** Finishes a sign-in with the stored credentials, as the e-mail sign-in does. */
@@ -76,11 +69,11 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
 
     const enable = async () => {
       try {
-        const result = await promptBiometric(ENABLE_PROMPT);
+        const result = await promptBiometric(t('biometrics.confirmToEnable'));
         if (!result.success) return;
         // The flag goes last, so an enable cut short (Android asks for the fingerprint again as
         // the password is stored) leaves fingerprint sign-in off.
-        await setProtectedItem('biometricsPassword', password, ENABLE_PROMPT);
+        await setProtectedItem('biometricsPassword', password, t('biometrics.confirmToEnable'));
         await setSecureItem('biometricsEmail', email);
         await setSecureItem('biometricsEnabled', 'true');
         setEnabled(true);
@@ -89,14 +82,10 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
       }
     };
 
-    showAlert(
-      'Enable fingerprint sign-in?',
-      'You can use your fingerprint to sign in quickly on this device.',
-      [
-        { text: 'Not now', style: 'cancel' },
-        { text: 'Enable', onPress: () => void enable() },
-      ],
-    );
+    showAlert(t('biometrics.offerTitle'), t('biometrics.offerMessage'), [
+      { text: t('biometrics.notNow'), style: 'cancel' },
+      { text: t('biometrics.enable'), onPress: () => void enable() },
+    ]);
   }, []);
 
   const handleBiometricLogin = async () => {
@@ -104,19 +93,17 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
     setSigningIn(true);
     try {
       if (!(available && enabled)) {
-        showAlert(
-          'Fingerprint not available',
-          'Fingerprint sign-in is not enabled on this device. Please log in with your email and password first.',
-          [{ text: 'OK' }],
-        );
+        showAlert(t('biometrics.unavailableTitle'), t('biometrics.unavailableMessage'), [
+          { text: t('common.ok') },
+        ]);
         return;
       }
       let password: string | null;
       try {
         // The phone itself asks for the fingerprint before it hands the password over.
-        password = await getProtectedItem('biometricsPassword', SIGN_IN_PROMPT);
+        password = await getProtectedItem('biometricsPassword', t('biometrics.signInPrompt'));
       } catch {
-        setErrorMessage(BIOMETRIC_PROMPT_FAILED_MESSAGE);
+        setErrorMessage(t('biometrics.promptFailed'));
         return;
       }
       const email = await getSecureItem('biometricsEmail');
@@ -124,18 +111,16 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
         const credential = await signInWithEmailAndPassword(auth, email, password);
         await completeLogin(credential, email);
       } else {
-        showAlert(
-          'Not configured',
-          'Fingerprint sign-in is not configured. Please log in normally first.',
-          [{ text: 'OK' }],
-        );
+        showAlert(t('biometrics.notConfiguredTitle'), t('biometrics.notConfiguredMessage'), [
+          { text: t('common.ok') },
+        ]);
         setEnabled(false);
         // A password the phone invalidated (its fingerprints changed) also reads as missing.
         await forgetFingerprintSignIn();
       }
     } catch (error) {
       console.warn('Biometric login error:', error);
-      setErrorMessage(BIOMETRIC_LOGIN_FAILED_MESSAGE);
+      setErrorMessage(t('biometrics.loginFailed'));
     } finally {
       setSigningIn(false);
     }

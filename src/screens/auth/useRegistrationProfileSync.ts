@@ -1,7 +1,7 @@
 import { showAlert } from '../../platform/alert';
 import type { ProfileUpdate } from '../../services/api';
 import { useProfileSync } from '../profile/useProfileSync';
-import { PHONE_NOT_SAVED_TITLE, phoneNotSavedMessage } from './registrationPhone';
+import { phoneNotSavedMessage, phoneNotSavedTitle } from './registrationPhone';
 
 type SyncOutcome = { saved: true } | { saved: false; error: unknown };
 
@@ -26,7 +26,7 @@ export function useRegistrationProfileSync() {
       tellIfPhoneNotSaved: () =>
         void outcome.then((result) => {
           if (!result.saved && phone) {
-            showAlert(PHONE_NOT_SAVED_TITLE, phoneNotSavedMessage(result.error));
+            showAlert(phoneNotSavedTitle(), phoneNotSavedMessage(result.error));
           }
         }),
     };

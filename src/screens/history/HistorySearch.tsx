@@ -3,17 +3,18 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { FormField } from '../../components/FormField';
 import { colors, fontSize, spacing } from '../../theme';
-import { HISTORY_TEXTS as T } from './historyTexts';
+import { useTranslation } from '../../i18n';
 
 type HistorySearchProps = { query: string; onChange: (query: string) => void };
 
 /** The one search field of the history list, with a control that empties it. */
 export function HistorySearch({ query, onChange }: HistorySearchProps) {
+  const { t } = useTranslation();
   return (
     <FormField
-      label={T.searchLabel}
+      label={t('history.search')}
       labelHidden
-      placeholder={T.searchPlaceholder}
+      placeholder={t('history.searchHint')}
       value={query}
       onChangeText={onChange}
       autoCorrect={false}
@@ -23,7 +24,7 @@ export function HistorySearch({ query, onChange }: HistorySearchProps) {
         query ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={T.clearSearch}
+            accessibilityLabel={t('history.clearSearch')}
             hitSlop={spacing.sm}
             onPress={() => onChange('')}
             style={styles.clear}

@@ -5,7 +5,8 @@ import { ErrorLine } from '../../components/ErrorLine';
 import { FormField } from '../../components/FormField';
 import { spacing } from '../../theme';
 import type { RangeChoice } from './historyRules';
-import { HISTORY_TEXTS as T, RANGE_LABELS } from './historyTexts';
+import { useTranslation } from '../../i18n';
+import { RANGE_LABELS, RANGE_PROBLEMS } from './historyTexts';
 import type { useTransactionsList } from './useTransactionsList';
 
 type RangePickerProps = {
@@ -18,13 +19,18 @@ const CHOICES = Object.keys(RANGE_LABELS) as RangeChoice[];
 
 /** The list's period: a few usual ones, or two days typed in the member's own calendar. */
 export function RangePicker({ choice, onChoose, custom }: RangePickerProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.picker}>
-      <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={T.rangeLabel}>
+      <View
+        style={styles.choices}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('history.period')}
+      >
         {CHOICES.map((option) => (
           <Chip
             key={option}
-            label={RANGE_LABELS[option]}
+            label={t(RANGE_LABELS[option])}
             selected={choice === option}
             onPress={() => onChoose(option)}
           />
@@ -36,7 +42,7 @@ export function RangePicker({ choice, onChoose, custom }: RangePickerProps) {
             {(['from', 'to'] as const).map((which) => (
               <View key={which} style={styles.day}>
                 <FormField
-                  label={which === 'from' ? T.fromLabel : T.toLabel}
+                  label={t(which === 'from' ? 'history.fromDay' : 'history.toDay')}
                   value={custom.fields[which]}
                   onChangeText={(text) => custom.setDay(which, text)}
                   invalid={
@@ -47,7 +53,7 @@ export function RangePicker({ choice, onChoose, custom }: RangePickerProps) {
               </View>
             ))}
           </View>
-          <ErrorLine message={custom.problem ? T.rangeProblem[custom.problem] : ''} />
+          <ErrorLine message={custom.problem ? t(RANGE_PROBLEMS[custom.problem]) : ''} />
         </>
       ) : null}
     </View>

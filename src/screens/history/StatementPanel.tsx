@@ -6,7 +6,8 @@ import { IconButton } from '../../components/IconButton';
 import { Text } from '../../components/Text';
 import { colors, spacing } from '../../theme';
 import type { HistoryPeriod } from './historyRules';
-import { HISTORY_TEXTS as T, monthLabel, periodLabel } from './historyTexts';
+import { useTranslation } from '../../i18n';
+import { monthLabel, periodLabel } from './historyTexts';
 import type { useStatement } from './useStatement';
 
 type StatementPanelProps = {
@@ -16,16 +17,17 @@ type StatementPanelProps = {
 
 /** The period of a statement to pick, its three files, and a progress line while one is made. */
 export function StatementPanel({ statement, currentPeriod }: StatementPanelProps) {
+  const { t } = useTranslation();
   const { months, choice, choose, offersCurrent, work, make } = statement;
   const busy = work !== null;
   return (
     <Card style={styles.panel}>
-      <Text variant="label">{T.statementTitle}</Text>
-      <Text variant="fieldLabel">{T.statementMonthLabel}</Text>
+      <Text variant="label">{t('statement.title')}</Text>
+      <Text variant="fieldLabel">{t('statement.chooseMonth')}</Text>
       <View style={styles.choices} accessibilityRole="radiogroup">
         {offersCurrent && currentPeriod ? (
           <Chip
-            label={`${T.currentRange}: ${periodLabel(currentPeriod)}`}
+            label={t('statement.currentPeriod', { period: periodLabel(currentPeriod) })}
             selected={choice === 'current'}
             onPress={() => choose('current')}
           />
@@ -41,20 +43,20 @@ export function StatementPanel({ statement, currentPeriod }: StatementPanelProps
       </View>
       <View style={styles.actions}>
         <IconButton
-          label={T.downloadPdf}
+          label={t('statement.downloadPdf')}
           icon="file-pdf-o"
           filled
           disabled={busy}
           onPress={() => void make('pdf')}
         />
         <IconButton
-          label={T.downloadCsv}
+          label={t('statement.downloadCsv')}
           icon="table"
           disabled={busy}
           onPress={() => void make('csv')}
         />
         <IconButton
-          label={T.share}
+          label={t('statement.share')}
           icon="share"
           disabled={busy}
           onPress={() => void make('share')}
@@ -63,7 +65,7 @@ export function StatementPanel({ statement, currentPeriod }: StatementPanelProps
       {busy ? (
         <View style={styles.progress} accessibilityLiveRegion="polite">
           <ActivityIndicator color={colors.goldText} />
-          <Text variant="caption">{T.preparing}</Text>
+          <Text variant="caption">{t('statement.preparing')}</Text>
         </View>
       ) : null}
     </Card>

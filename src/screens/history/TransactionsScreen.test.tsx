@@ -3,6 +3,7 @@ import { File } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Alert, Platform } from 'react-native';
 
+import { chooseLanguage } from '../../i18n';
 import type { TransactionRecord } from '../../services/transactions';
 import { installFakeFetch } from '../../testing/fakeFetch';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
@@ -275,6 +276,25 @@ describe('TransactionsScreen', () => {
     });
   });
 
+  it('says the search, the periods and the statement in Kiswahili', () => {
+    act(() => chooseLanguage('sw'));
+    try {
+      renderHistory();
+      fireEvent.changeText(screen.getByLabelText('Tafuta miamala'), 'hakuna mtu');
+      expect(screen.getByText('Hakuna muamala unaolingana')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Onyesha miamala yote' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('radio', { name: 'Chagua tarehe' }));
+      expect(screen.getByLabelText('Kuanzia (YYYY-MM-DD)')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Taarifa' }));
+      expect(screen.getByText('Taarifa ya mwezi')).toBeTruthy();
+      for (const name of ['Pakua PDF', 'Pakua CSV', 'Shiriki']) {
+        expect(screen.getByRole('button', { name })).toBeTruthy();
+      }
+    } finally {
+      act(() => chooseLanguage('en'));
+    }
+  });
+
   describe('statement', () => {
     const download = jest.mocked(File.downloadFileAsync);
     let alertSpy: jest.SpyInstance;
@@ -356,7 +376,7 @@ describe('TransactionsScreen', () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Last 3 months' }));
       open();
       expect(
-        screen.getByRole('radio', { name: /^Current period: Feb 1, 2025 – Apr 30, 2025$/ }).props
+        screen.getByRole('radio', { name: 'Current period: 1 Feb 2025 – 30 Apr 2025' }).props
           .accessibilityState,
       ).toMatchObject({ checked: true });
       await press('Download CSV');

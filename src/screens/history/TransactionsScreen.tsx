@@ -12,7 +12,6 @@ import { getRecordId, type TransactionRecord } from '../../services/transactions
 import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
 import { FilterTab } from './FilterTab';
 import { FILTERS, formatHistoryNumber } from './historyRules';
-import { HISTORY_TEXTS as T } from './historyTexts';
 import { HistorySearch } from './HistorySearch';
 import { RangePicker } from './RangePicker';
 import { StatementPanel } from './StatementPanel';
@@ -20,6 +19,7 @@ import { TransactionRow } from './TransactionRow';
 import { useHistoryRefresh } from './useHistoryRefresh';
 import { useStatement } from './useStatement';
 import { useTransactionsList } from './useTransactionsList';
+import { useTranslation } from '../../i18n';
 
 const keyOf = (record: TransactionRecord, index: number) => getRecordId(record) ?? `row-${index}`;
 
@@ -27,29 +27,32 @@ type EmptyHistoryProps = { narrowed: boolean; onShowAll: () => void };
 
 /** No records at all, or none that the search and period leave, with the way back to all of them. */
 function EmptyHistory({ narrowed, onShowAll }: EmptyHistoryProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.empty}>
       <FontAwesome name="history" size={sizes.detailsCircle} color={colors.border} />
-      <Text variant="heading">{narrowed ? T.noMatchTitle : 'No transactions yet'}</Text>
+      <Text variant="heading">{t(narrowed ? 'history.noMatchTitle' : 'history.emptyTitle')}</Text>
       <Text variant="caption" style={styles.centred}>
-        {narrowed
-          ? T.noMatchText
-          : 'Your activity will appear here once you start using ZAVU Credits.'}
+        {t(narrowed ? 'history.noMatchText' : 'history.emptyText')}
       </Text>
-      {narrowed ? <TextButton label={T.showAll} onPress={onShowAll} /> : null}
+      {narrowed ? <TextButton label={t('history.showAll')} onPress={onShowAll} /> : null}
     </View>
   );
 }
 
 export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Transactions'>) {
+  const { t } = useTranslation();
   const list = useTransactionsList(navigation);
   const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } = list;
   const { refreshing, refreshError, refresh } = useHistoryRefresh();
   const statement = useStatement(list.period);
   const summary: { label: string; value: string; tone?: TextTone }[] = [
-    { label: 'Current Balance', value: `${formatHistoryNumber(walletBalance)} Credits` },
-    { label: 'Money In', value: formatHistoryNumber(moneyIn), tone: 'green' },
-    { label: 'Money Out', value: formatHistoryNumber(moneyOut), tone: 'red' },
+    {
+      label: t('common.currentBalance'),
+      value: t('common.credits', { amount: formatHistoryNumber(walletBalance) }),
+    },
+    { label: t('labels.Money In'), value: formatHistoryNumber(moneyIn), tone: 'green' },
+    { label: t('labels.Money Out'), value: formatHistoryNumber(moneyOut), tone: 'red' },
   ];
   const showAll = () => {
     list.setQuery('');
@@ -59,7 +62,7 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
   return (
     <Screen scroll={false}>
       <ScreenHeader
-        title="Transaction History"
+        title={t('history.title')}
         centred
         right={
           Platform.OS === 'web' ? (
@@ -84,8 +87,8 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
       </View>
       <HistorySearch query={list.query} onChange={list.setQuery} />
       <View style={styles.periodRow}>
-        <Text variant="fieldLabel">{T.rangeLabel}</Text>
-        <TextButton label={T.statement} onPress={statement.toggle} />
+        <Text variant="fieldLabel">{t('history.period')}</Text>
+        <TextButton label={t('statement.action')} onPress={statement.toggle} />
       </View>
       <RangePicker choice={list.rangeChoice} onChoose={list.setRangeChoice} custom={list.custom} />
       {statement.open ? <StatementPanel statement={statement} currentPeriod={list.period} /> : null}
@@ -93,7 +96,7 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
         {FILTERS.map((tab) => (
           <FilterTab
             key={tab.filter}
-            label={tab.label}
+            label={t(tab.label)}
             isActive={filter === tab.filter}
             onPress={() => setFilter(tab.filter)}
           />

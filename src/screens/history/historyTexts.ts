@@ -1,65 +1,38 @@
-/** The words of the history list's search, ranges and statements. */
+/** The words of the history list's periods and of a statement's period. */
+import { formatDay, formatMonth } from '../../format';
+import { t } from '../../i18n';
 import { parseDay, type HistoryPeriod, type RangeChoice } from './historyRules';
 
-export const RANGE_LABELS: Record<RangeChoice, string> = {
-  thisMonth: 'This month',
-  lastMonth: 'Last month',
-  last3Months: 'Last 3 months',
-  all: 'All',
-  custom: 'Custom',
-};
+/** The catalogue key of each period choice's label. */
+export const RANGE_LABELS = {
+  thisMonth: 'history.thisMonth',
+  lastMonth: 'history.lastMonth',
+  last3Months: 'history.last3Months',
+  all: 'history.allTime',
+  custom: 'history.custom',
+} as const satisfies Record<RangeChoice, string>;
 
-export const HISTORY_TEXTS = {
-  searchLabel: 'Search transactions',
-  searchPlaceholder: 'Search name, reference, note or amount',
-  clearSearch: 'Clear search',
-  showAll: 'Show all transactions',
-  noMatchTitle: 'No matching transactions',
-  noMatchText: 'Nothing in this period matches your search.',
-  rangeLabel: 'Period',
-  fromLabel: 'From (YYYY-MM-DD)',
-  toLabel: 'To (YYYY-MM-DD)',
-  rangeProblem: {
-    from: 'Enter the first day as YYYY-MM-DD.',
-    to: 'Enter the last day as YYYY-MM-DD.',
-    order: 'The first day must not come after the last.',
-  },
-  statement: 'Statement',
-  statementTitle: 'Monthly statement',
-  statementMonthLabel: 'Choose a month',
-  currentRange: 'Current period',
-  downloadPdf: 'Download PDF',
-  downloadCsv: 'Download CSV',
-  share: 'Share',
-  preparing: 'Preparing your statement…',
-  dialogTitle: 'ZAVU Statement',
-  downloadedTitle: 'Statement downloaded',
-  downloadedShown:
-    'Your statement has been downloaded. You can open or share it from the dialog that appeared.',
-  savedAs: (fileName: string) => `Your statement has been saved as ${fileName}.`,
-  notLoggedInTitle: 'Not logged in',
-  notLoggedIn: 'Please sign in again to download your statement.',
-  failedTitle: 'Something went wrong',
-  failed: 'We could not download your statement. Please try again later.',
-};
+/** Why a custom range cannot be used, by the catalogue key that says it. */
+export const RANGE_PROBLEMS = {
+  from: 'history.fromInvalid',
+  to: 'history.toInvalid',
+  order: 'history.orderInvalid',
+} as const;
 
 const localDate = (text: string) => {
   const day = parseDay(text);
   return day ? new Date(day.year, day.month - 1, day.day) : null;
 };
 
-/** "March 2025" in the device's language. */
+/** "March 2025" in the app's language. */
 export function monthLabel(period: HistoryPeriod): string {
   const first = localDate(period.from);
-  return first ? first.toLocaleDateString(undefined, { month: 'long', year: 'numeric' }) : '';
+  return first ? formatMonth(first) : '';
 }
 
 /** A month's name, else "1 Mar 2025 – 15 Mar 2025". */
 export function periodLabel(period: HistoryPeriod): string {
   if (period.month) return monthLabel(period);
-  const style = { day: 'numeric', month: 'short', year: 'numeric' } as const;
   const [from, to] = [localDate(period.from), localDate(period.to)];
-  return from && to
-    ? `${from.toLocaleDateString(undefined, style)} – ${to.toLocaleDateString(undefined, style)}`
-    : '';
+  return from && to ? t('history.span', { from: formatDay(from), to: formatDay(to) }) : '';
 }

@@ -6,6 +6,7 @@ import { receiptPdfUrl } from '../../services/api';
 import { getCurrentIdToken } from '../../services/firebaseClient';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
 import { buildReceiptText, receiptDownloadedMessage, receiptFileName } from './detailsRules';
+import { t } from '../../i18n';
 
 /** The wrapper as its contract has it: the browser's variant may also answer `copied`. */
 const shareText: ReceiptFiles['shareReceiptText'] = shareReceiptText;
@@ -15,12 +16,12 @@ export async function shareTransactionReceipt(record: TransactionRecord): Promis
   console.log('Share Receipt pressed for', getRecordId(record));
   try {
     const outcome = await shareText({
-      title: 'Share ZAVU Receipt',
+      title: t('receipt.shareTitle'),
       message: buildReceiptText(record),
     });
     // Without a share dialog the text went to the clipboard; say so, or nothing seems to happen.
     if (outcome.status === 'copied') {
-      showAlert('Receipt copied', 'The receipt text is on your clipboard, ready to paste.');
+      showAlert(t('receipt.copiedTitle'), t('receipt.copiedMessage'));
     }
   } catch (error) {
     console.log('Share error:', error);
@@ -33,13 +34,13 @@ export async function downloadTransactionReceipt(
   receiptId: string | null,
 ): Promise<void> {
   if (!record || !receiptId) {
-    showAlert('Receipt unavailable', 'We could not find a valid transaction ID for this receipt.');
+    showAlert(t('receipt.unavailableTitle'), t('receipt.unavailableMessage'));
     return;
   }
   try {
     const token = await getCurrentIdToken();
     if (!token) {
-      showAlert('Not logged in', 'Please sign in again to download your receipt.');
+      showAlert(t('receipt.notLoggedInTitle'), t('receipt.notLoggedInMessage'));
       return;
     }
     const url = receiptPdfUrl(receiptId);
@@ -50,17 +51,14 @@ export async function downloadTransactionReceipt(
     console.log('Receipt downloaded to:', saved);
     const shared = await shareReceiptFile(saved, {
       mimeType: 'application/pdf',
-      dialogTitle: 'ZAVU Receipt',
+      dialogTitle: t('receipt.dialogTitle'),
     });
     showAlert(
-      'Receipt downloaded',
+      t('receipt.downloadedTitle'),
       receiptDownloadedMessage(fileName, shared.status !== 'unavailable'),
     );
   } catch (error) {
     console.log('Download receipt error:', error);
-    showAlert(
-      'Something went wrong',
-      'We could not download your receipt. Please try again later.',
-    );
+    showAlert(t('common.somethingWrong'), t('receipt.downloadFailed'));
   }
 }

@@ -3,7 +3,7 @@ import { showAlert } from '../../platform/alert';
 import { downloadReceiptPdf, shareReceiptFile } from '../../platform/receipts';
 import { statementFileUrl, type StatementFormat, type StatementPeriod } from '../../services/api';
 import { getCurrentIdToken } from '../../services/firebaseClient';
-import { HISTORY_TEXTS as T } from './historyTexts';
+import { t } from '../../i18n';
 
 const MIME_TYPES: Record<StatementFormat, string> = { pdf: 'application/pdf', csv: 'text/csv' };
 
@@ -24,7 +24,7 @@ export async function downloadStatement(
   try {
     const token = await getCurrentIdToken();
     if (!token) {
-      showAlert(T.notLoggedInTitle, T.notLoggedIn);
+      showAlert(t('statement.notLoggedInTitle'), t('statement.notLoggedInMessage'));
       return;
     }
     const fileName = statementFileName(period, format);
@@ -33,14 +33,16 @@ export async function downloadStatement(
     const saved = await downloadReceiptPdf({ url, token, fileName });
     const shared = await shareReceiptFile(saved, {
       mimeType: MIME_TYPES[format],
-      dialogTitle: T.dialogTitle,
+      dialogTitle: t('statement.dialogTitle'),
     });
     showAlert(
-      T.downloadedTitle,
-      shared.status === 'unavailable' ? T.savedAs(fileName) : T.downloadedShown,
+      t('statement.downloadedTitle'),
+      shared.status === 'unavailable'
+        ? t('statement.savedAs', { fileName })
+        : t('statement.downloadedMessage'),
     );
   } catch (error) {
     console.log('Download statement error:', error);
-    showAlert(T.failedTitle, T.failed);
+    showAlert(t('common.somethingWrong'), t('statement.failed'));
   }
 }

@@ -7,12 +7,16 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { hasHardwareAsync, isEnrolledAsync } from 'expo-local-authentication';
 import { signOut } from 'firebase/auth';
+import { Alert } from 'react-native';
 
 import { preloadRoutes, RootNavigator } from '../../app/AppNavigator';
+import { chooseLanguage } from '../../i18n';
+import type { AlertButton } from '../../platform/types';
 import type { MemberRecord } from '../../services/records';
 import { installFakeFetch } from '../../testing/fakeFetch';
 import type { FakeSecureStore } from '../../testing/fakeSecureStore';
 import { renderScreen, withStore } from '../../testing/renderScreen';
+import { setSignedInToken } from '../../testing/signedIn';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('expo-local-authentication', () => ({
@@ -116,6 +120,63 @@ describe('ProfileScreen', () => {
     await act(async () => navigation.goBack());
     expect(screen.getByText('Amina Otieno')).toBeTruthy();
     expect(screen.getByText('0700000001')).toBeTruthy();
+  });
+});
+
+describe('Language', () => {
+  afterEach(() => {
+    act(() => chooseLanguage('en'));
+    setSignedInToken(null);
+  });
+
+  /** Presses the row, then the named language in the choice it opens. */
+  function pick(rowLabel: string, language: string) {
+    const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    fireEvent.press(screen.getByRole('button', { name: rowLabel }));
+    const buttons = (alertSpy.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+    expect(buttons.map((button) => button.text)).toEqual([
+      'English',
+      'Kiswahili',
+      expect.any(String),
+    ]);
+    return act(async () => buttons.find((button) => button.text === language)?.onPress?.());
+  }
+
+  it('draws the hub in Kiswahili at once, saves the choice to the account, and back', async () => {
+    setSignedInToken('token-1');
+    const { requests } = installFakeFetch([], () => ({
+      status: 200,
+      body: { user: { name: 'Amina' } },
+    }));
+    renderHub({ name: 'Amina' });
+    expect(screen.getByText('English')).toBeTruthy();
+
+    await pick('Language', 'Kiswahili');
+    for (const text of ['Wasifu', 'Akaunti', 'Lugha', 'Kiswahili', 'Msaada', 'Toka']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText('Profile')).toBeNull();
+    expect(screen.queryByText('Log Out')).toBeNull();
+    expect(requests.at(-1)).toMatchObject({
+      url: 'http://127.0.0.1:4000/api/auth/sync',
+      method: 'POST',
+      headers: { 'Accept-Language': 'sw' },
+      body: { notifications: { language: 'sw' } },
+    });
+
+    await pick('Lugha', 'English');
+    expect(screen.getByText('Profile')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log Out' })).toBeTruthy();
+    expect(requests.at(-1)?.body).toEqual({ notifications: { language: 'en' } });
+  });
+
+  it('keeps the choice on the device when the account cannot be reached', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setSignedInToken('token-1');
+    installFakeFetch([new Error('offline')]);
+    renderHub({ name: 'Amina' });
+    await pick('Language', 'Kiswahili');
+    expect(screen.getByText('Wasifu')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,5 @@
 /** Reading the member answer of a profile save, and the message shown when a save fails. */
+import { refusalText } from '../../i18n';
 import { BackendError } from '../../services/backendError';
 import type { MemberAnswer, MemberRecord } from '../../services/records';
 
@@ -26,5 +27,7 @@ export function readSaveFailure(error: unknown): { answered: boolean; sentence: 
     return { answered: false, sentence: null };
   }
   const { answer } = problem;
-  return { answered: answer !== null, sentence: answer?.sentence ?? null };
+  // The app's own words for a refusal code it knows, as for every other failure.
+  const sentence = answer ? (refusalText(answer.code) ?? answer.sentence) : null;
+  return { answered: answer !== null, sentence };
 }

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/Text';
-import { isMoneyIn, getHomeTitle, type TransactionRecord } from '../../services/transactions';
+import { getHomeTitle } from '../../services/recordTexts';
+import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
 import { borderWidths, colors, fontWeight, radius, sizes, spacing } from '../../theme';
 import { getHomeRowAmount, getHomeRowSubtitle } from './homeRules';
 

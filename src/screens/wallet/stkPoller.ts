@@ -6,6 +6,7 @@
  */
 import type { StkStatusAnswer } from '../../services/mpesa';
 import { showAlert } from '../../platform/alert';
+import { t } from '../../i18n';
 import {
   errorMessage,
   pickStatus,
@@ -79,10 +80,7 @@ export function createStkPoller(handlers: () => PollerHandlers) {
         return;
       }
       stopRun('check-failed');
-      showAlert(
-        'Status Check Failed',
-        errorMessage(error) ?? 'Could not check payment status. Please try again.',
-      );
+      showAlert(t('mpesa.statusFailedTitle'), errorMessage(error) ?? t('mpesa.statusFailed'));
       return;
     }
     if (!isCurrent(runId)) return;
@@ -95,16 +93,10 @@ export function createStkPoller(handlers: () => PollerHandlers) {
     } else if (status === 'FAILED') {
       cancelScheduled();
       setPending(null);
-      showAlert(
-        'Payment Failed',
-        answer.message || 'The M-Pesa payment was not completed. Please try again.',
-      );
+      showAlert(t('common.paymentFailed'), answer.message || t('mpesa.notCompleted'));
     } else if (attempt >= PENDING_ATTEMPT_LIMIT) {
       stopRun('still-processing');
-      showAlert(
-        'Still Processing',
-        'We have not received confirmation yet. If you completed the payment, it may confirm shortly. You can try again later.',
-      );
+      showAlert(t('mpesa.stillTitle'), t('mpesa.stillMessage'));
     } else {
       schedule(runId, run, attempt + 1);
     }

@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 /** Reading the answers of the M-Pesa STK push: its status and the failure's text. */
 
 export type StkStatus = 'SUCCESS' | 'FAILED' | 'PENDING';
@@ -29,11 +30,11 @@ export type FollowedTopUp = PendingTopUp & { phase: FollowPhase };
 export function waitingLine(phase: FollowPhase): string {
   switch (phase) {
     case 'polling':
-      return 'Waiting for confirmation… (STK sent)';
+      return t('mpesa.waiting');
     case 'still-processing':
-      return 'Still processing: no confirmation yet. It may confirm shortly (STK sent).';
+      return t('mpesa.waitingStill');
     case 'check-failed':
-      return 'Could not check the payment status. It may still confirm (STK sent).';
+      return t('mpesa.waitingCheckFailed');
   }
 }
 

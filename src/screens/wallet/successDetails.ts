@@ -3,6 +3,7 @@ import type { PaymentSuccessParams } from '../../app/navigationTypes';
 import { formatAmount, formatPlain } from '../../format';
 import { isNumber, isSet } from '../../values';
 import { getRecordId, getSuccessKind, type TransactionRecord } from '../../services/transactions';
+import { labelText } from '../../i18n';
 
 export type SuccessDetails = {
   /** The record the screen shows: the route's, else the store's last one; null when neither. */
@@ -19,8 +20,8 @@ export type SuccessDetails = {
   totalCharged: number | null;
   balanceAfter: number | null;
   providerReference: string | null;
-  /** Names where the reference comes from: M-Pesa for a top-up, the wallet for a payment. */
-  referenceLabel: 'M-Pesa Ref' | 'Wallet Ref';
+  /** The catalogue key naming where the reference comes from: M-Pesa or the wallet. */
+  referenceLabel: 'success.mpesaRef' | 'success.walletRef';
   transactionId: string | null;
 };
 
@@ -65,7 +66,8 @@ export function resolveSuccessDetails(
   // field or the fixed fallback shows instead of "NaN" or "[object Object]".
   const amount = firstUsable([p.amount, record?.amount], isShownAmount, 0);
   const recipientName = firstUsable([p.recipientName, record?.counterpartyName], isText, '');
-  const method = firstUsable([p.method, record?.method], isText, 'ZAVU Wallet');
+  // The method is a record's label ("ZAVU Wallet"), shown in the member's language.
+  const method = labelText(firstUsable([p.method, record?.method], isText, 'ZAVU Wallet'));
 
   const isTopUp = kind === 'topup';
   return {
@@ -81,7 +83,7 @@ export function resolveSuccessDetails(
     balanceAfter: numberOrNull(given<unknown>(p.balanceAfter, record?.balanceAfter)),
     providerReference: textOrNull(given<unknown>(p.paystackReference, record?.reference)),
     // Top-ups are charged through M-Pesa alone; a payment moves credits out of the wallet.
-    referenceLabel: isTopUp ? 'M-Pesa Ref' : 'Wallet Ref',
+    referenceLabel: isTopUp ? 'success.mpesaRef' : 'success.walletRef',
     transactionId: isSet(p.transactionId) ? String(p.transactionId) : getRecordId(record),
   };
 }
