@@ -41,10 +41,14 @@ function shownTexts(page) {
   });
 }
 
-/** Fails when the screen shows any English text of the catalogue that is not also Kiswahili. */
-async function expectKiswahili(page, screen) {
+/**
+ * Fails when the screen shows any English text of the catalogue that is not also Kiswahili, but
+ * for the `allowed` lines.
+ */
+async function expectKiswahili(page, screen, allowed = []) {
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'sw', `lang on ${screen}`);
-  assert.deepEqual(englishLines(await shownTexts(page)), [], `English on ${screen}`);
+  const lines = (await shownTexts(page)).filter((line) => !allowed.includes(line));
+  assert.deepEqual(englishLines(lines), [], `English on ${screen}`);
 }
 
 /** Checks the screen as a Kiswahili member sees it: no English, then axe and the pictures. */
@@ -276,7 +280,8 @@ describe('Kiswahili', { timeout: 5 * 60_000, concurrency: true }, () => {
         await button(page, sw.profile.language).click();
         const choice = alertDialog(page, sw.profile.chooseLanguage);
         await choice.waitFor();
-        await expectKiswahili(page, 'language choice');
+        // Each language is offered by its own name: "English" is meant to read as English.
+        await expectKiswahili(page, 'language choice', ['English']);
         await choice.getByRole('button', { name: sw.common.cancel }).click();
         for (const [item, heading, name] of [
           [sw.profile.personal, sw.personal.title, 'personal-details'],

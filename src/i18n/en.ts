@@ -136,6 +136,8 @@ export const en = {
     viewAll: 'View all',
     loadingActivity: 'Loading activity',
     empty: 'No transactions yet.',
+    in: 'IN',
+    out: 'OUT',
   },
   topUp: {
     minimum: 'Minimum top up is {{min}} Credits.',
@@ -238,6 +240,7 @@ export const en = {
     refusedFallback: 'Could not complete payment. Please try again.',
     unexpected: 'Something went wrong while processing your payment. Please try again.',
     notLoggedIn: 'You need to be logged in to make a payment.',
+    creditsPrefix: 'Cr',
   },
   success: {
     topUpFee: 'Top-up fee',
@@ -281,6 +284,7 @@ export const en = {
     Pending: 'Pending',
     Failed: 'Failed',
     'ZAVU Wallet': 'ZAVU Wallet',
+    CREDITS: 'CREDITS',
   },
   details: {
     title: 'Transaction Details',

@@ -141,6 +141,8 @@ export const sw: Catalogue = {
     viewAll: 'Ona yote',
     loadingActivity: 'Inapakia miamala',
     empty: 'Bado hakuna miamala.',
+    in: '+',
+    out: '−',
   },
   topUp: {
     minimum: 'Kiwango cha chini cha kuweka ni krediti {{min}}.',
@@ -158,7 +160,7 @@ export const sw: Catalogue = {
     summary: 'Muhtasari wa kuweka pesa',
     youReceive: 'Utapokea',
     fee: 'Ada ya kuweka ({{percent}}%)',
-    totalVia: 'Jumla utakayotozwa kupitia {{method}}',
+    totalVia: 'Jumla ya kulipa kwa {{method}}',
     walletAfter: 'Pochi baada ya kuweka',
     promptNote:
       'Utaombwa kwenye simu yako kulipa KES {{total}} na kupokea krediti {{amount}} kwenye pochi yako ya ZAVU.',
@@ -173,7 +175,7 @@ export const sw: Catalogue = {
     toMember: 'kwa {{name}}',
     step: 'Hatua 2 kati ya 3',
     currentBalance: 'Salio la sasa',
-    totalViaMpesa: 'Jumla utakayotozwa kupitia M-Pesa',
+    totalViaMpesa: 'Jumla ya kulipa kwa M-Pesa',
     chargeNote:
       'Krediti 1 = KES 1. Utatozwa KES {{total}}: krediti {{amount}} + ada ya KES {{fee}}.',
     phoneLabel: 'Nambari ya simu ya M-Pesa',
@@ -245,6 +247,7 @@ export const sw: Catalogue = {
     refusedFallback: 'Imeshindikana kukamilisha malipo. Tafadhali jaribu tena.',
     unexpected: 'Kuna tatizo limetokea wakati wa kushughulikia malipo yako. Tafadhali jaribu tena.',
     notLoggedIn: 'Unahitaji kuingia ili kufanya malipo.',
+    creditsPrefix: 'Kr',
   },
   success: {
     topUpFee: 'Ada ya kuweka',
@@ -288,6 +291,7 @@ export const sw: Catalogue = {
     Pending: 'Inasubiri',
     Failed: 'Haikufaulu',
     'ZAVU Wallet': 'Pochi ya ZAVU',
+    CREDITS: 'KREDITI',
   },
   details: {
     title: 'Maelezo ya muamala',
@@ -499,7 +503,7 @@ export const sw: Catalogue = {
     notificationsText: 'Arifa na vikumbusho',
     language: 'Lugha',
     languageName: 'Kiswahili',
-    support: 'Msaada',
+    support: 'Huduma kwa wanachama',
     help: 'Msaada',
     helpText: 'Pata msaada wa kutumia ZAVU Credits',
     about: 'Kuhusu ZAVU',

@@ -53,6 +53,8 @@ export type ReceiptDownload = {
   token: string;
   /** A plain file name such as "zavu-receipt-42.pdf"; a second download of it replaces the first. */
   fileName: string;
+  /** Sent as `Accept-Language`: the receipt is written in the member's language. */
+  language: string;
 };
 
 /**

@@ -12,7 +12,13 @@ import {
   type PaymentAnswer,
 } from './decoders';
 import { pathSegment, withTimestamp } from './http';
-import type { MemberAnswer, TopupMethod, WalletRecord } from './records';
+import type {
+  MemberAnswer,
+  NotificationPreferences,
+  PaymentMethods,
+  SecurityPreferences,
+  WalletRecord,
+} from './records';
 import { compactJson, logProblem, requestBackend, type Answer, type Outcome } from './request';
 import type { TransactionRecord } from './transactions';
 import { refusalText, t } from '../i18n';
@@ -62,13 +68,9 @@ export type ProfileUpdate = {
   avatarUrl?: string;
   photoURL?: string;
   photoUrl?: string;
-  paymentMethods?: { mpesaPhone: string; defaultTopupMethod: TopupMethod };
-  security?: { twoFAEnabled?: boolean; loginAlertsEnabled?: boolean };
-  notifications?: {
-    walletAlertsEnabled?: boolean;
-    promotionsEnabled?: boolean;
-    language?: 'en' | 'sw';
-  };
+  paymentMethods?: Required<PaymentMethods>;
+  security?: SecurityPreferences;
+  notifications?: NotificationPreferences;
 };
 
 export function syncUserProfileApi({

@@ -1,6 +1,6 @@
 import { showAlert } from '../../platform/alert';
 import type { ProfileUpdate } from '../../services/api';
-import { useProfileSync } from '../profile/useProfileSync';
+import { useProfileSync } from '../../data/profileSync';
 import { phoneNotSavedMessage, phoneNotSavedTitle } from './registrationPhone';
 
 type SyncOutcome = { saved: true } | { saved: false; error: unknown };

@@ -299,7 +299,10 @@ describe('TransactionDetailsScreen', () => {
         expect(download).toHaveBeenCalledWith(
           `${BACKEND_BASE_URL}/${path}`,
           expect.objectContaining({ uri: `file:///app/documents/${fileName}` }),
-          { headers: { Authorization: 'Bearer id-token-9' }, idempotent: true },
+          {
+            headers: { Authorization: 'Bearer id-token-9', 'Accept-Language': 'en' },
+            idempotent: true,
+          },
         );
         expect(shareFile).toHaveBeenCalledWith(`file:///app/documents/${fileName}`, {
           mimeType: 'application/pdf',

@@ -333,7 +333,9 @@ describe('TransactionsScreen', () => {
         expect((destination as File).uri).toBe(
           `file:///app/documents/zavu-statement-2025-03.${ext}`,
         );
-        expect(options).toMatchObject({ headers: { Authorization: 'Bearer id-token-1' } });
+        expect(options).toMatchObject({
+          headers: { Authorization: 'Bearer id-token-1', 'Accept-Language': 'en' },
+        });
         expect(jest.mocked(shareAsync)).toHaveBeenCalledWith(
           `file:///app/documents/zavu-statement-2025-03.${ext}`,
           { mimeType: mime, dialogTitle: 'ZAVU Statement' },

@@ -6,7 +6,7 @@ import { receiptPdfUrl } from '../../services/api';
 import { getCurrentIdToken } from '../../services/firebaseClient';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
 import { buildReceiptText, receiptDownloadedMessage, receiptFileName } from './detailsRules';
-import { t } from '../../i18n';
+import { currentLanguage, t } from '../../i18n';
 
 /** The wrapper as its contract has it: the browser's variant may also answer `copied`. */
 const shareText: ReceiptFiles['shareReceiptText'] = shareReceiptText;
@@ -47,7 +47,12 @@ export async function downloadTransactionReceipt(
     console.log('Downloading receipt from:', url);
     // The wrapper rejects an error answer (401, 404, 500), so no error page is kept as the receipt.
     const fileName = receiptFileName(receiptId);
-    const saved = await downloadReceiptPdf({ url, token, fileName });
+    const saved = await downloadReceiptPdf({
+      url,
+      token,
+      fileName,
+      language: currentLanguage(),
+    });
     console.log('Receipt downloaded to:', saved);
     const shared = await shareReceiptFile(saved, {
       mimeType: 'application/pdf',

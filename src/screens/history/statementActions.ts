@@ -3,7 +3,7 @@ import { showAlert } from '../../platform/alert';
 import { downloadReceiptPdf, shareReceiptFile } from '../../platform/receipts';
 import { statementFileUrl, type StatementFormat, type StatementPeriod } from '../../services/api';
 import { getCurrentIdToken } from '../../services/firebaseClient';
-import { t } from '../../i18n';
+import { currentLanguage, t } from '../../i18n';
 
 const MIME_TYPES: Record<StatementFormat, string> = { pdf: 'application/pdf', csv: 'text/csv' };
 
@@ -30,7 +30,8 @@ export async function downloadStatement(
     const fileName = statementFileName(period, format);
     const url = statementFileUrl(format, period);
     console.log('Downloading statement from:', url);
-    const saved = await downloadReceiptPdf({ url, token, fileName });
+    // The statement is written in the member's language, as the receipt is.
+    const saved = await downloadReceiptPdf({ url, token, fileName, language: currentLanguage() });
     const shared = await shareReceiptFile(saved, {
       mimeType: MIME_TYPES[format],
       dialogTitle: t('statement.dialogTitle'),

@@ -1,6 +1,6 @@
 import { chooseLanguage, type Language } from '../../i18n';
 import { getCurrentIdToken } from '../../services/firebaseClient';
-import { useProfileSync } from './useProfileSync';
+import { useProfileSync } from '../../data/profileSync';
 
 /**
  * The member's choice of language: shown at once on every screen and kept on this device, then

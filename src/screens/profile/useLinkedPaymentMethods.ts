@@ -5,7 +5,7 @@ import { getCurrentIdToken } from '../../services/firebaseClient';
 import { useAppContext } from '../../state/AppProvider';
 import { initialPaymentMethods } from './preferenceRules';
 import { failureMessage } from './profileSync';
-import { useProfileSync } from './useProfileSync';
+import { useProfileSync } from '../../data/profileSync';
 import { t } from '../../i18n';
 
 /** The M-Pesa number and the preferred top-up method, edited here and saved by one press. */

@@ -13,7 +13,7 @@ import {
 } from './personalDetailsRules';
 import { failureMessage } from './profileSync';
 import { getDisplayName, getInitials, getMemberId, getPhotoAddress } from './profileRules';
-import { useProfileSync } from './useProfileSync';
+import { useProfileSync } from '../../data/profileSync';
 import { t } from '../../i18n';
 
 /** The personal details form: filled once from the store, saved to the backend by `handleSave`. */

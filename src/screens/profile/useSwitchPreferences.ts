@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { getCurrentIdToken } from '../../services/firebaseClient';
 import { failureMessage } from './profileSync';
-import { useProfileSync } from './useProfileSync';
+import { useProfileSync } from '../../data/profileSync';
 import { t } from '../../i18n';
 
 export type SwitchPreferencesConfig<Field extends string> = {

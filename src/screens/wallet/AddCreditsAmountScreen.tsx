@@ -27,7 +27,7 @@ import {
   TOPUP_MAX,
   TOPUP_MIN,
 } from './topUpRules';
-import { useTranslation } from '../../i18n';
+import { labelText, useTranslation } from '../../i18n';
 
 export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCreditsAmount'>) {
   const { t } = useTranslation();
@@ -82,7 +82,7 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
               {t('common.credits', { amount: formatAmount(walletBalance) })}
             </Text>
           </View>
-          <Chip label={currencyLabel} />
+          <Chip label={labelText(currencyLabel)} />
         </View>
         <InfoNote text={t('common.rate')} />
         {quote.amount > 0 ? (

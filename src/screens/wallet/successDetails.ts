@@ -33,7 +33,7 @@ function given<T>(value: T | null | undefined, fallback: T): T {
 /** The first value that `usable` accepts, else the fallback. */
 function firstUsable<T>(values: unknown[], usable: (value: unknown) => value is T, fallback: T): T {
   const found = values.find(usable);
-  return found === undefined ? fallback : (found as T);
+  return found === undefined ? fallback : found;
 }
 
 /** An amount as it can be shown: a number that is not NaN, or a text as it comes. */
@@ -58,9 +58,7 @@ export function resolveSuccessDetails(
   lastTransaction: TransactionRecord | null,
 ): SuccessDetails {
   const p = params ?? {};
-  const record: TransactionRecord | null = isSet(p.transaction)
-    ? (p.transaction as TransactionRecord)
-    : lastTransaction;
+  const record: TransactionRecord | null = p.transaction ?? lastTransaction;
   const kind = isSet(p.type) ? p.type : getSuccessKind(record);
   // A NaN amount, or a method or payee that is not a text, counts as not given, so the record's
   // field or the fixed fallback shows instead of "NaN" or "[object Object]".
