@@ -256,6 +256,16 @@ describe('Kiswahili', { timeout: 5 * 60_000, concurrency: true }, () => {
 
         await openHistory(page);
         await checkScreen(page, 'history');
+        // The search, a typed period and the statement panel, all in Kiswahili.
+        await field(page, sw.history.search).fill('matatu');
+        await page
+          .getByRole('radio', { name: sw.history.custom, exact: true })
+          .filter({ visible: true })
+          .click();
+        await button(page, sw.statement.action).click();
+        await text(page, sw.statement.title).first().waitFor();
+        await checkScreen(page, 'history-statement');
+        await button(page, sw.statement.action).click();
         await page
           .getByRole('button', { name: /^Matatu Sacco, / })
           .filter({ visible: true })

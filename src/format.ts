@@ -21,3 +21,13 @@ export function formatDateTime(value: string | number | null | undefined): strin
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleString(locale());
 }
+
+/** A calendar month in the language's words: "December 2026", "Desemba 2026". */
+export function formatMonth(date: Date): string {
+  return date.toLocaleDateString(locale(), { month: 'long', year: 'numeric' });
+}
+
+/** A calendar day, short: "1 Dec 2026". */
+export function formatDay(date: Date): string {
+  return date.toLocaleDateString(locale(), { day: 'numeric', month: 'short', year: 'numeric' });
+}

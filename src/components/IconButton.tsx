@@ -2,7 +2,16 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import {
+  borderWidths,
+  colors,
+  dimmedOpacity,
+  fontSize,
+  fontWeight,
+  radius,
+  sizes,
+  spacing,
+} from '../theme';
 import { Text } from './Text';
 
 type IconButtonProps = {
@@ -11,17 +20,21 @@ type IconButtonProps = {
   onPress: () => void;
   /** Gold-filled for the main action; outlined otherwise. */
   filled?: boolean;
+  /** Dimmed and inert, as while the action it starts is still running. */
+  disabled?: boolean;
 };
 
 /** A button with an icon before its label, taking an equal share of a row of buttons. */
-export function IconButton({ label, icon, onPress, filled }: IconButtonProps) {
+export function IconButton({ label, icon, onPress, filled, disabled }: IconButtonProps) {
   const tint = filled ? colors.onGold : colors.gold;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.button, filled ? styles.filled : styles.outlined]}
+      style={[styles.button, filled ? styles.filled : styles.outlined, disabled && styles.dimmed]}
     >
       <FontAwesome name={icon} size={fontSize.body} color={tint} />
       <Text variant="caption" tone={filled ? 'onGold' : 'gold'} style={styles.label}>
@@ -43,6 +56,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   filled: { backgroundColor: colors.gold },
+  dimmed: { opacity: dimmedOpacity },
   outlined: {
     borderWidth: borderWidths.thick,
     borderColor: colors.goldText,

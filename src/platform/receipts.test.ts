@@ -66,6 +66,17 @@ describe('downloadReceiptPdf', () => {
 
     await expect(downloadReceiptPdf(request)).rejects.toThrow('status 401');
   });
+
+  it('removes the part of a file that a broken download left behind', async () => {
+    const existing = (File as unknown as { existing: Set<string> }).existing;
+    download.mockImplementation(async (_url, destination) => {
+      existing.add((destination as File).uri);
+      throw new Error('Unable to download a file: connection reset');
+    });
+
+    await expect(downloadReceiptPdf(request)).rejects.toThrow('connection reset');
+    expect(existing.has('file:///app/documents/zavu-receipt-42.pdf')).toBe(false);
+  });
 });
 
 describe('shareReceiptFile', () => {

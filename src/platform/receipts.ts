@@ -15,12 +15,18 @@ function toPlainFileName(fileName: string): string {
 
 export const downloadReceiptPdf = (async ({ url, token, fileName, language }) => {
   const destination = new File(Paths.document, toPlainFileName(fileName));
-  // Rejects on a non-2xx answer, so an error page is never kept as the receipt.
-  const file = await File.downloadFileAsync(url, destination, {
-    headers: { Authorization: `Bearer ${token}`, 'Accept-Language': language },
-    idempotent: true,
-  });
-  return file.uri;
+  try {
+    // Rejects on a non-2xx answer, so an error page is never kept as the receipt.
+    const file = await File.downloadFileAsync(url, destination, {
+      headers: { Authorization: `Bearer ${token}`, 'Accept-Language': language },
+      idempotent: true,
+    });
+    return file.uri;
+  } catch (error) {
+    // A connection lost mid-way leaves the bytes written so far; a part of a file is no receipt.
+    if (destination.exists) destination.delete();
+    throw error;
+  }
 }) satisfies ReceiptFiles['downloadReceiptPdf'];
 
 export const shareReceiptFile = (async (uri, { mimeType, dialogTitle }) => {

@@ -71,9 +71,10 @@ export type TextShareOutcome = FileShareOutcome | { status: 'copied' };
 
 export type ReceiptFiles = {
   /**
-   * Saves the receipt and resolves with where it went: the local file's uri on a phone, the file
-   * name on the web (the browser picks the folder). Rejects when the server answers with a
-   * non-2xx status or the request fails.
+   * Saves the receipt (or a statement, PDF or CSV: the file name carries the extension) and
+   * resolves with where it went: the local file's uri on a phone, the file name on the web (the
+   * browser picks the folder). Rejects when the server answers with a non-2xx status or the
+   * request fails, and then keeps nothing of the file.
    */
   downloadReceiptPdf: (download: ReceiptDownload) => Promise<string>;
   /** Offers a file saved by `downloadReceiptPdf` to the share dialog. */

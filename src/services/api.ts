@@ -237,3 +237,16 @@ export async function makePaymentApi({
 export function receiptPdfUrl(id: string | number): string {
   return `${BACKEND_BASE_URL}/receipts/${pathSegment(id)}/pdf`;
 }
+
+export type StatementFormat = 'pdf' | 'csv';
+
+/** A statement's days: a calendar month (YYYY-MM), else a first and last day (YYYY-MM-DD). */
+export type StatementPeriod = { from: string; to: string; month?: string };
+
+/** Where a statement file of the period is served; the request needs the member's bearer token. */
+export function statementFileUrl(format: StatementFormat, period: StatementPeriod): string {
+  const query = new URLSearchParams(
+    period.month ? { month: period.month } : { from: period.from, to: period.to },
+  );
+  return `${BACKEND_BASE_URL}/wallet/statement.${format}?${query.toString()}`;
+}

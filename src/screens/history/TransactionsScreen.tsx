@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
+import { TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/ErrorLine';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Screen } from '../../components/Screen';
@@ -11,31 +12,40 @@ import { getRecordId, type TransactionRecord } from '../../services/transactions
 import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
 import { FilterTab } from './FilterTab';
 import { FILTERS, formatHistoryNumber } from './historyRules';
+import { HistorySearch } from './HistorySearch';
+import { RangePicker } from './RangePicker';
+import { StatementPanel } from './StatementPanel';
 import { TransactionRow } from './TransactionRow';
 import { useHistoryRefresh } from './useHistoryRefresh';
+import { useStatement } from './useStatement';
 import { useTransactionsList } from './useTransactionsList';
 import { useTranslation } from '../../i18n';
 
 const keyOf = (record: TransactionRecord, index: number) => getRecordId(record) ?? `row-${index}`;
 
-function EmptyHistory() {
+type EmptyHistoryProps = { narrowed: boolean; onShowAll: () => void };
+
+/** No records at all, or none that the search and period leave, with the way back to all of them. */
+function EmptyHistory({ narrowed, onShowAll }: EmptyHistoryProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.empty}>
       <FontAwesome name="history" size={sizes.detailsCircle} color={colors.border} />
-      <Text variant="heading">{t('history.emptyTitle')}</Text>
+      <Text variant="heading">{t(narrowed ? 'history.noMatchTitle' : 'history.emptyTitle')}</Text>
       <Text variant="caption" style={styles.centred}>
-        {t('history.emptyText')}
+        {t(narrowed ? 'history.noMatchText' : 'history.emptyText')}
       </Text>
+      {narrowed ? <TextButton label={t('history.showAll')} onPress={onShowAll} /> : null}
     </View>
   );
 }
 
 export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Transactions'>) {
   const { t } = useTranslation();
-  const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } =
-    useTransactionsList(navigation);
+  const list = useTransactionsList(navigation);
+  const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } = list;
   const { refreshing, refreshError, refresh } = useHistoryRefresh();
+  const statement = useStatement(list.period);
   const summary: { label: string; value: string; tone?: TextTone }[] = [
     {
       label: t('common.currentBalance'),
@@ -44,6 +54,10 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
     { label: t('labels.Money In'), value: formatHistoryNumber(moneyIn), tone: 'green' },
     { label: t('labels.Money Out'), value: formatHistoryNumber(moneyOut), tone: 'red' },
   ];
+  const showAll = () => {
+    list.setQuery('');
+    list.setRangeChoice('all');
+  };
 
   return (
     <Screen scroll={false}>
@@ -71,6 +85,13 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
           </View>
         ))}
       </View>
+      <HistorySearch query={list.query} onChange={list.setQuery} />
+      <View style={styles.periodRow}>
+        <Text variant="fieldLabel">{t('history.period')}</Text>
+        <TextButton label={t('statement.action')} onPress={statement.toggle} />
+      </View>
+      <RangePicker choice={list.rangeChoice} onChoose={list.setRangeChoice} custom={list.custom} />
+      {statement.open ? <StatementPanel statement={statement} currentPeriod={list.period} /> : null}
       <View style={styles.filters} accessibilityRole="tablist">
         {FILTERS.map((tab) => (
           <FilterTab
@@ -87,7 +108,9 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
         data={visible}
         keyExtractor={keyOf}
         renderItem={({ item }) => <TransactionRow record={item} onPress={handlePressItem} />}
-        ListEmptyComponent={EmptyHistory}
+        ListEmptyComponent={
+          <EmptyHistory narrowed={list.narrowed && list.hasRecords} onShowAll={showAll} />
+        }
         testID="history-list"
       />
     </Screen>
@@ -109,6 +132,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  periodRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   filters: { flexDirection: 'row', gap: spacing.sm },
   list: { flex: 1 },
   listContent: { gap: spacing.sm, paddingBottom: spacing.lg, flexGrow: 1 },

@@ -4,14 +4,23 @@ import { chooseLanguage } from '../../i18n';
 import { decodeTransaction } from '../../services/decoders';
 import type { TransactionRecord } from '../../services/transactions';
 import {
+  boundsOf,
+  customRangeProblem,
   deriveHistory,
   formatHistoryNumber,
   getRowAmount,
   getRowBalance,
   getRowSubtitle,
   getRowTitle,
+  indexHistory,
+  normaliseSearch,
+  parseDay,
+  periodOf,
   getTypeLabel,
   readTime,
+  recentMonths,
+  selectHistory,
+  type HistoryRange,
 } from './historyRules';
 
 const ids = (list: TransactionRecord[]) => list.map((record) => record.id);
@@ -160,6 +169,152 @@ describe('row texts', () => {
     [{}, ''],
   ])('balance line of the answer %p is %p', (answer, line) => {
     expect(getRowBalance(decodeTransaction(answer))).toBe(line);
+  });
+});
+
+describe('search', () => {
+  const list: TransactionRecord[] = [
+    {
+      id: 'wanjiku',
+      direction: 'credit',
+      netAmount: 1500,
+      counterpartyName: 'Wanjikũ Kamau',
+      occurredAt: 3,
+    },
+    {
+      id: 'shop',
+      direction: 'debit',
+      amount: '250',
+      title: 'Duka la Mama',
+      reference: 'ZV-REF-77',
+      occurredAt: 2,
+    },
+    { id: 'rent', direction: 'debit', netAmount: 12000, note: 'Kodi ya Machi', occurredAt: 1 },
+    { id: 'fee', direction: 'credit', netAmount: 95, amount: 100, occurredAt: 0 },
+  ];
+  const index = indexHistory(list);
+  const found = (query: string) => ids(selectHistory(index, { query }).all);
+
+  it.each<[string, string[]]>([
+    ['wanjiku', ['wanjiku']],
+    ['WANJIKŨ kamau', ['wanjiku']],
+    ['  duka ', ['shop']],
+    ['zv-ref', ['shop']],
+    ['machi', ['rent']],
+    ['1500', ['wanjiku']],
+    ['1,500', ['wanjiku']],
+    ['12,000', ['rent']],
+    ['250', ['shop']],
+    ['100', ['fee']],
+    ['95', ['fee']],
+    ['', ['wanjiku', 'shop', 'rent', 'fee']],
+    ['kamau duka', []],
+    ['nobody', []],
+  ])('%p finds %p', (query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+
+  it('never matches across two fields of a record', () => {
+    expect(found('kamau1500')).toEqual([]);
+    expect(found('mama\u0000zv')).toEqual([]);
+  });
+
+  it('sums what the search leaves and splits it by direction', () => {
+    const shown = selectHistory(index, { query: 'a' });
+    expect(ids(shown.all)).toEqual(['wanjiku', 'shop', 'rent']);
+    expect(ids(shown.in)).toEqual(['wanjiku']);
+    expect(ids(shown.out)).toEqual(['shop', 'rent']);
+    expect([shown.moneyIn, shown.moneyOut]).toEqual([1500, 250 + 12000]);
+  });
+
+  it.each([
+    ['Wanjikũ', 'wanjiku'],
+    ['CAFÉ Ñandú', 'cafe nandu'],
+    ['Ōkubo ', 'okubo'],
+  ])('normalises %p to %p', (text, expected) => {
+    expect(normaliseSearch(text)).toBe(expected);
+  });
+});
+
+describe('periods', () => {
+  // 10 March 2025, mid-morning on the device's clock.
+  const now = new Date(2025, 2, 10, 9, 30);
+
+  it.each<[HistoryRange, ReturnType<typeof periodOf>]>([
+    [{ choice: 'all' }, null],
+    [{ choice: 'thisMonth' }, { from: '2025-03-01', to: '2025-03-31', month: '2025-03' }],
+    [{ choice: 'lastMonth' }, { from: '2025-02-01', to: '2025-02-28', month: '2025-02' }],
+    [{ choice: 'last3Months' }, { from: '2025-01-01', to: '2025-03-31' }],
+    [
+      { choice: 'custom', from: '2025-02-10', to: '2025-02-20' },
+      { from: '2025-02-10', to: '2025-02-20' },
+    ],
+    [{ choice: 'custom', from: '2025-02-20', to: '2025-02-10' }, null],
+  ])('%p on 10 March 2025 → %p', (range, expected) => {
+    expect(periodOf(range, now)).toEqual(expected);
+  });
+
+  it.each<[Date, string, string]>([
+    [new Date(2025, 0, 15), '2024-12-01', '2024-12-31'],
+    [new Date(2024, 2, 31, 23, 59), '2024-02-01', '2024-02-29'],
+  ])('last month across a year and a leap day, from %p', (at, from, to) => {
+    expect(periodOf({ choice: 'lastMonth' }, at)).toMatchObject({ from, to });
+  });
+
+  it('lists recent months newest first, across the turn of a year', () => {
+    expect(recentMonths(new Date(2025, 1, 5), 3).map((month) => month.month)).toEqual([
+      '2025-02',
+      '2025-01',
+      '2024-12',
+    ]);
+  });
+
+  it.each<[string, string, ReturnType<typeof customRangeProblem>]>([
+    ['2025-02-01', '2025-02-28', null],
+    ['2025-02-28', '2025-02-28', null],
+    ['2025-02-30', '2025-03-01', 'from'],
+    ['2025-2-1', '2025-03-01', 'from'],
+    ['2025-02-01', '', 'to'],
+    ['2025-03-02', '2025-03-01', 'order'],
+  ])('custom %p to %p: %p', (from, to, expected) => {
+    expect(customRangeProblem(from, to)).toBe(expected);
+  });
+
+  it.each([
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2025-13-01', false],
+    ['1969-12-31', false],
+  ])('reads %p as a real day: %p', (text, real) => {
+    expect(parseDay(text) !== null).toBe(real);
+  });
+
+  it('keeps the records from the first local midnight of the period to the last one, not after', () => {
+    const at = (day: number, hours = 0, minutes = 0, seconds = 0) =>
+      new Date(2025, 1, day, hours, minutes, seconds).getTime();
+    const records: TransactionRecord[] = [
+      { id: 'before', direction: 'credit', netAmount: 1, occurredAt: at(1) - 1000 },
+      { id: 'first', direction: 'credit', netAmount: 10, occurredAt: at(1) },
+      { id: 'last', direction: 'debit', netAmount: 5, occurredAt: at(28, 23, 59, 59) },
+      { id: 'after', direction: 'debit', netAmount: 7, occurredAt: at(29) },
+      { id: 'undated', direction: 'debit', netAmount: 3 },
+    ];
+    const bounds = boundsOf(periodOf({ choice: 'lastMonth' }, now));
+    const shown = selectHistory(indexHistory(records), { bounds });
+    expect(ids(shown.all)).toEqual(['last', 'first']);
+    expect([shown.moneyIn, shown.moneyOut]).toEqual([10, 5]);
+  });
+
+  it('combines the period with the search', () => {
+    const records: TransactionRecord[] = [
+      { id: 'feb', counterpartyName: 'Otieno', occurredAt: new Date(2025, 1, 3).getTime() },
+      { id: 'mar', counterpartyName: 'Otieno', occurredAt: new Date(2025, 2, 3).getTime() },
+      { id: 'other', counterpartyName: 'Achieng', occurredAt: new Date(2025, 1, 4).getTime() },
+    ];
+    const bounds = boundsOf(periodOf({ choice: 'lastMonth' }, now));
+    expect(ids(selectHistory(indexHistory(records), { query: 'otieno', bounds }).all)).toEqual([
+      'feb',
+    ]);
   });
 });
 

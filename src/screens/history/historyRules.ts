@@ -59,29 +59,97 @@ export type HistoryLists = {
   moneyOut: number;
 };
 
+/** One record of the sorted list with what every search and range test reads, worked out once. */
+export type HistoryEntry = {
+  record: TransactionRecord;
+  time: number;
+  side: ReturnType<typeof filterOf>;
+  amount: number;
+  /** The name, reference, note and amount texts, normalised as `normaliseSearch` does. */
+  searchText: string;
+};
+
+/** Lower case without accents, so "wanjiku" finds "Wanjikũ" and "CAFÉ" finds "cafe". */
+export function normaliseSearch(text: string): string {
+  // Control characters go too: nobody types them, and the fields' separator is one.
+  return text
+    .normalize('NFD')
+    .replace(/[\p{M}\p{Cc}]/gu, '')
+    .toLowerCase()
+    .trim();
+}
+
+/** Fields are joined by a character nobody types, so a search never matches across two of them. */
+const FIELD_JOIN = '\u0000';
+
+/** The texts a member may type to find the record: its name, reference, note and amount as shown. */
+function searchTextOf(record: TransactionRecord, amount: number): string {
+  const texts = [record.counterpartyName, record.title, record.reference, record.note];
+  // "1500", "1,500" (as the list shows it) and, where it differs, the gross or text amount.
+  texts.push(String(amount), formatHistoryNumber(amount));
+  if (record.amount !== undefined && String(record.amount) !== String(amount)) {
+    texts.push(String(record.amount), formatHistoryNumber(record.amount));
+  }
+  return texts
+    .filter((text): text is string => Boolean(text))
+    .map(normaliseSearch)
+    .join(FIELD_JOIN);
+}
+
 /**
- * Sorts the store's list once, newest first (equal times keep the store's order), and splits it
- * into the filters' lists and sums in the same pass, so switching a filter costs nothing.
+ * Sorts the store's list once, newest first (equal times keep the store's order), with each
+ * record's time, side, amount and search text, so a key press or a filter only scans.
  */
-export function deriveHistory(list: TransactionRecord[]): HistoryLists {
+export function indexHistory(list: TransactionRecord[]): HistoryEntry[] {
   const times = list.map(readTime);
   const order = list.map((_, index) => index);
   order.sort((a, b) => times[b] - times[a] || a - b);
-
-  const lists: HistoryLists = { all: [], in: [], out: [], moneyIn: 0, moneyOut: 0 };
-  for (const index of order) {
+  return order.map((index) => {
     const record = list[index];
-    lists.all.push(record);
-    const filter = filterOf(record);
-    if (filter === 'in') {
-      lists.in.push(record);
-      lists.moneyIn += getHistoryNetAmount(record);
-    } else if (filter === 'out') {
-      lists.out.push(record);
-      lists.moneyOut += getHistoryNetAmount(record);
+    const amount = getHistoryNetAmount(record);
+    return {
+      record,
+      time: times[index],
+      side: filterOf(record),
+      amount,
+      searchText: searchTextOf(record, amount),
+    };
+  });
+}
+
+/** Instants from `start` (included) to `end` (excluded); null for no bound. */
+export type TimeBounds = { start: number; end: number } | null;
+
+export type HistoryCriteria = { query?: string; bounds?: TimeBounds };
+
+/**
+ * The records that match the search and lie in the range, split by direction, with their sums:
+ * the totals cover what the search and range show, whichever direction tab is open.
+ */
+export function selectHistory(
+  entries: HistoryEntry[],
+  { query = '', bounds = null }: HistoryCriteria = {},
+): HistoryLists {
+  const needle = normaliseSearch(query);
+  const lists: HistoryLists = { all: [], in: [], out: [], moneyIn: 0, moneyOut: 0 };
+  for (const entry of entries) {
+    if (bounds && (entry.time < bounds.start || entry.time >= bounds.end)) continue;
+    if (needle && !entry.searchText.includes(needle)) continue;
+    lists.all.push(entry.record);
+    if (entry.side === 'in') {
+      lists.in.push(entry.record);
+      lists.moneyIn += entry.amount;
+    } else if (entry.side === 'out') {
+      lists.out.push(entry.record);
+      lists.moneyOut += entry.amount;
     }
   }
   return lists;
+}
+
+/** The whole list sorted, split and summed, narrowed by a search and a range when given. */
+export function deriveHistory(list: TransactionRecord[], criteria?: HistoryCriteria): HistoryLists {
+  return selectHistory(indexHistory(list), criteria);
 }
 
 /** A number with the locale's grouping; a numeric text the same way; other texts as they are. */
@@ -131,4 +199,90 @@ export function getRowBalance(record: TransactionRecord): string {
   return record.balanceAfter !== undefined
     ? t('history.balance', { amount: formatHistoryNumber(record.balanceAfter) })
     : '';
+}
+
+/* Date ranges, in the member's own time zone (the device's). */
+
+export type RangeChoice = 'thisMonth' | 'lastMonth' | 'last3Months' | 'all' | 'custom';
+
+export type HistoryRange =
+  { choice: Exclude<RangeChoice, 'custom'> } | { choice: 'custom'; from: string; to: string };
+
+/** First and last day, YYYY-MM-DD, both included; `month` (YYYY-MM) when it is one whole month. */
+export type HistoryPeriod = { from: string; to: string; month?: string };
+
+type Day = { year: number; month: number; day: number };
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+const dayText = ({ year, month, day }: Day) => `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+const monthText = ({ year, month }: Day) => `${pad(year, 4)}-${pad(month)}`;
+
+/** The local calendar day `months` months after the first of `date`'s month (day 0: its last day). */
+function monthDay(date: Date, months: number, day: number): Day {
+  const at = new Date(date.getFullYear(), date.getMonth() + months, day);
+  return { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate() };
+}
+
+/** A real calendar day written YYYY-MM-DD; null for anything else ("2025-02-30" included). */
+export function parseDay(text: string): Day | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const real = new Date(Date.UTC(year, month - 1, day));
+  const same =
+    real.getUTCFullYear() === year && real.getUTCMonth() === month - 1 && real.getUTCDate() === day;
+  return same && year >= 1970 ? { year, month, day } : null;
+}
+
+/** The month `offset` months from `now`'s (0: this one, -1: the last) as a whole-month period. */
+export function monthPeriod(now: Date, offset: number): HistoryPeriod {
+  const first = monthDay(now, offset, 1);
+  return {
+    from: dayText(first),
+    to: dayText(monthDay(now, offset + 1, 0)),
+    month: monthText(first),
+  };
+}
+
+/** The days a range covers on `now`'s calendar; null for "All" and for an unreadable custom range. */
+export function periodOf(range: HistoryRange, now: Date): HistoryPeriod | null {
+  switch (range.choice) {
+    case 'all':
+      return null;
+    case 'thisMonth':
+      return monthPeriod(now, 0);
+    case 'lastMonth':
+      return monthPeriod(now, -1);
+    case 'last3Months':
+      // This month and the two before it, from the first of the earliest.
+      return { from: monthPeriod(now, -2).from, to: monthPeriod(now, 0).to };
+    case 'custom':
+      return customRangeProblem(range.from, range.to) ? null : { from: range.from, to: range.to };
+  }
+}
+
+/** Why a custom range cannot be used, or null when both days read and `from` is not after `to`. */
+export function customRangeProblem(from: string, to: string): 'from' | 'to' | 'order' | null {
+  const first = parseDay(from);
+  if (!first) return 'from';
+  const last = parseDay(to);
+  if (!last) return 'to';
+  return dayText(first) > dayText(last) ? 'order' : null;
+}
+
+/** The instants from the local midnight that starts `from` to the one that ends `to`. */
+export function boundsOf(period: HistoryPeriod | null): TimeBounds {
+  if (!period) return null;
+  const first = parseDay(period.from);
+  const last = parseDay(period.to);
+  if (!first || !last) return null;
+  return {
+    start: new Date(first.year, first.month - 1, first.day).getTime(),
+    end: new Date(last.year, last.month - 1, last.day + 1).getTime(),
+  };
+}
+
+/** The statement months offered: this one and the `count - 1` before it, newest first. */
+export function recentMonths(now: Date, count: number): HistoryPeriod[] {
+  return Array.from({ length: count }, (_, index) => monthPeriod(now, -index));
 }
