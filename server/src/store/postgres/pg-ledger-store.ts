@@ -1,0 +1,400 @@
+import postgres from 'postgres';
+import type { TransactionRow } from '../../ledger.js';
+import type { MemberRow, WalletRow } from '../../members.js';
+import { newId } from '../../util.js';
+import { ChangeFanout, type LedgerChange } from '../change-feed.js';
+import {
+  InsufficientBalance,
+  PhoneKeyTaken,
+  type CheckoutRow,
+  type CheckoutStatus,
+  type KeptPayment,
+  type LedgerReads,
+  type LedgerStore,
+  type LedgerWrites,
+  type NewCheckout,
+  type NewMember,
+  type NewTransactionRow,
+  type OutcomeSource,
+  type PageCursor,
+  type ProfileColumns,
+} from '../ledger-store.js';
+import { listenForChanges } from './change-listener.js';
+import { connectPostgres, type AnySql, type Sql } from './connect.js';
+import { LOCK, lockKey } from './locks.js';
+import { migrate } from './migrations.js';
+import { databaseRateLimitStore } from './rate-limit-store.js';
+
+const UNIQUE_VIOLATION = '23505';
+
+class PgReads implements LedgerReads {
+  constructor(protected readonly sql: AnySql) {}
+
+  async memberByUid(uid: string) {
+    const [row] = await this.sql<MemberRow[]>`SELECT * FROM members WHERE firebase_uid = ${uid}`;
+    return row;
+  }
+
+  async memberById(id: string) {
+    const [row] = await this.sql<MemberRow[]>`SELECT * FROM members WHERE id = ${id}`;
+    return row;
+  }
+
+  async memberByPhone(phoneKey: string) {
+    const [row] = await this.sql<MemberRow[]>`SELECT * FROM members WHERE phone_key = ${phoneKey}`;
+    return row;
+  }
+
+  async walletOfMember(memberId: string) {
+    const [row] = await this.sql<WalletRow[]>`SELECT * FROM wallets WHERE member_id = ${memberId}`;
+    return row;
+  }
+
+  async walletById(id: string) {
+    const [row] = await this.sql<WalletRow[]>`SELECT * FROM wallets WHERE id = ${id}`;
+    return row;
+  }
+
+  async transactionPage(memberId: string, limit: number, after?: PageCursor) {
+    const rows = after
+      ? await this.sql<TransactionRow[]>`
+          SELECT * FROM transactions
+          WHERE member_id = ${memberId} AND (occurred_at, seq) < (${after.occurredAt}, ${after.seq})
+          ORDER BY occurred_at DESC, seq DESC LIMIT ${limit}`
+      : await this.sql<TransactionRow[]>`
+          SELECT * FROM transactions WHERE member_id = ${memberId}
+          ORDER BY occurred_at DESC, seq DESC LIMIT ${limit}`;
+    return [...rows];
+  }
+
+  async memberTransaction(memberId: string, id: string) {
+    const [row] = await this.sql<TransactionRow[]>`
+      SELECT * FROM transactions WHERE id = ${id} AND member_id = ${memberId}`;
+    return row;
+  }
+
+  async transactionById(id: string) {
+    const [row] = await this.sql<TransactionRow[]>`SELECT * FROM transactions WHERE id = ${id}`;
+    return row;
+  }
+
+  async transactionCount(memberId: string) {
+    const [{ count }] = await this.sql<{ count: number }[]>`
+      SELECT count(*) AS count FROM transactions WHERE member_id = ${memberId}`;
+    return count;
+  }
+
+  async checkout(checkoutRequestId: string) {
+    const [row] = await this.sql<CheckoutRow[]>`
+      SELECT * FROM checkouts WHERE checkout_request_id = ${checkoutRequestId}`;
+    return row;
+  }
+
+  async checkoutsToSweep(createdBy: string, createdSince: string, limit: number) {
+    const rows = await this.sql<CheckoutRow[]>`
+      SELECT * FROM checkouts
+      WHERE status = 'PENDING' AND created_at <= ${createdBy} AND created_at >= ${createdSince}
+      ORDER BY COALESCE(last_query_at, 0), created_at
+      LIMIT ${limit}`;
+    return [...rows];
+  }
+}
+
+/** One transaction's writes; `changed` gathers what it wrote, announced here once it commits. */
+class PgWrites extends PgReads implements LedgerWrites {
+  readonly changed: LedgerChange[] = [];
+
+  private wrote(change: LedgerChange) {
+    this.changed.push(change);
+  }
+
+  async insertMember(member: NewMember) {
+    const made = await this.sql`
+      WITH member AS (
+        INSERT INTO members (id, firebase_uid, email, token_name, created_at, updated_at)
+        VALUES (${member.id}, ${member.firebaseUid}, ${member.email}, ${member.tokenName},
+          ${member.at}, ${member.at})
+        ON CONFLICT (firebase_uid) DO NOTHING
+        RETURNING id
+      )
+      INSERT INTO wallets (id, member_id, balance, currency, created_at, updated_at)
+      SELECT ${member.walletId}, id, 0, 'CREDITS', ${member.at}, ${member.at} FROM member`;
+    if (made.count === 0) return false;
+    this.wrote({ table: 'members', memberId: member.id });
+    this.wrote({ table: 'wallets', memberId: member.id });
+    return true;
+  }
+
+  async updateClaims(memberId: string, tokenName: string | null, email: string | null, at: string) {
+    await this.sql`
+      UPDATE members SET token_name = ${tokenName}, email = COALESCE(email, ${email}), updated_at = ${at}
+      WHERE id = ${memberId}`;
+    this.wrote({ table: 'members', memberId });
+  }
+
+  async updateProfile(memberId: string, columns: ProfileColumns, at: string) {
+    try {
+      await this.sql`
+        UPDATE members SET full_name = ${columns.full_name}, phone = ${columns.phone},
+          phone_key = ${columns.phone_key}, email = ${columns.email}, avatar_url = ${columns.avatar_url},
+          payment_methods = ${columns.payment_methods}, security = ${columns.security},
+          notifications = ${columns.notifications}, updated_at = ${at}
+        WHERE id = ${memberId}`;
+    } catch (error) {
+      const taken =
+        error instanceof postgres.PostgresError &&
+        error.code === UNIQUE_VIOLATION &&
+        error.constraint_name === 'members_phone_key_key';
+      throw taken ? new PhoneKeyTaken() : error;
+    }
+    this.wrote({ table: 'members', memberId });
+  }
+
+  async releasePhoneKey(phoneKey: string, keepMemberId: string) {
+    const released = await this.sql<{ id: string }[]>`
+      UPDATE members SET phone = NULL, phone_key = NULL
+      WHERE phone_key = ${phoneKey} AND id <> ${keepMemberId}
+      RETURNING id`;
+    for (const { id } of released) this.wrote({ table: 'members', memberId: id });
+  }
+
+  async move(record: NewTransactionRow) {
+    const balance =
+      record.direction === 'debit'
+        ? await this.debit(record.wallet_id, record.amount, record.created_at)
+        : await this.credit(record.wallet_id, record.amount, record.created_at);
+    const [row] = await this.sql<TransactionRow[]>`
+      INSERT INTO transactions ${this.sql({ ...record, balance_after: balance })}
+      RETURNING *`;
+    this.wrote({ table: 'wallets', memberId: record.member_id });
+    this.wrote({ table: 'transactions', memberId: record.member_id });
+    return row;
+  }
+
+  /** The balance after the debit; the guard is part of the UPDATE, so it holds against any writer. */
+  private async debit(walletId: string, amount: number, at: string): Promise<number> {
+    const [debited] = await this.sql<{ balance: number }[]>`
+      UPDATE wallets SET balance = balance - ${amount}, updated_at = ${at}
+      WHERE id = ${walletId} AND balance >= ${amount}
+      RETURNING balance`;
+    if (debited) return debited.balance;
+    const wallet = await this.walletById(walletId);
+    if (!wallet) throw new Error(`no wallet ${walletId}`);
+    throw new InsufficientBalance(wallet.balance, amount);
+  }
+
+  private async credit(walletId: string, amount: number, at: string): Promise<number> {
+    const [credited] = await this.sql<{ balance: number }[]>`
+      UPDATE wallets SET balance = balance + ${amount}, updated_at = ${at}
+      WHERE id = ${walletId}
+      RETURNING balance`;
+    if (!credited) throw new Error(`no wallet ${walletId}`);
+    return credited.balance;
+  }
+
+  async transfer(debit: NewTransactionRow, credit: NewTransactionRow) {
+    if (debit.wallet_id === credit.wallet_id) throw new Error('a transfer needs two wallets');
+    if (debit.direction !== 'debit' || credit.direction !== 'credit' || debit.amount !== credit.amount) {
+      throw new Error('a transfer debits one wallet and credits another with the same amount');
+    }
+    for (const walletId of [debit.wallet_id, credit.wallet_id].sort()) {
+      await this.sql`SELECT 1 FROM wallets WHERE id = ${walletId} FOR UPDATE`;
+    }
+    return { debit: await this.move(debit), credit: await this.move(credit) };
+  }
+
+  async setTransactionReference(id: string, reference: string) {
+    const [row] = await this.sql<{ member_id: string }[]>`
+      UPDATE transactions SET reference = ${reference} WHERE id = ${id} RETURNING member_id`;
+    if (row) this.wrote({ table: 'transactions', memberId: row.member_id });
+  }
+
+  async claimPaymentKey(memberId: string, key: string, keptSince: string) {
+    await this.sql`
+      SELECT pg_advisory_xact_lock(${LOCK.paymentKey}::int, ${lockKey(`${memberId} ${key}`)}::int)`;
+    await this.sql`DELETE FROM payment_keys WHERE member_id = ${memberId} AND created_at < ${keptSince}`;
+    const [kept] = await this.sql<KeptPayment[]>`
+      SELECT request_digest AS "requestDigest", answer FROM payment_keys
+      WHERE member_id = ${memberId} AND key = ${key}`;
+    return kept;
+  }
+
+  async keepPaymentKey(memberId: string, key: string, kept: KeptPayment, at: string) {
+    await this.sql`
+      INSERT INTO payment_keys (member_id, key, request_digest, answer, created_at)
+      VALUES (${memberId}, ${key}, ${kept.requestDigest}, ${kept.answer}, ${at})`;
+  }
+
+  async recordCheckout(checkout: NewCheckout, reservation?: string) {
+    await this.sql`
+      INSERT INTO checkouts ${this.sql({ ...checkout, status: 'PENDING', updated_at: checkout.created_at })}`;
+    if (reservation) await this.sql`DELETE FROM prompt_starts WHERE id = ${reservation}`;
+  }
+
+  async lockCheckout(checkoutRequestId: string) {
+    const [row] = await this.sql<CheckoutRow[]>`
+      SELECT * FROM checkouts WHERE checkout_request_id = ${checkoutRequestId} FOR UPDATE`;
+    return row;
+  }
+
+  async claimQuery(checkoutRequestId: string, now: number, intervalMs: number) {
+    const claimed = await this.sql`
+      UPDATE checkouts SET last_query_at = ${now}
+      WHERE checkout_request_id = ${checkoutRequestId} AND status = 'PENDING'
+        AND created_at <= ${new Date(now - intervalMs).toISOString()}
+        AND (last_query_at IS NULL OR last_query_at <= ${now - intervalMs})`;
+    return claimed.count === 1;
+  }
+
+  async failCheckout(
+    checkoutRequestId: string,
+    failure: { resultCode: string; message: string; failedBy: OutcomeSource; at: string },
+  ) {
+    await this.sql`
+      UPDATE checkouts SET status = 'FAILED', result_code = ${failure.resultCode},
+        result_message = ${failure.message}, failed_by = ${failure.failedBy}, updated_at = ${failure.at}
+      WHERE checkout_request_id = ${checkoutRequestId} AND status = 'PENDING'`;
+  }
+
+  async completeCheckout(
+    checkoutRequestId: string,
+    from: CheckoutStatus,
+    done: { receiptNumber: string | null; transactionId: string; at: string },
+  ) {
+    const completed = await this.sql`
+      UPDATE checkouts SET status = 'SUCCESS', result_code = '0', result_message = 'Payment received.',
+        receipt_number = ${done.receiptNumber}, transaction_id = ${done.transactionId},
+        updated_at = ${done.at}
+      WHERE checkout_request_id = ${checkoutRequestId} AND status = ${from}`;
+    return completed.count === 1;
+  }
+
+  async setCheckoutReceipt(checkoutRequestId: string, receiptNumber: string, at: string) {
+    await this.sql`
+      UPDATE checkouts SET receipt_number = ${receiptNumber}, updated_at = ${at}
+      WHERE checkout_request_id = ${checkoutRequestId}`;
+  }
+
+  async takeHeldCallback(checkoutRequestId: string) {
+    const [held] = await this.sql<{ outcome: string }[]>`
+      DELETE FROM unmatched_callbacks WHERE checkout_request_id = ${checkoutRequestId}
+      RETURNING outcome`;
+    return held?.outcome;
+  }
+
+  async holdCallback(
+    checkoutRequestId: string,
+    outcome: string,
+    at: string,
+    bounds: { keptSince: string; max: number },
+  ) {
+    await this.sql`DELETE FROM unmatched_callbacks WHERE received_at < ${bounds.keptSince}`;
+    const [{ held }] = await this.sql<{ held: number }[]>`
+      SELECT count(*) AS held FROM unmatched_callbacks`;
+    if (held >= bounds.max) return false;
+    await this.sql`
+      INSERT INTO unmatched_callbacks (checkout_request_id, outcome, received_at)
+      VALUES (${checkoutRequestId}, ${outcome}, ${at})
+      ON CONFLICT (checkout_request_id) DO NOTHING`;
+    return true;
+  }
+}
+
+/**
+ * The ledger on PostgreSQL, shared by any number of backend instances: money rules in SQL
+ * (guarded debits, wallets locked in id order, keys kept in the payment's transaction),
+ * prompt starts and the sweeper serialised by advisory locks, rate limits counted in a table,
+ * and every write announced to each instance's caches through LISTEN/NOTIFY.
+ */
+export class PgLedgerStore extends PgReads implements LedgerStore {
+  readonly changes = new ChangeFanout();
+  readonly rateLimitStore;
+  private stopListening?: () => Promise<void>;
+
+  constructor(private readonly pool: Sql) {
+    super(pool);
+    this.rateLimitStore = databaseRateLimitStore(pool);
+  }
+
+  /** Starts hearing the changes of every instance; call once, before serving. */
+  async listen(): Promise<void> {
+    this.stopListening = await listenForChanges(this.pool, this.changes);
+  }
+
+  async transaction<T>(work: (tx: LedgerWrites) => Promise<T>): Promise<T> {
+    let writes: PgWrites | undefined;
+    const result = await this.pool.begin(async (tx) => {
+      writes = new PgWrites(tx);
+      return work(writes);
+    });
+    // This instance's own writes are forgotten before the caller answers; the notices that
+    // the triggers sent reach the other instances (and this one again) a moment later.
+    for (const change of writes?.changed ?? []) this.changes.publish(change);
+    return result as T;
+  }
+
+  async reservePromptStart(phone: string, bound: number, waitingSince: string) {
+    return this.pool.begin(async (tx) => {
+      await tx`SELECT pg_advisory_xact_lock(${LOCK.promptStart}::int, ${lockKey(phone)}::int)`;
+      await tx`DELETE FROM prompt_starts WHERE phone = ${phone} AND started_at < ${waitingSince}`;
+      const [{ waiting }] = await tx<{ waiting: number }[]>`
+        SELECT (SELECT count(*) FROM checkouts
+                WHERE phone = ${phone} AND status = 'PENDING' AND created_at >= ${waitingSince})
+             + (SELECT count(*) FROM prompt_starts WHERE phone = ${phone}) AS waiting`;
+      if (waiting >= bound) return undefined;
+      const reservation = newId();
+      await tx`
+        INSERT INTO prompt_starts (id, phone, started_at)
+        VALUES (${reservation}, ${phone}, ${new Date().toISOString()})`;
+      return reservation;
+    });
+  }
+
+  async releasePromptStart(reservation: string) {
+    await this.pool`DELETE FROM prompt_starts WHERE id = ${reservation}`;
+  }
+
+  async runAlone<T>(job: 'sweeper', work: () => Promise<T>): Promise<T | undefined> {
+    const namespace = LOCK[job];
+    const connection = await this.pool.reserve();
+    try {
+      // A session lock on a connection of its own: it is held while `work` runs, and a
+      // crashed instance's lock goes with its connection.
+      const [{ locked }] = await connection<{ locked: boolean }[]>`
+        SELECT pg_try_advisory_lock(${namespace}::int, 0) AS locked`;
+      if (!locked) return undefined;
+      try {
+        return await work();
+      } finally {
+        await connection`SELECT pg_advisory_unlock(${namespace}::int, 0)`;
+      }
+    } finally {
+      connection.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.stopListening?.();
+    await this.pool.end({ timeout: 5 });
+  }
+}
+
+/**
+ * Opens the ledger at `url` (postgres://...): migrates it, under a lock that instances
+ * starting together share, and starts hearing the changes of every instance.
+ */
+export async function openPostgresStore(
+  url: string,
+  options: { maxConnections?: number } = {},
+): Promise<PgLedgerStore> {
+  const pool = connectPostgres(url, { max: options.maxConnections });
+  try {
+    await migrate(pool);
+    const store = new PgLedgerStore(pool);
+    await store.listen();
+    return store;
+  } catch (error) {
+    await pool.end({ timeout: 1 });
+    throw error;
+  }
+}
