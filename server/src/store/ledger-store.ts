@@ -133,7 +133,12 @@ export interface LedgerWrites extends LedgerReads {
   /** Creates the member with an empty wallet; false (and nothing written) when the uid exists. */
   insertMember(member: NewMember): Promise<boolean>;
   /** The token's name, and the e-mail where the member has none yet. */
-  updateClaims(memberId: string, tokenName: string | null, email: string | null, at: string): Promise<void>;
+  updateClaims(
+    memberId: string,
+    tokenName: string | null,
+    email: string | null,
+    at: string,
+  ): Promise<void>;
   /** Throws PhoneKeyTaken when `phone_key` belongs to another member. */
   updateProfile(memberId: string, columns: ProfileColumns, at: string): Promise<void>;
   /** Takes the number away from every member but `keepMemberId` (demo data). */
@@ -160,7 +165,11 @@ export interface LedgerWrites extends LedgerReads {
    * `keptSince`. Holds the key until the transaction ends, so a second payment under it
    * (from any instance) waits for this one and then finds what it kept.
    */
-  claimPaymentKey(memberId: string, key: string, keptSince: string): Promise<KeptPayment | undefined>;
+  claimPaymentKey(
+    memberId: string,
+    key: string,
+    keptSince: string,
+  ): Promise<KeptPayment | undefined>;
   keepPaymentKey(memberId: string, key: string, kept: KeptPayment, at: string): Promise<void>;
 
   /** Records a pushed checkout, ending the prompt start's reservation when one is given. */
@@ -211,7 +220,11 @@ export interface LedgerStore extends LedgerReads {
    * (by any instance). The reservation id, or undefined when the bound is reached. A
    * reservation that is never ended lapses after the time a prompt waits.
    */
-  reservePromptStart(phone: string, bound: number, waitingSince: string): Promise<string | undefined>;
+  reservePromptStart(
+    phone: string,
+    bound: number,
+    waitingSince: string,
+  ): Promise<string | undefined>;
   /** Ends a reservation whose push failed. */
   releasePromptStart(reservation: string): Promise<void>;
 

@@ -9,7 +9,10 @@ const TABLES = new Set<string>(['members', 'wallets', 'transactions']);
  * The feed is live once listening; when the connection drops it is not until listening again,
  * and both times everything kept is dropped, since announcements in between are lost.
  */
-export async function listenForChanges(sql: Sql, fanout: ChangeFanout): Promise<() => Promise<void>> {
+export async function listenForChanges(
+  sql: Sql,
+  fanout: ChangeFanout,
+): Promise<() => Promise<void>> {
   const { unlisten } = await sql.listen(
     CHANGES_CHANNEL,
     (payload) => {

@@ -22,7 +22,12 @@ export function connectPostgres(url: string, options: { max?: number } = {}): Sq
     onnotice: () => {},
     connection: { application_name: 'zavu-backend' },
     types: {
-      bigint: { to: 20, from: [20], serialize: (value: number) => String(value), parse: safeInteger },
+      bigint: {
+        to: 20,
+        from: [20],
+        serialize: (value: number) => String(value),
+        parse: safeInteger,
+      },
     },
   });
 }

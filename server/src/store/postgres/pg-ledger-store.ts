@@ -194,7 +194,11 @@ class PgWrites extends PgReads implements LedgerWrites {
 
   async transfer(debit: NewTransactionRow, credit: NewTransactionRow) {
     if (debit.wallet_id === credit.wallet_id) throw new Error('a transfer needs two wallets');
-    if (debit.direction !== 'debit' || credit.direction !== 'credit' || debit.amount !== credit.amount) {
+    if (
+      debit.direction !== 'debit' ||
+      credit.direction !== 'credit' ||
+      debit.amount !== credit.amount
+    ) {
       throw new Error('a transfer debits one wallet and credits another with the same amount');
     }
     for (const walletId of [debit.wallet_id, credit.wallet_id].sort()) {
@@ -212,7 +216,8 @@ class PgWrites extends PgReads implements LedgerWrites {
   async claimPaymentKey(memberId: string, key: string, keptSince: string) {
     await this.sql`
       SELECT pg_advisory_xact_lock(${LOCK.paymentKey}::int, ${lockKey(`${memberId} ${key}`)}::int)`;
-    await this.sql`DELETE FROM payment_keys WHERE member_id = ${memberId} AND created_at < ${keptSince}`;
+    await this
+      .sql`DELETE FROM payment_keys WHERE member_id = ${memberId} AND created_at < ${keptSince}`;
     const [kept] = await this.sql<KeptPayment[]>`
       SELECT request_digest AS "requestDigest", answer FROM payment_keys
       WHERE member_id = ${memberId} AND key = ${key}`;

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import type { LedgerChange } from '../src/store/change-feed.js';
+import type { PgLedgerStore } from '../src/store/postgres/pg-ledger-store.js';
+import { eventually, movement, usePostgres, walletWith, withoutPostgres } from './pg-helpers.js';
+
+/** A backend's limited route, counted in `store`: three calls a minute per caller. */
+async function limitedApp(store: PgLedgerStore) {
+  const app = Fastify();
+  await app.register(rateLimit, { global: false, store: store.rateLimitStore });
+  app.get(
+    '/pay',
+    {
+      config: {
+        rateLimit: {
+          max: 3,
+          timeWindow: 60_000,
+          keyGenerator: (request) => `pay:member:${request.headers['x-member']}`,
+        },
+      },
+    },
+    async () => ({ ok: true }),
+  );
+  return app;
+}
+
+const FIVE_MINUTES_AGO = () => new Date(Date.now() - 5 * 60_000).toISOString();
+
+describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }, () => {
+  const pg = usePostgres();
+
+  test("a member's limit is reached across instances, and each member counts apart", async () => {
+    const [a, b] = await pg.instances(2);
+    const apps = [await limitedApp(a), await limitedApp(b)];
+    try {
+      const call = (i: number, member: string) =>
+        apps[i % 2].inject({ url: '/pay', headers: { 'x-member': member } });
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await call(i, 'm1')).statusCode);
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+      assert.equal((await call(1, 'm2')).statusCode, 200);
+    } finally {
+      await Promise.all(apps.map((app) => app.close()));
+    }
+  });
+
+  test('hits on one key from two instances at once are each counted once', async () => {
+    const [a, b] = await pg.instances(2);
+    const stores = [new a.rateLimitStore({}), new b.rateLimitStore({})];
+    const hit = (i: number) =>
+      new Promise<{ current: number; ttl: number }>((resolve, reject) =>
+        stores[i % 2].incr(
+          'topup:phone:254712345678',
+          (error, result) => (error ? reject(error) : resolve(result!)),
+          60_000,
+          3,
+        ),
+      );
+    const results = await Promise.all(Array.from({ length: 10 }, (_, i) => hit(i)));
+    assert.deepEqual(
+      results.map((r) => r.current).sort((x, y) => x - y),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    );
+    assert.ok(results.every((r) => r.ttl > 0 && r.ttl <= 60_000));
+  });
+
+  test('prompt starts to one number are bounded across instances', async () => {
+    const [a, b] = await pg.instances(2);
+    const phone = '254712345678';
+    const reservations = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        (i % 2 ? a : b).reservePromptStart(phone, 3, FIVE_MINUTES_AGO()),
+      ),
+    );
+    const granted = reservations.filter((r): r is string => r !== undefined);
+    assert.equal(granted.length, 3);
+    assert.ok(await a.reservePromptStart('254700000001', 3, FIVE_MINUTES_AGO()), 'another number');
+
+    // A recorded push takes its reservation's place; a failed one gives its place back.
+    const wallet = await walletWith(a, 0);
+    await b.transaction((tx) =>
+      tx.recordCheckout(
+        {
+          checkout_request_id: 'ws_CO_1',
+          merchant_request_id: null,
+          member_id: wallet.memberId,
+          wallet_id: wallet.walletId,
+          provider: 'simulated',
+          phone,
+          amount: 100,
+          fee_amount: 5,
+          total_amount: 105,
+          created_at: new Date().toISOString(),
+        },
+        granted[0],
+      ),
+    );
+    assert.equal(await a.reservePromptStart(phone, 3, FIVE_MINUTES_AGO()), undefined);
+    await a.releasePromptStart(granted[1]);
+    assert.ok(await b.reservePromptStart(phone, 3, FIVE_MINUTES_AGO()));
+    assert.equal(await a.reservePromptStart(phone, 3, FIVE_MINUTES_AGO()), undefined);
+  });
+
+  test('the sweeper runs in one instance at a time', async () => {
+    const [a, b] = await pg.instances(2);
+    let finish!: () => void;
+    const first = a.runAlone(
+      'sweeper',
+      () => new Promise<string>((resolve) => (finish = () => resolve('a'))),
+    );
+    await eventually(() => finish !== undefined);
+    assert.equal(await b.runAlone('sweeper', async () => 'b'), undefined);
+    finish();
+    assert.equal(await first, 'a');
+    assert.equal(await b.runAlone('sweeper', async () => 'b'), 'b');
+  });
+
+  test("a write is announced to the writer at once and to the other instances' caches", async () => {
+    const [a, b] = await pg.instances(2);
+    const wallet = await walletWith(a, 0);
+    const seen = { a: [] as LedgerChange[], b: [] as LedgerChange[] };
+    a.changes.subscribe((change) => seen.a.push(change));
+    b.changes.subscribe((change) => seen.b.push(change));
+    assert.ok(a.changes.live && b.changes.live);
+
+    await a.transaction((tx) => tx.move(movement(wallet, 'credit', 50)));
+    const expected = [
+      { table: 'wallets', memberId: wallet.memberId },
+      { table: 'transactions', memberId: wallet.memberId },
+    ];
+    // The writer forgets before its transaction() settles, so its next read is never stale.
+    for (const change of expected)
+      assert.deepEqual(seen.a.filter((c) => c.table === change.table)[0], change);
+    await eventually(() =>
+      expected.every((e) => seen.b.some((c) => JSON.stringify(c) === JSON.stringify(e))),
+    );
+  });
+
+  test('a lost listening connection drops everything kept, and listening resumes', async () => {
+    const stores = await pg.instances(1);
+    const [store] = stores;
+    const wallet = await walletWith(store, 0);
+    const seen: LedgerChange[] = [];
+    store.changes.subscribe((change) => seen.push(change));
+    /** A write from outside any instance, and its announcement heard. */
+    const writeFromOutside = async () => {
+      const heard = seen.length;
+      await pg.statement(stores.url, "UPDATE wallets SET currency = 'CREDITS' WHERE id = $1", [
+        wallet.walletId,
+      ]);
+      await eventually(() =>
+        seen.slice(heard).some((c) => c.table === 'wallets' && c.memberId === wallet.memberId),
+      );
+    };
+    // Announcements arrive in commit order, so none of the wallet's making is still to come.
+    await writeFromOutside();
+    seen.length = 0;
+
+    await pg.statement(
+      stores.url,
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+       WHERE datname = current_database() AND pid <> pg_backend_pid() AND query ILIKE 'listen%'`,
+    );
+    await eventually(() => !store.changes.live);
+    assert.deepEqual(seen, [{ table: 'all' }]);
+    await eventually(() => store.changes.live);
+    assert.deepEqual(seen, [{ table: 'all' }, { table: 'all' }]);
+    await writeFromOutside();
+  });
+});
