@@ -1,8 +1,9 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { randomBytes } from 'node:crypto';
 import postgres from 'postgres';
 import { postgresAvailable, startPgCluster, type PgCluster } from '../../scripts/pg-cluster.mjs';
-import type { NewTransactionRow } from '../src/store/ledger-store.js';
+import { InsufficientBalance, type NewTransactionRow } from '../src/store/ledger-store.js';
 import { openPostgresStore, type PgLedgerStore } from '../src/store/postgres/pg-ledger-store.js';
 import { newId, newReference } from '../src/util.js';
 
@@ -72,14 +73,17 @@ export function movement(
   wallet: TestWallet,
   direction: 'credit' | 'debit',
   amount: number,
-  reference = newReference('ZV'),
+  {
+    type = direction === 'credit' ? 'Top Up' : 'Merchant Payment',
+    reference = newReference('ZV'),
+  } = {},
 ): NewTransactionRow {
   const at = new Date().toISOString();
   return {
     id: newId(),
     wallet_id: wallet.walletId,
     member_id: wallet.memberId,
-    type: direction === 'credit' ? 'Top Up' : 'P2P Transfer',
+    type,
     direction,
     amount,
     net_amount: amount,
@@ -96,6 +100,28 @@ export function movement(
     created_at: at,
     metadata: null,
   };
+}
+
+/**
+ * Pays `amount` from one wallet to the other as one transfer, both records under one
+ * reference; the reference once committed, undefined when the payer's balance is too low.
+ */
+export async function transfer(
+  store: PgLedgerStore,
+  from: TestWallet,
+  to: TestWallet,
+  amount: number,
+): Promise<string | undefined> {
+  const sides = { type: 'P2P Transfer', reference: newReference('ZV') };
+  try {
+    await store.transaction((tx) =>
+      tx.transfer(movement(from, 'debit', amount, sides), movement(to, 'credit', amount, sides)),
+    );
+    return sides.reference;
+  } catch (error) {
+    if (error instanceof InsufficientBalance) return undefined;
+    throw error;
+  }
 }
 
 /** A new member with a wallet holding `balance` credits. */
@@ -118,4 +144,37 @@ export async function walletWith(store: PgLedgerStore, balance: number): Promise
 /** Settles when `check` holds, trying again as changes arrive; the test's timeout bounds it. */
 export async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
   while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+/**
+ * Checks every wallet's records against its balance: each record's balance after it follows
+ * from the one before, the last is the wallet's balance, and every transfer reference has
+ * exactly one debit and one credit. Returns the total held and the transfers' references.
+ */
+export async function auditLedger(
+  store: PgLedgerStore,
+  wallets: TestWallet[],
+): Promise<{ total: number; transfers: Set<string> }> {
+  let total = 0;
+  const sides = new Map<string, string[]>();
+  for (const wallet of wallets) {
+    const rows = [...(await store.transactionPage(wallet.memberId, 1_000_000))].sort(
+      (x, y) => x.seq - y.seq,
+    );
+    let running = 0;
+    for (const row of rows) {
+      running += row.direction === 'credit' ? row.amount : -row.amount;
+      assert.equal(row.balance_after, running, 'each record carries the balance after it');
+      if (row.type === 'P2P Transfer') {
+        sides.set(row.reference!, [...(sides.get(row.reference!) ?? []), row.direction]);
+      }
+    }
+    const balance = (await store.walletById(wallet.walletId))!.balance;
+    assert.equal(running, balance, 'the records add up to the balance');
+    total += balance;
+  }
+  for (const [reference, directions] of sides) {
+    assert.deepEqual([...directions].sort(), ['credit', 'debit'], `one pair for ${reference}`);
+  }
+  return { total, transfers: new Set(sides.keys()) };
 }

@@ -3,7 +3,9 @@ import { describe, test } from 'node:test';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { LedgerChange } from '../src/store/change-feed.js';
+import { PhoneKeyTaken } from '../src/store/ledger-store.js';
 import type { PgLedgerStore } from '../src/store/postgres/pg-ledger-store.js';
+import { newId } from '../src/util.js';
 import { eventually, movement, usePostgres, walletWith, withoutPostgres } from './pg-helpers.js';
 
 /** A backend's limited route, counted in `store`: three calls a minute per caller. */
@@ -101,6 +103,52 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
     await a.releasePromptStart(granted[1]);
     assert.ok(await b.reservePromptStart(phone, 3, FIVE_MINUTES_AGO()));
     assert.equal(await a.reservePromptStart(phone, 3, FIVE_MINUTES_AGO()), undefined);
+  });
+
+  test("a member's first calls on two instances at once make one member with one wallet", async () => {
+    const [a, b] = await pg.instances(2);
+    const made = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        (i % 2 ? a : b).transaction((tx) =>
+          tx.insertMember({
+            id: newId(),
+            walletId: newId(),
+            firebaseUid: 'uid-first',
+            email: null,
+            tokenName: 'Amina',
+            at: new Date().toISOString(),
+          }),
+        ),
+      ),
+    );
+    assert.equal(made.filter(Boolean).length, 1);
+    const member = (await b.memberByUid('uid-first'))!;
+    assert.equal((await a.walletOfMember(member.id))!.balance, 0);
+  });
+
+  test('a phone number that another member holds is refused and nothing is saved', async () => {
+    const [a] = await pg.instances(1);
+    const [first, second] = [await walletWith(a, 0), await walletWith(a, 0)];
+    const profile = {
+      full_name: 'Amina',
+      phone: '0712345678',
+      phone_key: '254712345678',
+      email: null,
+      avatar_url: null,
+      payment_methods: null,
+      security: null,
+      notifications: null,
+    };
+    const at = new Date().toISOString();
+    await a.transaction((tx) => tx.updateProfile(first.memberId, profile, at));
+    await assert.rejects(
+      a.transaction((tx) =>
+        tx.updateProfile(second.memberId, { ...profile, full_name: 'Baraka' }, at),
+      ),
+      PhoneKeyTaken,
+    );
+    assert.equal((await a.memberById(second.memberId))!.full_name, null);
+    assert.equal((await a.memberByPhone('254712345678'))!.id, first.memberId);
   });
 
   test('the sweeper runs in one instance at a time', async () => {

@@ -1,35 +1,23 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import postgres from 'postgres';
 import { InsufficientBalance } from '../src/store/ledger-store.js';
 import { connectPostgres, safeInteger } from '../src/store/postgres/connect.js';
 import { migrate } from '../src/store/postgres/migrations.js';
 import type { PgLedgerStore } from '../src/store/postgres/pg-ledger-store.js';
-import { newReference } from '../src/util.js';
 import {
+  auditLedger,
+  eventually,
   movement,
+  transfer,
   usePostgres,
   walletWith,
   withoutPostgres,
   type TestWallet,
 } from './pg-helpers.js';
-
-/** Pays `amount` from one wallet to the other as one transfer; false when the payer is short. */
-async function transfer(store: PgLedgerStore, from: TestWallet, to: TestWallet, amount: number) {
-  const reference = newReference('ZV');
-  try {
-    await store.transaction((tx) =>
-      tx.transfer(
-        movement(from, 'debit', amount, reference),
-        movement(to, 'credit', amount, reference),
-      ),
-    );
-    return true;
-  } catch (error) {
-    if (error instanceof InsufficientBalance) return false;
-    throw error;
-  }
-}
 
 async function balanceOf(store: PgLedgerStore, wallet: TestWallet): Promise<number> {
   return (await store.walletById(wallet.walletId))!.balance;
@@ -97,7 +85,7 @@ describe('the PostgreSQL ledger', { skip: withoutPostgres }, () => {
         i % 2 ? transfer(a, one, two, 7) : transfer(b, two, one, 7),
       ),
     );
-    assert.ok(done.every(Boolean));
+    assert.ok(done.every((reference) => reference !== undefined));
     assert.deepEqual([await balanceOf(a, one), await balanceOf(a, two)], [1000, 1000]);
   });
 
@@ -114,34 +102,50 @@ describe('the PostgreSQL ledger', { skip: withoutPostgres }, () => {
     );
     assert.ok(made.some(Boolean) && made.some((ok) => !ok), 'some transfers fit and some do not');
 
-    const balances = await Promise.all(wallets.map((w) => balanceOf(a, w)));
-    assert.equal(
-      balances.reduce((sum, x) => sum + x, 0),
-      2000,
+    const { total, transfers } = await auditLedger(a, wallets);
+    assert.equal(total, 2000);
+    assert.deepEqual(transfers, new Set(made.filter(Boolean)));
+  });
+
+  test('an instance killed mid-storm loses no committed transfer and leaves no half of one', async () => {
+    const stores = await pg.instances(1);
+    const [survivor] = stores;
+    const wallets = await Promise.all([1, 2, 3, 4].map(() => walletWith(survivor, 500)));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', fileURLToPath(new URL('./pg-storm-child.ts', import.meta.url))],
+      {
+        env: { ...process.env, DATABASE_URL: stores.url, WALLETS: JSON.stringify(wallets) },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
     );
-    let debits = 0;
-    const byReference = new Map<string, string[]>();
-    for (const [i, wallet] of wallets.entries()) {
-      const rows = [...(await a.transactionPage(wallet.memberId, 10_000))].sort(
-        (x, y) => x.seq - y.seq,
-      );
-      let running = 0;
-      for (const row of rows) {
-        running += row.direction === 'credit' ? row.amount : -row.amount;
-        assert.equal(row.balance_after, running, 'each record carries the balance after it');
-        if (row.direction === 'debit') debits += 1;
-        byReference.set(row.reference!, [
-          ...(byReference.get(row.reference!) ?? []),
-          row.direction,
-        ]);
+    const answered = new Set<string>();
+    let partial = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      const lines = (partial + chunk.toString()).split('\n');
+      partial = lines.pop()!;
+      for (const line of lines) answered.add(line.replace('committed ', ''));
+    });
+    const exited = once(child, 'exit');
+
+    let killed = false;
+    const survivorStorm = (async () => {
+      const made: string[] = [];
+      for (let turn = 0; !killed || made.length < 20; turn += 1) {
+        const reference = await transfer(survivor, wallets[turn % 4], wallets[(turn + 2) % 4], 3);
+        if (reference) made.push(reference);
       }
-      assert.equal(running, balances[i]);
-    }
-    assert.equal(debits, made.filter(Boolean).length);
-    for (const [reference, sides] of byReference) {
-      if (sides.length === 1 && sides[0] === 'credit') continue; // the opening top-up
-      assert.deepEqual([...sides].sort(), ['credit', 'debit'], `one pair for ${reference}`);
-    }
+      return made;
+    })();
+    await eventually(() => answered.size >= 60);
+    child.kill('SIGKILL');
+    await exited;
+    killed = true;
+    const made = await survivorStorm;
+
+    const { total, transfers } = await auditLedger(survivor, wallets);
+    assert.equal(total, 2000);
+    for (const reference of [...answered, ...made]) assert.ok(transfers.has(reference), reference);
   });
 
   test('one key sent to two instances at once debits once and answers the same', async () => {
@@ -152,9 +156,10 @@ describe('the PostgreSQL ledger', { skip: withoutPostgres }, () => {
       store.transaction(async (tx) => {
         const kept = await tx.claimPaymentKey(payer.memberId, 'key-1', '1970-01-01T00:00:00.000Z');
         if (kept) return kept.answer;
+        const sides = { type: 'P2P Transfer', reference: 'ZVKEY1' };
         const { debit } = await tx.transfer(
-          movement(payer, 'debit', 250),
-          movement(payee, 'credit', 250),
+          movement(payer, 'debit', 250, sides),
+          movement(payee, 'credit', 250, sides),
         );
         const answer = JSON.stringify({
           transaction: debit.id,

@@ -1,3 +1,4 @@
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import postgres from 'postgres';
 import type { TransactionRow } from '../../ledger.js';
 import type { MemberRow, WalletRow } from '../../members.js';
@@ -202,7 +203,8 @@ class PgWrites extends PgReads implements LedgerWrites {
       throw new Error('a transfer debits one wallet and credits another with the same amount');
     }
     for (const walletId of [debit.wallet_id, credit.wallet_id].sort()) {
-      await this.sql`SELECT 1 FROM wallets WHERE id = ${walletId} FOR UPDATE`;
+      // The lock that the balance UPDATE takes anyway, only taken earlier and in order.
+      await this.sql`SELECT 1 FROM wallets WHERE id = ${walletId} FOR NO KEY UPDATE`;
     }
     return { debit: await this.move(debit), credit: await this.move(credit) };
   }
@@ -313,7 +315,7 @@ class PgWrites extends PgReads implements LedgerWrites {
  */
 export class PgLedgerStore extends PgReads implements LedgerStore {
   readonly changes = new ChangeFanout();
-  readonly rateLimitStore;
+  readonly rateLimitStore: FastifyRateLimitStoreCtor;
   private stopListening?: () => Promise<void>;
 
   constructor(private readonly pool: Sql) {
