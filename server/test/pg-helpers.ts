@@ -3,7 +3,11 @@ import { after, before } from 'node:test';
 import { randomBytes } from 'node:crypto';
 import postgres from 'postgres';
 import { postgresAvailable, startPgCluster, type PgCluster } from '../../scripts/pg-cluster.mjs';
-import { InsufficientBalance, type NewTransactionRow } from '../src/store/ledger-store.js';
+import {
+  InsufficientBalance,
+  type LedgerStore,
+  type NewTransactionRow,
+} from '../src/store/ledger-store.js';
 import { openPostgresStore, type PgLedgerStore } from '../src/store/postgres/pg-ledger-store.js';
 import { newId, newReference } from '../src/util.js';
 
@@ -107,7 +111,7 @@ export function movement(
  * reference; the reference once committed, undefined when the payer's balance is too low.
  */
 export async function transfer(
-  store: PgLedgerStore,
+  store: LedgerStore,
   from: TestWallet,
   to: TestWallet,
   amount: number,
@@ -125,7 +129,7 @@ export async function transfer(
 }
 
 /** A new member with a wallet holding `balance` credits. */
-export async function walletWith(store: PgLedgerStore, balance: number): Promise<TestWallet> {
+export async function walletWith(store: LedgerStore, balance: number): Promise<TestWallet> {
   const wallet = { memberId: newId(), walletId: newId() };
   await store.transaction(async (tx) => {
     await tx.insertMember({
@@ -152,7 +156,7 @@ export async function eventually(check: () => boolean | Promise<boolean>): Promi
  * exactly one debit and one credit. Returns the total held and the transfers' references.
  */
 export async function auditLedger(
-  store: PgLedgerStore,
+  store: LedgerStore,
   wallets: TestWallet[],
 ): Promise<{ total: number; transfers: Set<string> }> {
   let total = 0;

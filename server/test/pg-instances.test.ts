@@ -3,13 +3,12 @@ import { describe, test } from 'node:test';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { LedgerChange } from '../src/store/change-feed.js';
-import { PhoneKeyTaken } from '../src/store/ledger-store.js';
-import type { PgLedgerStore } from '../src/store/postgres/pg-ledger-store.js';
+import { PhoneKeyTaken, type LedgerStore } from '../src/store/ledger-store.js';
 import { newId } from '../src/util.js';
 import { eventually, movement, usePostgres, walletWith, withoutPostgres } from './pg-helpers.js';
 
 /** A backend's limited route, counted in `store`: three calls a minute per caller. */
-async function limitedApp(store: PgLedgerStore) {
+async function limitedApp(store: LedgerStore) {
   const app = Fastify();
   await app.register(rateLimit, { global: false, store: store.rateLimitStore });
   app.get(
@@ -149,6 +148,52 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
     );
     assert.equal((await a.memberById(second.memberId))!.full_name, null);
     assert.equal((await a.memberByPhone('254712345678'))!.id, first.memberId);
+  });
+
+  test('a callback racing the recording of its push is applied once, on either instance', async () => {
+    const [a, b] = await pg.instances(2);
+    const wallet = await walletWith(a, 0);
+    const record = (id: string) =>
+      a.transaction(async (tx) => {
+        await tx.recordCheckout({
+          checkout_request_id: id,
+          merchant_request_id: null,
+          member_id: wallet.memberId,
+          wallet_id: wallet.walletId,
+          provider: 'simulated',
+          phone: '254712345678',
+          amount: 100,
+          fee_amount: 5,
+          total_amount: 105,
+          created_at: new Date().toISOString(),
+        });
+        return (await tx.takeHeldCallback(id)) !== undefined;
+      });
+    const callback = (id: string) =>
+      b.transaction(async (tx) => {
+        if (!(await tx.lockCheckout(id))) {
+          await tx.holdCallback(id, '{"kind":"failed"}', new Date().toISOString(), {
+            keptSince: '1970-01-01T00:00:00.000Z',
+            max: 1000,
+          });
+          return false;
+        }
+        await tx.failCheckout(id, {
+          resultCode: '1032',
+          message: 'Cancelled',
+          failedBy: 'callback',
+          at: new Date().toISOString(),
+        });
+        return true;
+      });
+    const ids = Array.from({ length: 40 }, (_, i) => `ws_CO_race_${i}`);
+    const outcomes = await Promise.all(
+      ids.map(async (id) => {
+        const [tookHeld, applied] = await Promise.all([record(id), callback(id)]);
+        return tookHeld !== applied;
+      }),
+    );
+    assert.ok(outcomes.every(Boolean), 'each callback applied or held for its push, never lost');
   });
 
   test('the sweeper runs in one instance at a time', async () => {

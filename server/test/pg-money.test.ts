@@ -4,10 +4,9 @@ import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import postgres from 'postgres';
-import { InsufficientBalance } from '../src/store/ledger-store.js';
+import { InsufficientBalance, type LedgerStore } from '../src/store/ledger-store.js';
 import { connectPostgres, safeInteger } from '../src/store/postgres/connect.js';
 import { migrate } from '../src/store/postgres/migrations.js';
-import type { PgLedgerStore } from '../src/store/postgres/pg-ledger-store.js';
 import {
   auditLedger,
   eventually,
@@ -19,7 +18,7 @@ import {
   type TestWallet,
 } from './pg-helpers.js';
 
-async function balanceOf(store: PgLedgerStore, wallet: TestWallet): Promise<number> {
+async function balanceOf(store: LedgerStore, wallet: TestWallet): Promise<number> {
   return (await store.walletById(wallet.walletId))!.balance;
 }
 
@@ -152,7 +151,7 @@ describe('the PostgreSQL ledger', { skip: withoutPostgres }, () => {
     const [a, b] = await pg.instances(2);
     const payer = await walletWith(a, 1000);
     const payee = await walletWith(a, 0);
-    const payOnce = (store: PgLedgerStore) =>
+    const payOnce = (store: LedgerStore) =>
       store.transaction(async (tx) => {
         const kept = await tx.claimPaymentKey(payer.memberId, 'key-1', '1970-01-01T00:00:00.000Z');
         if (kept) return kept.answer;

@@ -174,7 +174,10 @@ export interface LedgerWrites extends LedgerReads {
 
   /** Records a pushed checkout, ending the prompt start's reservation when one is given. */
   recordCheckout(checkout: NewCheckout, reservation?: string): Promise<void>;
-  /** The checkout, held until the transaction ends: outcomes for it are applied one at a time. */
+  /**
+   * The checkout, held until the transaction ends, also when it is not recorded yet: outcomes
+   * for it, and its recording, take turns.
+   */
   lockCheckout(checkoutRequestId: string): Promise<CheckoutRow | undefined>;
   /**
    * Takes the right to ask the provider about a pending checkout at `now` (epoch ms): true for

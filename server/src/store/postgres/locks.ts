@@ -10,6 +10,7 @@ export const LOCK = {
   paymentKey: 73_002,
   promptStart: 73_003,
   sweeper: 73_004,
+  checkout: 73_005,
 } as const;
 
 /** A text as the 32-bit key of an advisory lock, the same in every instance. */

@@ -232,13 +232,25 @@ class PgWrites extends PgReads implements LedgerWrites {
       VALUES (${memberId}, ${key}, ${kept.requestDigest}, ${kept.answer}, ${at})`;
   }
 
+  /**
+   * Holds the checkout id until the transaction ends, also before its row exists: a push
+   * being recorded and an early callback for it then run one after the other, so the callback
+   * is either applied to the row or held where the recording finds it.
+   */
+  private async holdCheckoutId(checkoutRequestId: string) {
+    await this.sql`
+      SELECT pg_advisory_xact_lock(${LOCK.checkout}::int, ${lockKey(checkoutRequestId)}::int)`;
+  }
+
   async recordCheckout(checkout: NewCheckout, reservation?: string) {
+    await this.holdCheckoutId(checkout.checkout_request_id);
     await this.sql`
       INSERT INTO checkouts ${this.sql({ ...checkout, status: 'PENDING', updated_at: checkout.created_at })}`;
     if (reservation) await this.sql`DELETE FROM prompt_starts WHERE id = ${reservation}`;
   }
 
   async lockCheckout(checkoutRequestId: string) {
+    await this.holdCheckoutId(checkoutRequestId);
     const [row] = await this.sql<CheckoutRow[]>`
       SELECT * FROM checkouts WHERE checkout_request_id = ${checkoutRequestId} FOR UPDATE`;
     return row;
