@@ -57,6 +57,44 @@ function clusterUser() {
   }
 }
 
+// Stops the cluster and deletes its folder once the process that started it is gone, however
+// it ended (a SIGKILL runs no handler). Runs detached: argv is the parent's pid, pg_ctl, the data
+// folder, the cluster's folder, and the uid and gid to run pg_ctl as (empty for this user).
+const WATCHDOG = `
+const [parent, pgCtl, data, dir, uid, gid] = process.argv.slice(1);
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+setInterval(() => {
+  try {
+    process.kill(Number(parent), 0);
+  } catch {
+    try {
+      const user = uid ? { uid: Number(uid), gid: Number(gid) } : {};
+      execFileSync(pgCtl, ['stop', '-D', data, '-m', 'immediate', '-s'], { ...user, stdio: 'ignore' });
+    } catch {}
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  }
+}, 1000);
+`;
+
+function startWatchdog(pgCtl, data, dir, user) {
+  const args = [
+    String(process.pid),
+    pgCtl,
+    data,
+    dir,
+    String(user.uid ?? ''),
+    String(user.gid ?? ''),
+  ];
+  const watchdog = spawn(process.execPath, ['-e', WATCHDOG, ...args], {
+    detached: true,
+    stdio: 'ignore',
+  });
+  watchdog.unref();
+  return watchdog;
+}
+
 /**
  * @param {{ onOutput?: (line: string) => void }} [options]
  * @returns {Promise<{ url: string, port: number, dir: string, stop: () => Promise<void> }>}
@@ -75,9 +113,13 @@ export async function startPgCluster(options = {}) {
   const port = await freePort();
   const asUser = { ...user, cwd: dir, env: { ...process.env, PGPASSWORD: password } };
 
+  const watchdog = startWatchdog(bin.pg_ctl, data, dir, user);
   let stopped = false;
   const pgCtlStop = ['stop', '-D', data, '-m', 'fast', '-w', '-s'];
-  const removeDir = () => fs.rmSync(dir, { recursive: true, force: true });
+  const removeDir = () => {
+    watchdog.kill();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
   // The last resort when the process ends without stop(): only synchronous work runs then.
   const stopAtExit = () => {
     if (stopped) return;
@@ -91,11 +133,20 @@ export async function startPgCluster(options = {}) {
     }
     removeDir();
   };
+  // A signal ends the process without an exit event: stop first, then let the signal do what
+  // it would have done, unless someone else handles it.
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  const stopOnSignal = (signal) => {
+    stopAtExit();
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  };
   process.once('exit', stopAtExit);
+  for (const signal of signals) process.once(signal, stopOnSignal);
   const stop = async () => {
     if (stopped) return;
     stopped = true;
     process.removeListener('exit', stopAtExit);
+    for (const signal of signals) process.removeListener(signal, stopOnSignal);
     try {
       if (fs.existsSync(path.join(data, 'postmaster.pid')))
         await run(bin.pg_ctl, pgCtlStop, asUser);

@@ -64,7 +64,10 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
       results.map((r) => r.current).sort((x, y) => x - y),
       [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
     );
-    assert.ok(results.every((r) => r.ttl > 0 && r.ttl <= 60_000));
+    assert.ok(
+      results.every((r) => r.ttl > 0 && r.ttl <= 60_000),
+      JSON.stringify(results),
+    );
   });
 
   test('prompt starts to one number are bounded across instances', async () => {
@@ -235,8 +238,8 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
     const stores = await pg.instances(1);
     const [store] = stores;
     const wallet = await walletWith(store, 0);
-    const seen: LedgerChange[] = [];
-    store.changes.subscribe((change) => seen.push(change));
+    const seen: (LedgerChange & { live: boolean })[] = [];
+    store.changes.subscribe((change) => seen.push({ ...change, live: store.changes.live }));
     /** A write from outside any instance, and its announcement heard. */
     const writeFromOutside = async () => {
       const heard = seen.length;
@@ -256,10 +259,12 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
       `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
        WHERE datname = current_database() AND pid <> pg_backend_pid() AND query ILIKE 'listen%'`,
     );
-    await eventually(() => !store.changes.live);
-    assert.deepEqual(seen, [{ table: 'all' }]);
-    await eventually(() => store.changes.live);
-    assert.deepEqual(seen, [{ table: 'all' }, { table: 'all' }]);
+    // The listener may be back before anyone looks, so what it heard tells the story.
+    await eventually(() => seen.length >= 2);
+    assert.deepEqual(seen, [
+      { table: 'all', live: false },
+      { table: 'all', live: true },
+    ]);
     await writeFromOutside();
   });
 });

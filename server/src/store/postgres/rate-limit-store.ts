@@ -23,7 +23,9 @@ export function databaseRateLimitStore(sql: Sql): FastifyRateLimitStoreCtor {
                       ELSE kept.hits + 1 END,
           window_ends_at = CASE WHEN kept.window_ends_at <= (SELECT now_ms FROM clock)
                                 THEN EXCLUDED.window_ends_at ELSE kept.window_ends_at END
-        RETURNING hits AS current, window_ends_at - (SELECT now_ms FROM clock) AS ttl`.then(
+        RETURNING hits AS current,
+          -- A hit that waited for another one's row may have read the clock before it.
+          LEAST(window_ends_at - (SELECT now_ms FROM clock), ${timeWindow}) AS ttl`.then(
         ([row]) => callback(null, row),
         (error: Error) => callback(error),
       );
