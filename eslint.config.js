@@ -8,4 +8,23 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', 'server/*', '.expo/*', 'coverage/*'],
   },
+  {
+    // The app takes only types from the wire schemas, so TypeBox stays out of its bundle;
+    // the kinds table is plain data.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*', '!**/contract/kinds'],
+              allowTypeImports: true,
+              message: 'Import only types from the contract schemas (`import type`).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -170,7 +170,7 @@ describe('the browser controls', { timeout: 10 * 60_000 }, () => {
       if (control.field) {
         // The field's own rounded box shows focus, in the accent colour; no browser box inside.
         assert.equal(control.outline, 'none', control.name);
-        assert.equal(control.border, 'rgb(220, 161, 8)', control.name);
+        assert.equal(control.border, 'rgb(122, 89, 4)', control.name);
       } else {
         assert.notEqual(control.outline, 'none', control.name);
       }

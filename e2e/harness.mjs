@@ -1,5 +1,6 @@
 // Brings up what a browser journey needs: the local stack, a web build pointed at it, a static
 // server for that build, and headless Chromium driven by playwright-core.
+import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -23,6 +24,55 @@ const CONTENT_TYPES = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
 };
+
+/** The desktop windows a screen is pictured in, besides the phone's own. */
+const DESKTOP_VIEWPORTS = [
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+];
+/** The app's column on a wide screen (`sizes.appColumn`), with a pixel of rounding. */
+const COLUMN_WIDTH = 481;
+
+const artifactPath = (name) => path.join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+
+/** Lets the app lay itself out again after the window changed. */
+const afterLayout = (page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
+/** The visible buttons, fields and tabs wider than the app's column, by their names. */
+const overWideControls = (page) =>
+  page.evaluate((widest) => {
+    const controls = document.querySelectorAll('[role="button"], [role="tab"], input, textarea');
+    return Array.from(controls)
+      .filter((control) => {
+        const { width, height } = control.getBoundingClientRect();
+        return height > 0 && width > widest;
+      })
+      .map((control) => control.getAttribute('aria-label') ?? control.tagName);
+  }, COLUMN_WIDTH);
+
+/**
+ * Pictures the page as `{name}.png` in its phone window, then as `{name}-1280.png` and
+ * `{name}-1920.png` in desktop windows, where no control may be wider than the app's column;
+ * the phone window comes back after.
+ */
+export async function pictureAtWidths(page, name) {
+  const phone = page.viewportSize();
+  await page.screenshot({ path: artifactPath(name) });
+  try {
+    for (const viewport of DESKTOP_VIEWPORTS) {
+      await page.setViewportSize(viewport);
+      await afterLayout(page);
+      await page.screenshot({ path: artifactPath(`${name}-${viewport.width}`) });
+      assert.deepEqual(await overWideControls(page), [], `${name} at ${viewport.width} px`);
+    }
+  } finally {
+    await page.setViewportSize(phone);
+    await afterLayout(page);
+  }
+}
 
 /** Chromium from a setting or from PATH; browsers are never downloaded. */
 function chromiumPath() {
@@ -174,7 +224,7 @@ export async function startJourneys() {
       return page;
     },
     screenshot(page, name) {
-      return page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+      return page.screenshot({ path: artifactPath(name) });
     },
     async stop() {
       await browser.close();

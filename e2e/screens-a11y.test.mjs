@@ -7,7 +7,8 @@ import { checkAccessibility } from './axe.mjs';
 import { startJourneys } from './harness.mjs';
 import { button, field, homeBalance, signIn, text } from './screens.mjs';
 
-const ACCENT = 'rgb(220, 161, 8)';
+// The focused field's border: the darker gold that outlines controls.
+const ACCENT = 'rgb(122, 89, 4)';
 
 const pathOf = (page) => new URL(page.url()).pathname;
 
@@ -336,6 +337,11 @@ describe('the pay, history and profile screens in a browser', { timeout: 15 * 60
     await field(page, 'M-Pesa Phone Number').fill('');
     await field(page, 'M-Pesa Phone Number').press('Enter');
     await closeDialog(page, 'Missing M-Pesa Number');
+    // Escape closes an alert as its OK button does.
+    await field(page, 'M-Pesa Phone Number').press('Enter');
+    await page.getByRole('dialog', { name: 'Missing M-Pesa Number' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await button(page, 'Back').click();
 
     // Enter in the last field saves the personal details.

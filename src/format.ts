@@ -1,5 +1,5 @@
 /** Number and date texts shown to the member, in the device's own locale. */
-import { isNumber } from './services/records';
+import { isNumber } from './values';
 
 /** A number with the device locale's digit grouping (50,000 in English); "0" for anything else. */
 export function formatAmount(value: unknown): string {

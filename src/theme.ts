@@ -14,6 +14,19 @@ export const colors = {
   onBrand: '#FFFFFF',
   /** Text and marks on a gold fill: dark, so they read at AA contrast. */
   onGold: '#1F2A24',
+  /**
+   * Darker shades of the gold, green and red, for text, labels and control outlines: the hues
+   * themselves are too light for text on the light grounds, so fills and icons keep them and
+   * words take these: at least 4.5 : 1 on the page, the cards, the soft grounds below and a pill
+   * tinted with its hue (`softTint`).
+   */
+  goldText: '#7A5904',
+  greenText: '#2B6B34',
+  redText: '#B42828',
+  /** The resting outline of a field or a choice: 3 : 1 on the page and on a card. */
+  outline: '#8F8A7E',
+  /** Around the app's column on a screen wider than a phone. */
+  backdrop: '#E9E5DA',
   goldSoft: '#FBF3DC',
   greenSoft: '#E7F3E9',
   redSoft: '#FBEAEA',
@@ -71,6 +84,8 @@ export const fontWeight = {
 } as const;
 
 export const sizes = {
+  /** The widest the app's column grows: a large phone's width. */
+  appColumn: 480,
   logo: 96,
   buttonHeight: 50,
   iconButton: 40,

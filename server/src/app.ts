@@ -2,15 +2,16 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import type { Settings } from './config.js';
+import { ROUTE_PARAM_MAX_LENGTH, type Settings } from './config.js';
 import type { DB } from './db.js';
-import errorAnswers from './errors.js';
+import errorAnswers, { routerRefusal } from './errors.js';
 import memberRoutes from './routes/members.js';
 import mpesaRoutes, { CALLBACK_PREFIX } from './routes/mpesa.js';
 import paymentRoutes from './routes/payments.js';
 import receiptRoutes from './routes/receipts.js';
 import walletRoutes from './routes/wallet.js';
 import { moneyLimits } from './rate-limits.js';
+import securityHeaders from './security-headers.js';
 import { openServices, type ServiceDeps } from './services.js';
 import tokenCheck from './token-check.js';
 import type { TopUps } from './topups.js';
@@ -47,9 +48,19 @@ export async function buildServer(
 ): Promise<WalletServer> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    // A client that sends nothing, or its body a byte at a time, holds a socket
+    // and a descriptor: it is cut off instead of being waited for.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     logger: logger(settings),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    routerOptions: { maxParamLength: ROUTE_PARAM_MAX_LENGTH },
+    frameworkErrors: routerRefusal,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db, verifier, topUps, callbackPath, close } = openServices(settings, app.log, deps);
@@ -62,13 +73,14 @@ export async function buildServer(
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
+  await app.register(securityHeaders);
   // Answers of 1 KB and more go out compressed to a client that accepts it.
   await app.register(compress, { globalDecompression: false });
   await app.register(errorAnswers);
   await app.register(tokenCheck, { db, verifier });
   const limits = await moneyLimits(app, settings.rateLimits);
 
-  await app.register(memberRoutes, { prefix: '/api', db });
+  await app.register(memberRoutes, { prefix: '/api', db, phoneChangeLimits: limits.phoneChange });
   await app.register(walletRoutes, { prefix: '/api', db, timeZone });
   await app.register(paymentRoutes, { prefix: '/api', db, timeZone, limits: limits.payment });
   await app.register(receiptRoutes, { prefix: '/api', db, timeZone });

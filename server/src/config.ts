@@ -27,6 +27,9 @@ export interface RateLimits {
   /** Prompts that may wait on one number at a time. */
   pendingPromptsPerPhone: number;
   paymentsPerMember: number;
+  /** Changes of the saved phone number by one member, over `phoneChangeWindowMs`. */
+  phoneChangesPerMember: number;
+  phoneChangeWindowMs: number;
 }
 
 export interface Settings {
@@ -36,6 +39,10 @@ export interface Settings {
   dataDir: string;
   corsOrigins: string[];
   bodyLimit: number;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long a connection may stay silent before it is closed. */
+  connectionTimeoutMs: number;
   firebaseProjectId: string;
   firebaseAuthEmulatorHost?: string;
   timeZone: string;
@@ -45,6 +52,10 @@ export interface Settings {
   mpesaSweepIntervalMs: number;
   /** How old a pending checkout must be before the sweeper asks about it. */
   mpesaSweepAfterMs: number;
+  /** How long a top-up start waits for the provider's answer to its push before telling the member. */
+  mpesaPushWaitMs: number;
+  /** A pending checkout with no outcome after this long expires to failed; a late callback may still credit it. */
+  mpesaPendingExpiryMs: number;
   mpesaCallbackSecret: string;
   daraja?: DarajaSettings;
   rateLimits: RateLimits;
@@ -54,6 +65,17 @@ export interface Settings {
 type Env = Record<string, string | undefined>;
 
 export class SettingsError extends Error {}
+
+/**
+ * The longest route parameter the router accepts, so that every callback
+ * secret the settings allow fits in its path segment.
+ */
+export const ROUTE_PARAM_MAX_LENGTH = 128;
+
+/** Projects of the local identity emulator; any other is a real Firebase project. */
+export function isDemoProject(projectId: string): boolean {
+  return projectId.startsWith('demo-');
+}
 
 function int(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
@@ -82,6 +104,8 @@ function rateLimits(env: Env): RateLimits {
     topUpStartsPerPhone: int(env, 'TOPUP_STARTS_PER_PHONE', 3, 1, 10_000),
     pendingPromptsPerPhone: int(env, 'TOPUP_PENDING_PER_PHONE', 3, 1, 100),
     paymentsPerMember: int(env, 'PAYMENTS_PER_MEMBER', 30, 1, 100_000),
+    phoneChangesPerMember: int(env, 'PHONE_CHANGES_PER_MEMBER', 5, 1, 10_000),
+    phoneChangeWindowMs: int(env, 'PHONE_CHANGE_WINDOW_MS', 3_600_000, 1000, 86_400_000),
   };
 }
 
@@ -92,15 +116,49 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:19006',
 ];
 
+/** The ledger's folder from DATA_DIR; ':memory:' keeps it in memory. */
+export function dataDirOf(env: Env = process.env): string {
+  const raw = text(env, 'DATA_DIR', './.data');
+  return raw === ':memory:' ? raw : path.resolve(raw);
+}
+
+/** Warnings to log at start: settings that are allowed but unsafe for real money. */
+export function settingsWarnings(settings: Settings): string[] {
+  if (settings.mpesaProvider === 'simulated' && !isDemoProject(settings.firebaseProjectId)) {
+    return [
+      `MPESA_PROVIDER=simulated with the real project "${settings.firebaseProjectId}": ` +
+        'every top-up is credited without any M-Pesa payment.',
+    ];
+  }
+  return [];
+}
+
 /**
  * Reads the service settings from environment variables. Every setting has a
  * default that suits a local run; the Daraja credentials have none and are
  * required only when MPESA_PROVIDER is "daraja".
  */
 export function loadSettings(env: Env = process.env): Settings {
-  const provider = text(env, 'MPESA_PROVIDER', 'simulated');
-  if (provider !== 'simulated' && provider !== 'daraja') {
+  const firebaseProjectId = text(env, 'FIREBASE_PROJECT_ID', 'demo-zavu');
+  const firebaseAuthEmulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST') || undefined;
+  if (firebaseAuthEmulatorHost && !isDemoProject(firebaseProjectId)) {
+    // The emulator accepts unsigned tokens: anyone could sign in as anyone.
+    throw new SettingsError(
+      `FIREBASE_AUTH_EMULATOR_HOST is set, so sign-in tokens would not be checked for a signature; ` +
+        `it may only be used with a demo project, whose FIREBASE_PROJECT_ID starts with "demo-" ` +
+        `(it is "${firebaseProjectId}"). Unset FIREBASE_AUTH_EMULATOR_HOST to use a real project.`,
+    );
+  }
+  const provider = text(env, 'MPESA_PROVIDER');
+  if (provider !== '' && provider !== 'simulated' && provider !== 'daraja') {
     throw new SettingsError('MPESA_PROVIDER must be "simulated" or "daraja".');
+  }
+  if (provider === '' && !isDemoProject(firebaseProjectId)) {
+    // The simulation confirms every prompt: on a real project it hands out free credits.
+    throw new SettingsError(
+      `FIREBASE_PROJECT_ID "${firebaseProjectId}" is a real project, so MPESA_PROVIDER must be set: ` +
+        `"daraja" for real top-ups, or "simulated" only on purpose (it credits every top-up without a payment).`,
+    );
   }
   const corsRaw = text(env, 'CORS_ORIGIN');
   const corsOrigins = corsRaw
@@ -109,8 +167,6 @@ export function loadSettings(env: Env = process.env): Settings {
         .map((o) => o.trim())
         .filter(Boolean)
     : DEFAULT_CORS_ORIGINS;
-  const dataDirRaw = text(env, 'DATA_DIR', './.data');
-  const dataDir = dataDirRaw === ':memory:' ? dataDirRaw : path.resolve(dataDirRaw);
 
   let callbackSecret = text(env, 'MPESA_CALLBACK_SECRET');
   let daraja: DarajaSettings | undefined;
@@ -147,34 +203,30 @@ export function loadSettings(env: Env = process.env): Settings {
     // secret per start keeps the callback path closed all the same.
     callbackSecret = randomBytes(24).toString('hex');
   }
-  if (!/^[A-Za-z0-9_-]{16,128}$/.test(callbackSecret)) {
-    throw new SettingsError('MPESA_CALLBACK_SECRET must be 16 to 128 letters, digits, "-" or "_".');
-  }
-
-  const firebaseProjectId = text(env, 'FIREBASE_PROJECT_ID', 'demo-zavu');
-  const firebaseAuthEmulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST') || undefined;
-  if (firebaseAuthEmulatorHost && !firebaseProjectId.startsWith('demo-')) {
-    // The emulator accepts unsigned tokens: anyone could sign in as anyone.
+  if (!new RegExp(`^[A-Za-z0-9_-]{16,${ROUTE_PARAM_MAX_LENGTH}}$`).test(callbackSecret)) {
     throw new SettingsError(
-      `FIREBASE_AUTH_EMULATOR_HOST is set, so sign-in tokens would not be checked for a signature; ` +
-        `it may only be used with a demo project, whose FIREBASE_PROJECT_ID starts with "demo-" ` +
-        `(it is "${firebaseProjectId}"). Unset FIREBASE_AUTH_EMULATOR_HOST to use a real project.`,
+      `MPESA_CALLBACK_SECRET must be 16 to ${ROUTE_PARAM_MAX_LENGTH} letters, digits, "-" or "_".`,
     );
   }
 
   return {
     port: int(env, 'PORT', 4000, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
-    dataDir,
+    dataDir: dataDirOf(env),
     corsOrigins,
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024, 16_777_216),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+    // Past the 72 s for which an idle kept-alive connection waits for its next request.
+    connectionTimeoutMs: int(env, 'CONNECTION_TIMEOUT_MS', 75_000, 1000, 600_000),
     firebaseProjectId,
     firebaseAuthEmulatorHost,
     timeZone: text(env, 'TIME_ZONE', 'Africa/Nairobi'),
-    mpesaProvider: provider,
+    mpesaProvider: provider === 'daraja' ? 'daraja' : 'simulated',
     mpesaSimDelayMs: int(env, 'MPESA_SIM_DELAY_MS', 6000, 0, 600_000),
     mpesaSweepIntervalMs: int(env, 'MPESA_SWEEP_INTERVAL_MS', 60_000, 0, 86_400_000),
     mpesaSweepAfterMs: int(env, 'MPESA_SWEEP_AFTER_MS', 60_000, 0, 86_400_000),
+    mpesaPushWaitMs: int(env, 'MPESA_PUSH_WAIT_MS', 15_000, 100, 120_000),
+    mpesaPendingExpiryMs: int(env, 'MPESA_PENDING_EXPIRY_MS', 3_600_000, 300_000, 86_400_000),
     mpesaCallbackSecret: callbackSecret,
     daraja,
     rateLimits: rateLimits(env),

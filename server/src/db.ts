@@ -102,6 +102,49 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX payment_keys_by_age ON payment_keys(member_id, created_at);
   `,
+  `
+  -- A checkout held for an operator (its callback reported another amount than
+  -- the charge): nothing credits or fails it until one decides.
+  ALTER TABLE checkouts ADD COLUMN held_at TEXT;
+  ALTER TABLE checkouts ADD COLUMN held_detail TEXT;
+  -- Started by a member whose own number it is, whose prompts count apart.
+  ALTER TABLE checkouts ADD COLUMN by_owner INTEGER NOT NULL DEFAULT 0;
+  -- Pushes about to be sent or sent, whose answer is not recorded yet: written
+  -- before the push goes out, so that a push whose answer never comes can
+  -- still be matched to its callback.
+  CREATE TABLE push_intents (
+    id            TEXT PRIMARY KEY,
+    member_id     TEXT NOT NULL REFERENCES members(id),
+    wallet_id     TEXT NOT NULL REFERENCES wallets(id),
+    phone         TEXT NOT NULL,
+    amount        INTEGER NOT NULL,
+    fee_amount    INTEGER NOT NULL,
+    total_amount  INTEGER NOT NULL,
+    by_owner      INTEGER NOT NULL,
+    unanswered_at TEXT,
+    created_at    TEXT NOT NULL
+  );
+  CREATE INDEX push_intents_by_phone ON push_intents(phone, created_at);
+  -- Callbacks that report a payment are kept until an operator settles them.
+  ALTER TABLE unmatched_callbacks ADD COLUMN paid INTEGER NOT NULL DEFAULT 0;
+  UPDATE unmatched_callbacks SET paid = 1 WHERE json_extract(outcome, '$.kind') = 'success';
+  `,
+  `
+  -- Profile photos apart from the member rows that nearly every request reads.
+  CREATE TABLE member_avatars (
+    member_id  TEXT PRIMARY KEY REFERENCES members(id),
+    data_url   TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  -- Only photos that may still be saved move over: a device's own file, a
+  -- plain-http or script-bearing address, or an oversized photo is dropped.
+  INSERT INTO member_avatars (member_id, data_url, updated_at)
+    SELECT id, avatar_url, updated_at FROM members
+    WHERE length(avatar_url) <= 100000
+      AND (avatar_url LIKE 'https://%' OR avatar_url LIKE 'data:image/png;base64,%'
+        OR avatar_url LIKE 'data:image/jpeg;base64,%' OR avatar_url LIKE 'data:image/webp;base64,%');
+  ALTER TABLE members DROP COLUMN avatar_url;
+  `,
 ];
 
 export function migrate(db: DB): void {

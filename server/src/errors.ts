@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from './util.js';
 
@@ -45,6 +45,8 @@ function fieldMessage(errors: unknown): string | undefined {
 function frameworkRefusal(error: FastifyError): { status: number; message: string } | undefined {
   const status = error.statusCode ?? 500;
   if (status === 413) return { status, message: 'The request is too large.' };
+  if (status === 414) return { status, message: 'The address is too long.' };
+  if (error.code === 'FST_ERR_BAD_URL') return { status, message: 'The address is not valid.' };
   if (status === 415) return { status, message: 'Please send the details as JSON.' };
   if (status >= 400 && status < 500) {
     const message =
@@ -57,6 +59,19 @@ function frameworkRefusal(error: FastifyError): { status: number; message: strin
 }
 
 /**
+ * Failures that the router raises before any route or error handler runs
+ * (an address segment that is too long or not valid), in the same form as
+ * every other refusal and without the address in them.
+ */
+export function routerRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const refusal = frameworkRefusal(error) ?? {
+    status: 500,
+    message: 'Something went wrong on our side. Please try again.',
+  };
+  return reply.code(refusal.status).send({ success: false, message: refusal.message });
+}
+
+/**
  * Every failure leaves as `{ success: false, message }` with a text that a
  * member can read; anything unforeseen is logged and answered as a 500
  * without its details.
@@ -65,7 +80,10 @@ async function errorAnswers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       if (error.statusCode >= 500) request.log.warn({ status: error.statusCode }, error.message);
-      return reply.code(error.statusCode).send({ success: false, message: error.message });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ success: false, message: error.message });
     }
     if (error.validation) {
       const path = request.routeOptions.url ?? '';

@@ -1,3 +1,5 @@
+import type { PaymentRequest } from '../../contract/payments.js';
+import type { TransactionViewT } from '../../contract/wallet.js';
 import type { DB } from './db.js';
 import {
   displayName,
@@ -16,8 +18,7 @@ import {
   normalizeMsisdn,
   parseObject,
 } from './util.js';
-import type { PaymentRequest } from './routes/payments.js';
-import type { TransactionViewT } from './schemas.js';
+import { visibleText } from './visible-text.js';
 
 export interface TransactionRow {
   seq: number;
@@ -335,9 +336,10 @@ function checkAmount(amount: unknown): number {
   return amount;
 }
 
+/** A field of the request as it is stored and shown to both members: its visible text, if any. */
 function text(value: string | null | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
+  const visible = value ? visibleText(value) : '';
+  return visible ? visible : undefined;
 }
 
 function findPayee(db: DB, request: PaymentRequest): MemberRow {

@@ -1,7 +1,14 @@
+import type { MemberViewT, ProfilePatch } from '../../contract/members.js';
+import {
+  preferenceKeys,
+  type PreferenceName,
+  type StoredRecords,
+} from '../../contract/preferences.js';
+import { avatarOf, checkAvatar, saveAvatar } from './avatars.js';
 import type { DB } from './db.js';
 import { rowCacheOf } from './row-cache.js';
-import type { MemberViewT, ProfilePatch, StoredRecords } from './routes/members.js';
 import { ApiError, compact, newId, normalizeMsisdn, parseObject } from './util.js';
+import { firstCharacters, hasLetter, visibleText } from './visible-text.js';
 
 export interface MemberRow {
   seq: number;
@@ -12,7 +19,6 @@ export interface MemberRow {
   full_name: string | null;
   phone: string | null;
   phone_key: string | null;
-  avatar_url: string | null;
   payment_methods: string | null;
   security: string | null;
   notifications: string | null;
@@ -35,6 +41,9 @@ export interface Identity {
   email?: string;
   name?: string;
 }
+
+/** The longest name that is stored, from the profile or from the sign-in account alike. */
+const NAME_MAX_CHARS = 120;
 
 /** The readable member number, e.g. "ZV-100042". */
 export function memberNumber(row: Pick<MemberRow, 'seq'>): string {
@@ -89,8 +98,17 @@ export function ensureMember(db: DB, identity: Identity): MemberRow {
   return existing ? refreshClaims(db, existing, identity) : createMember(db, identity);
 }
 
+/**
+ * The sign-in account's display name as it may be shown: visible text, bounded like a saved
+ * full name; none when no letter is left.
+ */
+function shownTokenName(identity: Identity): string | undefined {
+  const name = identity.name && firstCharacters(visibleText(identity.name), NAME_MAX_CHARS);
+  return name && hasLetter(name) ? name : undefined;
+}
+
 function refreshClaims(db: DB, member: MemberRow, identity: Identity): MemberRow {
-  const tokenName = identity.name ?? member.token_name;
+  const tokenName = shownTokenName(identity) ?? member.token_name;
   const email = member.email ?? identity.email ?? null;
   if (tokenName === member.token_name && email === member.email) return member;
   // The e-mail is filled only where it is still empty, so an e-mail saved
@@ -116,7 +134,7 @@ function createMember(db: DB, identity: Identity): MemberRow {
       db.prepare(
         `INSERT INTO members (id, firebase_uid, email, token_name, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(id, identity.uid, identity.email ?? null, identity.name ?? null, now, now);
+      ).run(id, identity.uid, identity.email ?? null, shownTokenName(identity) ?? null, now, now);
       db.prepare(
         `INSERT INTO wallets (id, member_id, balance, currency, created_at, updated_at)
          VALUES (?, ?, 0, 'CREDITS', ?, ?)`,
@@ -130,34 +148,25 @@ export function walletView(wallet: WalletRow) {
   return { id: wallet.id, balance: wallet.balance, currency: wallet.currency };
 }
 
-/** The keys that each nested profile record may hold; anything else is never stored or shown. */
-const RECORD_KEYS = {
-  paymentMethods: ['mpesaPhone', 'defaultTopupMethod'],
-  security: ['twoFAEnabled', 'loginAlertsEnabled'],
-  notifications: ['walletAlertsEnabled', 'promotionsEnabled'],
-} as const;
-
-type RecordName = keyof typeof RECORD_KEYS;
-
 /**
  * A stored nested record with its known keys only; undefined when none is
  * left. Values were checked against the sync body's schema when saved.
  */
-function storedRecord<N extends RecordName>(
+function storedRecord<N extends PreferenceName>(
   raw: string | null,
   name: N,
 ): StoredRecords[N] | undefined {
   const stored = parseObject(raw);
   if (!stored) return undefined;
   const known: Record<string, unknown> = {};
-  for (const key of RECORD_KEYS[name]) {
+  for (const key of preferenceKeys(name)) {
     if (stored[key] !== undefined && stored[key] !== null) known[key] = stored[key];
   }
   return Object.keys(known).length > 0 ? (known as StoredRecords[N]) : undefined;
 }
 
 /** The member as the app reads it; fields that were never saved are left out. */
-export function memberView(row: MemberRow): MemberViewT {
+export function memberView(row: MemberRow, avatarUrl?: string): MemberViewT {
   return compact({
     id: row.id,
     firebaseUid: row.firebase_uid,
@@ -168,7 +177,7 @@ export function memberView(row: MemberRow): MemberViewT {
     name: row.full_name || row.token_name,
     fullName: row.full_name,
     phone: row.phone,
-    avatarUrl: row.avatar_url,
+    avatarUrl,
     paymentMethods: storedRecord(row.payment_methods, 'paymentMethods'),
     security: storedRecord(row.security, 'security'),
     notifications: storedRecord(row.notifications, 'notifications'),
@@ -180,19 +189,29 @@ export function memberView(row: MemberRow): MemberViewT {
 export function memberAnswer(db: DB, row: MemberRow) {
   return {
     success: true as const,
-    user: memberView(row),
+    user: memberView(row, avatarOf(db, row.id)),
     wallet: walletView(walletOf(db, row.id)),
   };
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
-const AVATAR_SCHEMES = /^(https?:|file:|content:|ph:|assets-library:|blob:|data:image\/)/i;
 
 function cleanText(value: string | null | undefined): string | null | undefined {
   if (value === undefined) return undefined;
   if (value === null) return null;
   const trimmed = value.trim();
   return trimmed === '' ? null : trimmed;
+}
+
+/** A full name as it may be shown to other members; one with no letter to show is refused. */
+function cleanName(value: string | null | undefined): string | null | undefined {
+  const name = cleanText(value);
+  if (!name) return name;
+  const visible = visibleText(name);
+  if (!hasLetter(visible)) {
+    throw new ApiError(400, 'Please enter your full name with at least one letter.');
+  }
+  return visible;
 }
 
 /**
@@ -203,12 +222,12 @@ function cleanText(value: string | null | undefined): string | null | undefined 
 function mergeObject(
   stored: string | null,
   patch: Record<string, unknown> | null | undefined,
-  name: RecordName,
+  name: PreferenceName,
 ): string | null {
   if (patch === undefined) return stored;
   if (patch === null) return null;
   const merged: Record<string, unknown> = { ...storedRecord(stored, name) };
-  for (const key of RECORD_KEYS[name]) {
+  for (const key of preferenceKeys(name)) {
     const value = patch[key];
     if (value === undefined) continue;
     if (value === null || value === '') delete merged[key];
@@ -222,24 +241,22 @@ function mergeObject(
  * null or as an empty text is cleared; a field not sent stays as it is.
  */
 export function applyProfile(db: DB, member: MemberRow, patch: ProfilePatch): MemberRow {
-  const fullName = cleanText(patch.fullName);
+  const fullName = cleanName(patch.fullName);
   const phone = cleanText(patch.phone);
   const email = cleanText(patch.email);
   const avatarUrl = cleanText(patch.avatarUrl);
 
-  if (email && !EMAIL_PATTERN.test(email))
+  if (email && (!EMAIL_PATTERN.test(email) || visibleText(email) !== email))
     throw new ApiError(400, 'Please enter a valid email address.');
   let phoneKey: string | null | undefined;
   if (phone) {
-    phoneKey = normalizeMsisdn(phone);
+    phoneKey = visibleText(phone) === phone ? normalizeMsisdn(phone) : null;
     if (!phoneKey)
       throw new ApiError(400, 'Please enter a valid Kenyan mobile number, such as 0712345678.');
   } else if (phone === null) {
     phoneKey = null;
   }
-  if (avatarUrl && !AVATAR_SCHEMES.test(avatarUrl)) {
-    throw new ApiError(400, 'The profile photo address is not valid.');
-  }
+  if (avatarUrl) checkAvatar(avatarUrl);
   const mpesaPhone = cleanText(patch.paymentMethods?.mpesaPhone);
   if (mpesaPhone && !normalizeMsisdn(mpesaPhone)) {
     throw new ApiError(400, 'Please enter a valid M-Pesa number, such as 0712345678.');
@@ -259,7 +276,6 @@ export function applyProfile(db: DB, member: MemberRow, patch: ProfilePatch): Me
         phone: phone === undefined ? current.phone : phone,
         phone_key: phoneKey === undefined ? current.phone_key : phoneKey,
         email: email === undefined ? current.email : email,
-        avatar_url: avatarUrl === undefined ? current.avatar_url : avatarUrl,
         payment_methods: mergeObject(
           current.payment_methods,
           patch.paymentMethods && { ...patch.paymentMethods, mpesaPhone },
@@ -268,12 +284,14 @@ export function applyProfile(db: DB, member: MemberRow, patch: ProfilePatch): Me
         security: mergeObject(current.security, patch.security, 'security'),
         notifications: mergeObject(current.notifications, patch.notifications, 'notifications'),
       };
+      const now = new Date().toISOString();
+      if (avatarUrl !== undefined) saveAvatar(db, member.id, avatarUrl, now);
       db.prepare(
         `UPDATE members SET full_name = @full_name, phone = @phone, phone_key = @phone_key, email = @email,
-           avatar_url = @avatar_url, payment_methods = @payment_methods, security = @security,
+           payment_methods = @payment_methods, security = @security,
            notifications = @notifications, updated_at = @updated_at
          WHERE id = @id`,
-      ).run({ ...next, updated_at: new Date().toISOString(), id: member.id });
+      ).run({ ...next, updated_at: now, id: member.id });
       return findMemberById(db, member.id)!;
     })
     .immediate();

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
+import type { PaymentRequest } from '../../contract/payments.js';
 import type { DB } from './db.js';
-import type { PaymentRequest } from './routes/payments.js';
 import { ApiError } from './util.js';
 
 /** How long a payment's key is remembered; after that it may be used afresh. */
@@ -35,6 +35,33 @@ export function requestDigest(request: PaymentRequest): string {
 }
 
 /**
+ * The answer kept for a payment under this key, if one was made within
+ * `KEY_KEPT_MS`; a different request under a kept key is refused.
+ */
+export function keptAnswer<T>(
+  db: DB,
+  memberId: string,
+  key: string,
+  digest: string,
+): T | undefined {
+  const kept = db
+    .prepare(
+      `SELECT request_digest, answer FROM payment_keys
+       WHERE member_id = ? AND key = ? AND created_at >= ?`,
+    )
+    .get(memberId, key, new Date(Date.now() - KEY_KEPT_MS).toISOString()) as
+    { request_digest: string; answer: string } | undefined;
+  if (!kept) return undefined;
+  if (kept.request_digest !== digest) {
+    throw new ApiError(
+      422,
+      'This payment was already sent with different details. Please check them and try again.',
+    );
+  }
+  return JSON.parse(kept.answer) as T;
+}
+
+/**
  * Makes a payment at most once per member and key: the first request runs
  * `pay` and keeps its answer in the same SQL transaction; a retry of the same
  * request gets that answer again and moves nothing, and a different request
@@ -50,18 +77,8 @@ export function payOnce<T>(db: DB, memberId: string, key: string, digest: string
         memberId,
         new Date(Date.now() - KEY_KEPT_MS).toISOString(),
       );
-      const kept = db
-        .prepare('SELECT request_digest, answer FROM payment_keys WHERE member_id = ? AND key = ?')
-        .get(memberId, key) as { request_digest: string; answer: string } | undefined;
-      if (kept) {
-        if (kept.request_digest !== digest) {
-          throw new ApiError(
-            422,
-            'This payment was already sent with different details. Please check them and try again.',
-          );
-        }
-        return JSON.parse(kept.answer) as T;
-      }
+      const kept = keptAnswer<T>(db, memberId, key, digest);
+      if (kept !== undefined) return kept;
       const answer = pay();
       db.prepare(
         `INSERT INTO payment_keys (member_id, key, request_digest, answer, created_at)

@@ -1,13 +1,16 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { RateLimits } from './config.js';
+import { ownsNumber } from './number-owner.js';
 import { signedInMember } from './token-check.js';
 import { ApiError, normalizeMsisdn } from './util.js';
 
-/** The checks that run before a money-moving route's handler, by route. */
+/** The checks that run before a money-moving (or number-revealing) route's handler, by route. */
 export interface MoneyLimits {
   topUpStart: preHandlerAsyncHookHandler[];
   payment: preHandlerAsyncHookHandler[];
+  /** Profile saves that change the phone number: each tells whether a number is registered. */
+  phoneChange: preHandlerAsyncHookHandler[];
 }
 
 /** "42 seconds", "3 minutes": how long until a limit lets the member try again. */
@@ -17,19 +20,25 @@ export function waitText(ms: number): string {
   return `${Math.ceil(seconds / 60)} minutes`;
 }
 
-/** The M-Pesa number a top-up start is for, in the form 2547XXXXXXXX. */
+/** The number in the body's `phone` (a top-up's, or a profile's), in the form 2547XXXXXXXX. */
 function targetPhone(request: FastifyRequest): string | null {
   const phone = (request.body as { phone?: unknown } | undefined)?.phone;
   return typeof phone === 'string' ? normalizeMsisdn(phone) : null;
 }
 
+/** A profile save that puts another number in place of the member's own. */
+function changedPhone(request: FastifyRequest): string | null {
+  const phone = targetPhone(request);
+  return phone && phone !== signedInMember(request).phone_key ? phone : null;
+}
+
 /**
- * Per-member and per-number limits on top-up starts and payments, counted
- * after the token check (so per member, not per address) over a sliding
- * window. Off, no check runs at all.
+ * Per-member and per-number limits on top-up starts, payments and phone
+ * number changes, counted after the token check (so per member, not per
+ * address) over a sliding window. Off, no check runs at all.
  */
 export async function moneyLimits(app: FastifyInstance, limits: RateLimits): Promise<MoneyLimits> {
-  if (!limits.enabled) return { topUpStart: [], payment: [] };
+  if (!limits.enabled) return { topUpStart: [], payment: [], phoneChange: [] };
   await app.register(rateLimit, { global: false });
 
   // Each limit is checked on its own: the plugin's route hooks would run
@@ -38,10 +47,11 @@ export async function moneyLimits(app: FastifyInstance, limits: RateLimits): Pro
     max: number,
     key: (request: FastifyRequest) => string | null,
     refusal: (after: string) => string,
+    timeWindow = limits.windowMs,
   ): preHandlerAsyncHookHandler => {
     const check = app.createRateLimit({
       max,
-      timeWindow: limits.windowMs,
+      timeWindow,
       keyGenerator: (request) => key(request) ?? '',
       // Requests that name no valid number are refused by the route itself.
       allowList: (request) => key(request) === null,
@@ -69,7 +79,12 @@ export async function moneyLimits(app: FastifyInstance, limits: RateLimits): Pro
         limits.topUpStartsPerPhone,
         (request) => {
           const phone = targetPhone(request);
-          return phone && `topup:phone:${phone}`;
+          if (!phone) return null;
+          // The number's owner has a count of their own that nobody else can use up.
+          const member = signedInMember(request);
+          return ownsNumber(member, phone)
+            ? `topup:phone:${phone}:owner:${member.id}`
+            : `topup:phone:${phone}`;
         },
         (after) =>
           `Too many M-Pesa prompts have been sent to this number. Please try again in ${after}.`,
@@ -80,6 +95,15 @@ export async function moneyLimits(app: FastifyInstance, limits: RateLimits): Pro
         limits.paymentsPerMember,
         member('pay'),
         (after) => `You have made too many payments in a short time. Please try again in ${after}.`,
+      ),
+    ],
+    phoneChange: [
+      limit(
+        limits.phoneChangesPerMember,
+        (request) => changedPhone(request) && `phone:member:${signedInMember(request).id}`,
+        (after) =>
+          `You have changed your phone number too many times. Please try again in ${after}.`,
+        limits.phoneChangeWindowMs,
       ),
     ],
   };

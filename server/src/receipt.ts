@@ -1,18 +1,12 @@
 import PDFDocument from 'pdfkit';
+import { kindLabel } from '../../contract/kinds.js';
 import { displayDateTime, type TransactionRow } from './ledger.js';
 import { memberNumber, type MemberRow } from './members.js';
 import { parseObject } from './util.js';
 
 /** The label that the transaction details screen shows for a record. */
 export function typeLabel(row: Pick<TransactionRow, 'type' | 'direction' | 'metadata'>): string {
-  const moneyIn = row.direction === 'credit';
-  const recipientType = parseObject(row.metadata)?.recipientType;
-  if (row.type === 'P2P Transfer' || recipientType === 'p2p') return moneyIn ? 'P2P In' : 'P2P Out';
-  if (row.type === 'Reward') return 'Reward';
-  if (row.type === 'Savings' || row.type === 'Savings Payout') return 'Savings';
-  if (row.type === 'Top Up') return 'Top Up';
-  if (row.type === 'Merchant Payment' || recipientType === 'merchant') return 'Merchant Payment';
-  return row.type || (moneyIn ? 'Money In' : 'Money Out');
+  return kindLabel({ ...row, metadata: parseObject(row.metadata) }, 'receipt');
 }
 
 export function receiptLines(row: TransactionRow, timeZone: string): Array<[string, string]> {

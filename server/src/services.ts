@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { firebaseVerifier, type TokenVerifier } from './auth.js';
-import type { Settings } from './config.js';
+import { settingsWarnings, type Settings } from './config.js';
 import { openDatabase, type DB } from './db.js';
 import { DarajaMpesaProvider } from './mpesa/daraja.js';
 import type { MpesaProvider, OutcomeSink } from './mpesa/provider.js';
@@ -28,6 +28,7 @@ export function openServices(
   log: FastifyBaseLogger,
   deps: ServiceDeps = {},
 ): Services {
+  for (const warning of settingsWarnings(settings)) log.warn(warning);
   const db = openDatabase(settings.dataDir);
   const verifier =
     deps.verifier ??
@@ -36,6 +37,8 @@ export function openServices(
   const topUps = new TopUps(db, settings.timeZone, log, {
     sweepAfterMs: settings.mpesaSweepAfterMs,
     pendingPerPhone: rateLimits.enabled ? rateLimits.pendingPromptsPerPhone : undefined,
+    pushWaitMs: settings.mpesaPushWaitMs,
+    pendingExpiryMs: settings.mpesaPendingExpiryMs,
   });
   const callbackPath = `${CALLBACK_PREFIX}${settings.mpesaCallbackSecret}`;
 

@@ -1,15 +1,34 @@
+import type { StkInitRequest } from '../../contract/mpesa.js';
 import type { DB } from './db.js';
 import { postMovement, transactionView, type TransactionRow } from './ledger.js';
 import { walletOf, type MemberRow, type WalletRow } from './members.js';
-import type { MpesaProvider, PushOutcome } from './mpesa/provider.js';
-import type { StkInitRequest } from './routes/mpesa.js';
-import { ApiError, normalizeMsisdn, topUpFee } from './util.js';
+import type { MpesaProvider, PushAnswer, PushOutcome, PushStarted } from './mpesa/provider.js';
+import { ownsNumber } from './number-owner.js';
+import {
+  awaitedFits,
+  deleteIntent,
+  forgetOldIntents,
+  insertIntent,
+  markUnanswered,
+  staleAwaited,
+  unansweredFitting,
+  type IntentRow,
+} from './push-intents.js';
+import {
+  dismissUnmatched,
+  keepUnmatched,
+  takeUnmatched,
+  UNMATCHED_ALERT,
+  UNMATCHED_MAX,
+  unmatchedPayments,
+} from './unmatched-callbacks.js';
+import { ApiError, newId, normalizeMsisdn, topUpFee } from './util.js';
 
 export const TOP_UP_MIN = 100;
 export const TOP_UP_MAX = 50_000;
 const CHECKOUT_ID_PATTERN = /^[A-Za-z0-9_.-]{1,100}$/;
 
-interface CheckoutRow {
+export interface CheckoutRow {
   checkout_request_id: string;
   merchant_request_id: string | null;
   member_id: string;
@@ -25,13 +44,18 @@ interface CheckoutRow {
   receipt_number: string | null;
   transaction_id: string | null;
   last_query_at: number | null;
-  failed_by: OutcomeSource | null;
+  failed_by: FailedBy | null;
+  held_at: string | null;
+  held_detail: string | null;
+  by_owner: number;
   created_at: string;
   updated_at: string;
 }
 
 /** Where an outcome comes from: the provider's callback (or the simulation's timer), or a status query. */
 export type OutcomeSource = 'callback' | 'query';
+/** Who failed a checkout: its outcome's source, the expiry of a pending one, or an operator. */
+type FailedBy = OutcomeSource | 'expiry' | 'operator';
 
 export type ApplyResult =
   | 'completed'
@@ -39,10 +63,14 @@ export type ApplyResult =
   | 'failed'
   | 'unknown'
   | 'already-final'
-  | 'amount-mismatch';
+  | 'amount-mismatch'
+  | 'on-hold';
 
-/** A callback's result; 'held' when it came before its checkout was recorded. */
-export type ReceiveResult = ApplyResult | 'held';
+/**
+ * A callback's result: 'held' when it came before its checkout was recorded
+ * (kept until it is), 'dropped' when it was neither kept nor applied.
+ */
+export type ReceiveResult = ApplyResult | 'held' | 'dropped';
 
 export interface TopUpLogger {
   info(obj: object, msg?: string): void;
@@ -55,12 +83,12 @@ export interface TopUpOptions {
   sweepAfterMs?: number;
   /** Prompts that may wait on one number at a time; no bound when undefined. */
   pendingPerPhone?: number;
+  /** How long a start waits for the provider's answer to its push before telling the member. */
+  pushWaitMs?: number;
+  /** A pending checkout with no outcome after this long is failed; a late callback may still credit it. */
+  pendingExpiryMs?: number;
 }
 
-/** How long a callback for a checkout that is not (yet) recorded is kept. */
-const UNMATCHED_KEEP_MS = 24 * 60 * 60 * 1000;
-/** At most this many such callbacks are kept at a time. */
-const UNMATCHED_MAX = 1000;
 /** The sweeper gives up on checkouts older than this; the provider has forgotten them too. */
 const SWEEP_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 /** Checkouts asked about in one sweep. */
@@ -72,14 +100,19 @@ const SWEEP_BATCH = 25;
  */
 const PROMPT_WAITS_MS = 5 * 60 * 1000;
 
-function heldOutcome(raw: string): PushOutcome | undefined {
-  try {
-    const value = JSON.parse(raw) as PushOutcome;
-    return value?.kind === 'success' || value?.kind === 'failed' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** What a member is told when a push got no answer in time: it may well have been sent. */
+export const PROMPT_MAY_STILL_ARRIVE =
+  'M-Pesa has not answered yet, so the payment prompt may still arrive on your phone. ' +
+  'If it does, enter your PIN and your wallet will be credited. ' +
+  'Please wait a few minutes before you try again.';
+
+const EXPIRED_MESSAGE =
+  'M-Pesa did not confirm this payment in time. If money left your M-Pesa account, ' +
+  'it will be added to your wallet once M-Pesa confirms it.';
+
+const ON_HOLD_MESSAGE =
+  'M-Pesa reported a payment for this top-up that our team has to check before it is ' +
+  'credited. You do not need to pay again.';
 
 function maskPhone(phone: string): string {
   return `${phone.slice(0, 6)}***${phone.slice(-3)}`;
@@ -122,6 +155,37 @@ export function creditTopUp(db: DB, credit: TopUpCredit): TransactionRow {
 }
 
 /**
+ * Credits a checkout's wallet and marks it successful, inside the caller's
+ * transaction; it must still be in state `from`.
+ */
+export function completeCheckout(
+  db: DB,
+  row: CheckoutRow,
+  receiptNumber: string | undefined,
+  from: 'PENDING' | 'FAILED',
+) {
+  const wallet = db.prepare('SELECT * FROM wallets WHERE id = ?').get(row.wallet_id) as WalletRow;
+  const tx = creditTopUp(db, {
+    wallet,
+    amount: row.amount,
+    fee: row.fee_amount,
+    phone: row.phone,
+    provider: row.provider,
+    checkoutRequestId: row.checkout_request_id,
+    merchantRequestId: row.merchant_request_id ?? undefined,
+    receiptNumber,
+  });
+  const done = db
+    .prepare(
+      `UPDATE checkouts SET status = 'SUCCESS', result_code = '0', result_message = 'Payment received.',
+         receipt_number = ?, transaction_id = ?, held_at = NULL, updated_at = ?
+       WHERE checkout_request_id = ? AND status = ?`,
+    )
+    .run(receiptNumber ?? null, tx.id, new Date().toISOString(), row.checkout_request_id, from);
+  if (done.changes !== 1) throw new Error('checkout changed during completion');
+}
+
+/**
  * M-Pesa top-ups: starts pushes, follows them, and credits the wallet when
  * one succeeds. A checkout is credited exactly once, whichever of the
  * callback, the status query, the sweeper or the simulation's timer gets
@@ -133,8 +197,8 @@ export class TopUps {
   private sweeping = false;
   private readonly sweepAfterMs: number;
   private readonly pendingPerPhone?: number;
-  /** Starts per phone whose push is on its way and not yet recorded. */
-  private readonly starting = new Map<string, number>();
+  private readonly pushWaitMs: number;
+  private readonly pendingExpiryMs: number;
 
   constructor(
     private readonly db: DB,
@@ -144,6 +208,8 @@ export class TopUps {
   ) {
     this.sweepAfterMs = options.sweepAfterMs ?? 60_000;
     this.pendingPerPhone = options.pendingPerPhone;
+    this.pushWaitMs = options.pushWaitMs ?? 15_000;
+    this.pendingExpiryMs = options.pendingExpiryMs ?? 60 * 60 * 1000;
   }
 
   useProvider(provider: MpesaProvider) {
@@ -168,103 +234,247 @@ export class TopUps {
     const phone = typeof body.phone === 'string' ? normalizeMsisdn(body.phone) : null;
     if (!phone) throw new ApiError(400, 'Enter a valid Safaricom number (e.g. 0712345678).');
 
-    return this.whilePromptStarts(phone, () => this.push(member, phone, amount));
+    const intent = this.recordIntent(member, phone, amount);
+    return this.push(intent);
   }
 
-  /** Sends the prompt and records its checkout. */
-  private async push(member: MemberRow, phone: string, amount: number) {
-    const fee = topUpFee(amount);
-    const total = amount + fee;
-    const wallet = walletOf(this.db, member.id);
-    const push = await this.mpesa.startPush({
-      phone,
-      amount: total,
-      accountReference: 'ZAVU',
-      description: `ZAVU Credits top up`,
-    });
-    if (!push.ok) throw new ApiError(502, push.message);
-
-    // The provider may call back before its answer to the push reaches us;
-    // such a callback waits in unmatched_callbacks and is applied here, in
-    // the same transaction that records the checkout.
-    const early = this.db
-      .transaction((): ApplyResult | undefined => {
+  /**
+   * Writes down the push about to be sent, unless as many prompts as allowed
+   * already wait on the number. The count and the write are one synchronous
+   * step, so simultaneous starts cannot pass the bound together. A member's
+   * prompts to their own number are counted apart from everyone else's.
+   */
+  private recordIntent(member: MemberRow, phone: string, amount: number): IntentRow {
+    const byOwner = ownsNumber(member, phone) ? 1 : 0;
+    return this.db
+      .transaction((): IntentRow => {
+        if (this.pendingPerPhone !== undefined) this.refuseWhenPromptsWait(member, phone, byOwner);
         const now = new Date().toISOString();
-        this.db
-          .prepare(
-            `INSERT INTO checkouts (checkout_request_id, merchant_request_id, member_id, wallet_id, provider, phone,
-               amount, fee_amount, total_amount, status, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-          )
-          .run(
-            push.checkoutRequestId,
-            push.merchantRequestId ?? null,
-            member.id,
-            wallet.id,
-            this.mpesa.name,
-            phone,
-            amount,
-            fee,
-            total,
-            now,
-            now,
-          );
-        const held = this.db
-          .prepare('SELECT outcome FROM unmatched_callbacks WHERE checkout_request_id = ?')
-          .get(push.checkoutRequestId) as { outcome: string } | undefined;
-        if (!held) return undefined;
-        this.db
-          .prepare('DELETE FROM unmatched_callbacks WHERE checkout_request_id = ?')
-          .run(push.checkoutRequestId);
-        const outcome = heldOutcome(held.outcome);
-        return outcome && this.applyNow(push.checkoutRequestId, outcome, 'callback');
+        const fee = topUpFee(amount);
+        const intent: IntentRow = {
+          id: newId(),
+          member_id: member.id,
+          wallet_id: walletOf(this.db, member.id).id,
+          phone,
+          amount,
+          fee_amount: fee,
+          total_amount: amount + fee,
+          by_owner: byOwner,
+          unanswered_at: null,
+          created_at: now,
+        };
+        insertIntent(this.db, intent);
+        return intent;
       })
       .immediate();
-    this.log.info({ checkoutRequestId: push.checkoutRequestId, amount, total }, 'STK push started');
-    if (early) {
-      this.report(push.checkoutRequestId, early, 'M-Pesa callback that came before its push');
+  }
+
+  /** 429 with Retry-After when the prompts waiting on `phone` in the member's count reach the bound. */
+  private refuseWhenPromptsWait(member: MemberRow, phone: string, byOwner: number) {
+    const since = new Date(Date.now() - PROMPT_WAITS_MS).toISOString();
+    // The owner's own prompts, or everyone else's.
+    const whose = byOwner ? 'by_owner = 1 AND member_id = @member' : 'by_owner = 0';
+    const { waiting, oldest } = this.db
+      .prepare(
+        `SELECT COUNT(*) AS waiting, MIN(created_at) AS oldest FROM (
+           SELECT created_at FROM checkouts
+           WHERE phone = @phone AND status = 'PENDING' AND held_at IS NULL AND created_at >= @since
+             AND ${whose}
+           UNION ALL
+           SELECT created_at FROM push_intents
+           WHERE phone = @phone AND created_at >= @since AND ${whose})`,
+      )
+      .get({ phone, since, member: member.id }) as { waiting: number; oldest: string | null };
+    if (this.pendingPerPhone === undefined || waiting < this.pendingPerPhone) return;
+    const freedInMs = Date.parse(oldest ?? since) + PROMPT_WAITS_MS - Date.now();
+    throw new ApiError(
+      429,
+      `${this.pendingPerPhone} M-Pesa prompts are already waiting on this number. ` +
+        'Please answer or cancel them on the phone, then try again.',
+      { 'Retry-After': String(Math.max(1, Math.ceil(freedInMs / 1000))) },
+    );
+  }
+
+  /**
+   * Sends the prompt and records its checkout. When the provider does not
+   * answer within the wait, the member is told that the prompt may still
+   * come, and the push stays written down: a late answer records its
+   * checkout, and a callback that reports its payment is matched to it.
+   */
+  private async push(intent: IntentRow) {
+    const answer = this.mpesa
+      .startPush({
+        phone: intent.phone,
+        amount: intent.total_amount,
+        accountReference: 'ZAVU',
+        description: `ZAVU Credits top up`,
+      })
+      .catch((error: unknown): PushAnswer => {
+        this.log.error({ err: error, intentId: intent.id }, 'STK push failed unexpectedly');
+        return { ok: 'unanswered' };
+      });
+    const first = await this.withinWait(answer);
+    if (first === undefined || first.ok === 'unanswered') {
+      this.giveUp(intent);
+      if (first === undefined) void answer.then((late) => this.settleLateAnswer(intent, late));
+      this.log.warn(
+        { intentId: intent.id, total: intent.total_amount },
+        'STK push not answered in time; its prompt may still arrive',
+      );
+      throw new ApiError(504, PROMPT_MAY_STILL_ARRIVE);
     }
+    if (!first.ok) {
+      deleteIntent(this.db, intent.id);
+      throw new ApiError(502, first.message);
+    }
+    this.recordCheckout(intent, first);
+    this.log.info(
+      {
+        checkoutRequestId: first.checkoutRequestId,
+        amount: intent.amount,
+        total: intent.total_amount,
+      },
+      'STK push started',
+    );
     return {
       success: true as const,
       status: 'PENDING' as const,
       message: 'Check your phone for the M-Pesa prompt and enter your PIN to complete payment.',
-      checkoutRequestId: push.checkoutRequestId,
-      ...(push.merchantRequestId ? { merchantRequestId: push.merchantRequestId } : {}),
-      amount,
-      feeAmount: fee,
-      totalAmount: total,
+      checkoutRequestId: first.checkoutRequestId,
+      ...(first.merchantRequestId ? { merchantRequestId: first.merchantRequestId } : {}),
+      amount: intent.amount,
+      feeAmount: intent.fee_amount,
+      totalAmount: intent.total_amount,
     };
   }
 
-  /**
-   * Runs a push to `phone` unless as many prompts as allowed already wait on
-   * it. Pushes on their way and not yet recorded count too, so that
-   * simultaneous starts cannot pass the bound together.
-   */
-  private async whilePromptStarts<T>(phone: string, push: () => Promise<T>): Promise<T> {
-    if (this.pendingPerPhone === undefined) return push();
-    const { waiting } = this.db
-      .prepare(
-        `SELECT COUNT(*) AS waiting FROM checkouts
-         WHERE phone = ? AND status = 'PENDING' AND created_at >= ?`,
-      )
-      .get(phone, new Date(Date.now() - PROMPT_WAITS_MS).toISOString()) as { waiting: number };
-    const starting = this.starting.get(phone) ?? 0;
-    if (waiting + starting >= this.pendingPerPhone) {
-      throw new ApiError(
-        429,
-        `${this.pendingPerPhone} M-Pesa prompts are already waiting on this number. ` +
-          'Please answer or cancel them on the phone, then try again.',
-      );
-    }
-    this.starting.set(phone, starting + 1);
+  /** The provider's answer, or undefined when it takes longer than the wait. */
+  private withinWait(answer: Promise<PushAnswer>): Promise<PushAnswer | undefined> {
+    let timer: NodeJS.Timeout | undefined;
+    const waited = new Promise<undefined>((resolve) => {
+      timer = setTimeout(resolve, this.pushWaitMs, undefined);
+    });
+    return Promise.race([answer, waited]).finally(() => clearTimeout(timer));
+  }
+
+  /** An answer that came after the member was told to wait. */
+  private settleLateAnswer(intent: IntentRow, late: PushAnswer) {
     try {
-      return await push();
-    } finally {
-      const left = (this.starting.get(phone) ?? 1) - 1;
-      if (left > 0) this.starting.set(phone, left);
-      else this.starting.delete(phone);
+      if (late.ok === true) {
+        this.recordCheckout(intent, late);
+        this.log.warn(
+          { checkoutRequestId: late.checkoutRequestId, intentId: intent.id },
+          'late answer to an STK push: its checkout is recorded and followed',
+        );
+      } else if (late.ok === false) {
+        deleteIntent(this.db, intent.id);
+        this.log.info({ intentId: intent.id }, 'late refusal of an STK push');
+      }
+    } catch (error) {
+      this.log.error({ err: error, intentId: intent.id }, 'late STK push answer not recorded');
     }
+  }
+
+  /**
+   * Records the checkout of an answered push in place of its intent. The
+   * provider may call back before its answer to the push reaches us; such a
+   * callback waits in unmatched_callbacks and is applied here, in the same
+   * transaction.
+   */
+  private recordCheckout(intent: IntentRow, push: PushStarted) {
+    const id = push.checkoutRequestId;
+    const early = this.db
+      .transaction((): ApplyResult | undefined => {
+        const stillOpen = deleteIntent(this.db, intent.id);
+        if (!stillOpen && this.find(id)) return undefined; // a callback matched it
+        this.insertCheckout(intent, id, push.merchantRequestId ?? null);
+        if (!stillOpen) {
+          // A callback of another checkout was matched to this push already:
+          // this one is left for an operator rather than possibly credited twice.
+          this.hold(id, { reason: 'its push was already matched to another payment' });
+          this.log.error({ checkoutRequestId: id }, 'STK push answered after it was matched; held');
+          return undefined;
+        }
+        const outcome = takeUnmatched(this.db, id);
+        return outcome && this.applyNow(id, outcome, 'callback');
+      })
+      .immediate();
+    if (early) this.report(id, early, 'M-Pesa callback that came before its push');
+  }
+
+  private insertCheckout(
+    intent: IntentRow,
+    checkoutRequestId: string,
+    merchantRequestId: string | null,
+  ) {
+    this.db
+      .prepare(
+        `INSERT INTO checkouts (checkout_request_id, merchant_request_id, member_id, wallet_id, provider, phone,
+           amount, fee_amount, total_amount, status, by_owner, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?)`,
+      )
+      .run(
+        checkoutRequestId,
+        merchantRequestId,
+        intent.member_id,
+        intent.wallet_id,
+        this.mpesa.name,
+        intent.phone,
+        intent.amount,
+        intent.fee_amount,
+        intent.total_amount,
+        intent.by_owner,
+        intent.created_at,
+        new Date().toISOString(),
+      );
+  }
+
+  /**
+   * Marks a push as unanswered, and applies a payment callback that may
+   * already be waiting for it (it came while the answer was awaited).
+   */
+  private giveUp(intent: IntentRow) {
+    markUnanswered(this.db, intent.id);
+    for (const { checkoutRequestId, outcome } of unmatchedPayments(this.db)) {
+      if (outcome.phone !== intent.phone || outcome.amount !== intent.total_amount) continue;
+      const result = this.db
+        .transaction(() => {
+          const matched = this.matchUnanswered(checkoutRequestId, outcome);
+          if (matched) dismissUnmatched(this.db, checkoutRequestId);
+          return matched;
+        })
+        .immediate();
+      if (result) {
+        this.report(checkoutRequestId, result, 'M-Pesa callback of an unanswered push');
+        return;
+      }
+    }
+  }
+
+  /**
+   * Takes a payment callback for an unknown checkout as the outcome of an
+   * unanswered push to the same number for the same charge, inside the
+   * caller's transaction. Undefined when no push, or pushes of more than one
+   * wallet, fit it: then only an operator can tell.
+   */
+  private matchUnanswered(
+    checkoutRequestId: string,
+    outcome: Extract<PushOutcome, { kind: 'success' }>,
+  ): ApplyResult | undefined {
+    if (!outcome.phone || outcome.amount === undefined) return undefined;
+    const candidates = unansweredFitting(this.db, outcome.phone, outcome.amount);
+    if (candidates.length === 0) return undefined;
+    if (new Set(candidates.map((c) => c.wallet_id)).size > 1) {
+      this.log.error(
+        { checkoutRequestId, pushes: candidates.length },
+        'M-Pesa payment fits unanswered pushes of more than one member; reconcile it by hand',
+      );
+      return undefined;
+    }
+    const intent = candidates[0];
+    deleteIntent(this.db, intent.id);
+    this.insertCheckout(intent, checkoutRequestId, null);
+    return this.applyNow(checkoutRequestId, outcome, 'callback');
   }
 
   private find(checkoutRequestId: string): CheckoutRow | undefined {
@@ -280,8 +490,9 @@ export class TopUps {
     if (!row || row.member_id !== member.id)
       throw new ApiError(404, 'We could not find that top-up.');
 
-    if (row.status === 'PENDING') {
+    if (row.status === 'PENDING' && !row.held_at) {
       await this.queryProvider(row);
+      this.expireStale();
       row = this.find(checkoutRequestId)!;
     }
     return this.statusAnswer(row);
@@ -297,7 +508,7 @@ export class TopUps {
     const claimed = this.db
       .prepare(
         `UPDATE checkouts SET last_query_at = @now
-         WHERE checkout_request_id = @id AND status = 'PENDING'
+         WHERE checkout_request_id = @id AND status = 'PENDING' AND held_at IS NULL
            AND created_at <= @pushedBy
            AND (last_query_at IS NULL OR last_query_at <= @queriedBy)`,
       )
@@ -331,9 +542,53 @@ export class TopUps {
   }
 
   /**
+   * Fails the checkouts that have had no outcome for longer than the bound
+   * (M-Pesa has long forgotten their prompt), so that none stays pending for
+   * ever. Like a failure that a query reported, it is not the last word: a
+   * callback that confirms the charge still credits it.
+   */
+  private expireStale(): number {
+    const now = new Date();
+    const expired = this.db
+      .prepare(
+        `UPDATE checkouts SET status = 'FAILED', result_message = ?, failed_by = 'expiry', updated_at = ?
+         WHERE status = 'PENDING' AND held_at IS NULL AND created_at < ?`,
+      )
+      .run(
+        EXPIRED_MESSAGE,
+        now.toISOString(),
+        new Date(now.getTime() - this.pendingExpiryMs).toISOString(),
+      );
+    if (expired.changes > 0) {
+      this.log.warn({ expired: expired.changes }, 'pending M-Pesa checkouts expired to failed');
+    }
+    return expired.changes;
+  }
+
+  /**
+   * Takes pushes whose answer nobody awaits any more (the process that sent
+   * them stopped) as unanswered, applying a payment callback kept for one.
+   */
+  private giveUpOnStaleIntents() {
+    for (const intent of staleAwaited(this.db)) this.giveUp(intent);
+  }
+
+  /** Forgets pushes whose answer never came and that no callback matched. */
+  private forgetOldIntents() {
+    const forgotten = forgetOldIntents(this.db);
+    if (forgotten > 0) {
+      this.log.warn(
+        { pushes: forgotten },
+        'STK pushes that were never answered and never called back are forgotten',
+      );
+    }
+  }
+
+  /**
    * Asks the provider about the checkouts that have been pending for a while,
    * so that a top-up is settled even when nobody polls it any more (the app
-   * was closed) and its callback never came. Returns how many were asked about.
+   * was closed) and its callback never came; then expires those pending for
+   * too long. Returns how many were asked about.
    */
   async sweep(): Promise<number> {
     if (this.sweeping) return 0;
@@ -343,7 +598,7 @@ export class TopUps {
       const rows = this.db
         .prepare(
           `SELECT * FROM checkouts
-           WHERE status = 'PENDING' AND created_at <= ? AND created_at >= ?
+           WHERE status = 'PENDING' AND held_at IS NULL AND created_at <= ? AND created_at >= ?
            ORDER BY COALESCE(last_query_at, 0), created_at
            LIMIT ?`,
         )
@@ -362,6 +617,9 @@ export class TopUps {
           );
         }
       }
+      this.expireStale();
+      this.giveUpOnStaleIntents();
+      this.forgetOldIntents();
       return rows.length;
     } finally {
       this.sweeping = false;
@@ -389,6 +647,7 @@ export class TopUps {
       feeAmount: row.fee_amount,
       totalAmount: row.total_amount,
     };
+    if (row.held_at) return { status: 'PENDING', message: ON_HOLD_MESSAGE, ...base };
     if (row.status === 'PENDING') {
       return {
         status: 'PENDING',
@@ -421,44 +680,64 @@ export class TopUps {
   /**
    * Applies an outcome that the provider sent on its own (its callback, or
    * the simulation's timer). A callback for a checkout that is not recorded
-   * yet is held until the push that it belongs to is recorded.
+   * is matched to a push whose answer never came, or else kept: until its
+   * push is recorded, and, when it reports a payment, until an operator
+   * settles it.
    */
   receive(checkoutRequestId: string, outcome: PushOutcome): ReceiveResult {
     const result = this.db
       .transaction((): ReceiveResult => {
         const applied = this.applyNow(checkoutRequestId, outcome, 'callback');
-        if (applied !== 'unknown' || !CHECKOUT_ID_PATTERN.test(checkoutRequestId)) return applied;
-        this.db
-          .prepare('DELETE FROM unmatched_callbacks WHERE received_at < ?')
-          .run(new Date(Date.now() - UNMATCHED_KEEP_MS).toISOString());
-        const { held } = this.db
-          .prepare('SELECT COUNT(*) AS held FROM unmatched_callbacks')
-          .get() as { held: number };
-        if (held >= UNMATCHED_MAX) return 'unknown';
-        this.db
-          .prepare(
-            `INSERT OR IGNORE INTO unmatched_callbacks (checkout_request_id, outcome, received_at)
-             VALUES (?, ?, ?)`,
-          )
-          .run(checkoutRequestId, JSON.stringify(outcome), new Date().toISOString());
-        return 'held';
+        if (applied !== 'unknown') return applied;
+        if (!CHECKOUT_ID_PATTERN.test(checkoutRequestId)) {
+          if (outcome.kind === 'success') {
+            this.log.error({}, 'M-Pesa reports a payment under a checkout id that is not valid');
+          }
+          return 'dropped';
+        }
+        if (outcome.kind === 'success') {
+          const matched = this.matchUnanswered(checkoutRequestId, outcome);
+          if (matched) return matched;
+        }
+        return this.keepUnmatched(checkoutRequestId, outcome);
       })
       .immediate();
     this.report(checkoutRequestId, result, 'M-Pesa callback');
     return result;
   }
 
+  /** Keeps a callback that matches no checkout, inside the caller's transaction. */
+  private keepUnmatched(checkoutRequestId: string, outcome: PushOutcome): ReceiveResult {
+    const { kept, count } = keepUnmatched(this.db, checkoutRequestId, outcome);
+    if (count >= UNMATCHED_ALERT) {
+      this.log.error(
+        { kept: count, max: UNMATCHED_MAX },
+        'M-Pesa callbacks that match no checkout are piling up; reconcile them (see server/README.md)',
+      );
+    }
+    if (!kept) return 'dropped';
+    if (outcome.kind === 'success' && !awaitedFits(this.db, outcome.phone, outcome.amount)) {
+      this.log.error(
+        { checkoutRequestId },
+        'M-Pesa reports a payment for a checkout that has no record; kept until an operator settles it',
+      );
+    }
+    return 'held';
+  }
+
   private report(checkoutRequestId: string, result: ReceiveResult, what: string) {
     if (result === 'amount-mismatch') {
       this.log.error(
         { checkoutRequestId, result },
-        `${what} with an amount that differs from the charge; reconcile it by hand`,
+        `${what} with an amount that differs from the charge; the checkout is held until an operator settles it`,
       );
     } else if (result === 'completed-after-failure') {
       this.log.error(
         { checkoutRequestId, result },
-        `${what} confirmed a payment that a status query had reported as failed; credited now`,
+        `${what} confirmed a payment that had been reported as failed; credited now`,
       );
+    } else if (result === 'dropped') {
+      this.log.warn({ checkoutRequestId, result }, `${what} dropped: too many are kept`);
     } else {
       this.log.info({ checkoutRequestId, result }, what);
     }
@@ -473,7 +752,9 @@ export class TopUps {
    * Applies a provider's outcome to a checkout, inside the caller's
    * transaction. The checkout is re-read here, so a second outcome for it
    * finds it final and changes nothing. A success from a callback must carry
-   * the amount that was charged; a status query's answer carries none.
+   * the amount that was charged; a status query's answer carries none. A
+   * callback with another amount holds the checkout: from then on only an
+   * operator settles it.
    */
   private applyNow(
     checkoutRequestId: string,
@@ -482,6 +763,7 @@ export class TopUps {
   ): ApplyResult {
     const row = this.find(checkoutRequestId);
     if (!row) return 'unknown';
+    if (row.held_at) return 'on-hold';
     const amountOk =
       outcome.kind !== 'success' ||
       (outcome.amount === undefined ? source === 'query' : outcome.amount === row.total_amount);
@@ -501,22 +783,26 @@ export class TopUps {
       }
       return 'already-final';
     }
+    // A failure that only a status query or the expiry reported is not the
+    // last word: the member may still have paid (the query can answer before
+    // the prompt is), and the provider's callback that confirms the charge is.
+    // A failure from the callback itself, or an operator's, is final.
+    const reopens =
+      row.status === 'PENDING' || row.failed_by === 'query' || row.failed_by === 'expiry';
+    const paidByCallback = source === 'callback' && outcome.kind === 'success';
+    if (!amountOk && reopens && paidByCallback) {
+      this.hold(checkoutRequestId, {
+        reason: 'the callback reported another amount than the charge',
+        reportedAmount: outcome.amount ?? null,
+        receiptNumber: outcome.receiptNumber ?? null,
+      });
+      return 'amount-mismatch';
+    }
     if (row.status === 'FAILED') {
-      // A failure that only a status query reported is not the last word:
-      // the member may still have paid (the query can answer before the
-      // prompt is), and the provider's callback that confirms the charge
-      // with its amount is. A failure from the callback itself is final.
-      const paidAfterAll =
-        row.failed_by === 'query' &&
-        source === 'callback' &&
-        outcome.kind === 'success' &&
-        outcome.amount !== undefined &&
-        amountOk;
-      if (!paidAfterAll) return 'already-final';
-      this.complete(row, outcome, 'FAILED');
+      if (!(reopens && paidByCallback)) return 'already-final';
+      completeCheckout(this.db, row, outcome.receiptNumber, 'FAILED');
       return 'completed-after-failure';
     }
-    if (!amountOk) return 'amount-mismatch';
     if (outcome.kind === 'failed') {
       this.db
         .prepare(
@@ -533,42 +819,17 @@ export class TopUps {
         );
       return 'failed';
     }
-    this.complete(row, outcome, 'PENDING');
+    completeCheckout(this.db, row, outcome.receiptNumber, 'PENDING');
     return 'completed';
   }
 
-  /** Credits the wallet and marks the checkout successful; it must still be in state `from`. */
-  private complete(
-    row: CheckoutRow,
-    outcome: Extract<PushOutcome, { kind: 'success' }>,
-    from: 'PENDING' | 'FAILED',
-  ) {
-    const wallet = this.db
-      .prepare('SELECT * FROM wallets WHERE id = ?')
-      .get(row.wallet_id) as WalletRow;
-    const tx = creditTopUp(this.db, {
-      wallet,
-      amount: row.amount,
-      fee: row.fee_amount,
-      phone: row.phone,
-      provider: row.provider,
-      checkoutRequestId: row.checkout_request_id,
-      merchantRequestId: row.merchant_request_id ?? undefined,
-      receiptNumber: outcome.receiptNumber,
-    });
-    const done = this.db
+  /** Holds a checkout for an operator, with what they need to decide. */
+  private hold(checkoutRequestId: string, detail: Record<string, unknown>) {
+    const now = new Date().toISOString();
+    this.db
       .prepare(
-        `UPDATE checkouts SET status = 'SUCCESS', result_code = '0', result_message = 'Payment received.',
-           receipt_number = ?, transaction_id = ?, updated_at = ?
-         WHERE checkout_request_id = ? AND status = ?`,
+        'UPDATE checkouts SET held_at = ?, held_detail = ?, updated_at = ? WHERE checkout_request_id = ?',
       )
-      .run(
-        outcome.receiptNumber ?? null,
-        tx.id,
-        new Date().toISOString(),
-        row.checkout_request_id,
-        from,
-      );
-    if (done.changes !== 1) throw new Error('checkout changed during completion');
+      .run(now, JSON.stringify(detail), now, checkoutRequestId);
   }
 }

@@ -11,6 +11,11 @@ interface Pending {
  * savepoint of its own, so that the batch costs one fsync instead of one
  * each. A write's failure undoes that write alone. Every caller is answered
  * only once the whole batch is committed: what is answered is on disk.
+ *
+ * SQLite itself may roll the whole transaction back (a full disk, an I/O
+ * error): the writes before are then undone too, so the batch stops there and
+ * every write of it fails. Going on would run each later write in a
+ * transaction of its own and commit it, while its caller is told it failed.
  */
 export class WriteBatches {
   private queue: Pending[] = [];
@@ -35,6 +40,8 @@ export class WriteBatches {
             try {
               outcomes.push({ ok: true, value: this.db.transaction(work)() });
             } catch (error) {
+              // The batch's transaction is gone: nothing more may be written.
+              if (!this.db.inTransaction) throw error;
               outcomes.push({ ok: false, value: error });
             }
           }

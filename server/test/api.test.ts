@@ -98,15 +98,15 @@ describe('member record', () => {
     let reply = await m.api.post('/api/auth/sync', {
       fullName: '  Wanjiku Kamau ',
       phone: '0712 345 678',
-      avatarUrl: 'file:///data/photo.jpg',
-      photoURL: 'file:///data/photo.jpg',
+      avatarUrl: 'https://photos.example.com/wanjiku.jpg',
+      photoURL: 'https://photos.example.com/wanjiku.jpg',
       role: 'admin',
     });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.user.fullName, 'Wanjiku Kamau');
     assert.equal(reply.body.user.name, 'Wanjiku Kamau', 'name falls back to the saved full name');
     assert.equal(reply.body.user.phone, '0712 345 678');
-    assert.equal(reply.body.user.avatarUrl, 'file:///data/photo.jpg');
+    assert.equal(reply.body.user.avatarUrl, 'https://photos.example.com/wanjiku.jpg');
     assert.equal('role' in reply.body.user, false);
     assert.equal('photoURL' in reply.body.user, false);
     assert.equal(reply.body.wallet.balance, 0);
@@ -229,6 +229,111 @@ describe('member record', () => {
     }
     const me = await m.api.get('/api/auth/me');
     assert.equal(me.body.user.phone, '0712 345 678');
+  });
+
+  test('only https addresses and inline PNG, JPEG or WebP photos of bounded size are saved', async () => {
+    const who = await member();
+    const png =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
+    const jpeg = `data:image/jpeg;base64,${'A'.repeat(99_976)}`; // 99,999 characters
+    for (const address of [
+      'https://photos.example.com/a.jpg?size=256',
+      png,
+      'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==',
+      jpeg,
+    ]) {
+      const reply = await who.api.post('/api/auth/sync', { avatarUrl: address });
+      assert.equal(reply.status, 200, address.slice(0, 40));
+      assert.equal(reply.body.user.avatarUrl, address);
+      assert.equal((await who.api.get('/api/auth/me')).body.user.avatarUrl, address);
+    }
+    const refused: Array<[string, RegExp]> = [
+      ['http://photos.example.com/a.jpg', /not valid/],
+      ['file:///etc/passwd', /not valid/],
+      ['blob:https://app.example.com/0b1c2d3e', /not valid/],
+      ['content://media/external/images/1', /not valid/],
+      ['javascript:alert(1)', /not valid/],
+      ['data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9ImFsZXJ0KDEpIi8+', /not valid/],
+      ['data:image/svg+xml,<svg onload="alert(1)"/>', /not valid/],
+      ['data:text/html;base64,PHNjcmlwdD4=', /not valid/],
+      ['data:image/png,rawbytes', /not valid/],
+      ['data:image/png;base64,not base64!', /not valid/],
+      ['data:image/png;base64,abc', /not valid/],
+      ['https://user:secret@photos.example.com/a.jpg', /not valid/],
+      ['https://photos.example.com/a\n.jpg', /not valid/],
+      ['https://', /not valid/],
+      [`${jpeg}AAAA`, /too large/],
+    ];
+    for (const [address, message] of refused) {
+      const reply = await who.api.post('/api/auth/sync', { avatarUrl: address });
+      assert.equal(reply.status, 400, address.slice(0, 60));
+      assert.match(reply.body.message, message, address.slice(0, 60));
+    }
+    assert.equal((await who.api.get('/api/auth/me')).body.user.avatarUrl, jpeg, 'the last saved');
+  });
+
+  test('names and notes keep their visible text only', async () => {
+    const payer = await member();
+    const payee = await member();
+    const saved = await payer.api.post('/api/auth/sync', {
+      fullName: ' Wanjikũ\r\nMũthoni\u202E\u0000 Kĩmani\u2066 ',
+    });
+    assert.equal(saved.status, 200);
+    assert.equal(saved.body.user.fullName, 'Wanjikũ Mũthoni Kĩmani');
+    for (const fullName of ['\u202E\u2066\u2069', '\u200B\u200B', '12345', '\u0007\t', '...']) {
+      const reply = await payer.api.post('/api/auth/sync', { fullName });
+      assert.equal(reply.status, 400, JSON.stringify(fullName));
+      assert.equal(reply.body.message, 'Please enter your full name with at least one letter.');
+    }
+    for (const body of [{ email: 'wanjiku\u202E@example.com' }, { phone: '0712\n345\t999' }]) {
+      assert.equal(
+        (await payer.api.post('/api/auth/sync', body)).status,
+        400,
+        JSON.stringify(body),
+      );
+    }
+
+    await topUp(payer, 500);
+    const payeeId = (await payee.api.get('/api/auth/me')).body.user.id;
+    const merchant = await payer.api.post('/api/wallet/pay', {
+      amount: 10,
+      recipientType: 'merchant',
+      recipientName: 'Kiosk\u202Etxt.exe\r\n',
+      note: 'lunch\nand\u0000 tea\u2067',
+      method: 'ZAVU\u0085Wallet',
+    });
+    assert.equal(merchant.status, 200);
+    const { transaction } = merchant.body;
+    assert.equal(transaction.title, 'Kiosktxt.exe');
+    assert.equal(transaction.counterpartyName, 'Kiosktxt.exe');
+    assert.equal(transaction.note, 'lunch and tea');
+    assert.equal(transaction.method, 'ZAVU Wallet');
+    const blank = await payer.api.post('/api/wallet/pay', {
+      amount: 10,
+      recipientType: 'merchant',
+      recipientName: '\u202E\r\n',
+    });
+    assert.equal(blank.status, 400);
+    assert.equal(blank.body.message, "Enter the merchant's name or code.");
+
+    const sent = await payer.api.post('/api/wallet/pay', {
+      amount: 10,
+      recipientType: 'p2p',
+      recipientUserId: payeeId,
+      note: '\u202Eevil',
+    });
+    assert.equal(sent.body.transaction.note, 'evil');
+    const received = (await payee.api.get('/api/wallet/transactions')).body.transactions[0];
+    assert.equal(received.title, 'Received from Wanjikũ Mũthoni Kĩmani');
+    assert.equal(received.note, 'evil');
+  });
+
+  test("the sign-in account's name is shown as visible text of at most 120 characters", async () => {
+    const long = await member(`Amani\u202E${'a'.repeat(2995)}\n`);
+    const name = (await long.api.get('/api/auth/me')).body.user.name;
+    assert.equal(name, `Amani${'a'.repeat(115)}`);
+    const hidden = await member('\u202E\u2066');
+    assert.equal('name' in (await hidden.api.get('/api/auth/me')).body.user, false);
   });
 
   test('a phone number already registered to another member is refused', async () => {

@@ -142,3 +142,22 @@ test('writes batched together: one failing write is undone alone, the others are
   assert.equal(db.inTransaction, false);
   db.close();
 });
+
+test('a batch whose transaction SQLite rolls back (a full disk) fails whole and writes nothing more', async () => {
+  const db = openDatabase(':memory:');
+  db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
+  // Room for a few notes only: a later one finds the "disk" full, and SQLite rolls back the batch.
+  db.pragma(`max_page_count = ${(db.pragma('page_count', { simple: true }) as number) + 4}`);
+  const batches = new WriteBatches(db);
+  const write = (i: number) =>
+    batches.run(() => db.prepare('INSERT INTO notes (text) VALUES (?)').run(`${i}`.repeat(2000)));
+  const outcomes = await Promise.allSettled(Array.from({ length: 20 }, (_, i) => write(i)));
+  assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM notes').get(), { n: 0 });
+  assert.ok(outcomes.every((o) => o.status === 'rejected'));
+  assert.match(String((outcomes[19] as PromiseRejectedResult).reason), /full/);
+  assert.equal(db.inTransaction, false);
+
+  db.pragma('max_page_count = 100000');
+  assert.equal((await write(1)).changes, 1, 'the next batch writes again');
+  db.close();
+});

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { freePort } from '../../scripts/auth-emulator.mjs';
+import { settleHeld } from '../src/checkout-review.js';
 import { darajaPassword, darajaTimestamp, parseStkCallback } from '../src/mpesa/daraja.js';
 import {
   newMember,
@@ -40,6 +41,10 @@ class FakeDaraja {
   beforeAnswer?: (push: PushRecord) => Promise<void>;
   /** While set, queries are answered only once it resolves. */
   queryGate?: Promise<void>;
+  /** The ResultCode that a query of a checkout answers with, instead of its state's. */
+  queryResultCode = new Map<string, unknown>();
+  /** Pushes get no answer at all: the connection is cut once it resolves. */
+  cutPushes?: Promise<void>;
   private queryWaiters: Array<{ id: string; count: number; resolve: () => void }> = [];
   private tokenCounter = 0;
   private validTokens = new Set<string>();
@@ -111,6 +116,10 @@ class FakeDaraja {
       this.pushes.push(push);
       this.queryState.set(checkoutRequestId, 'processing');
       await this.beforeAnswer?.(push);
+      if (this.cutPushes) {
+        await this.cutPushes;
+        return req.socket.destroy();
+      }
       return this.send(res, 200, {
         MerchantRequestID: `29115-${this.pushes.length}`,
         CheckoutRequestID: checkoutRequestId,
@@ -127,17 +136,23 @@ class FakeDaraja {
       await this.queryGate;
       const state = this.queryState.get(body.CheckoutRequestID);
       if (!state)
-        return this.send(res, 500, { errorCode: '500.001.1001', errorMessage: 'Unknown request' });
+        return this.send(res, 400, {
+          errorCode: '400.002.02',
+          errorMessage: 'Bad Request - Invalid CheckoutRequestID',
+        });
       if (state === 'processing') {
         return this.send(res, 500, {
           errorCode: '500.001.1001',
           errorMessage: 'The transaction is being processed',
         });
       }
-      const [code, desc] =
+      const [stateCode, desc] =
         state === 'success'
           ? ['0', 'The service request is processed successfully.']
           : ['1032', 'Request cancelled by user'];
+      const code = this.queryResultCode.has(body.CheckoutRequestID)
+        ? this.queryResultCode.get(body.CheckoutRequestID)
+        : stateCode;
       return this.send(res, 200, {
         ResponseCode: '0',
         ResponseDescription: 'The service request has been accepted successsfully',
@@ -162,8 +177,16 @@ class FakeDaraja {
     });
   }
 
-  /** Posts the callback that Daraja sends when the member has answered the prompt. */
-  async callBack(push: PushRecord, resultCode: number, receipt = 'QKJ4ABCD12') {
+  /**
+   * Posts the callback that Daraja sends when the member has answered the
+   * prompt; `amount` says what M-Pesa charged, the push's amount unless given.
+   */
+  async callBack(
+    push: PushRecord,
+    resultCode: unknown,
+    receipt = 'QKJ4ABCD12',
+    amount: number = push.body.Amount,
+  ) {
     const res = await fetch(push.body.CallBackURL, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -174,14 +197,14 @@ class FakeDaraja {
             CheckoutRequestID: push.checkoutRequestId,
             ResultCode: resultCode,
             ResultDesc:
-              resultCode === 0
-                ? 'The service request is processed successfully.'
-                : 'Request cancelled by user',
-            ...(resultCode === 0
+              resultCode === 1032
+                ? 'Request cancelled by user'
+                : 'The service request is processed successfully.',
+            ...(resultCode !== 1032
               ? {
                   CallbackMetadata: {
                     Item: [
-                      { Name: 'Amount', Value: push.body.Amount },
+                      { Name: 'Amount', Value: amount },
                       { Name: 'MpesaReceiptNumber', Value: receipt },
                       { Name: 'TransactionDate', Value: 20250312103400 },
                       { Name: 'PhoneNumber', Value: Number(push.body.PhoneNumber) },
@@ -343,7 +366,7 @@ describe('Daraja provider against a fake Daraja', () => {
       const who = await newMember(emulatorHost(), throttled.base);
       const init = await who.api.post('/api/mpesa/stk/init', { amount: 200, phone: '0712345678' });
       const id = init.body.checkoutRequestId;
-      backdate(throttled, id, 60 * 60_000);
+      backdate(throttled, id, 20 * 60_000);
       fake.queryGate = new Promise<void>((resolve) => (release = resolve));
       const poll = () => who.api.get(`/api/mpesa/stk/status/${encodeURIComponent(id)}`);
       const polls = [poll(), poll()];
@@ -394,6 +417,140 @@ describe('Daraja provider against a fake Daraja', () => {
       await offline.close();
     }
   });
+  const walletBalance = async () => (await m.api.get('/api/wallet')).body.balance as number;
+
+  test('a push whose answer comes late or never is credited when its payment is reported', async () => {
+    const port = await freePort();
+    const slow = await startServer(
+      emulatorHost(),
+      { ...darajaEnv(port, 0), MPESA_PUSH_WAIT_MS: '200' },
+      {},
+      port,
+    );
+    try {
+      const who = await newMember(emulatorHost(), slow.base);
+      const balance = async () => (await who.api.get('/api/wallet')).body.balance as number;
+      const cases: Array<[string, () => void]> = [
+        ['a late answer', () => (fake.beforeAnswer = () => new Promise((r) => setTimeout(r, 700)))],
+        ['no answer at all', () => (fake.cutPushes = Promise.resolve())],
+      ];
+      let expected = 0;
+      for (const [label, arrange] of cases) {
+        arrange();
+        const reply = await who.api
+          .post('/api/mpesa/stk/init', { amount: 300, phone: '0712345678' })
+          .finally(() => {
+            fake.beforeAnswer = undefined;
+            fake.cutPushes = undefined;
+          });
+        assert.equal(reply.status, 504, label);
+        assert.equal(reply.body.success, false);
+        assert.match(reply.body.message, /prompt may still arrive/, label);
+        assert.doesNotMatch(reply.body.message, /try again in a moment/, label);
+        const push = fake.pushes.at(-1)!;
+        const recorded = () =>
+          slow.server.db
+            .prepare('SELECT 1 FROM checkouts WHERE checkout_request_id = ?')
+            .get(push.checkoutRequestId);
+        if (label === 'a late answer') {
+          for (let i = 0; i < 100 && !recorded(); i += 1)
+            await new Promise((r) => setTimeout(r, 20));
+          assert.ok(recorded(), 'the late answer records its checkout');
+        }
+        const callback = await fake.callBack(push, 0, `QKJ4SLOW0${expected / 300}`);
+        assert.equal(callback.status, 200, label);
+        expected += 300;
+        assert.equal(await balance(), expected, label);
+      }
+      const kept = slow.server.db.prepare('SELECT COUNT(*) AS n FROM unmatched_callbacks').get();
+      assert.deepEqual(kept, { n: 0 });
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('a callback with another amount holds the checkout: neither the query nor a later callback credits it', async () => {
+    const before = await walletBalance();
+    const init = await start(500); // charged 525
+    const id = init.body.checkoutRequestId;
+    const push = fake.pushes.at(-1)!;
+    assert.equal((await fake.callBack(push, 0, 'QKJ4SHORT2', 5)).status, 200);
+    fake.queryState.set(id, 'success');
+    await fake.callBack(push, 0, 'QKJ4RIGHT2');
+    const held = await statusOf(id);
+    assert.equal(held.body.status, 'PENDING');
+    assert.match(held.body.message, /our team has to check/);
+    assert.equal(fake.queriesOf(id), 0, 'a held checkout is not asked about');
+    assert.equal(await walletBalance(), before);
+
+    settleHeld(running.server.db, id, 'credit');
+    const settled = await statusOf(id);
+    assert.equal(settled.body.status, 'SUCCESS');
+    assert.equal(await walletBalance(), before + 500);
+  });
+
+  test('a push that Daraja no longer knows expires to failed, and its callback still credits it', async () => {
+    const before = await walletBalance();
+    const init = await start(300);
+    const id = init.body.checkoutRequestId;
+    fake.queryState.delete(id); // answered "Invalid CheckoutRequestID"
+    assert.equal((await statusOf(id)).body.status, 'PENDING');
+    backdate(running, id, 25 * 60 * 60_000);
+    const expired = await statusOf(id);
+    assert.equal(expired.body.status, 'FAILED');
+    assert.match(expired.body.message, /did not confirm this payment in time/);
+
+    await fake.callBack(fake.pushes.at(-1)!, 0, 'QKJ4LATE03');
+    assert.equal((await statusOf(id)).body.status, 'SUCCESS');
+    assert.equal(await walletBalance(), before + 300);
+  });
+
+  test('result codes are read strictly, and an unknown one gets a fixed message', async () => {
+    const unreadable: unknown[] = [
+      '0 ',
+      '00',
+      ' 0',
+      true,
+      false,
+      {},
+      { code: 0 },
+      [0],
+      null,
+      0.5,
+      -1,
+      '1e3',
+    ];
+    const cases: Array<[unknown, string, RegExp]> = [
+      ...unreadable.map((code): [unknown, string, RegExp] => [code, 'PENDING', /confirm/]),
+      [1032, 'FAILED', /^You cancelled the M-Pesa payment\.$/],
+      ['1032', 'FAILED', /^You cancelled the M-Pesa payment\.$/],
+      [9999, 'FAILED', /^The M-Pesa payment was not completed\.$/],
+      [0, 'SUCCESS', /successful/],
+      ['0', 'SUCCESS', /successful/],
+    ];
+    for (const [code, expected, message] of cases) {
+      const label = `callback ResultCode ${JSON.stringify(code)}`;
+      const id = (await start(100)).body.checkoutRequestId;
+      assert.equal((await fake.callBack(fake.pushes.at(-1)!, code)).status, 200, label);
+      const status = await statusOf(id);
+      assert.equal(status.body.status, expected, label);
+      assert.match(status.body.message, message, label);
+    }
+    const queried: Array<[unknown, string, RegExp]> = [
+      ...unreadable.map((code): [unknown, string, RegExp] => [code, 'PENDING', /confirm/]),
+      [7777, 'FAILED', /^The M-Pesa payment was not completed\.$/],
+      ['0', 'SUCCESS', /successful/],
+    ];
+    for (const [code, expected, message] of queried) {
+      const label = `query ResultCode ${JSON.stringify(code)}`;
+      const id = (await start(100)).body.checkoutRequestId;
+      fake.queryState.set(id, 'success');
+      fake.queryResultCode.set(id, code);
+      const status = await statusOf(id);
+      assert.equal(status.body.status, expected, label);
+      assert.match(status.body.message, message, label);
+    }
+  });
 });
 
 describe('Daraja helpers', () => {
@@ -418,7 +575,16 @@ describe('Daraja helpers', () => {
     const cases: Array<[string, unknown, unknown]> = [
       ['not an object', 'x', undefined],
       ['no CheckoutRequestID', { Body: { stkCallback: { ResultCode: 0 } } }, undefined],
-      ['no result code', { Body: { stkCallback: { CheckoutRequestID: 'c' } } }, undefined],
+      [
+        'no result code',
+        { Body: { stkCallback: { CheckoutRequestID: 'c' } } },
+        { checkoutRequestId: 'c' },
+      ],
+      [
+        'a result code that is not a plain whole number',
+        { Body: { stkCallback: { CheckoutRequestID: 'c', ResultCode: [0] } } },
+        { checkoutRequestId: 'c' },
+      ],
       [
         'a cancellation',
         {
@@ -450,6 +616,7 @@ describe('Daraja helpers', () => {
                 Item: [
                   { Name: 'Amount', Value: '105' },
                   { Name: 'MpesaReceiptNumber', Value: '<script>' },
+                  { Name: 'PhoneNumber', Value: 254712345678 },
                 ],
               },
             },
@@ -457,7 +624,12 @@ describe('Daraja helpers', () => {
         },
         {
           checkoutRequestId: 'c',
-          outcome: { kind: 'success', receiptNumber: undefined, amount: 105 },
+          outcome: {
+            kind: 'success',
+            receiptNumber: undefined,
+            amount: 105,
+            phone: '254712345678',
+          },
         },
       ],
     ];

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { describe, test } from 'node:test';
 import { freePort } from '../../scripts/auth-emulator.mjs';
 import type { VerifyOptions } from '../src/auth.js';
@@ -176,6 +177,8 @@ describe('limits on money-moving requests', () => {
       for (const r of replies.filter((r) => r.status === 429)) {
         assert.equal(r.body.success, false);
         assert.match(r.body.message, /3 M-Pesa prompts are already waiting on this number/);
+        const retryAfter = Number(r.headers.get('retry-after'));
+        assert.ok(retryAfter >= 1 && retryAfter <= 300, `Retry-After ${retryAfter}`);
       }
       const { pending } = server.server.db
         .prepare(`SELECT COUNT(*) AS pending FROM checkouts WHERE phone = '254700000003'`)
@@ -244,6 +247,112 @@ describe('limits on money-moving requests', () => {
     }
   });
 
+  test("nobody can flood a number, nor use up its owner's own top-ups", async () => {
+    // Prompts that nobody answers: each one keeps waiting on its number.
+    const limits: Array<[string, Record<string, string>]> = [
+      ['prompts sent', { TOPUP_STARTS_PER_PHONE: '3', TOPUP_PENDING_PER_PHONE: '100' }],
+      ['prompts waiting', { TOPUP_STARTS_PER_PHONE: '100', TOPUP_PENDING_PER_PHONE: '3' }],
+    ];
+    const owners: Array<[string, (phone: string) => object]> = [
+      ['profile phone', (phone) => ({ phone })],
+      ['M-Pesa number', (phone) => ({ paymentMethods: { mpesaPhone: phone } })],
+    ];
+    for (const [l, [limitLabel, env]] of limits.entries()) {
+      const server = await limited({ ...env, MPESA_SIM_DELAY_MS: '600000' });
+      try {
+        for (const [i, [ownerLabel, profile]] of owners.entries()) {
+          const label = `${limitLabel}, owner by ${ownerLabel}`;
+          const phone = `07120099${l}${i}`;
+          const [owner, stranger, another] = await Promise.all(
+            Array.from({ length: 3 }, () => newMember(emulatorHost(), server.base)),
+          );
+          assert.equal((await owner.api.post('/api/auth/sync', profile(phone))).status, 200);
+          const flood = [];
+          for (let n = 0; n < 3; n += 1) flood.push((await start(stranger, phone)).status);
+          assert.deepEqual(flood, [200, 200, 200], label);
+          for (const who of [stranger, another]) {
+            const refused = await start(who, phone);
+            assert.equal(refused.status, 429, label);
+            assert.match(refused.headers.get('retry-after') ?? '', /^[1-9]\d*$/, label);
+          }
+          const own = [];
+          for (let n = 0; n < 4; n += 1) own.push((await start(owner, phone)).status);
+          assert.deepEqual(
+            own,
+            [200, 200, 200, 429],
+            `${label}: the owner keeps a quota of their own`,
+          );
+        }
+      } finally {
+        await server.close();
+      }
+    }
+  });
+
+  test('a replayed payment gets its kept answer and does not count against the limit', async () => {
+    const server = await limited({ PAYMENTS_PER_MEMBER: '2' });
+    try {
+      const m = await newMember(emulatorHost(), server.base);
+      await topUp(m, 200);
+      const payWithKey = (key: string) =>
+        m.api.raw('/api/wallet/pay', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key },
+          body: JSON.stringify(merchantPayment),
+        });
+      const first = await payWithKey('replayed-key');
+      assert.equal(first.status, 200);
+      for (let i = 0; i < 3; i += 1) {
+        const again = await payWithKey('replayed-key');
+        assert.equal(again.status, 200, 'replays before the limit is reached');
+        assert.deepEqual(again.bytes, first.bytes);
+      }
+      assert.equal((await payWithKey('second-key')).status, 200, 'the replays were not counted');
+      assert.equal((await payWithKey('third-key')).status, 429);
+      const atLimit = await payWithKey('replayed-key');
+      assert.equal(atLimit.status, 200, 'a replay at the limit still gets its answer');
+      assert.deepEqual(atLimit.bytes, first.bytes);
+      assert.equal((await m.api.get('/api/wallet')).body.balance, 200 - 10);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('phone number changes are limited per member, so 409 cannot be probed en masse', async () => {
+    const server = await limited({ PHONE_CHANGES_PER_MEMBER: '3' });
+    try {
+      const [prober, registered, other] = await Promise.all(
+        Array.from({ length: 3 }, () => newMember(emulatorHost(), server.base)),
+      );
+      assert.equal(
+        (await registered.api.post('/api/auth/sync', { phone: '0712000501' })).status,
+        200,
+      );
+      const tries = [];
+      for (const phone of ['0712000501', '0712000502', '0712000501', '0712000503']) {
+        tries.push(await prober.api.post('/api/auth/sync', { phone }));
+      }
+      assert.deepEqual(
+        tries.map((r) => r.status),
+        [409, 200, 409, 429],
+      );
+      assert.match(tries[3].body.message, /^You have changed your phone number too many times\./);
+      assert.match(tries[3].headers.get('retry-after') ?? '', /^\d+$/);
+      const resaved = await prober.api.post('/api/auth/sync', {
+        fullName: 'Prober Renamed',
+        phone: '+254 712 000 502',
+      });
+      assert.equal(resaved.status, 200, 'saving the number already held is no change');
+      assert.equal(
+        (await other.api.post('/api/auth/sync', { phone: '0712000504' })).status,
+        200,
+        'another member is not held up',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   test('RATE_LIMITS=off lifts every limit', async () => {
     const server = await startServer(emulatorHost(), {
       RATE_LIMITS: 'off',
@@ -257,5 +366,131 @@ describe('limits on money-moving requests', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('slow and silent clients', () => {
+  /** How a raw connection ends: closed by the server, or still open when the test stops waiting. */
+  function watch(base: string, send: (socket: net.Socket) => void) {
+    const { hostname, port } = new URL(base);
+    const socket = net.connect(Number(port), hostname, () => send(socket));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+    socket.on('error', () => {});
+    return {
+      socket,
+      /** Resolves with what the server sent once it closed the socket, or null after `waitMs`. */
+      closed: (waitMs: number) =>
+        new Promise<string | null>((resolve) => {
+          const timer = setTimeout(() => resolve(null), waitMs);
+          socket.on('close', () => {
+            clearTimeout(timer);
+            resolve(received);
+          });
+        }),
+      /** The first answer line the server sends, or null after `waitMs`. */
+      firstLine: (waitMs: number) =>
+        new Promise<string | null>((resolve) => {
+          const timer = setTimeout(() => resolve(null), waitMs);
+          socket.on('data', () => {
+            if (!received.includes('\r\n')) return;
+            clearTimeout(timer);
+            resolve(received.split('\r\n')[0]);
+          });
+        }),
+    };
+  }
+
+  test('a connection that sends nothing, or its body a byte at a time, is closed', async () => {
+    const server = await startServer(emulatorHost(), {
+      REQUEST_TIMEOUT_MS: '1000',
+      CONNECTION_TIMEOUT_MS: '1500',
+    });
+    const m = await newMember(emulatorHost(), server.base);
+    let drip: NodeJS.Timeout | undefined;
+    const silent = watch(server.base, () => {});
+    const slow = watch(server.base, (socket) => {
+      socket.write(
+        `POST /api/wallet/pay HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${m.token}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      );
+      // Never silent for long: only the request's own deadline can end it.
+      drip = setInterval(() => socket.write(' '), 200);
+    });
+    try {
+      const [silentEnd, slowEnd] = await Promise.all([silent.closed(8000), slow.closed(8000)]);
+      assert.notEqual(silentEnd, null, 'the silent connection was closed');
+      assert.notEqual(slowEnd, null, 'the slow body was cut off');
+      assert.doesNotMatch(slowEnd ?? '', /HTTP\/1\.1 200/);
+      assert.equal((await m.api.get('/api/wallet')).body.balance, 0);
+    } finally {
+      clearInterval(drip);
+      silent.socket.destroy();
+      slow.socket.destroy();
+      await server.close();
+    }
+  });
+
+  test('a callback to a wrong secret is refused before its body is read', async () => {
+    const server = await startServer(emulatorHost());
+    const caller = watch(server.base, (socket) =>
+      socket.write(
+        'POST /api/mpesa/callback/not-the-secret-0000000000 HTTP/1.1\r\nHost: x\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 50000\r\n\r\n{',
+      ),
+    );
+    try {
+      assert.equal(await caller.firstLine(5000), 'HTTP/1.1 404 Not Found');
+    } finally {
+      caller.socket.destroy();
+      await server.close();
+    }
+  });
+});
+
+describe('answer headers', () => {
+  const running = useServer(emulatorHost);
+
+  test('private answers are not sniffed, framed or cached, and CORS still serves the app', async () => {
+    const m = await running.member();
+    await topUp(m, 500);
+    const paid = await m.api.post('/api/wallet/pay', merchantPayment);
+    const id = paid.body.transaction.id;
+    const answers = [
+      ['GET /auth/me', await m.api.get('/api/auth/me')],
+      ['POST /auth/sync', await m.api.post('/api/auth/sync', { fullName: 'Header Check' })],
+      ['GET /wallet', await m.api.get('/api/wallet')],
+      ['GET /wallet/transactions', await m.api.get('/api/wallet/transactions')],
+      ['GET /wallet/transactions/:id', await m.api.get(`/api/wallet/transactions/${id}`)],
+      ['GET /receipts/:id/pdf', await m.api.get(`/api/receipts/${id}/pdf`)],
+      ['POST /wallet/pay', paid],
+      ['a 401', await client(running.base).get('/api/wallet')],
+      ['a 404', await m.api.get('/api/nowhere')],
+    ] as const;
+    for (const [label, reply] of answers) {
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', label);
+      assert.equal(reply.headers.get('cache-control'), 'no-store', label);
+      assert.match(
+        reply.headers.get('content-security-policy') ?? '',
+        /frame-ancestors 'none'/,
+        label,
+      );
+      assert.equal(reply.headers.get('x-frame-options'), 'DENY', label);
+    }
+
+    const origin = 'http://localhost:8081';
+    const preflight = await m.api.raw('/api/wallet/pay', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
+    const read = await m.api.raw('/api/wallet', { method: 'GET', headers: { Origin: origin } });
+    assert.equal(read.status, 200);
+    assert.equal(read.headers.get('access-control-allow-origin'), origin);
   });
 });

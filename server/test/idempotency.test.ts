@@ -5,7 +5,7 @@ import { openDatabase } from '../src/db.js';
 import { pay, postMovement } from '../src/ledger.js';
 import { ensureMember, walletOf } from '../src/members.js';
 import { payOnce, requestDigest } from '../src/payment-keys.js';
-import type { PaymentRequest } from '../src/routes/payments.js';
+import type { PaymentRequest } from '../../contract/payments.js';
 import { WriteBatches } from '../src/write-batches.js';
 import { topUp, useEmulator, useServer, type Reply, type TestMember } from './helpers.js';
 

@@ -6,11 +6,11 @@ import { Readable } from 'node:stream';
 import { before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
+import { ListAnswer } from '../../contract/wallet.js';
 import { openDatabase, type DB } from '../src/db.js';
 import { postMovement, transactionView, type TransactionRow } from '../src/ledger.js';
 import { listAnswer } from '../src/list-answer.js';
 import { walletOf } from '../src/members.js';
-import { ListAnswer } from '../src/routes/wallet.js';
 import { newMember, startServer, useEmulator, useServer, type RunningServer } from './helpers.js';
 
 const emulatorHost = useEmulator();

@@ -4,7 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { openDatabase, type DB } from '../src/db.js';
-import { ensureMember, findMemberByUid, walletOf } from '../src/members.js';
+import {
+  applyProfile,
+  ensureMember,
+  findMemberByUid,
+  memberAnswer,
+  walletOf,
+} from '../src/members.js';
+import { rowCacheOf } from '../src/row-cache.js';
 
 function withLedger(run: (db: DB, other: DB) => void) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-rows-'));
@@ -68,5 +75,43 @@ test('a kept row cannot be changed by the caller that read it', () => {
       (wallet as { balance: number }).balance = 1_000;
     }, TypeError);
     assert.equal(walletOf(db, member.id).balance, 0);
+  });
+});
+
+test('kept rows are bounded in bytes however large each is, the newest kept', () => {
+  withLedger((db) => {
+    const bound = 20_000;
+    const cache = rowCacheOf<{ id: string; text: string }>(db, 'members', bound);
+    const row = (i: number) => ({ id: `k${i}`, text: 'x'.repeat(i * 10) });
+    for (let i = 0; i < 200; i += 1) {
+      cache.read(`k${i}`, () => row(i));
+      assert.ok(cache.keptBytes <= bound, `${cache.keptBytes} bytes after ${i + 1} rows`);
+    }
+    assert.ok(cache.keptBytes > bound / 2);
+    const newest = cache.read('k199', () => assert.fail('the newest row was read again'));
+    assert.equal(newest?.id, 'k199');
+
+    const before = cache.keptBytes;
+    let loads = 0;
+    const huge = () => {
+      loads += 1;
+      return { id: 'huge', text: 'x'.repeat(bound) };
+    };
+    cache.read('huge', huge);
+    cache.read('huge', huge);
+    assert.equal(loads, 2, 'a row larger than the bound is never kept');
+    assert.equal(cache.keptBytes, before);
+  });
+});
+
+test('members with saved photos are kept without them', () => {
+  withLedger((db) => {
+    const photo = `data:image/jpeg;base64,${'A'.repeat(99_976)}`;
+    const uids = Array.from({ length: 30 }, (_, i) => `with-photo-${i}`);
+    for (const uid of uids) applyProfile(db, ensureMember(db, { uid }), { avatarUrl: photo });
+    for (const uid of uids) findMemberByUid(db, uid);
+    const kept = rowCacheOf(db, 'members').keptBytes;
+    assert.ok(kept > 0 && kept < uids.length * 2_000, `${kept} bytes for ${uids.length} members`);
+    assert.equal(memberAnswer(db, findMemberByUid(db, uids[0])!).user.avatarUrl, photo);
   });
 });

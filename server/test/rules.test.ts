@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { firebaseVerifier } from '../src/auth.js';
-import { loadSettings, SettingsError } from '../src/config.js';
+import type { FastifyBaseLogger } from 'fastify';
+import { loadSettings, SettingsError, settingsWarnings } from '../src/config.js';
+import { openServices } from '../src/services.js';
 import { displayDateTime } from '../src/ledger.js';
+import { readCode, resultMessage } from '../src/mpesa/provider.js';
+import { ownsNumber } from '../src/number-owner.js';
 import { typeLabel } from '../src/receipt.js';
 import { normalizeMsisdn, topUpFee } from '../src/util.js';
 
@@ -111,9 +115,53 @@ test('receipt type labels follow the details screen', () => {
     ['Cashback', 'credit', null, 'Cashback'],
     ['', 'debit', null, 'Money Out'],
     ['', 'debit', JSON.stringify({ recipientType: 'merchant' }), 'Merchant Payment'],
+    ['TopUp', 'credit', null, 'TopUp'],
+    // The type is read before the recipient type.
+    ['Reward', 'credit', JSON.stringify({ recipientType: 'p2p' }), 'Reward'],
   ];
   for (const [type, direction, metadata, label] of cases) {
     assert.equal(typeLabel({ type, direction, metadata }), label, `${type}/${direction}`);
+  }
+});
+
+test('M-Pesa codes are read only when written as plain whole numbers', () => {
+  const cases: Array<[unknown, string | undefined]> = [
+    [0, '0'],
+    ['0', '0'],
+    [1032, '1032'],
+    ['1032', '1032'],
+    ['0 ', undefined],
+    ['00', undefined],
+    ['', undefined],
+    ['-1', undefined],
+    [-1, undefined],
+    [0.5, undefined],
+    [Number.NaN, undefined],
+    [true, undefined],
+    [[0], undefined],
+    [{ valueOf: () => 0 }, undefined],
+    [null, undefined],
+  ];
+  for (const [value, code] of cases) assert.equal(readCode(value), code, String(value));
+  assert.equal(resultMessage('4242'), 'The M-Pesa payment was not completed.');
+});
+
+test("a number is a member's own when it is their profile phone or their M-Pesa number", () => {
+  const cases: Array<[string | null, string | null, boolean]> = [
+    ['254712345678', null, true],
+    [null, JSON.stringify({ mpesaPhone: '0712 345 678' }), true],
+    ['254712000000', JSON.stringify({ mpesaPhone: '+254712345678' }), true],
+    ['254712000000', JSON.stringify({ mpesaPhone: '0712000001' }), false],
+    [null, JSON.stringify({ mpesaPhone: 254712345678 }), false],
+    [null, 'not json', false],
+    [null, null, false],
+  ];
+  for (const [phoneKey, paymentMethods, owns] of cases) {
+    assert.equal(
+      ownsNumber({ phone_key: phoneKey, payment_methods: paymentMethods }, '254712345678'),
+      owns,
+      `${phoneKey} ${paymentMethods}`,
+    );
   }
 });
 
@@ -141,12 +189,61 @@ describe('settings', () => {
       [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'demo-other' }, true],
       [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'zavu-live' }, false],
       [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'my-demo-x' }, false],
-      [{ FIREBASE_PROJECT_ID: 'zavu-live' }, true],
+      [{ FIREBASE_PROJECT_ID: 'zavu-live', MPESA_PROVIDER: 'simulated' }, true],
     ];
     for (const [env, starts] of cases) {
       if (starts) assert.doesNotThrow(() => loadSettings(env), JSON.stringify(env));
       else assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
     }
+  });
+
+  test('a real project runs on the simulated provider only when it is chosen, and then warns', () => {
+    const daraja = {
+      MPESA_PROVIDER: 'daraja',
+      MPESA_CONSUMER_KEY: 'k',
+      MPESA_CONSUMER_SECRET: 's',
+      MPESA_SHORTCODE: '174379',
+      MPESA_PASSKEY: 'p',
+      MPESA_CALLBACK_BASE_URL: 'https://wallet.example.com',
+      MPESA_CALLBACK_SECRET: 'a-callback-secret-of-length',
+    };
+    const cases: Array<[Record<string, string>, 'refused' | 'simulated' | 'daraja', boolean]> = [
+      [{}, 'simulated', false],
+      [{ FIREBASE_PROJECT_ID: 'demo-other' }, 'simulated', false],
+      [{ FIREBASE_PROJECT_ID: 'zavu-live' }, 'refused', false],
+      [{ FIREBASE_PROJECT_ID: 'my-demo-x' }, 'refused', false],
+      [{ FIREBASE_PROJECT_ID: 'zavu-live', MPESA_PROVIDER: ' ' }, 'refused', false],
+      [{ FIREBASE_PROJECT_ID: 'zavu-live', MPESA_PROVIDER: 'simulated' }, 'simulated', true],
+      [{ FIREBASE_PROJECT_ID: 'zavu-live', ...daraja }, 'daraja', false],
+    ];
+    for (const [env, expected, warns] of cases) {
+      const label = JSON.stringify(env);
+      if (expected === 'refused') {
+        assert.throws(() => loadSettings(env), /MPESA_PROVIDER must be set/, label);
+        continue;
+      }
+      const settings = loadSettings(env);
+      assert.equal(settings.mpesaProvider, expected, label);
+      const warnings = settingsWarnings(settings);
+      assert.equal(warnings.length, warns ? 1 : 0, label);
+      if (warns) assert.match(warnings[0], /credited without any M-Pesa payment/);
+    }
+
+    const logged: string[] = [];
+    const log = { warn: (msg: string) => logged.push(msg) } as unknown as FastifyBaseLogger;
+    const services = openServices(
+      loadSettings({
+        FIREBASE_PROJECT_ID: 'zavu-live',
+        MPESA_PROVIDER: 'simulated',
+        DATA_DIR: ':memory:',
+        MPESA_SWEEP_INTERVAL_MS: '0',
+      }),
+      log,
+      { verifier: { verify: async () => undefined, close: async () => {} } },
+    );
+    void services.close();
+    assert.equal(logged.length, 1, 'the start warns');
+    assert.match(logged[0], /MPESA_PROVIDER=simulated with the real project "zavu-live"/);
   });
 
   test('a token verifier for a real project refuses to run beside an emulator host', () => {
@@ -174,6 +271,9 @@ describe('settings', () => {
       [{ MPESA_PROVIDER: 'paypal' }, /MPESA_PROVIDER/],
       [{ MPESA_SIM_DELAY_MS: '-1' }, /MPESA_SIM_DELAY_MS/],
       [{ MPESA_CALLBACK_SECRET: 'short' }, /MPESA_CALLBACK_SECRET/],
+      [{ MPESA_CALLBACK_SECRET: 'x'.repeat(129) }, /MPESA_CALLBACK_SECRET must be 16 to 128/],
+      [{ MPESA_PUSH_WAIT_MS: '0' }, /MPESA_PUSH_WAIT_MS/],
+      [{ MPESA_PENDING_EXPIRY_MS: '1000' }, /MPESA_PENDING_EXPIRY_MS/],
       [{ MPESA_SWEEP_INTERVAL_MS: 'often' }, /MPESA_SWEEP_INTERVAL_MS/],
       [
         { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'zavu-live' },

@@ -229,8 +229,6 @@ describe('completion of a checkout', () => {
     const ignored: Array<[string, unknown, string?]> = [
       ['a wrong secret', callbackBody(id, 0, 210, 'RCPWRONGSEC'), 'wrong-secret-000000000000000'],
       ['an unknown checkout', callbackBody('ws_CO_UNKNOWN', 0, 210, 'RCPUNKNOWN1')],
-      ['an amount that differs', callbackBody(id, 0, 200, 'RCPAMOUNT01')],
-      ['no amount at all', callbackBody(id, 0, undefined, 'RCPNOAMOUNT')],
       ['a body that is not a callback', { hello: 'world' }],
     ];
     for (const [label, body, secret] of ignored) {
@@ -246,6 +244,23 @@ describe('completion of a checkout', () => {
     assert.equal(status.body.status, 'SUCCESS');
     assert.equal(status.body.transaction.reference, 'RCPGOOD0001');
     assert.equal(status.body.walletBalance, balanceBefore + 200);
+  });
+
+  test('a callback with another amount, or none, holds its checkout for an operator', async () => {
+    const balanceBefore = (await m.api.get('/api/wallet')).body.balance;
+    for (const [label, amount] of [
+      ['an amount that differs', 200],
+      ['no amount at all', undefined],
+    ] as const) {
+      const id = await start(200); // charged 210
+      await callback(callbackBody(id, 0, amount, 'RCPAMOUNT01'));
+      provider.outcomes.set(id, { kind: 'success' });
+      await callback(callbackBody(id, 0, 210, 'RCPGOOD0002'));
+      const status = await statusOf(m, id);
+      assert.equal(status.body.status, 'PENDING', label);
+      assert.match(status.body.message, /our team has to check/, label);
+    }
+    assert.equal((await m.api.get('/api/wallet')).body.balance, balanceBefore);
   });
 
   test('a checkout that its callback failed stays failed whatever arrives after it', async () => {
@@ -269,15 +284,8 @@ describe('completion of a checkout', () => {
     assert.equal((await statusOf(m, id)).body.status, 'FAILED');
     provider.outcomes.delete(id);
 
-    const ignored: Array<[string, unknown]> = [
-      ['a failure', callbackBody(id, 1032)],
-      ['an amount that differs', callbackBody(id, 0, 500, 'RCPLATEAMT1')],
-      ['no amount at all', callbackBody(id, 0, undefined, 'RCPLATENONE')],
-    ];
-    for (const [label, body] of ignored) {
-      await callback(body);
-      assert.equal((await statusOf(m, id)).body.status, 'FAILED', label);
-    }
+    await callback(callbackBody(id, 1032));
+    assert.equal((await statusOf(m, id)).body.status, 'FAILED', 'a failure changes nothing');
 
     const replies = await Promise.all(
       Array.from({ length: 6 }, () => callback(callbackBody(id, 0, 525, 'RCPLATE0003'))),
@@ -303,5 +311,44 @@ describe('completion of a checkout', () => {
     assert.equal(after.body.transaction.reference, 'RCPLATE0002');
     assert.equal(after.body.transaction.id, byQuery.body.transaction.id);
     assert.equal(after.body.walletBalance, byQuery.body.walletBalance);
+  });
+});
+
+describe('the callback path', () => {
+  test('carries the longest secret the settings allow, and a longer segment is a plain 414', async () => {
+    const secret = `${'S'.repeat(127)}_`;
+    const provider = new ScriptedProvider();
+    const server = await startServer(
+      emulatorHost(),
+      { MPESA_CALLBACK_SECRET: secret },
+      { mpesaProvider: () => provider },
+    );
+    try {
+      const who = await newMember(emulatorHost(), server.base);
+      const init = await who.api.post('/api/mpesa/stk/init', { amount: 100, phone: '0712345678' });
+      const id = init.body.checkoutRequestId;
+      const accepted = await client(server.base).post(
+        `/api/mpesa/callback/${secret}`,
+        callbackBody(id, 0, 105, 'RCPLONGSEC1'),
+      );
+      assert.deepEqual(accepted.body, { ResultCode: 0, ResultDesc: 'Accepted' });
+      assert.equal((await statusOf(who, id)).body.status, 'SUCCESS');
+
+      const tooLong: Array<[string, string]> = [
+        ['POST', `/api/mpesa/callback/${secret}X`],
+        ['GET', `/api/mpesa/stk/status/${'c'.repeat(200)}`],
+      ];
+      for (const [method, path] of tooLong) {
+        const reply = await who.api.raw(path, { method });
+        assert.equal(reply.status, 414, path);
+        assert.deepEqual(reply.body, { success: false, message: 'The address is too long.' });
+        assert.doesNotMatch(reply.bytes.toString(), /SSSS|cccc|FST_|fastify|param/i);
+      }
+      const badSegment = await who.api.get('/api/mpesa/stk/status/ws_CO_%E0%A4%A');
+      assert.equal(badSegment.status, 400);
+      assert.deepEqual(badSegment.body, { success: false, message: 'The address is not valid.' });
+    } finally {
+      await server.close();
+    }
   });
 });

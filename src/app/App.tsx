@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColumn } from '../components/AppColumn';
 import { AlertHost } from '../platform/AlertHost';
 import { installFocusStyles } from '../platform/focusStyles';
 import { AppProvider } from '../state/AppProvider';
@@ -13,7 +14,9 @@ export default function App() {
     <SafeAreaProvider>
       <AppProvider>
         <StatusBar style="dark" />
-        <AppNavigator />
+        <AppColumn>
+          <AppNavigator />
+        </AppColumn>
         <AlertHost />
       </AppProvider>
     </SafeAreaProvider>

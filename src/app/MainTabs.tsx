@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { colors } from '../theme';
 import type { MainTabParamList } from './navigationTypes';
 import { HomeStackScreen, ProfileStackScreen, TransactionsStackScreen } from './TabStacks';
+import { useSignOutWhenSessionEnds } from './useSignOutWhenSessionEnds';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -17,6 +18,7 @@ const TAB_ICONS: Record<keyof MainTabParamList, { focused: IconName; idle: IconN
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 export function MainTabs() {
+  useSignOutWhenSessionEnds();
   return (
     <Tabs.Navigator
       initialRouteName="HomeTab"
@@ -24,16 +26,19 @@ export function MainTabs() {
       backBehavior="firstRoute"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: colors.gold,
-        tabBarInactiveTintColor: colors.grey,
-        tabBarIcon: ({ focused, color, size }) => {
+        // The titles take the darker shades, which read at AA on the bar; the icons keep the hues.
+        tabBarActiveTintColor: colors.goldText,
+        tabBarInactiveTintColor: colors.textMuted,
+        // The app is a phone-wide column on every screen, so titles stay under their icons.
+        tabBarLabelPosition: 'below-icon',
+        tabBarIcon: ({ focused, size }) => {
           const icons = TAB_ICONS[route.name];
           // Hidden from screen readers: the glyph would be read out before the tab's title.
           return (
             <Ionicons
               name={focused ? icons.focused : icons.idle}
               size={size}
-              color={color}
+              color={focused ? colors.gold : colors.grey}
               aria-hidden
             />
           );

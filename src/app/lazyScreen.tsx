@@ -7,7 +7,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../components/Buttons';
-import { ErrorLine } from '../components/FormField';
+import { ErrorLine } from '../components/ErrorLine';
 import { colors, spacing } from '../theme';
 
 export const LOAD_FAILED_TEXT = 'Could not load the app. Check your connection and try again.';

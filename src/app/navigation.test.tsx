@@ -11,6 +11,7 @@ import { Alert } from 'react-native';
 import { SPLASH_DURATION_MS } from '../screens/auth/SplashScreen';
 import { AppProvider } from '../state/AppProvider';
 import { installFakeFetch } from '../testing/fakeFetch';
+import { setSignedInToken } from '../testing/signedIn';
 import { preloadRoutes, RootNavigator } from './AppNavigator';
 import type { RootStackParamList } from './navigationTypes';
 
@@ -122,6 +123,21 @@ describe('navigation map', () => {
     act(() => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'AuthStack' }] })));
     expect(shownPath(ref)).toEqual(['AuthStack', 'Onboarding']);
     expect(ref.canGoBack()).toBe(false);
+  });
+
+  it('signs out once, and says why, when the backend refuses the renewed token too', async () => {
+    setSignedInToken('refused-token');
+    const { requests } = installFakeFetch([], () => ({ status: 401, body: {} }));
+    const ref = await signedIn();
+    await act(async () => {});
+    expect(shownPath(ref)).toEqual(['AuthStack', 'Onboarding']);
+    expect(ref.canGoBack()).toBe(false);
+    // Home's loads ran side by side, each asking twice; one sign-out served them all.
+    expect(requests.length).toBeGreaterThanOrEqual(2);
+    expect(jest.mocked(Alert.alert).mock.calls).toEqual([
+      ['Signed Out', 'Your session has expired. Please sign in again.', undefined],
+    ]);
+    setSignedInToken(null);
   });
 
   it.each(['TransactionsTab', 'ProfileTab'] as const)(

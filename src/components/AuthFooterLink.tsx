@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize } from '../theme';
 import { TextButton } from './Buttons';
+import { Text } from './Text';
 
 type AuthFooterLinkProps = {
   /** The question before the link, as in "Already have an account?". */
@@ -15,7 +15,7 @@ type AuthFooterLinkProps = {
 export function AuthFooterLink({ prompt, action, onPress }: AuthFooterLinkProps) {
   return (
     <View style={styles.footer}>
-      <Text style={styles.prompt}>{prompt}</Text>
+      <Text variant="caption">{prompt}</Text>
       <TextButton label={` ${action}`} onPress={onPress} />
     </View>
   );
@@ -23,5 +23,4 @@ export function AuthFooterLink({ prompt, action, onPress }: AuthFooterLinkProps)
 
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  prompt: { fontSize: fontSize.small, color: colors.textMuted },
 });

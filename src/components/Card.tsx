@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { borderWidths, colors, fontSize, fontWeight, radius, spacing } from '../theme';
+import { borderWidths, colors, radius, spacing } from '../theme';
+import { Text } from './Text';
 
 export function Card({
   children,
@@ -14,7 +15,7 @@ export function Card({
 
 /** The bold heading of a card, or of the list that stands in for one. */
 export function CardTitle({ children }: { children: string }) {
-  return <Text style={styles.title}>{children}</Text>;
+  return <Text variant="heading">{children}</Text>;
 }
 
 /**
@@ -47,7 +48,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: spacing.lg,
   },
-  title: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   slice: {
     backgroundColor: colors.surface,
     borderLeftWidth: borderWidths.thin,

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { borderWidths, colors, fontSize, radius, sizes, spacing } from '../theme';
 import { checkedState } from './checkedState';
+import { Text } from './Text';
 
 type CheckboxProps = { label: string; checked: boolean; onToggle: () => void };
 
@@ -16,9 +18,13 @@ export function Checkbox({ label, checked, onToggle }: CheckboxProps) {
       style={styles.row}
     >
       <View style={[styles.box, checked && styles.boxChecked]}>
-        {checked ? <Text style={styles.tick}>✓</Text> : null}
+        {checked ? (
+          <FontAwesome name="check" size={fontSize.caption} color={colors.onGold} />
+        ) : null}
       </View>
-      <Text style={styles.text}>{label}</Text>
+      <Text variant="caption" tone="text" style={styles.text}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -30,12 +36,11 @@ const styles = StyleSheet.create({
     height: sizes.checkbox,
     borderRadius: radius.xs,
     borderWidth: borderWidths.thick,
-    borderColor: colors.gold,
+    borderColor: colors.goldText,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: colors.gold },
-  tick: { color: colors.onGold, fontSize: fontSize.small, fontWeight: fontWeight.bold },
-  text: { flex: 1, fontSize: fontSize.small, color: colors.text },
+  text: { flex: 1 },
 });

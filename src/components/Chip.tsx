@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '../theme';
+import { colors, radius, spacing } from '../theme';
 import { checkedState } from './checkedState';
+import { Text, type TextTone } from './Text';
 
 type ChipProps = {
   label: string;
@@ -11,11 +12,11 @@ type ChipProps = {
   tone?: 'gold' | 'green' | 'red' | 'grey';
 };
 
-const TONES = {
-  gold: { background: colors.goldSoft, text: colors.gold },
-  green: { background: colors.greenSoft, text: colors.green },
-  red: { background: colors.redSoft, text: colors.red },
-  grey: { background: colors.background, text: colors.grey },
+const TONES: Record<NonNullable<ChipProps['tone']>, { background: string; text: TextTone }> = {
+  gold: { background: colors.goldSoft, text: 'gold' },
+  green: { background: colors.greenSoft, text: 'green' },
+  red: { background: colors.redSoft, text: 'red' },
+  grey: { background: colors.background, text: 'muted' },
 };
 
 /** A small rounded label; tappable when it has an action, gold-filled when selected. */
@@ -25,7 +26,9 @@ export function Chip({ label, selected, onPress, tone = 'gold' }: ChipProps) {
     <View
       style={[styles.chip, { backgroundColor: palette.background }, selected && styles.selected]}
     >
-      <Text style={[styles.text, { color: selected ? colors.onGold : palette.text }]}>{label}</Text>
+      <Text variant="badge" tone={selected ? 'onGold' : palette.text} numberOfLines={1}>
+        {label}
+      </Text>
     </View>
   );
   if (!onPress) return body;
@@ -48,7 +51,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
     alignSelf: 'flex-start',
+    flexShrink: 0,
   },
   selected: { backgroundColor: colors.gold },
-  text: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
 });

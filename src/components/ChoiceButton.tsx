@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { checkedState } from './checkedState';
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { borderWidths, colors, radius, sizes, spacing } from '../theme';
+import { Text } from './Text';
 
 type ChoiceButtonProps = { label: string; selected: boolean; onPress: () => void };
 
@@ -15,7 +16,9 @@ export function ChoiceButton({ label, selected, onPress }: ChoiceButtonProps) {
       onPress={onPress}
       style={[styles.choice, selected && styles.selected]}
     >
-      <Text style={[styles.text, selected && styles.selectedText]}>{label}</Text>
+      <Text variant="item" tone={selected ? 'text' : 'muted'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -29,14 +32,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     borderWidth: borderWidths.thin,
-    borderColor: colors.border,
+    borderColor: colors.outline,
     backgroundColor: colors.surface,
   },
   selected: {
-    borderColor: colors.gold,
+    borderColor: colors.goldText,
     borderWidth: borderWidths.thick,
     backgroundColor: colors.goldSoft,
   },
-  text: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.textMuted },
-  selectedText: { color: colors.text },
 });

@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '../theme';
+import { spacing } from '../theme';
+import { Text, type TextTone } from './Text';
 
 type DetailRowProps = {
   label: string;
   value: string;
   /** Draws the value in a colour that carries meaning, such as the accent or success colour. */
-  valueColor?: string;
+  valueTone?: TextTone;
   /** Larger value type, for the row that matters most. */
   large?: boolean;
   /** Keeps a long value on one line, cut at its end. */
@@ -14,12 +15,16 @@ type DetailRowProps = {
 };
 
 /** A label at the left and its value at the right, for summary and receipt cards. */
-export function DetailRow({ label, value, valueColor, large, singleLine }: DetailRowProps) {
+export function DetailRow({ label, value, valueTone, large, singleLine }: DetailRowProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="caption" style={styles.label}>
+        {label}
+      </Text>
       <Text
-        style={[styles.value, large && styles.large, valueColor ? { color: valueColor } : null]}
+        variant={large ? 'title' : 'item'}
+        tone={valueTone}
+        style={styles.value}
         numberOfLines={singleLine ? 1 : undefined}
         ellipsizeMode="tail"
       >
@@ -36,13 +41,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
   },
-  label: { fontSize: fontSize.small, color: colors.textMuted },
-  value: {
-    flexShrink: 1,
-    textAlign: 'right',
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
-  },
-  large: { fontSize: fontSize.title, fontWeight: fontWeight.bold },
+  // The label keeps to one line beside a long value, up to most of the row.
+  label: { flexShrink: 0, maxWidth: '60%' },
+  value: { flexShrink: 1, textAlign: 'right' },
 });

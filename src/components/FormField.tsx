@@ -1,14 +1,7 @@
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { borderWidths, colors, fontSize, radius, sizes, spacing } from '../theme';
+import { Text } from './Text';
 import { useFieldFocus } from './useFieldFocus';
 
 type FormFieldProps = TextInputProps & {
@@ -35,11 +28,11 @@ export function FormField({
   const focus = useFieldFocus(onFocus, onBlur);
   return (
     <View style={styles.wrapper}>
-      {labelHidden ? null : <Text style={styles.label}>{label}</Text>}
+      {labelHidden ? null : <Text variant="fieldLabel">{label}</Text>}
       <View style={[styles.box, focus.focused && styles.focused, invalid && styles.invalid]}>
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={colors.textMuted}
           style={[styles.input, style]}
           {...input}
           onFocus={focus.onFocus}
@@ -51,32 +44,20 @@ export function FormField({
   );
 }
 
-/** The red line under a form that tells what went wrong. */
-export function ErrorLine({ message, style }: { message: string; style?: StyleProp<TextStyle> }) {
-  if (!message) return null;
-  return (
-    <Text style={[styles.error, style]} accessibilityRole="alert">
-      {message}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   wrapper: { gap: spacing.xs },
-  label: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.text },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.buttonHeight,
     borderWidth: borderWidths.thin,
-    borderColor: colors.border,
+    borderColor: colors.outline,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.md,
   },
   // The field's own sign of focus, in place of the browser's box.
-  focused: { borderColor: colors.gold, borderWidth: borderWidths.ring },
+  focused: { borderColor: colors.goldText, borderWidth: borderWidths.ring },
   invalid: { borderColor: colors.red },
   input: { flex: 1, fontSize: fontSize.body, color: colors.text, paddingVertical: spacing.sm },
-  error: { color: colors.red, fontSize: fontSize.small },
 });

@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { Text } from './Text';
 
 type IconButtonProps = {
   label: string;
@@ -14,7 +15,7 @@ type IconButtonProps = {
 
 /** A button with an icon before its label, taking an equal share of a row of buttons. */
 export function IconButton({ label, icon, onPress, filled }: IconButtonProps) {
-  const tint = filled ? colors.onBrand : colors.gold;
+  const tint = filled ? colors.onGold : colors.gold;
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,7 +24,9 @@ export function IconButton({ label, icon, onPress, filled }: IconButtonProps) {
       style={[styles.button, filled ? styles.filled : styles.outlined]}
     >
       <FontAwesome name={icon} size={fontSize.body} color={tint} />
-      <Text style={[styles.label, { color: tint }]}>{label}</Text>
+      <Text variant="caption" tone={filled ? 'onGold' : 'gold'} style={styles.label}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -42,8 +45,8 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.gold },
   outlined: {
     borderWidth: borderWidths.thick,
-    borderColor: colors.gold,
+    borderColor: colors.goldText,
     backgroundColor: colors.surface,
   },
-  label: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
+  label: { fontWeight: fontWeight.bold },
 });

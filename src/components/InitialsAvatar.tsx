@@ -1,8 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, sizes } from '../theme';
+import { colors, fontSize, radius, sizes } from '../theme';
+import { Text } from './Text';
 
 type InitialsAvatarProps = {
+  /** Empty where the name has no letters to take, such as a phone number: a person is drawn. */
   initials: string;
   size?: 'small' | 'regular' | 'large';
   /** What screen readers call the badge; without it they read the initials. */
@@ -15,9 +18,21 @@ export function InitialsAvatar({
   size = 'regular',
   accessibilityLabel,
 }: InitialsAvatarProps) {
+  const large = size === 'large';
   return (
     <View style={[styles.avatar, styles[size]]} accessibilityLabel={accessibilityLabel}>
-      <Text style={[styles.initials, size === 'large' && styles.largeInitials]}>{initials}</Text>
+      {initials ? (
+        <Text variant={large ? 'title' : 'label'} tone="onBrand">
+          {initials}
+        </Text>
+      ) : (
+        <FontAwesome
+          name="user"
+          size={large ? fontSize.title : fontSize.body}
+          color={colors.onBrand}
+          aria-hidden
+        />
+      )}
     </View>
   );
 }
@@ -32,6 +47,4 @@ const styles = StyleSheet.create({
   small: { width: sizes.iconButton, height: sizes.iconButton },
   regular: { width: sizes.avatar, height: sizes.avatar },
   large: { width: sizes.profileAvatar, height: sizes.profileAvatar },
-  initials: { color: colors.onBrand, fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  largeInitials: { fontSize: fontSize.title },
 });

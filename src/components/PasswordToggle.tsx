@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { fontSize, spacing } from '../theme';
+import { colors, fontSize, spacing } from '../theme';
 
 type PasswordToggleProps = {
   shown: boolean;
@@ -9,7 +10,7 @@ type PasswordToggleProps = {
   fieldName?: string;
 };
 
-/** The eye inside a password field: "👁️" while the entry is hidden, "🔒" while it is shown. */
+/** The eye inside a password field: open while the entry is hidden, a lock while it is shown. */
 export function PasswordToggle({ shown, onToggle, fieldName = 'password' }: PasswordToggleProps) {
   return (
     <Pressable
@@ -19,12 +20,17 @@ export function PasswordToggle({ shown, onToggle, fieldName = 'password' }: Pass
       hitSlop={spacing.sm}
       style={styles.toggle}
     >
-      <Text style={styles.icon}>{shown ? '🔒' : '👁️'}</Text>
+      <Ionicons
+        name={shown ? 'lock-closed-outline' : 'eye-outline'}
+        size={fontSize.title}
+        color={colors.textMuted}
+        testID={shown ? 'password-lock-icon' : 'password-eye-icon'}
+        aria-hidden
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   toggle: { paddingLeft: spacing.sm, paddingVertical: spacing.xs },
-  icon: { fontSize: fontSize.subtitle },
 });

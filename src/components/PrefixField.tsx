@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { Text } from './Text';
 import { useFieldFocus } from './useFieldFocus';
 
 type PrefixFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & {
@@ -25,10 +26,12 @@ export function PrefixField({
   return (
     <View style={[styles.box, focus.focused && styles.focused, invalid && styles.invalid]}>
       <View style={styles.pill}>
-        <Text style={styles.prefix}>{prefix}</Text>
+        <Text variant="caption" tone="gold" style={styles.prefix}>
+          {prefix}
+        </Text>
       </View>
       <TextInput
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.textMuted}
         style={[styles.input, style]}
         {...input}
         onFocus={focus.onFocus}
@@ -45,13 +48,13 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     minHeight: sizes.buttonHeight,
     borderWidth: borderWidths.thin,
-    borderColor: colors.border,
+    borderColor: colors.outline,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.sm,
   },
   // The field's own sign of focus, in place of the browser's box.
-  focused: { borderColor: colors.gold, borderWidth: borderWidths.ring },
+  focused: { borderColor: colors.goldText, borderWidth: borderWidths.ring },
   invalid: { borderColor: colors.red, borderWidth: borderWidths.thick },
   pill: {
     paddingHorizontal: spacing.md,
@@ -59,7 +62,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.goldSoft,
   },
-  prefix: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.bold },
+  prefix: { fontWeight: fontWeight.bold },
   input: {
     flex: 1,
     fontSize: fontSize.subtitle,

@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { borderWidths, colors, fontSize, radius, sizes, spacing } from '../theme';
+import { Text } from './Text';
 
 /** Goes back where the navigator can; does nothing where it cannot or where there is none. */
 function useGoBack() {
@@ -28,7 +29,9 @@ function BackButton({ onPress, asText }: { onPress: () => void; asText?: boolean
       style={asText ? styles.side : styles.back}
     >
       {asText ? (
-        <Text style={styles.backText}>{'< Back'}</Text>
+        <Text variant="item" tone="gold">
+          {'< Back'}
+        </Text>
       ) : (
         <FontAwesome name="arrow-left" size={fontSize.subtitle} color={colors.text} />
       )}
@@ -52,10 +55,10 @@ export function ScreenHeader({ title, subtitle, onBack, right, centred }: Screen
     <View style={styles.row}>
       <BackButton onPress={onBack ?? goBack} />
       <View style={[styles.titles, centred && styles.centred]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="title" accessibilityRole="header">
           {title}
         </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? <Text variant="caption">{subtitle}</Text> : null}
       </View>
       {right ?? (centred ? <View style={styles.spacer} /> : null)}
     </View>
@@ -71,7 +74,7 @@ export function SubPageHeader({ title }: { title: string }) {
   return (
     <View style={styles.row}>
       <BackButton onPress={handleBack} asText />
-      <Text style={[styles.title, styles.centredTitle]} accessibilityRole="header">
+      <Text variant="title" style={styles.centredTitle} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.side} />
@@ -93,10 +96,7 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, gap: spacing.xs },
   centred: { alignItems: 'center' },
-  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
-  subtitle: { fontSize: fontSize.small, color: colors.textMuted },
   spacer: { width: sizes.iconButton },
   side: { width: sizes.headerSide, minHeight: sizes.iconButton, justifyContent: 'center' },
-  backText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.gold },
   centredTitle: { flex: 1, textAlign: 'center', fontSize: fontSize.subtitle },
 });

@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
+import { Text } from './Text';
 
 type StepIndicatorProps = {
   steps: string[];
@@ -27,10 +28,14 @@ export function StepIndicator({ steps, current, markDone }: StepIndicatorProps) 
               {done ? (
                 <FontAwesome name="check" size={fontSize.caption} color={colors.onBrand} />
               ) : (
-                <Text style={[styles.number, active && styles.numberActive]}>{index + 1}</Text>
+                <Text variant="fine" tone={active ? 'onGold' : 'muted'} style={styles.number}>
+                  {index + 1}
+                </Text>
               )}
             </View>
-            <Text style={[styles.label, active && styles.labelActive]}>{label}</Text>
+            <Text variant={active ? 'fieldLabel' : 'caption'} tone={active ? 'gold' : 'muted'}>
+              {label}
+            </Text>
           </View>
         );
       })}
@@ -46,15 +51,12 @@ const styles = StyleSheet.create({
     height: sizes.stepDot,
     borderRadius: radius.pill,
     borderWidth: borderWidths.thin,
-    borderColor: colors.border,
+    borderColor: colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
   dotActive: { backgroundColor: colors.gold, borderColor: colors.gold },
   dotDone: { backgroundColor: colors.green, borderColor: colors.green },
-  number: { fontSize: fontSize.caption, color: colors.textMuted, fontWeight: fontWeight.bold },
-  numberActive: { color: colors.onGold },
-  label: { fontSize: fontSize.small, color: colors.textMuted },
-  labelActive: { color: colors.gold, fontWeight: fontWeight.semibold },
+  number: { fontWeight: fontWeight.bold },
 });

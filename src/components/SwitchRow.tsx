@@ -1,6 +1,7 @@
-import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Switch, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, sizes, spacing } from '../theme';
+import { colors, sizes, spacing } from '../theme';
+import { Text } from './Text';
 
 type SwitchRowProps = {
   label: string;
@@ -26,8 +27,8 @@ export function SwitchRow({ label, description, value, onToggle, busy }: SwitchR
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        {description ? <Text style={styles.description}>{description}</Text> : null}
+        <Text variant="item">{label}</Text>
+        {description ? <Text variant="caption">{description}</Text> : null}
       </View>
       <View style={styles.control}>
         {busy ? (
@@ -50,7 +51,5 @@ export function SwitchRow({ label, description, value, onToggle, busy }: SwitchR
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1, gap: spacing.xs },
-  label: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
-  description: { fontSize: fontSize.small, color: colors.textMuted },
   control: { minWidth: sizes.switchWidth, alignItems: 'flex-end' },
 });

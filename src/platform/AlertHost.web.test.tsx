@@ -1,9 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showAlert } from './alert.web';
+import { escapeButton, showAlert } from './alert.web';
 import { AlertHost } from './AlertHost.web';
 
 describe('alerts in the browser', () => {
+  it.each([
+    ['the only button', [{ text: 'OK' }], 'OK'],
+    [
+      'the only button, with an action',
+      [{ text: 'Go to wallet', onPress: () => {} }],
+      'Go to wallet',
+    ],
+    [
+      'the cancel button among others',
+      [{ text: 'Enable' }, { text: 'Not now', style: 'cancel' as const }],
+      'Not now',
+    ],
+    [
+      'none where several buttons have no cancel',
+      [{ text: 'Keep' }, { text: 'Delete' }],
+      undefined,
+    ],
+  ])('Escape presses %s', (_case, buttons, pressed) => {
+    expect(escapeButton(buttons)?.text).toBe(pressed);
+  });
+
   it('are drawn in-app, one at a time, and each button closes the dialog and runs its action', () => {
     render(<AlertHost />);
     const later = jest.fn();

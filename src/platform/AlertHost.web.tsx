@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
-import { pressAlertButton, subscribeToAlerts, type PendingAlert } from './alert.web';
+import { Text } from '../components/Text';
+import { colors, radius, sizes, spacing } from '../theme';
+import { escapeButton, pressAlertButton, subscribeToAlerts, type PendingAlert } from './alert.web';
 
 const MESSAGE_ID = 'zavu-alert-message';
 
@@ -47,6 +48,21 @@ function useFocusTrap(dialogRef: React.RefObject<View | null>, openKey: number |
   }, [dialogRef, openKey]);
 }
 
+/** Escape closes the open alert as its cancel (or only) button would, as Enter does on a button. */
+function useEscapeCloses(current: PendingAlert | undefined) {
+  useEffect(() => {
+    const button = current && escapeButton(current.buttons);
+    if (!current || !button || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      pressAlertButton(current.key, button);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [current]);
+}
+
 /** Draws the oldest pending alert as an in-app modal dialog over everything else. */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<PendingAlert[]>([]);
@@ -54,6 +70,7 @@ export function AlertHost() {
   const dialogRef = useRef<View>(null);
   const current = alerts[0];
   useFocusTrap(dialogRef, current?.key);
+  useEscapeCloses(current);
 
   if (!current) return null;
   return (
@@ -66,11 +83,11 @@ export function AlertHost() {
         aria-label={current.title}
         aria-describedby={current.message ? MESSAGE_ID : undefined}
       >
-        <Text style={styles.title} role="heading">
+        <Text variant="heading" style={styles.title} role="heading">
           {current.title}
         </Text>
         {current.message ? (
-          <Text style={styles.message} nativeID={MESSAGE_ID}>
+          <Text variant="lead" style={styles.message} nativeID={MESSAGE_ID}>
             {current.message}
           </Text>
         ) : null}
@@ -83,9 +100,7 @@ export function AlertHost() {
               onPress={() => pressAlertButton(current.key, button)}
               style={styles.button}
             >
-              <Text
-                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
-              >
+              <Text variant="item" tone={button.style === 'destructive' ? 'red' : 'gold'}>
                 {button.text}
               </Text>
             </Pressable>
@@ -112,15 +127,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: spacing.xl,
   },
-  title: {
-    fontSize: fontSize.subtitle,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    marginBottom: spacing.sm,
-  },
-  message: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.lg },
+  title: { marginBottom: spacing.sm },
+  message: { marginBottom: spacing.lg },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.gold },
-  destructive: { color: colors.red },
 });

@@ -25,6 +25,17 @@ export function pressAlertButton(key: number, button: AlertButton) {
   button.onPress?.();
 }
 
+/**
+ * The button that Escape presses: the cancel button, else the only one. An alert with several
+ * buttons and none to cancel waits for the member's choice.
+ */
+export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 export function subscribeToAlerts(listener: Listener): () => void {
   listeners.add(listener);
   listener(queue);

@@ -55,8 +55,8 @@ describe('pickProfilePhoto on the web', () => {
       status: 'picked',
       uri: 'data:image/jpeg;base64,CROPPED',
     });
-    // An 1200x800 image: the 800x800 square from x=200, drawn at 512x512.
-    expect(drawImage).toHaveBeenCalledWith(expect.anything(), 200, 0, 800, 800, 0, 0, 512, 512);
+    // An 1200x800 image: the 800x800 square from x=200, drawn at 256x256.
+    expect(drawImage).toHaveBeenCalledWith(expect.anything(), 200, 0, 800, 800, 0, 0, 256, 256);
     expect(toDataURL).toHaveBeenCalledWith('image/jpeg', 0.7);
     expect(document.querySelector('input[type=file]')).toBeNull();
   });

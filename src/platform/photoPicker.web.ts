@@ -1,7 +1,4 @@
-import type { PhotoPicker } from './types';
-
-/** The longest side of a saved photo; an avatar needs no more, and the address stays small. */
-const MAX_EDGE = 512;
+import { PROFILE_PHOTO_MAX_EDGE, type PhotoPicker } from './types';
 
 /** Lets the member choose one image file; null when the chooser is closed without one. */
 function chooseImageFile(): Promise<File | null> {
@@ -40,7 +37,7 @@ function loadImage(source: string): Promise<HTMLImageElement> {
 }
 
 /**
- * The middle of the image cut to the aspect ratio, scaled down to `MAX_EDGE`, as a JPEG data
+ * The middle of the image cut to the aspect ratio, scaled down to `PROFILE_PHOTO_MAX_EDGE`, as a JPEG data
  * address. A blob: address would die with the page; this one can be saved with the profile.
  */
 async function cropToDataUri(
@@ -52,7 +49,7 @@ async function cropToDataUri(
   const ratio = aspectWidth / aspectHeight;
   const cropWidth = Math.min(image.naturalWidth, image.naturalHeight * ratio);
   const cropHeight = cropWidth / ratio;
-  const scale = Math.min(1, MAX_EDGE / Math.max(cropWidth, cropHeight));
+  const scale = Math.min(1, PROFILE_PHOTO_MAX_EDGE / Math.max(cropWidth, cropHeight));
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(cropWidth * scale);
   canvas.height = Math.round(cropHeight * scale);

@@ -71,6 +71,12 @@ export type ReceiptFiles = {
 
 /* Photo library. */
 
+/**
+ * The longest side of a saved profile photo, in pixels: enough for an avatar on any screen, and
+ * small enough that its JPEG data address stays well inside what the backend stores.
+ */
+export const PROFILE_PHOTO_MAX_EDGE = 256;
+
 export type PhotoPickResult =
   { status: 'picked'; uri: string } | { status: 'cancelled' } | { status: 'denied' };
 

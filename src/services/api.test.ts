@@ -7,19 +7,17 @@ import {
   makePaymentApi,
   receiptPdfUrl,
   requestSignInMember,
-  SIGN_IN_MEMBER_TIMEOUT_MS,
   syncUserProfileApi,
 } from './api';
-import { getCurrentIdToken } from './firebaseClient';
-
-jest.mock('./firebaseClient', () => ({ getCurrentIdToken: jest.fn(async () => null) }));
+import { BackendError } from './backendError';
+import { REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE, BAD_DATA_MESSAGE } from './request';
+import { setSignedInToken } from '../testing/signedIn';
 
 const BASE = 'http://127.0.0.1:4000/api';
-const currentToken = jest.mocked(getCurrentIdToken);
 
 beforeEach(() => {
-  currentToken.mockReset();
-  currentToken.mockResolvedValue(null);
+  setSignedInToken(null);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -68,7 +66,7 @@ describe('operations that require a token', () => {
   });
 
   it('asks the identity client for the current token when the caller gives none', async () => {
-    currentToken.mockResolvedValue('current-token');
+    setSignedInToken('current-token');
     const { requests } = installFakeFetch([{ body: { balance: 5 } }]);
     await expect(fetchWalletFromBackendApi()).resolves.toEqual({ balance: 5 });
     expect(requests[0]).toMatchObject({
@@ -98,33 +96,25 @@ describe('fetchAuthMeApi', () => {
 });
 
 describe('the sign-in member request', () => {
-  it('asks without ts and hands back the status and the JSON body, or nothing', async () => {
+  it('asks without ts and hands back the decoded member, or the problem', async () => {
     const { requests } = installFakeFetch([
       { body: { user: { id: 'u' } } },
       { status: 500, raw: 'oops' },
     ]);
-    await expect(requestSignInMember('new-token')).resolves.toEqual({
+    await expect(requestSignInMember('new-token')).resolves.toMatchObject({
       ok: true,
-      body: { user: { id: 'u' } },
+      data: { user: { id: 'u' } },
     });
-    await expect(requestSignInMember('new-token')).resolves.toEqual({ ok: false, body: undefined });
+    await expect(requestSignInMember('new-token')).resolves.toMatchObject({
+      ok: false,
+      problem: { kind: 'server', answer: { status: 500, text: 'oops' } },
+    });
     expect(requests[0].url).toBe(`${BASE}/auth/me`);
     expect(requests[0].headers).toEqual({ Authorization: 'Bearer new-token' });
   });
-
-  it('gives up on a backend that never answers once the time limit has passed', async () => {
-    jest.useFakeTimers();
-    installSilentBackend();
-    const outcome = requestSignInMember('new-token').then(
-      () => 'answered',
-      (error: Error) => error.name,
-    );
-    await jest.advanceTimersByTimeAsync(SIGN_IN_MEMBER_TIMEOUT_MS);
-    await expect(outcome).resolves.toBe('AbortError');
-  });
 });
 
-describe('every other operation', () => {
+describe('every operation', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['fetchAuthMeApi', () => fetchAuthMeApi('t')],
     ['syncUserProfileApi', () => syncUserProfileApi({ idToken: 't', profile: {} })],
@@ -132,16 +122,23 @@ describe('every other operation', () => {
     ['fetchTransactionsFromBackendApi', () => fetchTransactionsFromBackendApi('t')],
     ['makePaymentApi', () => makePaymentApi({ amount: 1, authToken: 't' })],
     ['fetchTransactionByIdApi', () => fetchTransactionByIdApi('tx-1', 't')],
-  ])('%s waits for a silent backend with no time limit of its own', async (_name, call) => {
+  ])('%s gives up on a silent backend once the time limit has passed', async (_name, call) => {
     jest.useFakeTimers();
     installSilentBackend();
-    let settled = false;
-    call().then(
-      () => (settled = true),
-      () => (settled = true),
+    const outcome = call().then(
+      (result) => result,
+      (error: Error) => error.message,
     );
-    await jest.advanceTimersByTimeAsync(10 * SIGN_IN_MEMBER_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const timedOut = await outcome;
+    expect(
+      typeof timedOut === 'string' ? timedOut : (timedOut as { message?: string }).message,
+    ).toBe(TIMEOUT_MESSAGE);
   });
 });
 
@@ -174,36 +171,46 @@ describe('syncUserProfileApi', () => {
   it.each([
     [{ status: 400, raw: '' }, 'syncUserProfileApi failed (400): Unknown error'],
     [{ status: 422, raw: 'bad phone' }, 'syncUserProfileApi failed (422): bad phone'],
+    [
+      {
+        status: 409,
+        body: { success: false, message: 'This phone number is already registered.' },
+      },
+      'This phone number is already registered.',
+    ],
   ])('fails with %j', async (answer, message) => {
     installFakeFetch([answer]);
-    await expect(syncUserProfileApi({ idToken: 't', profile: {} })).rejects.toThrow(message);
+    const failure = syncUserProfileApi({ idToken: 't', profile: {} });
+    await expect(failure).rejects.toThrow(BackendError);
+    await expect(failure).rejects.toHaveProperty('message', message);
   });
 
-  it('fails on a success answer that is not JSON', async () => {
+  it('fails with bad data on a success answer that is not JSON', async () => {
     installFakeFetch([{ raw: 'not json' }]);
-    await expect(syncUserProfileApi({ idToken: 't', profile: {} })).rejects.toThrow(SyntaxError);
+    await expect(syncUserProfileApi({ idToken: 't', profile: {} })).rejects.toThrow(
+      BAD_DATA_MESSAGE,
+    );
   });
 });
 
 describe('fetchWalletFromBackendApi and fetchTransactionsFromBackendApi', () => {
   it.each([
     [{ status: 503, raw: '' }, 'fetchWalletFromBackendApi failed (503): Unknown error'],
-    [{ status: 401, raw: 'no' }, 'fetchWalletFromBackendApi failed (401): no'],
+    [{ status: 403, raw: 'no' }, 'fetchWalletFromBackendApi failed (403): no'],
   ])('wallet fails with %j', async (answer, message) => {
     installFakeFetch([answer]);
     await expect(fetchWalletFromBackendApi('t')).rejects.toThrow(message);
   });
 
-  it('wallet fails on a success answer that is not JSON', async () => {
+  it('wallet fails with bad data on a success answer that is not JSON', async () => {
     installFakeFetch([{ raw: '<html>' }]);
-    await expect(fetchWalletFromBackendApi('t')).rejects.toThrow(SyntaxError);
+    await expect(fetchWalletFromBackendApi('t')).rejects.toThrow(BAD_DATA_MESSAGE);
   });
 
   it.each([
     ['a bare list', { body: [{ id: 1 }] }, [{ id: 1 }]],
     ['a record with transactions', { body: { transactions: [{ id: 2 }] } }, [{ id: 2 }]],
     ['an empty record', { body: {} }, []],
-    ['a body that is not JSON', { raw: 'hello' }, []],
   ])('the list from %s', async (_case, answer, list) => {
     const { requests } = installFakeFetch([answer]);
     await expect(fetchTransactionsFromBackendApi('t')).resolves.toEqual(list);
@@ -258,7 +265,7 @@ describe('makePaymentApi', () => {
   });
 
   it('asks the identity client for the token when the caller passes none', async () => {
-    currentToken.mockResolvedValue('cur');
+    setSignedInToken('cur');
     const { requests } = installFakeFetch([{ body: {} }, { body: { id: '1' } }]);
     await makePaymentApi(payment);
     await fetchTransactionByIdApi('1');
@@ -342,12 +349,8 @@ describe('fetchTransactionByIdApi', () => {
   });
 
   it.each([
-    [{ transaction: null }, { transaction: null }],
-    [null, {}],
-    [
-      { transaction: 'x', id: '9' },
-      { transaction: 'x', id: '9' },
-    ],
+    [{ transaction: null, id: '9' }, { id: '9' }],
+    [{ transaction: { id: '8' }, id: '9' }, { id: '8' }],
   ])('gives a record for the answer %j', async (body, record) => {
     installFakeFetch([{ body }]);
     await expect(fetchTransactionByIdApi('9', 't')).resolves.toEqual(record);

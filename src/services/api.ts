@@ -1,143 +1,147 @@
-/** The wallet backend's API client. */
+/** The wallet backend's API client, built on the one request primitive. */
+import type { ProfilePatch } from '../../contract/members';
+import type { PaymentRequest as PayBody } from '../../contract/payments';
+import { problemText, requestOrThrow } from './backendError';
 import { BACKEND_BASE_URL } from './config';
-import { getCurrentIdToken } from './firebaseClient';
 import {
-  answerMessage,
-  bearerHeader,
-  compactJson,
-  JSON_CONTENT_TYPE,
-  pathSegment,
-  readErrorText,
-  readJsonOrEmpty,
-  readJsonStrict,
-  withTimestamp,
-} from './http';
-import { isRecord, type MemberAnswer, type MemberRecord, type WalletRecord } from './records';
+  decodeMemberAnswer,
+  decodePaymentAnswer,
+  decodeTransactionAnswer,
+  decodeTransactionList,
+  decodeWallet,
+  type PaymentAnswer,
+} from './decoders';
+import { pathSegment, withTimestamp } from './http';
+import type { MemberAnswer, TopupMethod, WalletRecord } from './records';
+import { compactJson, logProblem, requestBackend, type Answer, type Outcome } from './request';
 import type { TransactionRecord } from './transactions';
 
-async function tokenOrCurrent(token?: string | null): Promise<string | null> {
-  return token ? token : getCurrentIdToken();
+/** "{operation} failed ({status}): {json}", the body written back as compact JSON. */
+const failedWithJson = (operation: string) => (answer: Answer) =>
+  `${operation} failed (${answer.status}): ${compactJson(answer)}`;
+
+/** "{operation} failed ({status}): {text}", "Unknown error" for an empty body. */
+const failedWithText = (operation: string) => (answer: Answer) =>
+  `${operation} failed (${answer.status}): ${answer.text === '' ? 'Unknown error' : answer.text}`;
+
+export function fetchAuthMeApi(idToken?: string | null): Promise<MemberAnswer> {
+  return requestOrThrow(
+    'fetchAuthMeApi',
+    {
+      path: withTimestamp('/auth/me'),
+      decode: decodeMemberAnswer,
+      fallbackToken: idToken,
+      requireToken: true,
+    },
+    {
+      noToken: 'fetchAuthMeApi: No Firebase ID token available.',
+      noSentence: failedWithJson('fetchAuthMeApi'),
+    },
+  );
 }
 
-async function requireToken(token: string | null | undefined, missing: string): Promise<string> {
-  const resolved = await tokenOrCurrent(token);
-  if (!resolved) throw new Error(missing);
-  return resolved;
-}
-
-export async function fetchAuthMeApi(idToken?: string | null): Promise<MemberAnswer> {
-  const token = await requireToken(idToken, 'fetchAuthMeApi: No Firebase ID token available.');
-  const response = await fetch(withTimestamp(`${BACKEND_BASE_URL}/auth/me`), {
-    headers: bearerHeader(token),
+/**
+ * The member request right after sign-in: "/auth/me" without `ts`, with the new token. A refusal
+ * here does not end the session: the sign-in goes on with what it has.
+ */
+export function requestSignInMember(token: string): Promise<Outcome<MemberAnswer>> {
+  return requestBackend({
+    path: '/auth/me',
+    decode: decodeMemberAnswer,
+    fallbackToken: token,
+    endSessionOnUnauthorized: false,
   });
-  const body = await readJsonOrEmpty(response);
-  if (!response.ok) {
-    throw new Error(
-      answerMessage(body) ?? `fetchAuthMeApi failed (${response.status}): ${compactJson(body)}`,
-    );
-  }
-  return body as MemberAnswer;
 }
 
-export type SignInMemberAnswer = { ok: boolean; body: unknown };
+/** What a profile save sends; the other names of the photo's address are sent on as they come. */
+export type ProfileUpdate = {
+  fullName?: string;
+  email?: string;
+  phone?: string;
+  avatarUrl?: string;
+  photoURL?: string;
+  photoUrl?: string;
+  paymentMethods?: { mpesaPhone: string; defaultTopupMethod: TopupMethod };
+  security?: { twoFAEnabled?: boolean; loginAlertsEnabled?: boolean };
+  notifications?: { walletAlertsEnabled?: boolean; promotionsEnabled?: boolean };
+};
 
-/**
- * How long a sign-in waits for the member request. A backend that takes the connection and never
- * answers would otherwise hold the sign-in up for good; after this the request is abandoned and
- * the sign-in goes on with what it has.
- */
-export const SIGN_IN_MEMBER_TIMEOUT_MS = 15_000;
-
-/**
- * The member request right after sign-in: "/auth/me" without `ts`, with the new token. The body
- * is undefined when it is not JSON. A request that gets no answer, or none within
- * `SIGN_IN_MEMBER_TIMEOUT_MS`, rejects: with the platform's error, or with the abort's.
- */
-export async function requestSignInMember(token: string): Promise<SignInMemberAnswer> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), SIGN_IN_MEMBER_TIMEOUT_MS);
-  try {
-    const response = await fetch(`${BACKEND_BASE_URL}/auth/me`, {
-      headers: bearerHeader(token),
-      signal: controller.signal,
-    });
-    let body: unknown;
-    try {
-      body = await readJsonStrict(response);
-    } catch (error) {
-      // A body cut off by the time limit is no answer, not an answer that is not JSON.
-      if (controller.signal.aborted) throw error;
-      body = undefined;
-    }
-    return { ok: response.ok, body };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-export type ProfileUpdate = MemberRecord;
-
-export async function syncUserProfileApi({
+export function syncUserProfileApi({
   idToken,
   profile,
 }: {
   idToken?: string | null;
   profile?: ProfileUpdate;
 }): Promise<MemberAnswer> {
-  const token = await requireToken(idToken, 'syncUserProfileApi: No Firebase ID token provided.');
-  const sent: ProfileUpdate = { ...(profile ?? {}) };
+  const sent: ProfileUpdate = { ...profile };
   if (!sent.avatarUrl) {
     if (sent.photoUrl) sent.avatarUrl = sent.photoUrl;
     else if (sent.photoURL) sent.avatarUrl = sent.photoURL;
   }
-  const response = await fetch(`${BACKEND_BASE_URL}/auth/sync`, {
-    method: 'POST',
-    headers: { ...JSON_CONTENT_TYPE, ...bearerHeader(token) },
-    body: JSON.stringify(sent),
-  });
-  if (!response.ok) {
-    throw new Error(
-      `syncUserProfileApi failed (${response.status}): ${await readErrorText(response)}`,
-    );
-  }
-  return (await readJsonStrict(response)) as MemberAnswer;
-}
-
-export async function fetchWalletFromBackendApi(idToken?: string | null): Promise<WalletRecord> {
-  const token = await requireToken(
-    idToken,
-    'fetchWalletFromBackendApi: No Firebase ID token provided.',
+  return requestOrThrow(
+    'syncUserProfileApi',
+    {
+      path: '/auth/sync',
+      method: 'POST',
+      body: sent satisfies ProfilePatch,
+      decode: decodeMemberAnswer,
+      fallbackToken: idToken,
+      requireToken: true,
+    },
+    {
+      noToken: 'syncUserProfileApi: No Firebase ID token provided.',
+      noSentence: failedWithText('syncUserProfileApi'),
+    },
   );
-  const response = await fetch(withTimestamp(`${BACKEND_BASE_URL}/wallet`), {
-    headers: bearerHeader(token),
-  });
-  if (!response.ok) {
-    throw new Error(
-      `fetchWalletFromBackendApi failed (${response.status}): ${await readErrorText(response)}`,
-    );
-  }
-  return (await readJsonStrict(response)) as WalletRecord;
 }
 
-export async function fetchTransactionsFromBackendApi(
+export function fetchWalletFromBackendApi(idToken?: string | null): Promise<WalletRecord> {
+  return requestOrThrow(
+    'fetchWalletFromBackendApi',
+    {
+      path: withTimestamp('/wallet'),
+      decode: decodeWallet,
+      fallbackToken: idToken,
+      requireToken: true,
+    },
+    {
+      noToken: 'fetchWalletFromBackendApi: No Firebase ID token provided.',
+      noSentence: failedWithText('fetchWalletFromBackendApi'),
+    },
+  );
+}
+
+export function fetchTransactionsFromBackendApi(
   idToken?: string | null,
 ): Promise<TransactionRecord[]> {
-  const token = await requireToken(
-    idToken,
-    'fetchTransactionsFromBackendApi: No Firebase ID token provided.',
+  return requestOrThrow(
+    'fetchTransactionsFromBackendApi',
+    {
+      path: '/wallet/transactions',
+      decode: decodeTransactionList,
+      fallbackToken: idToken,
+      requireToken: true,
+    },
+    {
+      noToken: 'fetchTransactionsFromBackendApi: No Firebase ID token provided.',
+      noSentence: failedWithText('fetchTransactionsFromBackendApi'),
+    },
   );
-  const response = await fetch(`${BACKEND_BASE_URL}/wallet/transactions`, {
-    headers: bearerHeader(token),
-  });
-  if (!response.ok) {
-    throw new Error(
-      `fetchTransactionsFromBackendApi failed (${response.status}): ${await readErrorText(response)}`,
-    );
-  }
-  const body = await readJsonOrEmpty(response);
-  if (Array.isArray(body)) return body;
-  const list = isRecord(body) ? body.transactions : undefined;
-  return Array.isArray(list) ? list : [];
+}
+
+export function fetchTransactionByIdApi(
+  id: string | number,
+  idToken?: string | null,
+): Promise<TransactionRecord> {
+  return requestOrThrow(
+    'fetchTransactionByIdApi',
+    {
+      path: `/wallet/transactions/${pathSegment(id)}`,
+      decode: decodeTransactionAnswer,
+      fallbackToken: idToken,
+    },
+    { noSentence: failedWithJson('fetchTransactionByIdApi') },
+  );
 }
 
 export type PaymentRequest = {
@@ -145,6 +149,7 @@ export type PaymentRequest = {
   recipientName?: string;
   note?: string;
   method?: string;
+  /** Sent only when the identity client holds no account. */
   authToken?: string | null;
   recipientType?: 'p2p' | 'merchant' | string;
   recipientUserId?: string | null;
@@ -154,16 +159,19 @@ export type PaymentRequest = {
   idempotencyKey?: string;
 };
 
-export type PaymentResult = {
-  success: boolean;
-  message?: string;
-  transaction?: TransactionRecord;
-  walletBalance?: number;
-  balance?: number;
-  [key: string]: unknown;
-};
+/** What the pay screens get: the answer's fields, and whether the payment went through. */
+export type PaymentResult = PaymentAnswer & { success: boolean };
 
 const PAYMENT_UNREACHABLE = 'Could not reach payment service. Please try again.';
+
+/** The answer's fields of a refused payment; an unreadable body has none. */
+function refusedFields(answer: Answer): PaymentAnswer {
+  try {
+    return decodePaymentAnswer(answer.body);
+  } catch {
+    return {};
+  }
+}
 
 /** Pays out of the member's wallet. Never rejects: the result says whether the payment went through. */
 export async function makePaymentApi({
@@ -173,60 +181,43 @@ export async function makePaymentApi({
   idempotencyKey,
   ...recipient
 }: PaymentRequest): Promise<PaymentResult> {
-  try {
-    const token = await tokenOrCurrent(authToken);
-    const response = await fetch(`${BACKEND_BASE_URL}/wallet/pay`, {
-      method: 'POST',
-      headers: {
-        ...JSON_CONTENT_TYPE,
-        ...bearerHeader(token),
-        ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
-      },
-      body: JSON.stringify({
-        amount: recipient.amount,
-        recipientName: recipient.recipientName,
-        note,
-        method,
-        recipientType: recipient.recipientType,
-        recipientUserId: recipient.recipientUserId,
-        recipientEmail: recipient.recipientEmail,
-        recipientPhone: recipient.recipientPhone,
-      }),
-    });
-    const body = await readJsonOrEmpty(response);
-    const fields = isRecord(body) ? body : {};
-    if (typeof fields.success === 'boolean') return fields as PaymentResult;
-    if (response.ok) return { ...fields, success: true };
-    return {
-      ...fields,
-      success: false,
-      message:
-        answerMessage(fields) ?? `makePaymentApi failed (${response.status}): ${compactJson(body)}`,
-    };
-  } catch (error) {
-    console.log('makePaymentApi network error:', error);
-    const message = error instanceof Error && error.message ? error.message : PAYMENT_UNREACHABLE;
-    return { success: false, message };
-  }
-}
-
-export async function fetchTransactionByIdApi(
-  id: string | number,
-  idToken?: string | null,
-): Promise<TransactionRecord> {
-  const token = await tokenOrCurrent(idToken);
-  const response = await fetch(`${BACKEND_BASE_URL}/wallet/transactions/${pathSegment(id)}`, {
-    headers: bearerHeader(token),
+  const outcome = await requestBackend({
+    path: '/wallet/pay',
+    method: 'POST',
+    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {},
+    body: {
+      amount: recipient.amount,
+      recipientName: recipient.recipientName,
+      note,
+      method,
+      recipientType: recipient.recipientType,
+      recipientUserId: recipient.recipientUserId,
+      recipientEmail: recipient.recipientEmail,
+      recipientPhone: recipient.recipientPhone,
+    } satisfies PayBody,
+    decode: decodePaymentAnswer,
+    fallbackToken: authToken,
   });
-  const body = await readJsonOrEmpty(response);
-  if (!response.ok) {
-    throw new Error(
-      answerMessage(body) ??
-        `fetchTransactionByIdApi failed (${response.status}): ${compactJson(body)}`,
-    );
+  if (outcome.ok) {
+    const { success, ...fields } = outcome.data;
+    // An answer that says for itself whether the payment went through is taken at its word.
+    return { ...fields, success: success ?? true };
   }
-  if (isRecord(body) && isRecord(body.transaction)) return body.transaction as TransactionRecord;
-  return isRecord(body) ? (body as TransactionRecord) : {};
+  const { problem } = outcome;
+  logProblem('makePaymentApi', problem);
+  // The payment went through; only its answer could not be read, so the store is left as it is.
+  if (problem.kind === 'bad-data') return { success: true };
+  // A refusal that says for itself that the payment failed is taken as it is.
+  const fields = 'answer' in problem && problem.answer ? refusedFields(problem.answer) : {};
+  if (fields.success !== undefined) return { ...fields, success: fields.success };
+  return {
+    ...fields,
+    success: false,
+    message: problemText(problem, {
+      noSentence: failedWithJson('makePaymentApi'),
+      unreachable: PAYMENT_UNREACHABLE,
+    }),
+  };
 }
 
 /** Where the receipt PDF of a transaction is served; the request needs the member's bearer token. */

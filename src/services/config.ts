@@ -16,9 +16,6 @@ export const BACKEND_BASE_URL = setting(
   'http://127.0.0.1:4000/api',
 ).replace(/\/+$/, '');
 
-/** The same host without the "/api" suffix, for the clients whose paths begin with "/api/". */
-export const BACKEND_ORIGIN = BACKEND_BASE_URL.replace(/\/api$/, '');
-
 const projectId = setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, LOCAL_PROJECT_ID);
 
 export const firebaseConfig = {

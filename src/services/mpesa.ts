@@ -1,48 +1,19 @@
 /** The mobile-money client: M-Pesa STK pushes started and followed through the backend. */
-import { BACKEND_ORIGIN } from './config';
+import type { StkInitRequest } from '../../contract/mpesa';
+import { requestOrThrow, type FailureTexts } from './backendError';
 import {
-  answerMessage,
-  bearerHeader,
-  JSON_CONTENT_TYPE,
-  pathSegment,
-  readJsonOrEmpty,
-} from './http';
-import type { TransactionRecord } from './transactions';
+  decodeStkStart,
+  decodeStkStatus,
+  type StkStartAnswer,
+  type StkStatusAnswer,
+} from './decoders';
+import { pathSegment } from './http';
 
-export async function requestJson<T = Record<string, unknown>>(
-  url: string,
-  options?: RequestInit,
-): Promise<T> {
-  const response = await fetch(url, options);
-  const body = await readJsonOrEmpty(response);
-  if (!response.ok) throw new Error(answerMessage(body) ?? `Request failed (${response.status})`);
-  return body as T;
-}
+export type { StkStartAnswer, StkStatusAnswer };
 
-export type StkInitAnswer = {
-  success?: boolean;
-  message?: string;
-  checkoutRequestId?: string;
-  CheckoutRequestID?: string;
-  merchantRequestId?: string;
-  MerchantRequestID?: string;
-  data?: { CheckoutRequestID?: string; MerchantRequestID?: string; [key: string]: unknown };
-  [key: string]: unknown;
-};
+const MPESA_TEXTS: FailureTexts = { noSentence: (answer) => `Request failed (${answer.status})` };
 
-export type StkStatusAnswer = {
-  status?: string;
-  data?: { status?: string; [key: string]: unknown };
-  result?: { status?: string; [key: string]: unknown };
-  stkStatus?: string;
-  state?: string;
-  message?: string;
-  walletBalance?: number;
-  balance?: number;
-  transaction?: TransactionRecord;
-  [key: string]: unknown;
-};
-
+/** `authToken` is sent only when the identity client holds no account. */
 export function initMpesaTopup({
   amount,
   phoneNumber,
@@ -51,12 +22,18 @@ export function initMpesaTopup({
   amount: number;
   phoneNumber: string;
   authToken?: string | null;
-}): Promise<StkInitAnswer> {
-  return requestJson<StkInitAnswer>(`${BACKEND_ORIGIN}/api/mpesa/stk/init`, {
-    method: 'POST',
-    headers: { ...JSON_CONTENT_TYPE, ...bearerHeader(authToken) },
-    body: JSON.stringify({ amount, phone: phoneNumber }),
-  });
+}): Promise<StkStartAnswer> {
+  return requestOrThrow(
+    'initMpesaTopup',
+    {
+      path: '/mpesa/stk/init',
+      method: 'POST',
+      body: { amount, phone: phoneNumber } satisfies StkInitRequest,
+      decode: decodeStkStart,
+      fallbackToken: authToken,
+    },
+    MPESA_TEXTS,
+  );
 }
 
 export function getMpesaStkStatus({
@@ -66,8 +43,13 @@ export function getMpesaStkStatus({
   checkoutRequestId: string;
   authToken?: string | null;
 }): Promise<StkStatusAnswer> {
-  return requestJson<StkStatusAnswer>(
-    `${BACKEND_ORIGIN}/api/mpesa/stk/status/${pathSegment(checkoutRequestId)}`,
-    { headers: bearerHeader(authToken) },
+  return requestOrThrow(
+    'getMpesaStkStatus',
+    {
+      path: `/mpesa/stk/status/${pathSegment(checkoutRequestId)}`,
+      decode: decodeStkStatus,
+      fallbackToken: authToken,
+    },
+    MPESA_TEXTS,
   );
 }

@@ -1,8 +1,10 @@
-/** Shapes of the member and wallet records the backend returns. Every field is optional. */
+/** The member and wallet records as the app holds them, decoded from the backend's answers. */
+
+export type TopupMethod = 'mpesa' | 'paystack';
 
 export type PaymentMethods = {
   mpesaPhone?: string;
-  defaultTopupMethod?: 'mpesa' | 'paystack' | string;
+  defaultTopupMethod?: TopupMethod;
 };
 
 export type SecurityPreferences = {
@@ -23,57 +25,26 @@ export type MemberRecord = {
   fullName?: string;
   email?: string | null;
   phone?: string | null;
+  /** Other names for the phone number, read after `phone` by the top-up. */
   phoneNumber?: string;
   msisdn?: string;
   avatarUrl?: string;
-  photoURL?: string;
-  photoUrl?: string;
   paymentMethods?: PaymentMethods;
   security?: SecurityPreferences;
   notifications?: NotificationPreferences;
-  twoFAEnabled?: boolean;
-  loginAlertsEnabled?: boolean;
-  walletAlertsEnabled?: boolean;
-  promotionsEnabled?: boolean;
-  [key: string]: unknown;
 };
 
 export type WalletRecord = {
   id?: string | number;
   balance?: number;
   currency?: string;
-  [key: string]: unknown;
 };
 
-/** The body of "/auth/me" and "/auth/sync": member and wallet at the top or under `data`. */
+/**
+ * The member and the wallet of "/auth/me" and "/auth/sync". `wallet` null: the member has no
+ * wallet, and the store clears its wallet; left out: the answer says nothing of it.
+ */
 export type MemberAnswer = {
   user?: MemberRecord;
   wallet?: WalletRecord | null;
-  data?: { user?: MemberRecord; wallet?: WalletRecord | null; [key: string]: unknown };
-  [key: string]: unknown;
 };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A number that is not NaN (Infinity counts). */
-export function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
-}
-
-/** Anything but undefined, null, the empty text, 0 and false. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
-
-/** The value when it is a text, else the empty text. */
-export function textOrEmpty(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The first of the values that is a non-empty text; the empty text when none is. */
-export function firstText(...values: unknown[]): string {
-  const found = values.find((value) => typeof value === 'string' && value !== '');
-  return typeof found === 'string' ? found : '';
-}

@@ -1,16 +1,15 @@
 /** Shared reading rules of a wallet transaction record as the backend sends it. */
-import { firstText, isNumber, isRecord, isSet, textOrEmpty } from './records';
+import { kindLabel, kindOf, sideOf } from '../../contract/kinds';
 
 export type TransactionMetadata = {
   recipientType?: string;
   recipientPhone?: string;
   phoneNumber?: string;
-  [key: string]: unknown;
 };
 
 export type TransactionRecord = {
   id?: string | number;
-  _id?: string;
+  _id?: string | number;
   type?: string;
   direction?: string;
   amount?: number | string;
@@ -31,7 +30,6 @@ export type TransactionRecord = {
   occurredAt?: string | number;
   createdAt?: string | number;
   metadata?: TransactionMetadata;
-  [key: string]: unknown;
 };
 
 const BULLET_JOIN = ' • ';
@@ -39,109 +37,62 @@ const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 
 /** The record's key: `id`, else `_id`, as text; null when it has neither. */
 export function getRecordId(record: TransactionRecord | null | undefined): string | null {
-  if (!record || typeof record !== 'object') return null;
-  if (isSet(record.id)) return String(record.id);
-  if (isSet(record._id)) return String(record._id);
+  if (!record) return null;
+  // An id of 0 or the empty text is no key.
+  if (record.id) return String(record.id);
+  if (record._id) return String(record._id);
   return null;
 }
 
 /** Only an exact "credit" is money in; anything else is shown as money out. */
 export function isMoneyIn(record: TransactionRecord): boolean {
-  return record.direction === 'credit';
+  return sideOf(record) === 'in';
 }
 
 /** Net amount as the details screen reads it: netAmount, else a numeric amount, else 0. */
 export function getNetAmount(record: TransactionRecord): number {
-  if (isNumber(record.netAmount)) return record.netAmount;
-  if (isNumber(record.amount)) return record.amount;
-  return 0;
+  if (record.netAmount !== undefined) return record.netAmount;
+  return typeof record.amount === 'number' ? record.amount : 0;
 }
 
 /** Net amount as the history list reads it: like getNetAmount, but a numeric text amount counts. */
 export function getHistoryNetAmount(record: TransactionRecord): number {
-  if (isNumber(record.netAmount)) return record.netAmount;
+  if (record.netAmount !== undefined) return record.netAmount;
   return readAmount(record.amount);
 }
 
 /** A number, or a text that holds a finite number; 0 otherwise. */
-function readAmount(value: unknown): number {
-  if (isNumber(value)) return value;
-  if (typeof value === 'string' && PLAIN_DECIMAL.test(value.trim())) return Number(value);
+function readAmount(value: number | string | undefined): number {
+  if (typeof value === 'number') return value;
+  if (value !== undefined && PLAIN_DECIMAL.test(value.trim())) return Number(value);
   return 0;
 }
 
 /** "date • time", or whichever of the two is non-empty; empty when both are. */
 export function getDateTimeText(record: TransactionRecord): string {
-  const parts = [textOrEmpty(record.date), textOrEmpty(record.time)].filter((p) => p !== '');
+  const parts = [record.date ?? '', record.time ?? ''].filter((p) => p !== '');
   return parts.join(BULLET_JOIN);
 }
 
-function p2pLabel(record: TransactionRecord): string {
-  return isMoneyIn(record) ? 'P2P In' : 'P2P Out';
-}
-
-function directionLabel(record: TransactionRecord): string {
-  return isMoneyIn(record) ? 'Money In' : 'Money Out';
-}
-
-const SHARED_TYPE_LABELS = new Map([
-  ['Reward', 'Reward'],
-  ['Savings', 'Savings'],
-  ['Savings Payout', 'Savings'],
-  ['Top Up', 'Top Up'],
-]);
-
 /** Label on the history list. */
 export function getHistoryTypeLabel(record: TransactionRecord): string {
-  const type = record.type;
-  if (type === 'P2P Transfer') return p2pLabel(record);
-  if (type === 'TopUp') return 'Top Up';
-  if (type === 'Merchant Payment') return 'Merchant';
-  const shared = typeof type === 'string' ? SHARED_TYPE_LABELS.get(type) : undefined;
-  if (shared) return shared;
-  const recipientType = record.metadata?.recipientType;
-  if (recipientType === 'p2p' || recipientType === 'user') return p2pLabel(record);
-  if (recipientType === 'merchant') return 'Merchant';
-  return directionLabel(record);
+  return kindLabel(record, 'list');
 }
 
-/** Label on the details screen. */
+/** Label on the details screen and its receipt. */
 export function getDetailsTypeLabel(record: TransactionRecord): string {
-  const type = record.type;
-  if (type === 'P2P Transfer') return p2pLabel(record);
-  if (type === 'Merchant Payment') return 'Merchant Payment';
-  const shared = typeof type === 'string' ? SHARED_TYPE_LABELS.get(type) : undefined;
-  if (shared) return shared;
-  const recipientType = record.metadata?.recipientType;
-  if (recipientType === 'p2p') return p2pLabel(record);
-  if (recipientType === 'merchant') return 'Merchant Payment';
-  if (typeof type === 'string' && type !== '') return type;
-  return directionLabel(record);
+  return kindLabel(record, 'details');
 }
-
-const HOME_TITLES = new Map([
-  ['Top Up', 'Top Up'],
-  ['TopUp', 'Top Up'],
-  ['Payment', 'Payment'],
-  ['Merchant Payment', 'Payment'],
-  ['Savings Payout', 'Savings Payout'],
-]);
 
 /** Title on the home dashboard: the record's own title, else one derived from its type. */
 export function getHomeTitle(record: TransactionRecord): string {
-  if (typeof record.title === 'string' && record.title !== '') return record.title;
-  const type = record.type;
-  if (typeof type === 'string' && type !== '') return HOME_TITLES.get(type) ?? type;
-  return 'Transaction';
-}
-
-function isTopUpType(type: unknown): boolean {
-  return type === 'Top Up' || type === 'TopUp';
+  if (record.title) return record.title;
+  return kindLabel(record, 'home');
 }
 
 /** What the success screen confirms when its route does not say. */
 export function getSuccessKind(record: TransactionRecord | null | undefined): 'topup' | 'payment' {
-  return record && isTopUpType(record.type) ? 'topup' : 'payment';
+  return record && kindOf(record) === 'topUp' ? 'topup' : 'payment';
 }
 
 export type StatusTone = 'success' | 'pending' | 'failure';
@@ -154,12 +105,11 @@ export function getStatusTone(status: unknown): StatusTone {
 
 /** The details screen's reference: `reference`, else the record id, else null. */
 export function getReference(record: TransactionRecord): string | null {
-  if (typeof record.reference === 'string' && record.reference !== '') return record.reference;
+  if (record.reference) return record.reference;
   return getRecordId(record);
 }
 
 /** The paid person's phone: `metadata.recipientPhone`, else `metadata.phoneNumber`; empty when neither. */
 export function getRecipientPhone(record: TransactionRecord): string {
-  const metadata = record.metadata;
-  return isRecord(metadata) ? firstText(metadata.recipientPhone, metadata.phoneNumber) : '';
+  return record.metadata?.recipientPhone || record.metadata?.phoneNumber || '';
 }

@@ -1,7 +1,8 @@
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
-import { isRecord } from '../services/records';
+import type { MemberAnswer, MemberRecord, WalletRecord } from '../services/records';
 import type { TransactionRecord } from '../services/transactions';
+import { isRecord } from '../values';
 import {
   applyLocalTransaction,
   hydrateFromAuthMe,
@@ -13,17 +14,18 @@ import {
   setWalletFromBackend,
   withoutTokens,
   type AppState,
+  type SignInRecord,
 } from './storeOperations';
 import { buildLocalTransaction, type LocalPayment, type LocalTopUp } from './localTransactions';
 
 export type AppContextValue = AppState & {
-  login: (signIn: unknown) => void;
+  login: (signIn: SignInRecord) => void;
   logout: () => Promise<void>;
-  setUserFromBackend: (member: unknown) => void;
-  setWalletFromBackend: (wallet: unknown) => void;
-  setTransactionsFromBackend: (list: unknown) => void;
-  setLastTransactionFromBackend: (record: unknown) => void;
-  hydrateFromAuthMe: (answer: unknown) => void;
+  setUserFromBackend: (member: MemberRecord) => void;
+  setWalletFromBackend: (wallet: WalletRecord | number) => void;
+  setTransactionsFromBackend: (list: TransactionRecord[]) => void;
+  setLastTransactionFromBackend: (record: TransactionRecord) => void;
+  hydrateFromAuthMe: (answer: MemberAnswer) => void;
   addCredits: (topUp: LocalTopUp) => TransactionRecord | undefined;
   makePayment: (payment: LocalPayment) => TransactionRecord | null | undefined;
 };
@@ -52,7 +54,7 @@ export function AppProvider({ children, initialState }: AppProviderProps) {
 
   const operations = useMemo(
     () => ({
-      login: (signIn: unknown) => {
+      login: (signIn: SignInRecord) => {
         console.log('login() called with:', withoutTokens(signIn));
         setState((current) => login(current, signIn));
       },

@@ -1,3 +1,10 @@
+import { BadAnswer } from '../services/decode';
+import {
+  decodeMemberAnswer,
+  decodeTransaction,
+  decodeTransactionList,
+  decodeWallet,
+} from '../services/decoders';
 import {
   hydrateFromAuthMe,
   initialAppState,
@@ -43,10 +50,6 @@ describe('login', () => {
     expect(next.isLoggedIn).toBe(true);
   });
 
-  it.each([[undefined], [null], ['text'], [42]])('ignores %p', (value) => {
-    expect(login(state(), value)).toEqual(state());
-  });
-
   it.each([
     [{ id: 'u', token: 's', idToken: 's2' }, { id: 'u' }],
     [
@@ -68,10 +71,6 @@ describe('setUserFromBackend', () => {
     expect(next.user).toEqual({ name: 'A', security: { twoFAEnabled: false } });
     expect(next.isLoggedIn).toBe(true);
   });
-
-  it.each([[null], ['x'], [[1, 2]]])('ignores %p', (value) => {
-    expect(setUserFromBackend(state(), value)).toEqual(state());
-  });
 });
 
 describe('setWalletFromBackend', () => {
@@ -80,10 +79,7 @@ describe('setWalletFromBackend', () => {
   it.each([
     ['a bare number', 250, { walletBalance: 250, walletCurrency: 'CREDITS', walletId: 'w1' }],
     ['zero', 0, { walletBalance: 0 }],
-    ['the text "100"', '100', { walletBalance: 10 }],
     ['NaN', NaN, { walletBalance: 10 }],
-    ['null', null, { walletBalance: 10 }],
-    ['true', true, { walletBalance: 10 }],
     ['a record with a text balance', { balance: '100' }, { walletBalance: 10 }],
     ['a record with NaN balance', { balance: NaN }, { walletBalance: 10 }],
     [
@@ -97,7 +93,9 @@ describe('setWalletFromBackend', () => {
       { walletCurrency: 'CREDITS', walletId: 'w1' },
     ],
   ])('with %s', (_case, wallet, expected) => {
-    expect(setWalletFromBackend(before, wallet)).toMatchObject(expected);
+    // A record reaches the store as its decoder hands it on.
+    const given = typeof wallet === 'number' ? wallet : decodeWallet(wallet);
+    expect(setWalletFromBackend(before, given)).toMatchObject(expected);
   });
 });
 
@@ -118,15 +116,15 @@ describe('setTransactionsFromBackend', () => {
   });
 
   it('leaves out entries that are not records, so later merges cannot trip on them', () => {
-    const loaded = setTransactionsFromBackend(state(), [null, 'x', 7, { id: 'a' }]);
+    const list = decodeTransactionList([null, 'x', 7, { id: 'a' }]);
+    const loaded = setTransactionsFromBackend(state(), list);
     expect(loaded.transactions).toEqual([{ id: 'a' }]);
     const next = setLastTransactionFromBackend(loaded, { id: 'b' });
     expect(next.transactions).toEqual([{ id: 'b' }, { id: 'a' }]);
   });
 
-  it('ignores what is not a list and leaves lastTransaction alone', () => {
+  it('leaves lastTransaction alone', () => {
     const before = state({ transactions: [{ id: '1' }], lastTransaction: { id: '9' } });
-    expect(setTransactionsFromBackend(before, { transactions: [] })).toBe(before);
     expect(setTransactionsFromBackend(before, []).lastTransaction).toEqual({ id: '9' });
   });
 });
@@ -145,7 +143,8 @@ describe('setLastTransactionFromBackend', () => {
 
   it.each([[{ id: null, amount: 5 }], [{ id: '', amount: 5 }], [{ id: 0, amount: 5 }]])(
     'treats %j as having no key',
-    (record) => {
+    (answer) => {
+      const record = decodeTransaction(answer);
       const next = setLastTransactionFromBackend(state(), record);
       expect(next.lastTransaction).toEqual(record);
       expect(next.transactions).toEqual([]);
@@ -222,10 +221,13 @@ describe('hydrateFromAuthMe', () => {
       { walletBalance: 80, walletCurrency: 'KES', walletId: 'w' },
     ],
   ])('with %s', (_case, answer, expected) => {
-    expect(hydrateFromAuthMe(signedIn, answer)).toMatchObject(expected);
+    expect(hydrateFromAuthMe(signedIn, decodeMemberAnswer(answer))).toMatchObject(expected);
   });
 
-  it.each([[null], ['x'], [undefined]])('ignores %p', (answer) => {
-    expect(hydrateFromAuthMe(signedIn, answer)).toBe(signedIn);
-  });
+  it.each([[null], ['x'], [undefined]])(
+    'never sees %p: its decoder calls it bad data',
+    (answer) => {
+      expect(() => decodeMemberAnswer(answer)).toThrow(BadAnswer);
+    },
+  );
 });

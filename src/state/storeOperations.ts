@@ -1,5 +1,6 @@
 /** The app store's state and its pure operations: each takes the newest state and one argument. */
-import { isNumber, isRecord, type MemberRecord, type WalletRecord } from '../services/records';
+import type { MemberAnswer, MemberRecord, WalletRecord } from '../services/records';
+import { isNumber, isRecord } from '../values';
 import { getRecordId, type TransactionRecord } from '../services/transactions';
 
 export type AppState = {
@@ -57,14 +58,21 @@ export function withoutTokens(record: unknown): unknown {
   );
 }
 
+/** What a sign-in hands the store: the member's fields, or the member under `user`, and a token. */
+export type SignInRecord = MemberRecord & {
+  user?: MemberRecord;
+  token?: string | null;
+  idToken?: string | null;
+};
+
 /** The member part of a sign-in record: the record less its own token fields. */
-function memberPart(signIn: Record<string, unknown>): Record<string, unknown> {
-  const { token: _token, idToken: _idToken, ...rest } = signIn;
+function memberPart(signIn: SignInRecord): MemberRecord {
+  const { token: _token, idToken: _idToken, user: _user, ...rest } = signIn;
   return rest;
 }
 
 /** Lays the given member fields over the current member, one level deep. */
-function mergeUser(state: AppState, member: Record<string, unknown>): AppState {
+function mergeUser(state: AppState, member: MemberRecord): AppState {
   return { ...state, user: { ...(state.user ?? {}), ...member }, isLoggedIn: true };
 }
 
@@ -75,24 +83,22 @@ function normaliseRecordId(record: TransactionRecord): TransactionRecord {
   return key === null || record.id === key ? record : { ...record, id: key };
 }
 
-export function login(state: AppState, signIn: unknown): AppState {
-  if (!isRecord(signIn)) return state;
-  const member = isRecord(signIn.user) ? signIn.user : memberPart(signIn);
-  const token = isPresent(signIn.token) ? signIn.token : signIn.idToken;
-  const authToken = isPresent(token) && typeof token === 'string' ? token : state.authToken;
-  return { ...mergeUser(state, member), authToken };
+export function login(state: AppState, signIn: SignInRecord): AppState {
+  const member = signIn.user ?? memberPart(signIn);
+  const token = signIn.token || signIn.idToken;
+  return { ...mergeUser(state, member), authToken: token || state.authToken };
 }
 
-export function setUserFromBackend(state: AppState, member: unknown): AppState {
-  return isRecord(member) ? mergeUser(state, member) : state;
+export function setUserFromBackend(state: AppState, member: MemberRecord): AppState {
+  return mergeUser(state, member);
 }
 
-export function setWalletFromBackend(state: AppState, wallet: unknown): AppState {
+/** A bare balance, or a wallet record applied field by field; NaN never becomes the balance. */
+export function setWalletFromBackend(state: AppState, wallet: WalletRecord | number): AppState {
   if (typeof wallet === 'number') {
     return isNumber(wallet) ? { ...state, walletBalance: wallet } : state;
   }
-  if (!isRecord(wallet)) return state;
-  const record = wallet as WalletRecord;
+  const record = wallet;
   const next = { ...state };
   if (isNumber(record.balance)) next.walletBalance = record.balance;
   if (typeof record.currency === 'string' && record.currency.trim() !== '') {
@@ -102,13 +108,8 @@ export function setWalletFromBackend(state: AppState, wallet: unknown): AppState
   return next;
 }
 
-export function setTransactionsFromBackend(state: AppState, list: unknown): AppState {
-  if (!Array.isArray(list)) return state;
-  // An entry that is not a record cannot be shown or matched, so it is left out. One pass over
-  // the answer, as a long list reaches Home through here before its first row is drawn.
-  const transactions: TransactionRecord[] = [];
-  for (const entry of list) if (isRecord(entry)) transactions.push(normaliseRecordId(entry));
-  return { ...state, transactions };
+export function setTransactionsFromBackend(state: AppState, list: TransactionRecord[]): AppState {
+  return { ...state, transactions: list.map(normaliseRecordId) };
 }
 
 function sameRecord(stored: TransactionRecord, id: string): boolean {
@@ -116,8 +117,10 @@ function sameRecord(stored: TransactionRecord, id: string): boolean {
   return isPresent(stored._id) && String(stored._id) === id;
 }
 
-export function setLastTransactionFromBackend(state: AppState, record: unknown): AppState {
-  if (!isRecord(record)) return state;
+export function setLastTransactionFromBackend(
+  state: AppState,
+  record: TransactionRecord,
+): AppState {
   const next = normaliseRecordId(record);
   const id = getRecordId(next);
   const list = state.transactions;
@@ -138,21 +141,12 @@ export function setLastTransactionFromBackend(state: AppState, record: unknown):
   return { ...state, lastTransaction: next, transactions };
 }
 
-function pickPresent(answer: Record<string, unknown>, field: 'user' | 'wallet'): unknown {
-  const direct = answer[field];
-  if (isPresent(direct) && !(isRecord(direct) && Object.keys(direct).length === 0)) return direct;
-  if (isRecord(answer.data)) return answer.data[field];
-  return undefined;
-}
-
-export function hydrateFromAuthMe(state: AppState, answer: unknown): AppState {
-  if (!isRecord(answer)) return state;
-  const member = pickPresent(answer, 'user');
-  const wallet = pickPresent(answer, 'wallet');
-  let next = isPresent(member) ? setUserFromBackend(state, member) : state;
-  if (isRecord(wallet)) {
-    next = setWalletFromBackend(next, wallet);
-  } else if (wallet === null) {
+/** The answer's member merged in; a wallet of null clears the wallet, a missing one leaves it. */
+export function hydrateFromAuthMe(state: AppState, answer: MemberAnswer): AppState {
+  let next = answer.user ? setUserFromBackend(state, answer.user) : state;
+  if (answer.wallet) {
+    next = setWalletFromBackend(next, answer.wallet);
+  } else if (answer.wallet === null) {
     next = { ...next, walletBalance: 0, walletCurrency: DEFAULT_CURRENCY, walletId: null };
   }
   return next;

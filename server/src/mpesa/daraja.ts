@@ -4,12 +4,33 @@ import type {
   PendingCheckout,
   PushOutcome,
   PushRequest,
-  PushRefused,
-  PushStarted,
+  PushAnswer,
 } from './provider.js';
-import { resultMessage } from './provider.js';
+import { readCode, resultMessage } from './provider.js';
+import { normalizeMsisdn } from '../util.js';
 
 const REQUEST_TIMEOUT_MS = 15_000;
+/**
+ * How long the answer to a push is awaited at most. The member is told much
+ * sooner (the top-up's own wait); a late answer still records the checkout.
+ */
+const PUSH_ANSWER_TIMEOUT_MS = 120_000;
+/** Failures of a connection that was never made: nothing reached Daraja. */
+const NOT_CONNECTED = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+/** A push that failed before it was sent: no prompt can come of it. */
+class NotSent extends Error {}
+
+function neverConnected(error: unknown): boolean {
+  const code = (error as { cause?: { code?: unknown } } | undefined)?.cause?.code;
+  return typeof code === 'string' && NOT_CONNECTED.has(code);
+}
 /** Daraja's answer to a query about a push that the member has not answered yet. */
 const STILL_PROCESSING = '500.001.1001';
 
@@ -44,40 +65,49 @@ interface CallbackItem {
   Value?: unknown;
 }
 
-/** Reads the body that Daraja posts to the callback URL. */
+/** KES as Daraja writes an amount: a number, or its plain decimal text. */
+function readAmount(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && /^\d{1,9}(\.\d{1,2})?$/.test(value)
+    ? Number(value)
+    : undefined;
+}
+
+/**
+ * Reads the body that Daraja posts to the callback URL: undefined when it
+ * names no checkout, and no outcome when its result code cannot be read.
+ */
 export function parseStkCallback(
   body: unknown,
-): { checkoutRequestId: string; outcome: PushOutcome } | undefined {
+): { checkoutRequestId: string; outcome?: PushOutcome } | undefined {
   const callback = (body as { Body?: { stkCallback?: Record<string, unknown> } } | null)?.Body
     ?.stkCallback;
   if (!callback || typeof callback.CheckoutRequestID !== 'string') return undefined;
-  const resultCode = String(callback.ResultCode ?? '');
-  if (resultCode === '') return undefined;
   const checkoutRequestId = callback.CheckoutRequestID;
+  const resultCode = readCode(callback.ResultCode);
+  if (resultCode === undefined) return { checkoutRequestId };
   if (resultCode !== '0') {
-    const desc = typeof callback.ResultDesc === 'string' ? callback.ResultDesc : undefined;
     return {
       checkoutRequestId,
-      outcome: { kind: 'failed', resultCode, message: resultMessage(resultCode, desc) },
+      outcome: { kind: 'failed', resultCode, message: resultMessage(resultCode) },
     };
   }
   const items = (callback.CallbackMetadata as { Item?: CallbackItem[] } | undefined)?.Item;
   const item = (name: string) =>
     Array.isArray(items) ? items.find((i) => i?.Name === name)?.Value : undefined;
   const receipt = item('MpesaReceiptNumber');
-  const amount = item('Amount');
+  const phone = item('PhoneNumber');
   return {
     checkoutRequestId,
     outcome: {
       kind: 'success',
       receiptNumber:
         typeof receipt === 'string' && /^[A-Z0-9]{6,20}$/i.test(receipt) ? receipt : undefined,
-      amount:
-        typeof amount === 'number'
-          ? amount
-          : typeof amount === 'string'
-            ? Number(amount)
-            : undefined,
+      amount: readAmount(item('Amount')),
+      phone:
+        (typeof phone === 'number' && Number.isSafeInteger(phone)) || typeof phone === 'string'
+          ? (normalizeMsisdn(String(phone)) ?? undefined)
+          : undefined,
     },
   };
 }
@@ -120,20 +150,40 @@ export class DarajaMpesaProvider implements MpesaProvider {
     return this.token.value;
   }
 
+  /**
+   * Posts to Daraja. Fails with NotSent when the request cannot have reached
+   * it (no access token, no connection); any other failure leaves that open.
+   * The body is undefined when it is not a JSON object.
+   */
   private async post(
     path: string,
     payload: object,
-  ): Promise<{ status: number; body: Record<string, unknown> }> {
-    const token = await this.accessToken();
-    const res = await fetch(`${this.settings.baseUrl}${path}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(payload),
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
+    timeoutMs = REQUEST_TIMEOUT_MS,
+  ): Promise<{ status: number; body: Record<string, unknown> | undefined }> {
+    let token: string;
+    try {
+      token = await this.accessToken();
+    } catch (error) {
+      throw new NotSent((error as Error).message);
+    }
+    let res: Response;
+    try {
+      res = await fetch(`${this.settings.baseUrl}${path}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(payload),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch (error) {
+      if (neverConnected(error)) throw new NotSent((error as Error).message);
+      throw error;
+    }
     if (res.status === 401) this.token = undefined;
-    const body = (await res.json().catch(() => ({}))) as Record<string, unknown>;
-    return { status: res.status, body };
+    const body: unknown = await res.json().catch(() => undefined);
+    return {
+      status: res.status,
+      body: body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined,
+    };
   }
 
   private credentials() {
@@ -145,49 +195,59 @@ export class DarajaMpesaProvider implements MpesaProvider {
     };
   }
 
-  async startPush(request: PushRequest): Promise<PushStarted | PushRefused> {
+  async startPush(request: PushRequest): Promise<PushAnswer> {
+    let answer: Awaited<ReturnType<DarajaMpesaProvider['post']>>;
     try {
-      const { status, body } = await this.post('/mpesa/stkpush/v1/processrequest', {
-        ...this.credentials(),
-        TransactionType: this.settings.transactionType,
-        Amount: request.amount,
-        PartyA: request.phone,
-        PartyB: this.settings.shortCode,
-        PhoneNumber: request.phone,
-        CallBackURL: this.callbackUrl,
-        AccountReference: request.accountReference,
-        TransactionDesc: request.description,
-      });
-      if (
-        status >= 200 &&
-        status < 300 &&
-        String(body.ResponseCode) === '0' &&
-        typeof body.CheckoutRequestID === 'string'
-      ) {
+      answer = await this.post(
+        '/mpesa/stkpush/v1/processrequest',
+        {
+          ...this.credentials(),
+          TransactionType: this.settings.transactionType,
+          Amount: request.amount,
+          PartyA: request.phone,
+          PartyB: this.settings.shortCode,
+          PhoneNumber: request.phone,
+          CallBackURL: this.callbackUrl,
+          AccountReference: request.accountReference,
+          TransactionDesc: request.description,
+        },
+        PUSH_ANSWER_TIMEOUT_MS,
+      );
+    } catch (error) {
+      if (error instanceof NotSent) {
+        this.log.warn({ err: error.message }, 'STK push failed');
         return {
-          ok: true,
-          checkoutRequestId: body.CheckoutRequestID,
-          merchantRequestId:
-            typeof body.MerchantRequestID === 'string' ? body.MerchantRequestID : undefined,
-          customerMessage:
-            typeof body.CustomerMessage === 'string' ? body.CustomerMessage : undefined,
+          ok: false,
+          message: 'M-Pesa is not reachable right now. Please try again in a moment.',
         };
       }
-      this.log.warn(
-        { status, errorCode: body.errorCode, responseCode: body.ResponseCode },
-        'STK push refused',
-      );
+      this.log.warn({ err: (error as Error).message }, 'STK push sent but not answered');
+      return { ok: 'unanswered' };
+    }
+    const { status, body } = answer;
+    const ok = status >= 200 && status < 300;
+    if (ok && !body) {
+      this.log.warn({ status }, 'STK push answered with an unreadable body');
+      return { ok: 'unanswered' };
+    }
+    if (ok && readCode(body?.ResponseCode) === '0' && typeof body?.CheckoutRequestID === 'string') {
       return {
-        ok: false,
-        message: 'M-Pesa could not send the payment prompt. Please check the number and try again.',
-      };
-    } catch (error) {
-      this.log.warn({ err: (error as Error).message }, 'STK push failed');
-      return {
-        ok: false,
-        message: 'M-Pesa is not reachable right now. Please try again in a moment.',
+        ok: true,
+        checkoutRequestId: body.CheckoutRequestID,
+        merchantRequestId:
+          typeof body.MerchantRequestID === 'string' ? body.MerchantRequestID : undefined,
+        customerMessage:
+          typeof body.CustomerMessage === 'string' ? body.CustomerMessage : undefined,
       };
     }
+    this.log.warn(
+      { status, errorCode: body?.errorCode, responseCode: body?.ResponseCode },
+      'STK push refused',
+    );
+    return {
+      ok: false,
+      message: 'M-Pesa could not send the payment prompt. Please check the number and try again.',
+    };
   }
 
   get queryIntervalMs(): number {
@@ -196,23 +256,20 @@ export class DarajaMpesaProvider implements MpesaProvider {
 
   async query(checkout: PendingCheckout): Promise<PushOutcome | undefined> {
     try {
-      const { status, body } = await this.post('/mpesa/stkpushquery/v1/query', {
+      const { status, body = {} } = await this.post('/mpesa/stkpushquery/v1/query', {
         ...this.credentials(),
         CheckoutRequestID: checkout.checkoutRequestId,
       });
       if (body.errorCode === STILL_PROCESSING) return undefined;
-      if (
-        status >= 200 &&
-        status < 300 &&
-        String(body.ResponseCode) === '0' &&
-        body.ResultCode !== undefined
-      ) {
-        const resultCode = String(body.ResultCode);
+      const resultCode = readCode(body.ResultCode);
+      if (status >= 200 && status < 300 && readCode(body.ResponseCode) === '0' && resultCode) {
         if (resultCode === '0') return { kind: 'success' };
-        const desc = typeof body.ResultDesc === 'string' ? body.ResultDesc : undefined;
-        return { kind: 'failed', resultCode, message: resultMessage(resultCode, desc) };
+        return { kind: 'failed', resultCode, message: resultMessage(resultCode) };
       }
-      this.log.warn({ status, errorCode: body.errorCode }, 'STK query gave no result');
+      this.log.warn(
+        { status, errorCode: body.errorCode, resultCode: typeof body.ResultCode },
+        'STK query gave no result',
+      );
       return undefined;
     } catch (error) {
       this.log.warn({ err: (error as Error).message }, 'STK query failed');

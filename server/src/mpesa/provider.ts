@@ -11,6 +11,16 @@ export interface PushRefused {
   message: string;
 }
 
+/**
+ * A push that may have reached the provider, whose answer never came: its
+ * prompt may still show on the phone, and its callback may still come.
+ */
+export interface PushUnanswered {
+  ok: 'unanswered';
+}
+
+export type PushAnswer = PushStarted | PushRefused | PushUnanswered;
+
 export interface PushRequest {
   /** 2547XXXXXXXX */
   phone: string;
@@ -22,7 +32,14 @@ export interface PushRequest {
 
 /** The final word on a push. */
 export type PushOutcome =
-  | { kind: 'success'; receiptNumber?: string; amount?: number }
+  | {
+      kind: 'success';
+      receiptNumber?: string;
+      /** KES charged, as the provider reports it. */
+      amount?: number;
+      /** The number that paid, 2547XXXXXXXX, as the provider reports it. */
+      phone?: string;
+    }
   | { kind: 'failed'; resultCode: string; message: string };
 
 export interface PendingCheckout {
@@ -44,7 +61,8 @@ export interface MpesaProvider {
    * push and its first query; none when missing. The top-up service keeps it.
    */
   readonly queryIntervalMs?: number;
-  startPush(request: PushRequest): Promise<PushStarted | PushRefused>;
+  /** Sends a push; may take long to answer, and the top-up does not wait for it all that time. */
+  startPush(request: PushRequest): Promise<PushAnswer>;
   /** Asks the provider about a pending push; undefined while it is still open or unknown. */
   query(checkout: PendingCheckout, now: number): Promise<PushOutcome | undefined>;
   /** Stops timers and open work. */
@@ -53,8 +71,24 @@ export interface MpesaProvider {
 
 export type OutcomeSink = (checkoutRequestId: string, outcome: PushOutcome) => void;
 
-/** Member-readable texts for the result codes that a push ends with. */
-export function resultMessage(resultCode: string, fallback?: string): string {
+/**
+ * A result or response code as Daraja writes it: a whole number, or its
+ * plain decimal text ("0", "1032"). Anything else ("0 ", "00", true, [0], an
+ * object) is unreadable, so neither a success nor a failure can be read from it.
+ */
+export function readCode(value: unknown): string | undefined {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
+  }
+  return typeof value === 'string' && /^(0|[1-9]\d{0,9})$/.test(value) ? value : undefined;
+}
+
+/**
+ * Member-readable texts for the result codes that a push ends with. The
+ * provider's own description is never shown: it may say anything, even
+ * "processed successfully" for a failure.
+ */
+export function resultMessage(resultCode: string): string {
   switch (resultCode) {
     case '0':
       return 'Payment received.';
@@ -67,8 +101,6 @@ export function resultMessage(resultCode: string, fallback?: string): string {
     case '2001':
       return 'The M-Pesa PIN entered was wrong.';
     default:
-      return fallback && fallback.length <= 160
-        ? fallback
-        : 'The M-Pesa payment was not completed.';
+      return 'The M-Pesa payment was not completed.';
   }
 }

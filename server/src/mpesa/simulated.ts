@@ -61,7 +61,9 @@ export class SimulatedMpesaProvider implements MpesaProvider {
         this.timers.delete(timer);
         this.deliver(
           checkoutRequestId,
-          outcome.kind === 'success' ? { ...outcome, amount: request.amount } : outcome,
+          outcome.kind === 'success'
+            ? { ...outcome, amount: request.amount, phone: request.phone }
+            : outcome,
         );
       }, this.delayMs);
       timer.unref();

@@ -1,45 +1,20 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
+import { refusals } from '../../../contract/common.js';
+import {
+  StkInitAnswer,
+  StkInitBody,
+  StkStatusAnswer,
+  StkStatusParams,
+} from '../../../contract/mpesa.js';
 import { parseStkCallback } from '../mpesa/daraja.js';
-import { refusals, TransactionView } from '../schemas.js';
 import { signedInMember } from '../token-check.js';
 import type { TopUps } from '../topups.js';
 
 /** Where the provider posts outcomes: this prefix, then the callback secret. */
 export const CALLBACK_PREFIX = '/api/mpesa/callback/';
-
-const StkInitBody = Type.Object({
-  amount: Type.Number(),
-  phone: Type.String({ maxLength: 32 }),
-});
-export type StkInitRequest = Static<typeof StkInitBody>;
-
-/** Optional alike, so that they keep their order (see TransactionView). */
-const CheckoutFigures = {
-  checkoutRequestId: Type.Optional(Type.String()),
-  merchantRequestId: Type.Optional(Type.String()),
-  amount: Type.Optional(Type.Integer()),
-  feeAmount: Type.Optional(Type.Integer()),
-  totalAmount: Type.Optional(Type.Integer()),
-};
-
-const StkInitAnswer = Type.Object({
-  success: Type.Literal(true),
-  status: Type.Literal('PENDING'),
-  message: Type.String(),
-  ...CheckoutFigures,
-});
-
-/** PENDING, FAILED or SUCCESS; a success also carries the new balance and its record. */
-const StkStatusAnswer = Type.Object({
-  status: Type.String(),
-  message: Type.String(),
-  ...CheckoutFigures,
-  walletBalance: Type.Optional(Type.Integer()),
-  transaction: Type.Optional(TransactionView),
-});
 
 const CallbackAnswer = Type.Object({ ResultCode: Type.Integer(), ResultDesc: Type.String() });
 
@@ -69,7 +44,7 @@ const mpesaRoutes: FastifyPluginAsyncTypebox<{
     '/mpesa/stk/status/:checkoutRequestId',
     {
       schema: {
-        params: Type.Object({ checkoutRequestId: Type.String() }),
+        params: StkStatusParams,
         response: { 200: StkStatusAnswer, ...refusals },
       },
     },
@@ -81,21 +56,31 @@ const mpesaRoutes: FastifyPluginAsyncTypebox<{
     {
       config: { public: true },
       bodyLimit: 64 * 1024,
+      // The secret is in the path: a wrong one is turned away before any of the body is read.
+      onRequest: async (request, reply) => {
+        if (!sameSecret(request.params.secret, callbackSecret)) {
+          return reply.code(404).send({ success: false, message: 'Not found.' });
+        }
+      },
       schema: {
         params: Type.Object({ secret: Type.String() }),
         response: { 200: CallbackAnswer, ...refusals },
       },
     },
-    async (request, reply) => {
-      if (!sameSecret(request.params.secret, callbackSecret)) {
-        return reply.code(404).send({ success: false, message: 'Not found.' });
-      }
+    async (request) => {
       const parsed = parseStkCallback(request.body);
       if (!parsed) {
         request.log.warn('M-Pesa callback without a readable result');
-        return { ResultCode: 0, ResultDesc: 'Accepted' };
+      } else if (!parsed.outcome) {
+        // Neither a payment nor a failure can be read from it: the status
+        // query, the sweeper or an operator settles the checkout instead.
+        request.log.error(
+          { checkoutRequestId: parsed.checkoutRequestId },
+          'M-Pesa callback with a result code that cannot be read',
+        );
+      } else {
+        topUps.receive(parsed.checkoutRequestId, parsed.outcome);
       }
-      topUps.receive(parsed.checkoutRequestId, parsed.outcome);
       return { ResultCode: 0, ResultDesc: 'Accepted' };
     },
   );

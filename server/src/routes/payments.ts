@@ -1,32 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
+import { refusals } from '../../../contract/common.js';
+import { PayAnswer, PayBody, type PaymentRequest } from '../../../contract/payments.js';
 import type { DB } from '../db.js';
 import { pay, transactionView } from '../ledger.js';
-import { idempotencyKey, payOnce, requestDigest } from '../payment-keys.js';
-import { NullableText, refusals, TransactionView } from '../schemas.js';
+import { idempotencyKey, keptAnswer, payOnce, requestDigest } from '../payment-keys.js';
 import { signedInMember } from '../token-check.js';
 import { WriteBatches } from '../write-batches.js';
-
-/** A payment as the app sends it; the ledger checks what the schema cannot. */
-const PayBody = Type.Object({
-  amount: Type.Number(),
-  recipientType: Type.Optional(NullableText(20)),
-  recipientName: Type.Optional(NullableText(120)),
-  recipientUserId: Type.Optional(NullableText(64)),
-  recipientPhone: Type.Optional(NullableText(32)),
-  recipientEmail: Type.Optional(NullableText(254)),
-  note: Type.Optional(NullableText(280)),
-  method: Type.Optional(NullableText(60)),
-});
-export type PaymentRequest = Static<typeof PayBody>;
-
-const PayAnswer = Type.Object({
-  success: Type.Literal(true),
-  message: Type.String(),
-  transaction: TransactionView,
-  walletBalance: Type.Integer(),
-});
 
 /**
  * Payments out of the signed-in member's wallet, to a merchant or a member.
@@ -38,11 +18,20 @@ const paymentRoutes: FastifyPluginAsyncTypebox<{
   limits: preHandlerAsyncHookHandler[];
 }> = async (app, { db, timeZone, limits }) => {
   const batches = new WriteBatches(db);
+  // A retry of a payment already made gets its kept answer before the limits
+  // run: it moves nothing, so it must not count as a new payment.
+  const replayKept: preHandlerAsyncHookHandler = async (request, reply) => {
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    if (key === undefined) return;
+    const digest = requestDigest(request.body as PaymentRequest);
+    const kept = keptAnswer(db, signedInMember(request).id, key, digest);
+    if (kept !== undefined) return reply.send(kept);
+  };
   app.post(
     '/wallet/pay',
     {
       config: { movesMoney: true },
-      preHandler: limits,
+      preHandler: [replayKept, ...limits],
       schema: { body: PayBody, response: { 200: PayAnswer, ...refusals } },
     },
     async (request) => {

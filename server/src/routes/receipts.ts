@@ -1,9 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdParams, refusals } from '../../../contract/common.js';
+import { ReceiptPdf } from '../../../contract/receipts.js';
 import type { DB } from '../db.js';
 import { getTransaction } from '../ledger.js';
 import { renderReceipt } from '../receipt.js';
-import { IdParams, refusals } from '../schemas.js';
 import { signedInMember } from '../token-check.js';
 
 /** PDF receipts of the signed-in member's own transactions. */
@@ -17,7 +17,7 @@ const receiptRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = a
       schema: {
         params: IdParams,
         response: {
-          200: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'application/pdf' }),
+          200: ReceiptPdf,
           ...refusals,
         },
       },

@@ -1,11 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Readable } from 'node:stream';
+import { IdParams, refusals } from '../../../contract/common.js';
+import { ListAnswer, ListQuery, TransactionAnswer, WalletView } from '../../../contract/wallet.js';
 import type { DB } from '../db.js';
 import { getTransaction, transactionView } from '../ledger.js';
 import { listAnswer } from '../list-answer.js';
 import { walletOf, walletView } from '../members.js';
-import { IdParams, refusals, TransactionView, WalletView } from '../schemas.js';
 import { signedInMember } from '../token-check.js';
 import { ApiError } from '../util.js';
 
@@ -22,17 +23,8 @@ function listLimit(raw: string | undefined): number | undefined {
   return limit;
 }
 
-/** Query values arrive as text; `limit` is read as a whole number by listLimit. */
-const ListQuery = Type.Object({ limit: Type.Optional(Type.String()) });
-
-export const ListAnswer = Type.Object({
-  success: Type.Literal(true),
-  transactions: Type.Array(TransactionView),
-});
 /** The list as `listAnswer` has already written it, in the bytes that ListAnswer gives. */
 const ListAnswerText = Type.Unsafe<string | Readable>(ListAnswer);
-
-const OneAnswer = Type.Object({ success: Type.Literal(true), transaction: TransactionView });
 
 /** The signed-in member's wallet and transaction history. */
 const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = async (
@@ -58,7 +50,7 @@ const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = as
 
   app.get(
     '/wallet/transactions/:id',
-    { schema: { params: IdParams, response: { 200: OneAnswer, ...refusals } } },
+    { schema: { params: IdParams, response: { 200: TransactionAnswer, ...refusals } } },
     async (request) => {
       const row = getTransaction(db, signedInMember(request).id, request.params.id);
       return { success: true as const, transaction: transactionView(row, timeZone) };

@@ -1,16 +1,17 @@
 import { sendPasswordResetEmail } from 'firebase/auth';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton } from '../../components/Buttons';
 import { fieldKinds } from '../../components/fieldKinds';
-import { ErrorLine, FormField } from '../../components/FormField';
+import { ErrorLine } from '../../components/ErrorLine';
+import { FormField } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
+import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import { auth } from '../../services/firebaseClient';
-import { colors, fontSize, fontWeight } from '../../theme';
 import { resetErrorMessage } from './authErrors';
 
 const PLACEHOLDER = 'Enter your email address';
@@ -53,7 +54,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
 
   return (
     <Screen contentStyle={styles.column}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.centred} accessibilityRole="header">
         Reset your password
       </Text>
       <FormField
@@ -78,11 +79,5 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
 
 const styles = StyleSheet.create({
   column: { justifyContent: 'center', alignItems: 'stretch' },
-  title: {
-    fontSize: fontSize.title,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    textAlign: 'center',
-  },
   centred: { textAlign: 'center' },
 });

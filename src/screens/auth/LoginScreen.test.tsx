@@ -3,7 +3,7 @@ import { authenticateAsync, hasHardwareAsync, isEnrolledAsync } from 'expo-local
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { Alert } from 'react-native';
 
-import { SIGN_IN_MEMBER_TIMEOUT_MS } from '../../services/api';
+import { REQUEST_TIMEOUT_MS } from '../../services/request';
 import { auth } from '../../services/firebaseClient';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
 import { renderInSignInStack, rootRoutes } from '../../testing/renderInSignInStack';
@@ -180,10 +180,13 @@ describe('LoginScreen: the form', () => {
 
   it('shows and hides the password with the eye toggle', async () => {
     await renderLogin();
-    expect(screen.getByText('👁️')).toBeTruthy();
+    // The glyph is hidden from screen readers: the button's name says what it does.
+    const icon = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
+    expect(icon('password-eye-icon')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
-    expect(screen.getByText('🔒')).toBeTruthy();
+    expect(icon('password-lock-icon')).toBeTruthy();
+    expect(icon('password-eye-icon')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     await waitFor(() => expect(hasHardware).toHaveBeenCalled());
@@ -280,15 +283,14 @@ describe('LoginScreen: e-mail sign-in', () => {
     await submit();
     expect(screen.getByRole('button', { name: 'Logging in...' })).toBeDisabled();
 
-    await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_MEMBER_TIMEOUT_MS));
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
 
     expect(await screen.findByText('route:MainTabs')).toBeTruthy();
     expect(rootRoutes(ref)).toEqual(['MainTabs']);
     expect(store.current.user).toEqual({ id: 'uid-ann', name: 'Ann', email: 'ann@example.com' });
-    expect(console.warn).toHaveBeenCalledWith(
-      '⚠️ Failed to hydrate from backend after login:',
-      expect.objectContaining({ name: 'AbortError' }),
-    );
+    expect(console.warn).toHaveBeenCalledWith('⚠️ Failed to hydrate from backend after login:', {
+      kind: 'timeout',
+    });
   });
 
   it.each([

@@ -9,7 +9,8 @@ import { PrimaryButton, SecondaryButton, TextButton } from '../../components/But
 import { Card } from '../../components/Card';
 import { Form } from '../../components/Form';
 import { fieldKinds } from '../../components/fieldKinds';
-import { ErrorLine, FormField } from '../../components/FormField';
+import { ErrorLine } from '../../components/ErrorLine';
+import { FormField } from '../../components/FormField';
 import { PasswordField } from '../../components/PasswordField';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton, TextButton } from '../../components/Buttons';
-import { ErrorLine } from '../../components/FormField';
+import { ErrorLine } from '../../components/ErrorLine';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
+import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import { useAppContext } from '../../state/AppProvider';
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
 import { resetRootToMainTabs } from './authNavigation';
 import { hydrateAfterSignIn } from './completeLoginFlow';
 import { isOtpComplete, OTP_LENGTH, otpFromInput, phoneFromParams } from './otpCode';
@@ -99,11 +100,13 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="title" accessibilityRole="header">
           Verify Your Number
         </Text>
-        <Text style={styles.line}>We sent a 6-digit code to your phone number.</Text>
-        <Text style={styles.phone}>{routePhone || PHONE_PLACEHOLDER}</Text>
+        <Text variant="lead" style={styles.centred}>
+          We sent a 6-digit code to your phone number.
+        </Text>
+        <Text variant="item">{routePhone || PHONE_PLACEHOLDER}</Text>
       </View>
 
       <View style={styles.codeArea}>
@@ -118,7 +121,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
                 focused && index === Math.min(code.length, OTP_LENGTH - 1) && styles.boxFocused,
               ]}
             >
-              <Text style={styles.digit} testID={`otp-box-${index}`}>
+              <Text variant="title" testID={`otp-box-${index}`}>
                 {code[index] ?? ''}
               </Text>
             </View>
@@ -146,7 +149,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
       <ErrorLine message={errorMessage} style={styles.centred} />
 
       <View style={styles.resendRow}>
-        <Text style={styles.muted}>Didn’t receive a code?</Text>
+        <Text variant="caption">Didn’t receive a code?</Text>
         <TextButton
           label={coolingDown ? 'Please wait...' : 'Resend code'}
           onPress={handleResend}
@@ -171,9 +174,6 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
 const styles = StyleSheet.create({
   content: { justifyContent: 'center' },
   heading: { alignItems: 'center', gap: spacing.xs },
-  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
-  line: { fontSize: fontSize.body, color: colors.textMuted, textAlign: 'center' },
-  phone: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
   codeArea: { alignSelf: 'center' },
   boxes: { flexDirection: 'row', gap: spacing.sm },
   box: {
@@ -181,14 +181,13 @@ const styles = StyleSheet.create({
     height: sizes.otpBox,
     borderRadius: radius.md,
     borderWidth: borderWidths.thin,
-    borderColor: colors.border,
+    borderColor: colors.outline,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxFilled: { borderColor: colors.gold },
-  boxFocused: { borderColor: colors.gold, borderWidth: borderWidths.ring },
-  digit: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
+  boxFilled: { borderColor: colors.goldText },
+  boxFocused: { borderColor: colors.goldText, borderWidth: borderWidths.ring },
   hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0 },
   centred: { textAlign: 'center' },
   resendRow: {
@@ -197,6 +196,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
   },
-  muted: { fontSize: fontSize.small, color: colors.textMuted },
   changeNumber: { alignSelf: 'center' },
 });

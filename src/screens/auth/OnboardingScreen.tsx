@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton, TextButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Logo } from '../../components/Logo';
 import { Screen } from '../../components/Screen';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { spacing } from '../../theme';
 
 const HOW_IT_WORKS = [
   '1 Credit = 1 Kenyan Shilling (KES).',
@@ -35,18 +36,22 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
     <Screen contentStyle={styles.content}>
       <View style={styles.hero}>
         <Logo />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="display" style={styles.title} accessibilityRole="header">
           Welcome to ZAVU Credits
         </Text>
-        <Text style={styles.subtitle}>
+        <Text variant="lead" style={styles.centred}>
           Save, earn and spend using community credits powered by Kestrel Valley Mutual Society.
         </Text>
       </View>
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>How ZAVU Credits Work</Text>
+        <Text variant="heading" style={styles.cardTitle}>
+          How ZAVU Credits Work
+        </Text>
         {HOW_IT_WORKS.map((line) => (
           <View key={line} style={styles.bulletRow}>
-            <Text style={styles.bullet}>•</Text>
+            <Text variant="label" tone="gold">
+              •
+            </Text>
             <Text style={styles.bulletText}>{line}</Text>
           </View>
         ))}
@@ -62,24 +67,12 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
 const styles = StyleSheet.create({
   content: { justifyContent: 'center', paddingVertical: spacing.xxl },
   hero: { alignItems: 'center', gap: spacing.sm },
-  title: {
-    fontSize: fontSize.headline,
-    fontWeight: fontWeight.bold,
-    color: colors.brand,
-    textAlign: 'center',
-    marginTop: spacing.md,
-  },
-  subtitle: { fontSize: fontSize.body, color: colors.textMuted, textAlign: 'center' },
+  title: { textAlign: 'center', marginTop: spacing.md },
+  centred: { textAlign: 'center' },
   card: { gap: spacing.sm },
-  cardTitle: {
-    fontSize: fontSize.subtitle,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    marginBottom: spacing.xs,
-  },
+  cardTitle: { marginBottom: spacing.xs },
   bulletRow: { flexDirection: 'row', gap: spacing.sm },
-  bullet: { fontSize: fontSize.body, color: colors.gold, fontWeight: fontWeight.bold },
-  bulletText: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  bulletText: { flex: 1 },
   actions: { gap: spacing.md },
   skip: { alignSelf: 'center' },
 });

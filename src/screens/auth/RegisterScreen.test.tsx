@@ -116,7 +116,9 @@ describe('RegisterScreen: the form', () => {
     expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Show password confirmation' }));
     expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(false);
-    expect(screen.getAllByText('🔒')).toHaveLength(2);
+    expect(
+      screen.getAllByTestId('password-lock-icon', { includeHiddenElements: true }),
+    ).toHaveLength(2);
   });
 
   it('enables "Create Account" only with all five texts (spaces count) and the rules accepted', () => {

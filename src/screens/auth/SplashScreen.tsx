@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { Logo } from '../../components/Logo';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, spacing } from '../../theme';
 
 export const SPLASH_DURATION_MS = 10_000;
 
@@ -23,16 +24,20 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
     <SafeAreaView style={styles.screen}>
       <View style={styles.centre}>
         <Logo />
-        <Text style={styles.name}>ZAVU Credits</Text>
-        <Text style={styles.tagline}>Community-first digital wallet.</Text>
+        <Text variant="display" style={styles.name}>
+          ZAVU Credits
+        </Text>
+        <Text variant="lead">Community-first digital wallet.</Text>
         <ActivityIndicator
           color={colors.gold}
           style={styles.spinner}
           accessibilityLabel="Loading"
         />
-        <Text style={styles.loading}>Loading...</Text>
+        <Text variant="caption">Loading...</Text>
       </View>
-      <Text style={styles.footer}>Powered by Tovarine Studio</Text>
+      <Text variant="fine" style={styles.footer}>
+        Powered by Tovarine Studio
+      </Text>
     </SafeAreaView>
   );
 }
@@ -40,14 +45,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, padding: spacing.xl },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  name: {
-    fontSize: fontSize.headline,
-    fontWeight: fontWeight.bold,
-    color: colors.brand,
-    marginTop: spacing.lg,
-  },
-  tagline: { fontSize: fontSize.body, color: colors.textMuted },
+  name: { marginTop: spacing.lg },
   spinner: { marginTop: spacing.xl },
-  loading: { fontSize: fontSize.small, color: colors.textMuted },
-  footer: { textAlign: 'center', fontSize: fontSize.caption, color: colors.grey },
+  footer: { textAlign: 'center' },
 });

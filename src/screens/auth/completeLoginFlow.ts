@@ -5,11 +5,13 @@
 import type { UserCredential } from 'firebase/auth';
 
 import { requestSignInMember } from '../../services/api';
+import type { MemberAnswer } from '../../services/records';
+import type { SignInRecord } from '../../state/storeOperations';
 import { nameFromEmail } from './passwordRules';
 
 export type LoginFlowStore = {
-  login: (signIn: unknown) => void;
-  hydrateFromAuthMe: (answer: unknown) => void;
+  login: (signIn: SignInRecord) => void;
+  hydrateFromAuthMe: (answer: MemberAnswer) => void;
 };
 
 /**
@@ -49,17 +51,18 @@ export async function completeLoginFlow(
  */
 export async function hydrateAfterSignIn(
   token: string,
-  hydrateFromAuthMe: (answer: unknown) => void,
+  hydrateFromAuthMe: (answer: MemberAnswer) => void,
   failureMessage: string,
 ): Promise<void> {
-  try {
-    const answer = await requestSignInMember(token);
-    if (answer.ok && answer.body !== undefined && answer.body !== null) {
-      hydrateFromAuthMe(answer.body);
-    } else {
-      console.warn('⚠️ /auth/me failed or returned no data:', answer.body);
-    }
-  } catch (error) {
-    console.warn(failureMessage, error);
+  const outcome = await requestSignInMember(token);
+  if (outcome.ok) {
+    hydrateFromAuthMe(outcome.data);
+    return;
+  }
+  const { problem } = outcome;
+  if (problem.kind === 'unreachable' || problem.kind === 'timeout') {
+    console.warn(failureMessage, problem);
+  } else {
+    console.warn('⚠️ /auth/me failed or returned no data:', problem.answer?.body);
   }
 }

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
+import { SIDES } from '../../../contract/kinds';
 import { colors, fontSize, radius } from '../../theme';
 
 type DirectionCircleProps = {
@@ -28,7 +29,7 @@ export function DirectionCircle({ moneyIn, size, soft }: DirectionCircleProps) {
       accessibilityLabel={moneyIn ? 'Money in' : 'Money out'}
     >
       <FontAwesome
-        name={moneyIn ? 'arrow-down' : 'arrow-up'}
+        name={SIDES[moneyIn ? 'in' : 'out'].icon}
         size={soft ? fontSize.title : fontSize.body}
         color={soft ? look.solid : colors.onBrand}
       />

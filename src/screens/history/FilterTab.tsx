@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { selectedState } from '../../components/checkedState';
-import { colors, fontSize, fontWeight, radius, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { borderWidths, colors, radius, spacing } from '../../theme';
 
 type FilterTabProps = { label: string; isActive: boolean; onPress: () => void };
 
-/** One of the history list's filters: gold with white text while chosen, grey otherwise. */
+/** One of the history list's filters: gold with dark text while chosen, outlined grey otherwise. */
 export function FilterTab({ label, isActive, onPress }: FilterTabProps) {
   return (
     <Pressable
@@ -15,7 +16,9 @@ export function FilterTab({ label, isActive, onPress }: FilterTabProps) {
       onPress={onPress}
       style={[styles.tab, isActive && styles.active]}
     >
-      <Text style={[styles.label, isActive && styles.activeLabel]}>{label}</Text>
+      <Text variant="fieldLabel" tone={isActive ? 'onGold' : 'muted'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -26,9 +29,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,
-    backgroundColor: colors.border,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.outline,
+    backgroundColor: colors.surface,
   },
-  active: { backgroundColor: colors.gold },
-  label: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.grey },
-  activeLabel: { color: colors.onBrand },
+  active: { backgroundColor: colors.gold, borderColor: colors.gold },
 });

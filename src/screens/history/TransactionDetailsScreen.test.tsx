@@ -56,9 +56,11 @@ function renderDetails({ params, transactions = [], answers = [] }: Setup) {
   return { ...utils, ...fake };
 }
 
-/** The value beside a label in the details card. */
+/** The value beside a label in the details card: the last text of the row the label is in. */
 const rowValue = (label: string) => {
-  const row = screen.getByText(label).parent!.parent!;
+  let row = screen.getByText(label).parent;
+  while (row && row.type !== 'View') row = row.parent;
+  row = row!;
   return within(row).getAllByText(/.+/).at(-1)?.props.children;
 };
 

@@ -1,20 +1,25 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
 import { Card, CardTitle } from '../../components/Card';
 import { DetailRow } from '../../components/DetailRow';
 import { Divider } from '../../components/Divider';
-import { ErrorLine } from '../../components/FormField';
+import { ErrorLine } from '../../components/ErrorLine';
 import { IconButton } from '../../components/IconButton';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text } from '../../components/Text';
 import type { TransactionRecord } from '../../services/transactions';
-import { colors, fontSize, fontWeight, radius, sizes, softTint, spacing } from '../../theme';
+import { colors, fontWeight, radius, sizes, softTint, spacing } from '../../theme';
 import { creditsText, getTransactionDetails } from './detailsRules';
 import { DirectionCircle } from './DirectionCircle';
 import { useTransactionDetails } from './useTransactionDetails';
 
-const STATUS_COLORS = { success: colors.green, pending: colors.gold, failure: colors.red };
+const STATUS_LOOKS = {
+  success: { fill: colors.green, text: 'green' },
+  pending: { fill: colors.gold, text: 'gold' },
+  failure: { fill: colors.red, text: 'red' },
+} as const;
 
 export function TransactionDetailsScreen({
   navigation,
@@ -34,12 +39,14 @@ export function TransactionDetailsScreen({
       {loading && !record ? (
         <View style={styles.loading}>
           <ActivityIndicator color={colors.gold} />
-          <Text style={styles.muted}>Loading transaction...</Text>
+          <Text variant="caption">Loading transaction...</Text>
         </View>
       ) : null}
       <ErrorLine message={errorText} style={styles.centredText} />
       {!loading && !errorText && !record ? (
-        <Text style={[styles.muted, styles.centredText]}>Transaction not found.</Text>
+        <Text variant="caption" style={styles.centredText}>
+          Transaction not found.
+        </Text>
       ) : null}
       {record ? (
         <TransactionDetailsBody
@@ -56,7 +63,7 @@ type BodyProps = { record: TransactionRecord; onDownload: () => void; onShare: (
 
 function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
   const details = getTransactionDetails(record);
-  const statusColor = STATUS_COLORS[details.statusTone];
+  const statusLook = STATUS_LOOKS[details.statusTone];
   const orDash = (text: string) => text || '-';
 
   return (
@@ -64,18 +71,28 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
       <View style={styles.status}>
         <DirectionCircle moneyIn={details.moneyIn} size={sizes.detailsCircle} soft />
         <View
-          style={[styles.pill, { backgroundColor: softTint(statusColor) }]}
+          style={[styles.pill, { backgroundColor: softTint(statusLook.fill) }]}
           accessibilityLabel={`Status ${details.status}`}
         >
-          <View style={[styles.dot, { backgroundColor: statusColor }]} />
-          <Text style={[styles.pillText, { color: statusColor }]}>{details.status}</Text>
+          <View style={[styles.dot, { backgroundColor: statusLook.fill }]} />
+          <Text variant="badge" tone={statusLook.text}>
+            {details.status}
+          </Text>
         </View>
-        <Text style={styles.amount}>{details.signedAmount}</Text>
-        <Text style={styles.muted}>{`${details.typeLabel} • ${details.directionLabel}`}</Text>
+        <Text variant="amount">{details.signedAmount}</Text>
+        <Text variant="caption">{`${details.typeLabel} • ${details.directionLabel}`}</Text>
         {details.reference ? (
           <View style={[styles.pill, styles.refPill]}>
-            <Text style={styles.smallLabel}>Ref</Text>
-            <Text style={styles.refValue} numberOfLines={1} ellipsizeMode="tail">
+            <Text variant="badge" tone="muted" style={styles.strong}>
+              Ref
+            </Text>
+            <Text
+              variant="fine"
+              tone="text"
+              style={styles.refValue}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
               {details.reference}
             </Text>
           </View>
@@ -109,8 +126,10 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
         <DetailRow label="Payment Method" value={orDash(details.method)} />
         {details.note ? (
           <View style={styles.note}>
-            <Text style={styles.smallLabel}>Note</Text>
-            <Text style={styles.noteText}>{details.note}</Text>
+            <Text variant="badge" tone="muted" style={styles.strong}>
+              Note
+            </Text>
+            <Text>{details.note}</Text>
           </View>
         ) : null}
       </Card>
@@ -125,7 +144,6 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
-  muted: { fontSize: fontSize.small, color: colors.textMuted },
   centredText: { textAlign: 'center' },
   status: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
   pill: {
@@ -137,11 +155,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   dot: { width: sizes.statusDot, height: sizes.statusDot, borderRadius: radius.pill },
-  pillText: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
-  amount: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.text },
   refPill: { gap: spacing.sm, maxWidth: '100%', backgroundColor: colors.surface },
-  smallLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.textMuted },
-  refValue: { flexShrink: 1, fontSize: fontSize.caption, color: colors.text },
+  strong: { fontWeight: fontWeight.bold },
+  refValue: { flexShrink: 1 },
   card: { gap: spacing.md },
   note: {
     gap: spacing.xs,
@@ -149,6 +165,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.background,
   },
-  noteText: { fontSize: fontSize.body, color: colors.text },
   buttons: { flexDirection: 'row', gap: spacing.md },
 });

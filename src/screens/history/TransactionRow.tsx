@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../components/Text';
 import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
 import { DirectionCircle } from './DirectionCircle';
 import {
   getRowAmount,
@@ -28,7 +29,7 @@ export const TransactionRow = memo(function TransactionRow({
   const subtitle = getRowSubtitle(record);
   const balance = getRowBalance(record);
   const amount = getRowAmount(record);
-  const tone = moneyIn ? styles.in : styles.out;
+  const tone = moneyIn ? 'green' : 'red';
 
   return (
     <Pressable
@@ -41,23 +42,25 @@ export const TransactionRow = memo(function TransactionRow({
       <DirectionCircle moneyIn={moneyIn} size={sizes.directionCircle} />
       <View style={styles.texts}>
         <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text variant="item" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
           <View style={[styles.chip, moneyIn ? styles.chipIn : styles.chipOut]}>
-            <Text style={[styles.chipText, tone]} numberOfLines={1}>
+            <Text variant="badge" tone={tone} numberOfLines={1}>
               {label}
             </Text>
           </View>
         </View>
         {subtitle ? (
-          <Text style={styles.muted} numberOfLines={1}>
+          <Text variant="fine" numberOfLines={1}>
             {subtitle}
           </Text>
         ) : null}
-        {balance ? <Text style={styles.muted}>{balance}</Text> : null}
+        {balance ? <Text variant="fine">{balance}</Text> : null}
       </View>
-      <Text style={[styles.amount, tone]}>{amount}</Text>
+      <Text variant="label" tone={tone}>
+        {amount}
+      </Text>
     </Pressable>
   );
 });
@@ -74,24 +77,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   texts: { flex: 1, gap: spacing.xs },
-  // The chip drops under a long title rather than cutting it short.
-  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
-  title: {
-    flexShrink: 1,
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
-  },
+  // The chip stays beside the title, which is cut short instead, so every row keeps its height.
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  title: { flexShrink: 1 },
   chip: {
+    flexShrink: 0,
     paddingHorizontal: spacing.sm,
     borderRadius: radius.pill,
     borderWidth: borderWidths.thin,
   },
   chipIn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
   chipOut: { borderColor: colors.red, backgroundColor: colors.redSoft },
-  chipText: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
-  muted: { fontSize: fontSize.caption, color: colors.textMuted },
-  amount: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  in: { color: colors.green },
-  out: { color: colors.red },
 });

@@ -1,13 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
-import { ErrorLine } from '../../components/FormField';
+import { ErrorLine } from '../../components/ErrorLine';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text, type TextTone } from '../../components/Text';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
 import { FilterTab } from './FilterTab';
 import { FILTERS, formatHistoryNumber } from './historyRules';
 import { TransactionRow } from './TransactionRow';
@@ -20,8 +21,8 @@ function renderEmpty() {
   return (
     <View style={styles.empty}>
       <FontAwesome name="history" size={sizes.detailsCircle} color={colors.border} />
-      <Text style={styles.emptyTitle}>No transactions yet</Text>
-      <Text style={styles.emptyText}>
+      <Text variant="heading">No transactions yet</Text>
+      <Text variant="caption" style={styles.centred}>
         Your activity will appear here once you start using ZAVU Credits.
       </Text>
     </View>
@@ -32,10 +33,10 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
   const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } =
     useTransactionsList(navigation);
   const { refreshing, refreshError, refresh } = useHistoryRefresh();
-  const summary = [
+  const summary: { label: string; value: string; tone?: TextTone }[] = [
     { label: 'Current Balance', value: `${formatHistoryNumber(walletBalance)} Credits` },
-    { label: 'Money In', value: formatHistoryNumber(moneyIn), color: colors.green },
-    { label: 'Money Out', value: formatHistoryNumber(moneyOut), color: colors.red },
+    { label: 'Money In', value: formatHistoryNumber(moneyIn), tone: 'green' },
+    { label: 'Money Out', value: formatHistoryNumber(moneyOut), tone: 'red' },
   ];
 
   return (
@@ -55,8 +56,10 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
       <View style={styles.summary}>
         {summary.map((box) => (
           <View key={box.label} style={styles.box}>
-            <Text style={styles.boxLabel}>{box.label}</Text>
-            <Text style={[styles.boxValue, box.color ? { color: box.color } : null]}>
+            <Text variant="fine" numberOfLines={1}>
+              {box.label}
+            </Text>
+            <Text variant="label" tone={box.tone} numberOfLines={1}>
               {box.value}
             </Text>
           </View>
@@ -88,8 +91,11 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
 const styles = StyleSheet.create({
   refresh: { alignItems: 'flex-end', minWidth: sizes.iconButton },
   summary: { flexDirection: 'row', gap: spacing.sm },
+  // Each box takes the room its figure needs and shares what is left, so none wraps.
   box: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     gap: spacing.xs,
     padding: spacing.md,
     borderRadius: radius.md,
@@ -97,8 +103,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  boxLabel: { fontSize: fontSize.caption, color: colors.textMuted },
-  boxValue: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   filters: { flexDirection: 'row', gap: spacing.sm },
   list: { flex: 1 },
   listContent: { gap: spacing.sm, paddingBottom: spacing.lg, flexGrow: 1 },
@@ -109,6 +113,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     padding: spacing.xl,
   },
-  emptyTitle: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
-  emptyText: { fontSize: fontSize.small, color: colors.textMuted, textAlign: 'center' },
+  centred: { textAlign: 'center' },
 });

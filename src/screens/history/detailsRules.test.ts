@@ -141,12 +141,11 @@ describe('receipt names', () => {
 describe('findStoredTransaction', () => {
   const stored = [{ _id: 'm-1' }, { id: '42', title: 'first' }, { id: 42, title: 'second' }];
 
-  it.each<[string | null, unknown, string | undefined]>([
+  it.each<[string | null, TransactionRecord[], string | undefined]>([
     ['42', stored, 'first'],
     ['m-1', stored, undefined],
     ['7', stored, undefined],
     [null, stored, undefined],
-    ['42', 'not a list', undefined],
   ])('id %p in %p', (id, list, title) => {
     const found = findStoredTransaction(list, id);
     expect(found?.title).toBe(title);

@@ -1,6 +1,6 @@
 /** The figures and texts of one transaction as the details screen and its receipts show them. */
+import { SIDES, sideOf } from '../../../contract/kinds';
 import { formatPlain } from '../../format';
-import { isNumber, isRecord, textOrEmpty } from '../../services/records';
 import {
   getDateTimeText,
   getDetailsTypeLabel,
@@ -44,16 +44,14 @@ export function creditsText(value: number): string {
 }
 
 function readFee(record: TransactionRecord): number {
-  if (isNumber(record.feeAmount)) return record.feeAmount;
-  if (isNumber(record.fee)) return record.fee;
-  return 0;
+  return record.feeAmount ?? record.fee ?? 0;
 }
 
 export function getTransactionDetails(record: TransactionRecord): TransactionDetails {
   const moneyIn = isMoneyIn(record);
   const netAmount = getNetAmount(record);
   const fee = readFee(record);
-  const balanceAfter = isNumber(record.balanceAfter) ? record.balanceAfter : null;
+  const balanceAfter = record.balanceAfter ?? null;
   const balanceBefore =
     balanceAfter === null || netAmount === 0
       ? null
@@ -64,21 +62,21 @@ export function getTransactionDetails(record: TransactionRecord): TransactionDet
     moneyIn,
     netAmount,
     fee,
-    grossAmount: isNumber(record.grossAmount) ? record.grossAmount : netAmount + fee,
+    grossAmount: record.grossAmount ?? netAmount + fee,
     balanceAfter,
     balanceBefore,
     recipientPhone: getRecipientPhone(record),
     typeLabel: getDetailsTypeLabel(record),
-    directionLabel: moneyIn ? 'Money In' : 'Money Out',
+    directionLabel: SIDES[sideOf(record)].label,
     reference: getReference(record) ?? '',
     signedAmount: `${moneyIn ? '+' : '-'}${creditsText(netAmount)}`,
     feeText: fee > 0 ? creditsText(fee) : 'No fee',
     dateTime: getDateTimeText(record),
-    status: textOrEmpty(record.status),
+    status: record.status ?? '',
     statusTone: getStatusTone(record.status),
-    counterparty: textOrEmpty(record.counterpartyName),
-    method: textOrEmpty(record.method),
-    note: textOrEmpty(record.note),
+    counterparty: record.counterpartyName ?? '',
+    method: record.method ?? '',
+    note: record.note ?? '',
   };
 }
 
@@ -121,12 +119,9 @@ export function receiptFileName(receiptId: string): string {
 
 /** The record the store holds under the id (compared as text); null when it holds none. */
 export function findStoredTransaction(
-  transactions: unknown,
+  transactions: TransactionRecord[],
   transactionId: string | null,
 ): TransactionRecord | null {
-  if (transactionId === null || !Array.isArray(transactions)) return null;
-  const found = transactions.find(
-    (record) => isRecord(record) && getRecordId(record) === transactionId,
-  );
-  return found ?? null;
+  if (transactionId === null) return null;
+  return transactions.find((record) => getRecordId(record) === transactionId) ?? null;
 }

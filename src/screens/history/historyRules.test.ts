@@ -1,3 +1,4 @@
+import { decodeTransaction } from '../../services/decoders';
 import type { TransactionRecord } from '../../services/transactions';
 import {
   deriveHistory,
@@ -79,8 +80,8 @@ describe('deriveHistory', () => {
     expect(history.moneyOut).toBe(250 + 40);
   });
 
-  it.each([undefined, null, 'list', { length: 2 }])('reads %p as an empty list', (value) => {
-    expect(deriveHistory(value)).toEqual({ all: [], in: [], out: [], moneyIn: 0, moneyOut: 0 });
+  it('derives nothing from an empty list', () => {
+    expect(deriveHistory([])).toEqual({ all: [], in: [], out: [], moneyIn: 0, moneyOut: 0 });
   });
 
   it('counts an unreadable amount as 0', () => {
@@ -148,12 +149,12 @@ describe('row texts', () => {
     expect(getRowAmount(record)).toBe(amount);
   });
 
-  it.each<[TransactionRecord, string]>([
+  it.each<[object, string]>([
     [{ balanceAfter: 1250 }, 'Bal: 1,250 Credits'],
     [{ balanceAfter: 0 }, 'Bal: 0 Credits'],
-    [{ balanceAfter: '1250' as unknown as number }, ''],
+    [{ balanceAfter: '1250' }, ''],
     [{}, ''],
-  ])('balance line of %p is %p', (record, line) => {
-    expect(getRowBalance(record)).toBe(line);
+  ])('balance line of the answer %p is %p', (answer, line) => {
+    expect(getRowBalance(decodeTransaction(answer))).toBe(line);
   });
 });

@@ -1,6 +1,7 @@
 /** Ordering, filters, totals and row texts of the transaction history list. */
+import { filterOf, kindOfType } from '../../../contract/kinds';
 import { formatDateTime } from '../../format';
-import { isNumber, isRecord, textOrEmpty } from '../../services/records';
+import { isNumber } from '../../values';
 import {
   getDateTimeText,
   getHistoryNetAmount,
@@ -61,11 +62,7 @@ export type HistoryLists = {
  * Sorts the store's list once, newest first (equal times keep the store's order), and splits it
  * into the filters' lists and sums in the same pass, so switching a filter costs nothing.
  */
-export function deriveHistory(transactions: unknown): HistoryLists {
-  // An entry that is not a record has nothing to show, so it is left out.
-  const list: TransactionRecord[] = Array.isArray(transactions)
-    ? transactions.filter(isRecord)
-    : [];
+export function deriveHistory(list: TransactionRecord[]): HistoryLists {
   const times = list.map(readTime);
   const order = list.map((_, index) => index);
   order.sort((a, b) => times[b] - times[a] || a - b);
@@ -74,10 +71,11 @@ export function deriveHistory(transactions: unknown): HistoryLists {
   for (const index of order) {
     const record = list[index];
     lists.all.push(record);
-    if (record.direction === 'credit') {
+    const filter = filterOf(record);
+    if (filter === 'in') {
       lists.in.push(record);
       lists.moneyIn += getHistoryNetAmount(record);
-    } else if (record.direction === 'debit') {
+    } else if (filter === 'out') {
       lists.out.push(record);
       lists.moneyOut += getHistoryNetAmount(record);
     }
@@ -94,9 +92,9 @@ export function formatHistoryNumber(value: unknown): string {
 }
 
 export function getRowTitle(record: TransactionRecord): string {
-  const title = textOrEmpty(record.title);
+  const title = record.title ?? '';
   if (title) return title;
-  const counterparty = textOrEmpty(record.counterpartyName);
+  const counterparty = record.counterpartyName ?? '';
   return counterparty || getTypeLabel(record);
 }
 
@@ -108,15 +106,15 @@ function timeText(record: TransactionRecord): string {
 
 /** The line under a row's title; empty when the record gives nothing to show. */
 export function getRowSubtitle(record: TransactionRecord): string {
-  const subtitle = textOrEmpty(record.subtitle);
+  const subtitle = record.subtitle ?? '';
   if (subtitle) return subtitle;
   const phone = getRecipientPhone(record);
-  if (record.type === 'P2P Transfer' && phone) {
+  if (kindOfType(record.type) === 'p2p' && phone) {
     return `${isMoneyIn(record) ? 'From' : 'To'} ${phone}`;
   }
   const dateTime = getDateTimeText(record);
   if (dateTime) return dateTime;
-  return timeText(record) || textOrEmpty(record.method);
+  return timeText(record) || (record.method ?? '');
 }
 
 /** "+950 Credits" for money in, "-250 Credits" for anything else. */
@@ -127,7 +125,7 @@ export function getRowAmount(record: TransactionRecord): string {
 
 /** "Bal: 1,250 Credits" when the record carries a numeric balance after it; else empty. */
 export function getRowBalance(record: TransactionRecord): string {
-  return isNumber(record.balanceAfter)
+  return record.balanceAfter !== undefined
     ? `Bal: ${formatHistoryNumber(record.balanceAfter)} Credits`
     : '';
 }

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import { useIsOpen } from '../../components/useIsOpen';
-import { useAppContext } from '../../state/AppProvider';
-import { runWalletLoad, type WalletLoadView } from '../wallet/walletLoad';
+import { useWalletData } from '../../data/useWalletData';
+import type { WalletLoadView } from '../../data/walletLoad';
 
 const REFRESH_FAILED_TEXT = 'Could not refresh your history. Please try again.';
 
@@ -11,7 +11,7 @@ const REFRESH_FAILED_TEXT = 'Could not refresh your history. Please try again.';
  * dashboard's load: the balance and the list, written into the store.
  */
 export function useHistoryRefresh() {
-  const { setWalletFromBackend, setTransactionsFromBackend } = useAppContext();
+  const { loadWallet } = useWalletData();
   const [refreshing, setRefreshing] = useState(false);
   const [refreshError, setRefreshError] = useState('');
   const isOpen = useIsOpen();
@@ -24,8 +24,8 @@ export function useHistoryRefresh() {
       // The load's own text speaks of pulling, which a browser cannot do.
       showError: (message) => setRefreshError(message ? REFRESH_FAILED_TEXT : ''),
     };
-    void runWalletLoad(true, view, { setWalletFromBackend, setTransactionsFromBackend });
-  }, [isOpen, setWalletFromBackend, setTransactionsFromBackend]);
+    void loadWallet(true, view);
+  }, [isOpen, loadWallet]);
 
   return { refreshing, refreshError, refresh };
 }

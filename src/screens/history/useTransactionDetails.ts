@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { TransactionDetailsParams } from '../../app/navigationTypes';
-import { fetchTransactionByIdApi } from '../../services/api';
-import { isRecord } from '../../services/records';
+import { useTransactionFetch } from '../../data/useTransactionFetch';
+import { isRecord } from '../../values';
 import type { TransactionRecord } from '../../services/transactions';
 import { useAppContext } from '../../state/AppProvider';
 import { findStoredTransaction, getReceiptId } from './detailsRules';
@@ -30,33 +30,16 @@ export function useTransactionDetails(params: TransactionDetailsParams) {
   );
 
   const [record, setRecord] = useState<TransactionRecord | null>(routeRecord ?? storedRecord);
-  const [failedId, setFailedId] = useState<string | null>(null);
 
   // The store may gain the record later, for instance when a list load completes; it then stays.
   if (record === null && storedRecord !== null) setRecord(storedRecord);
 
   const needsFetch = record === null && storedRecord === null && transactionId !== null;
-  useEffect(() => {
-    if (!needsFetch || transactionId === null) return;
-    // An answer for an id the screen no longer asks for must not be shown under the new one.
-    let wanted = true;
-    const loadFromApi = async (id: string) => {
-      try {
-        const fetched = await fetchTransactionByIdApi(id);
-        // Whichever came first, the store's record or this one, stays shown.
-        if (wanted) setRecord((current) => current ?? fetched);
-      } catch (error) {
-        console.log('❌ Failed to fetch transaction by ID:', error);
-        if (wanted) setFailedId(id);
-      }
-    };
-    void loadFromApi(transactionId);
-    return () => {
-      wanted = false;
-    };
-  }, [needsFetch, transactionId]);
+  const fetched = useTransactionFetch(transactionId, needsFetch);
+  // Whichever came first, the store's record or the fetched one, stays shown.
+  if (record === null && fetched?.record) setRecord(fetched.record);
 
-  const failed = needsFetch && failedId === transactionId;
+  const failed = needsFetch && fetched !== null && fetched.record === null;
   const loading = needsFetch && !failed;
   const errorText = failed ? LOAD_FAILED_TEXT : '';
 

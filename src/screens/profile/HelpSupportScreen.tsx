@@ -1,9 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { CardTitle } from '../../components/Card';
 import { InfoNote } from '../../components/InfoNote';
+import { Text } from '../../components/Text';
 import { SUPPORT_EMAIL } from '../../services/config';
-import { colors, fontSize } from '../../theme';
 import { LabelledText } from './LabelledText';
 import { SubPageCard } from './SubPageCard';
 
@@ -11,7 +9,7 @@ export function HelpSupportScreen() {
   return (
     <SubPageCard title="Help & Support">
       <CardTitle>Need help with ZAVU Credits?</CardTitle>
-      <Text style={styles.text}>
+      <Text variant="lead">
         If you have questions about your wallet, payments or rewards, please reach out to the ZAVU
         team.
       </Text>
@@ -21,7 +19,3 @@ export function HelpSupportScreen() {
     </SubPageCard>
   );
 }
-
-const styles = StyleSheet.create({
-  text: { fontSize: fontSize.body, color: colors.textMuted },
-});

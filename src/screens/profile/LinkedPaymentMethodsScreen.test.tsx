@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { MemberRecord } from '../../services/records';
+import { decodeMember } from '../../services/decoders';
 import {
   heldAnswer,
   installFakeFetch,
@@ -20,7 +20,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderMethods(user: MemberRecord, answer: ScriptedAnswer = { body: {} }) {
+/** The store holds `member` as the backend's answer gave it, decoded. */
+function renderMethods(member: object, answer: ScriptedAnswer = { body: {} }) {
+  const user = decodeMember(member);
   const { requests } = installFakeFetch([answer]);
   const utils = renderScreen({
     name: 'LinkedPaymentMethods',
@@ -99,13 +101,13 @@ describe('LinkedPaymentMethodsScreen', () => {
     );
   });
 
-  it('saves an empty number with Paystack preferred, and sends an unknown method back unchanged', async () => {
+  it('reads a method the app does not offer as Paystack, so the save sends one it accepts', async () => {
     const { requests } = renderMethods({ paymentMethods: { defaultTopupMethod: 'bank' } });
     expect(checked('M-Pesa STK')).toBe(false);
-    expect(checked('Paystack Card')).toBe(false);
+    expect(checked('Paystack Card')).toBe(true);
     await save();
     expect(requests[0].body).toEqual({
-      paymentMethods: { mpesaPhone: '', defaultTopupMethod: 'bank' },
+      paymentMethods: { mpesaPhone: '', defaultTopupMethod: 'paystack' },
     });
   });
 
@@ -133,10 +135,7 @@ describe('LinkedPaymentMethodsScreen', () => {
   });
 
   it.each([
-    [
-      { status: 400, body: { message: 'bad' } },
-      'syncUserProfileApi failed (400): {"message":"bad"}',
-    ],
+    [{ status: 400, body: { message: 'bad' } }, 'bad'],
     [new Error(''), 'Could not update payment methods. Please try again.'],
   ])('keeps the edits when the save fails (%p)', async (answer, message) => {
     const { store } = renderMethods({ phone: '0712345678' }, answer);

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/Buttons';
 import { CardTitle } from '../../components/Card';
@@ -7,11 +7,13 @@ import { fieldKinds } from '../../components/fieldKinds';
 import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { submitWhen } from '../../components/submitWhen';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import type { TopupMethod } from '../../services/records';
+import { spacing } from '../../theme';
 import { SubPageCard } from './SubPageCard';
 import { useLinkedPaymentMethods } from './useLinkedPaymentMethods';
 
-const METHODS = [
+const METHODS: { value: TopupMethod; label: string }[] = [
   { value: 'mpesa', label: 'M-Pesa STK' },
   { value: 'paystack', label: 'Paystack Card' },
 ];
@@ -43,7 +45,7 @@ export function LinkedPaymentMethodsScreen() {
         onSubmitEditing={submitWhen(!methods.saving, save)}
       />
       <InfoNote text="We'll use this number for M-Pesa STK push top ups (when enabled)." />
-      <Text style={styles.label}>Preferred Top Up Method</Text>
+      <Text variant="fieldLabel">Preferred Top Up Method</Text>
       <View
         style={styles.choices}
         accessibilityRole="radiogroup"
@@ -64,6 +66,5 @@ export function LinkedPaymentMethodsScreen() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.text },
   choices: { flexDirection: 'row', gap: spacing.sm },
 });

@@ -17,6 +17,12 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+// The picked photo comes back as a thumbnail's JPEG data address.
+jest.mock('expo-image-manipulator', () => {
+  const image = { saveAsync: async () => ({ uri: 'file:///thumb.jpg', base64: 'PHOTO' }) };
+  const context = { resize: () => context, renderAsync: async () => image };
+  return { ImageManipulator: { manipulate: () => context }, SaveFormat: { JPEG: 'jpeg' } };
+});
 
 const requestPermission = jest.mocked(requestMediaLibraryPermissionsAsync);
 const launchLibrary = jest.mocked(launchImageLibraryAsync);
@@ -249,7 +255,8 @@ describe('PersonalDetailsScreen: saving', () => {
           message: 'This phone number is already registered to another member.',
         },
       },
-      'syncUserProfileApi failed (409): {"success":false,"message":"This phone number is already registered to another member."}',
+      // The backend's sentence alone: the status and the body go only to the diagnostic line.
+      'This phone number is already registered to another member.',
     ],
     [
       'a request without an answer',
@@ -300,16 +307,16 @@ describe('PersonalDetailsScreen: the photo', () => {
       }),
     );
     expect(screen.getByLabelText('Profile photo').props.source).toEqual({
-      uri: 'file:///photo.jpg',
+      uri: 'data:image/jpeg;base64,PHOTO',
     });
     await save();
-    expect(requests[0].body).toMatchObject({ avatarUrl: 'file:///photo.jpg' });
+    expect(requests[0].body).toMatchObject({ avatarUrl: 'data:image/jpeg;base64,PHOTO' });
   });
 
   it('keeps the photo when the picker is cancelled', async () => {
     requestPermission.mockResolvedValue(granted);
     launchLibrary.mockResolvedValue({ canceled: true, assets: null });
-    renderDetails({ ...MEMBER, photoURL: 'https://photos/a.jpg' });
+    renderDetails({ ...MEMBER, avatarUrl: 'https://photos/a.jpg' });
     await changePhoto();
     expect(screen.getByLabelText('Profile photo').props.source).toEqual({
       uri: 'https://photos/a.jpg',

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
@@ -7,7 +7,8 @@ import { FormField } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
 import { SubPageHeader } from '../../components/ScreenHeader';
 import { submitWhen } from '../../components/submitWhen';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { spacing } from '../../theme';
 import { LabelledText } from './LabelledText';
 import { MemberAvatar } from './MemberAvatar';
 import { usePersonalDetails } from './usePersonalDetails';
@@ -29,11 +30,13 @@ export function PersonalDetailsScreen() {
           style={styles.photo}
         >
           <MemberAvatar initials={form.initials} photo={details.photo} />
-          <Text style={styles.changePhoto}>Change Photo</Text>
+          <Text variant="badge" tone="gold">
+            Change Photo
+          </Text>
         </Pressable>
         <View style={styles.memberTexts}>
-          <Text style={styles.name}>{details.fullName}</Text>
-          {memberId ? <Text style={styles.muted}>{memberId}</Text> : null}
+          <Text variant="heading">{details.fullName}</Text>
+          {memberId ? <Text variant="caption">{memberId}</Text> : null}
         </View>
       </Card>
 
@@ -73,9 +76,6 @@ export function PersonalDetailsScreen() {
 const styles = StyleSheet.create({
   memberCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   photo: { alignItems: 'center', gap: spacing.xs },
-  changePhoto: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold, color: colors.gold },
   memberTexts: { flex: 1, gap: spacing.xs },
-  name: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
-  muted: { fontSize: fontSize.small, color: colors.textMuted },
   fields: { gap: spacing.md },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, fontSize, spacing } from '../../theme';
 
 type ProfileItemProps = { label: string; description?: string; onPress: () => void };
 
@@ -15,8 +16,8 @@ export function ProfileItem({ label, description, onPress }: ProfileItemProps) {
       style={styles.row}
     >
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        {description ? <Text style={styles.description}>{description}</Text> : null}
+        <Text variant="item">{label}</Text>
+        {description ? <Text variant="caption">{description}</Text> : null}
       </View>
       <Text style={styles.chevron}>{'>'}</Text>
     </Pressable>
@@ -31,7 +32,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   texts: { flex: 1, gap: spacing.xs },
-  label: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
-  description: { fontSize: fontSize.small, color: colors.textMuted },
-  chevron: { fontSize: fontSize.subtitle, color: colors.grey },
+  chevron: { fontSize: fontSize.subtitle, color: colors.textMuted },
 });

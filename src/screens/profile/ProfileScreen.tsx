@@ -1,12 +1,13 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProfileScreenProps } from '../../app/navigationTypes';
 import { WarningButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Divider } from '../../components/Divider';
 import { Screen } from '../../components/Screen';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { fontWeight, spacing } from '../../theme';
 import { MemberAvatar } from './MemberAvatar';
 import { ProfileItem } from './ProfileItem';
 import { PROFILE_MENU } from './profileMenu';
@@ -17,23 +18,28 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'Profile'>) {
 
   return (
     <Screen>
-      <Text style={styles.pageTitle} accessibilityRole="header">
+      <Text variant="display" accessibilityRole="header">
         Profile
       </Text>
 
       <Card style={styles.memberCard}>
         <MemberAvatar initials={hub.initials} />
         <View style={styles.memberTexts}>
-          <Text style={styles.name}>{hub.displayName}</Text>
-          {hub.memberId ? <Text style={styles.muted}>{hub.memberId}</Text> : null}
-          {hub.phone ? <Text style={styles.muted}>{hub.phone}</Text> : null}
-          {hub.email ? <Text style={styles.muted}>{hub.email}</Text> : null}
+          <Text variant="heading">{hub.displayName}</Text>
+          {hub.memberId ? <Text variant="caption">{hub.memberId}</Text> : null}
+          {hub.phone ? <Text variant="caption">{hub.phone}</Text> : null}
+          {hub.email ? <Text variant="caption">{hub.email}</Text> : null}
         </View>
       </Card>
 
       {PROFILE_MENU.map((section) => (
         <View key={section.title} style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text
+            variant="fieldLabel"
+            tone="muted"
+            style={styles.sectionTitle}
+            accessibilityRole="header"
+          >
             {section.title}
           </Text>
           <Card style={styles.menu}>
@@ -57,13 +63,10 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'Profile'>) {
 }
 
 const styles = StyleSheet.create({
-  pageTitle: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.brand },
   memberCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   memberTexts: { flex: 1, gap: spacing.xs },
-  name: { fontSize: fontSize.subtitle, fontWeight: fontWeight.bold, color: colors.text },
-  muted: { fontSize: fontSize.small, color: colors.textMuted },
   section: { gap: spacing.sm },
-  sectionTitle: { fontSize: fontSize.small, fontWeight: fontWeight.bold, color: colors.textMuted },
+  sectionTitle: { fontWeight: fontWeight.bold },
   menu: { paddingVertical: spacing.xs },
   logout: { marginTop: spacing.lg },
 });

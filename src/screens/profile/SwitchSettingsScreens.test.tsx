@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
-import type { MemberRecord } from '../../services/records';
+import { decodeMember } from '../../services/decoders';
 import { mockFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 import { setSignedInToken } from '../../testing/signedIn';
@@ -78,11 +78,12 @@ describe.each(SCREENS)('$screenName', (config) => {
     [config.record]: { [config.fields[0]]: a, [config.fields[1]]: b },
   });
 
-  function renderSettings(user: MemberRecord = { email: 'amina@example.com' }) {
+  /** The store holds `member` as the backend's answer gave it, decoded. */
+  function renderSettings(member: object = { email: 'amina@example.com' }) {
     return renderScreen({
       name: config.route,
       component: config.component,
-      state: { user, isLoggedIn: true, walletBalance: 10 },
+      state: { user: decodeMember(member), isLoggedIn: true, walletBalance: 10 },
       behind: 'Profile',
     });
   }

@@ -1,6 +1,6 @@
 /** The e-mail rule, the profile sent and the fields refilled after a personal details save. */
 import type { ProfileUpdate } from '../../services/api';
-import { firstText, type MemberRecord } from '../../services/records';
+import type { MemberRecord } from '../../services/records';
 import { getPhotoAddress } from './profileRules';
 
 const WHITE_SPACE = /\p{White_Space}/u;
@@ -46,9 +46,9 @@ export function buildProfileUpdate(details: PersonalDetails): ProfileUpdate {
 /** The fields as the backend's member has them, with what was sent where it says nothing. */
 export function refillFromMember(member: MemberRecord, sent: PersonalDetails): PersonalDetails {
   return {
-    fullName: firstText(member.name, member.fullName) || sent.fullName,
-    phone: firstText(member.phone) || sent.phone,
-    email: firstText(member.email) || sent.email,
+    fullName: member.name || member.fullName || sent.fullName,
+    phone: member.phone || sent.phone,
+    email: member.email || sent.email,
     photo: getPhotoAddress(member) ?? sent.photo,
   };
 }

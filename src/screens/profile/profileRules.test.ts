@@ -1,3 +1,4 @@
+import { decodeMember, decodeMemberAnswer } from '../../services/decoders';
 import {
   buildProfileUpdate,
   isValidEmail,
@@ -12,7 +13,6 @@ import {
 } from './preferenceRules';
 import { getDisplayName, getInitials, getMemberId, getPhotoAddress } from './profileRules';
 import { readSyncAnswer } from './profileSync';
-import type { MemberRecord } from '../../services/records';
 
 describe('display name and initials', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('display name and initials', () => {
     [{ name: 'amina  wanjiru' }, 'amina  wanjiru', 'AW'],
     [{ name: 'Juma Baraka Mwangi' }, 'Juma Baraka Mwangi', 'JB'],
   ])('%p is shown as %p with %p', (member, name, initials) => {
-    expect(getDisplayName(member as Record<string, unknown>)).toBe(name);
+    expect(getDisplayName(member && decodeMember(member))).toBe(name);
     expect(getInitials(name)).toBe(initials);
   });
 
@@ -47,7 +47,7 @@ describe('member id and photo', () => {
     [{ firebaseUid: 'uid-1' }, 'uid-1'],
     [{}, ''],
   ])('the id of %p is %p', (member, id) => {
-    expect(getMemberId(member)).toBe(id);
+    expect(getMemberId(decodeMember(member))).toBe(id);
   });
 
   it.each([
@@ -56,7 +56,8 @@ describe('member id and photo', () => {
     [{ photoUrl: 'c' }, 'c'],
     [{}, null],
   ])('the photo of %p is %p', (member, photo) => {
-    expect(getPhotoAddress(member)).toBe(photo);
+    // The other names of the photo's address are read when the answer is decoded.
+    expect(getPhotoAddress(decodeMember(member))).toBe(photo);
   });
 });
 
@@ -114,7 +115,7 @@ describe('the personal details profile', () => {
     ],
     ['an empty member', {}, typed],
   ])('refills from %s', (_case, member, expected) => {
-    expect(refillFromMember(member, typed)).toEqual(expected);
+    expect(refillFromMember(decodeMember(member), typed)).toEqual(expected);
   });
 });
 
@@ -131,7 +132,7 @@ describe('preference fallbacks', () => {
     ],
     [{ security: 'on' }, { twoFAEnabled: false, loginAlertsEnabled: true }],
   ])('security of %p', (member, expected) => {
-    expect(initialSecurity(member as MemberRecord)).toEqual(expected);
+    expect(initialSecurity(decodeMember(member))).toEqual(expected);
   });
 
   it.each([
@@ -141,7 +142,7 @@ describe('preference fallbacks', () => {
       { walletAlertsEnabled: false, promotionsEnabled: true },
     ],
   ])('notifications of %p', (member, expected) => {
-    expect(initialNotifications(member)).toEqual(expected);
+    expect(initialNotifications(member && decodeMember(member))).toEqual(expected);
   });
 
   it.each([
@@ -158,11 +159,12 @@ describe('preference fallbacks', () => {
       { mpesaPhone: '0722000111', defaultTopupMethod: 'mpesa' },
     ],
     [
+      // A method the app does not offer reads as the default.
       { paymentMethods: { defaultTopupMethod: 'bank' } },
-      { mpesaPhone: '', defaultTopupMethod: 'bank' },
+      { mpesaPhone: '', defaultTopupMethod: 'paystack' },
     ],
   ])('payment methods of %p', (member, expected) => {
-    expect(initialPaymentMethods(member)).toEqual(expected);
+    expect(initialPaymentMethods(decodeMember(member))).toEqual(expected);
   });
 
   it.each([
@@ -180,8 +182,7 @@ describe('readSyncAnswer', () => {
     [{ data: { user: { name: 'B' }, wallet: { balance: 0 } } }, { name: 'B' }, 0],
     [{ user: null, data: { user: { name: 'C' } } }, { name: 'C' }, null],
     [{ wallet: { balance: '100' } }, null, null],
-    ['not a record', null, null],
   ])('reads %p', (answer, member, balance) => {
-    expect(readSyncAnswer(answer)).toEqual({ member, balance });
+    expect(readSyncAnswer(decodeMemberAnswer(answer))).toEqual({ member, balance });
   });
 });

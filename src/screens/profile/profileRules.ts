@@ -1,21 +1,18 @@
 /** How the profile area names a member and reads the member's id and photo. */
-import { firstText, isRecord } from '../../services/records';
+import type { MemberRecord } from '../../services/records';
 
 const DEFAULT_MEMBER_NAME = 'ZAVU Member';
 
-type Member = Record<string, unknown> | null | undefined;
+type Member = MemberRecord | null | undefined;
 
 /** The part of an e-mail address before its first at sign. */
-function emailLocalPart(email: unknown): string {
-  return typeof email === 'string' ? email.split('@')[0] : '';
+function emailLocalPart(email: string | null | undefined): string {
+  return email ? email.split('@')[0] : '';
 }
 
 /** The name, else the full name, else the e-mail's local part, else "ZAVU Member". */
 export function getDisplayName(member: Member): string {
-  if (!isRecord(member)) return DEFAULT_MEMBER_NAME;
-  return (
-    firstText(member.name, member.fullName, emailLocalPart(member.email)) || DEFAULT_MEMBER_NAME
-  );
+  return member?.name || member?.fullName || emailLocalPart(member?.email) || DEFAULT_MEMBER_NAME;
 }
 
 /**
@@ -31,12 +28,10 @@ export function getInitials(name: string): string {
 
 /** The backend's member number, else the account id, else the identity uid, else empty. */
 export function getMemberId(member: Member): string {
-  if (!isRecord(member)) return '';
-  return firstText(member.memberId, member.id, member.firebaseUid);
+  return member?.memberId || member?.id || member?.firebaseUid || '';
 }
 
-/** Where the member's photo is, under any of the names the backend has used; null for none. */
+/** Where the member's photo is; null for none. */
 export function getPhotoAddress(member: Member): string | null {
-  if (!isRecord(member)) return null;
-  return firstText(member.avatarUrl, member.photoURL, member.photoUrl) || null;
+  return member?.avatarUrl || null;
 }

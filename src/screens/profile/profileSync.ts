@@ -1,23 +1,12 @@
 /** Reading the member answer of a profile save, and the message shown when a save fails. */
-import { isNumber, isRecord, type MemberRecord } from '../../services/records';
+import type { MemberAnswer, MemberRecord } from '../../services/records';
 
-function pick(answer: unknown, field: 'user' | 'wallet'): Record<string, unknown> | null {
-  if (!isRecord(answer)) return null;
-  if (isRecord(answer[field])) return answer[field];
-  const data = answer.data;
-  return isRecord(data) && isRecord(data[field]) ? data[field] : null;
-}
-
-/** The member (`user`, else `data.user`) and the wallet's balance (`wallet`, else `data.wallet`). */
-export function readSyncAnswer(answer: unknown): {
+/** The member of the answer and its wallet's balance; null for each that it lacks. */
+export function readSyncAnswer(answer: MemberAnswer): {
   member: MemberRecord | null;
   balance: number | null;
 } {
-  const balance = pick(answer, 'wallet')?.balance;
-  return {
-    member: pick(answer, 'user') as MemberRecord | null,
-    balance: isNumber(balance) ? balance : null,
-  };
+  return { member: answer.user ?? null, balance: answer.wallet?.balance ?? null };
 }
 
 /** The error's own message, else the screen's fixed text. */

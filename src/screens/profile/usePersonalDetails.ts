@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { pickProfilePhoto } from '../../platform/photoPicker';
 import { getCurrentIdToken } from '../../services/firebaseClient';
-import { textOrEmpty } from '../../services/records';
 import { useAppContext } from '../../state/AppProvider';
 import {
   buildProfileUpdate,
@@ -22,8 +21,8 @@ export function usePersonalDetails() {
   const syncProfile = useProfileSync();
   const [details, setDetails] = useState<PersonalDetails>(() => ({
     fullName: getDisplayName(user),
-    phone: textOrEmpty(user?.phone),
-    email: textOrEmpty(user?.email),
+    phone: user?.phone ?? '',
+    email: user?.email ?? '',
     photo: getPhotoAddress(user),
   }));
   const [saving, setSaving] = useState(false);

@@ -1,7 +1,5 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import type { ProfileScreenProps } from '../../app/navigationTypes';
-import { textOrEmpty } from '../../services/records';
+import { signOutToSignIn } from '../../app/signOut';
 import { useAppContext } from '../../state/AppProvider';
 import type { ProfileMenuItem } from './profileMenu';
 import { getDisplayName, getInitials, getMemberId } from './profileRules';
@@ -20,20 +18,15 @@ export function useProfileHub(navigation: Navigation) {
 
   const handleLogout = () => {
     console.log('Logout pressed');
-    // The store clears at once; the sign-out finishes on its own.
-    void logout();
-    // The root stack sits two levels above this one; a reset there leaves no way back.
-    const outermost: NavigationProp<ParamListBase> =
-      navigation.getParent()?.getParent() ?? navigation.getParent() ?? navigation;
-    outermost.reset({ index: 0, routes: [{ name: 'AuthStack' }] });
+    signOutToSignIn(logout, navigation);
   };
 
   return {
     displayName,
     initials: getInitials(displayName),
     memberId: getMemberId(user),
-    phone: textOrEmpty(user?.phone),
-    email: textOrEmpty(user?.email),
+    phone: user?.phone ?? '',
+    email: user?.email ?? '',
     handlePressItem,
     handleLogout,
   };

@@ -1,28 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../components/Text';
 import { isMoneyIn, getHomeTitle, type TransactionRecord } from '../../services/transactions';
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { borderWidths, colors, fontWeight, radius, sizes, spacing } from '../../theme';
 import { getHomeRowAmount, getHomeRowSubtitle } from './homeRules';
 
 /** One line of the home activity list: IN/OUT badge, title and second line, signed amount. */
 export function ActivityRow({ record, last }: { record: TransactionRecord; last?: boolean }) {
   const moneyIn = isMoneyIn(record);
+  const tone = moneyIn ? 'green' : 'red';
   return (
     <View style={[styles.row, last && styles.lastRow]} testID="activity-row">
       <View style={[styles.badge, moneyIn ? styles.badgeIn : styles.badgeOut]}>
-        <Text style={[styles.badgeText, moneyIn ? styles.inText : styles.outText]}>
+        <Text variant="badge" tone={tone} style={styles.badgeText}>
           {moneyIn ? 'IN' : 'OUT'}
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text variant="item" numberOfLines={1}>
           {getHomeTitle(record)}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text variant="fine" numberOfLines={1}>
           {getHomeRowSubtitle(record)}
         </Text>
       </View>
-      <Text style={[styles.amount, moneyIn ? styles.inText : styles.outText]}>
+      <Text variant="label" tone={tone}>
         {getHomeRowAmount(record)}
       </Text>
     </View>
@@ -48,11 +50,6 @@ const styles = StyleSheet.create({
   },
   badgeIn: { backgroundColor: colors.moneyInSoft },
   badgeOut: { backgroundColor: colors.moneyOutSoft },
-  badgeText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
+  badgeText: { fontWeight: fontWeight.bold },
   texts: { flex: 1, gap: spacing.xs },
-  title: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
-  subtitle: { fontSize: fontSize.caption, color: colors.textMuted },
-  amount: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  inText: { color: colors.green },
-  outText: { color: colors.red },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useState } from 'react';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
@@ -6,16 +6,17 @@ import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { DetailRow } from '../../components/DetailRow';
-import { ErrorLine } from '../../components/FormField';
+import { ErrorLine } from '../../components/ErrorLine';
 import { InfoNote } from '../../components/InfoNote';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StepIndicator } from '../../components/StepIndicator';
+import { Text } from '../../components/Text';
 import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
 import { DEFAULT_CURRENCY } from '../../state/storeOperations';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { CreditAmountField } from './CreditAmountField';
 import {
   digitsOnly,
@@ -70,8 +71,8 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
       <Card style={styles.card}>
         <View style={styles.spread}>
           <View style={styles.gapXs}>
-            <Text style={styles.caption}>Current Balance</Text>
-            <Text style={styles.balance}>{`${formatAmount(walletBalance)} Credits`}</Text>
+            <Text variant="caption">Current Balance</Text>
+            <Text variant="amount">{`${formatAmount(walletBalance)} Credits`}</Text>
           </View>
           <Chip label={currencyLabel} />
         </View>
@@ -80,7 +81,7 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
           <DetailRow
             label="After this top up"
             value={`${formatAmount(quote.balanceAfter)} Credits`}
-            valueColor={colors.gold}
+            valueTone="gold"
           />
         ) : null}
       </Card>
@@ -115,7 +116,7 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
 
       {quote.amount > 0 ? (
         <Card style={styles.card}>
-          <Text style={styles.label}>Top Up Summary</Text>
+          <Text variant="label">Top Up Summary</Text>
           <DetailRow label="You receive" value={`${formatAmount(quote.amount)} Credits`} />
           <DetailRow
             label={`Top-up fee (${TOPUP_FEE_PERCENT}%)`}
@@ -124,12 +125,12 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
           <DetailRow
             label={`Total charged via ${MPESA_METHOD_LABEL}`}
             value={`${formatAmount(quote.total)} KES`}
-            valueColor={colors.gold}
+            valueTone="gold"
           />
           <DetailRow
             label="Wallet after top up"
             value={`${formatAmount(quote.balanceAfter)} Credits`}
-            valueColor={colors.gold}
+            valueTone="gold"
           />
           <InfoNote
             text={`You’ll be prompted on your phone to pay ${formatAmount(quote.total)} KES and receive ${formatAmount(quote.amount)} Credits in your ZAVU wallet.`}
@@ -149,8 +150,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   gapXs: { gap: spacing.xs },
-  caption: { fontSize: fontSize.small, color: colors.textMuted },
-  balance: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.text },
-  label: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -3,6 +3,7 @@ import { Alert, AppState } from 'react-native';
 
 import { heldAnswer, mockFetch, requestedPaths, type FakeAnswer } from '../../testing/fakeFetch';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
+import { setSignedInToken } from '../../testing/signedIn';
 import { AddCreditsPaymentScreen } from './AddCreditsPaymentScreen';
 
 const STATUS_PATH = '/api/mpesa/stk/status/';
@@ -102,6 +103,7 @@ describe('AddCreditsPaymentScreen', () => {
   afterEach(() => {
     alertSpy.mockRestore();
     jest.useRealTimers();
+    setSignedInToken(null);
   });
 
   describe('the form', () => {
@@ -172,6 +174,23 @@ describe('AddCreditsPaymentScreen', () => {
   });
 
   describe('starting the push', () => {
+    it("sends the identity client's current token, not the one from sign-in, to start and poll", async () => {
+      setSignedInToken('current-token');
+      const fetchMock = stkBackend();
+      renderPayment({ authToken: 'token-from-sign-in' });
+      await enterPhoneAndPay();
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      const sent = fetchMock.mock.calls.map(([url, init]) => [
+        new URL(String(url)).pathname,
+        init.headers.Authorization,
+      ]);
+      expect(sent).toEqual([
+        ['/api/mpesa/stk/init', 'Bearer current-token'],
+        [`${STATUS_PATH}ws_CO_1`, 'Bearer current-token'],
+        [`${STATUS_PATH}ws_CO_1`, 'Bearer current-token'],
+      ]);
+    });
+
     it('sends the credit amount, the full number and the token, then polls at once', async () => {
       const fetchMock = stkBackend();
       renderPayment();

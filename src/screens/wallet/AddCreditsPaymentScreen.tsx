@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton } from '../../components/Buttons';
@@ -9,16 +9,17 @@ import { Chip } from '../../components/Chip';
 import { DetailRow } from '../../components/DetailRow';
 import { Divider } from '../../components/Divider';
 import { fieldKinds } from '../../components/fieldKinds';
-import { ErrorLine } from '../../components/FormField';
+import { ErrorLine } from '../../components/ErrorLine';
 import { InfoNote } from '../../components/InfoNote';
 import { PrefixField } from '../../components/PrefixField';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StepIndicator } from '../../components/StepIndicator';
+import { Text } from '../../components/Text';
 import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
-import { borderWidths, colors, fontSize, fontWeight, radius, spacing } from '../../theme';
+import { borderWidths, colors, fontSize, radius, spacing } from '../../theme';
 import { PaymentMethodCard, type PaymentMethod } from './PaymentMethodCard';
 import { getRegisteredLocalNumber } from './phoneRules';
 import { MPESA_METHOD_LABEL, readTopUpFigures } from './topUpRules';
@@ -73,9 +74,9 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
       <Card style={styles.card}>
         <View style={styles.spread}>
           <View style={styles.gapXs}>
-            <Text style={styles.caption}>You are adding</Text>
-            <Text style={styles.hero}>{`${amountText} Credits`}</Text>
-            <Text style={styles.caption}>{`to ${memberName}`}</Text>
+            <Text variant="caption">You are adding</Text>
+            <Text variant="amount">{`${amountText} Credits`}</Text>
+            <Text variant="caption">{`to ${memberName}`}</Text>
           </View>
           <Chip label="Step 2 of 3" />
         </View>
@@ -84,23 +85,19 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
         <DetailRow
           label="Wallet after top up"
           value={`${formatAmount(walletBalance + figures.amount)} Credits`}
-          valueColor={colors.gold}
+          valueTone="gold"
         />
         <View style={styles.gap} />
         <DetailRow label={`Top-up fee (${figures.feePercent}%)`} value={`${feeText} KES`} />
-        <DetailRow
-          label="Total charged via M-Pesa"
-          value={`${totalText} KES`}
-          valueColor={colors.gold}
-        />
+        <DetailRow label="Total charged via M-Pesa" value={`${totalText} KES`} valueTone="gold" />
         <InfoNote
           text={`1 Credit = 1 KES. You’ll be charged ${totalText} KES: ${amountText} Credits + ${feeText} KES fee.`}
         />
       </Card>
 
       <Card style={styles.card}>
-        <Text style={styles.title}>M-Pesa Phone Number</Text>
-        <Text style={styles.caption}>Enter the number that will receive the STK prompt.</Text>
+        <Text variant="label">M-Pesa Phone Number</Text>
+        <Text variant="caption">Enter the number that will receive the STK prompt.</Text>
         {registeredLocal ? (
           <Pressable
             accessibilityRole="button"
@@ -109,7 +106,9 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
             style={styles.registered}
           >
             <FontAwesome name="user" size={fontSize.body} color={colors.gold} />
-            <Text style={styles.registeredText}>Use my registered number</Text>
+            <Text variant="fieldLabel" tone="gold">
+              Use my registered number
+            </Text>
           </Pressable>
         ) : null}
         <PrefixField
@@ -129,7 +128,7 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
       </Card>
 
       <View style={styles.card}>
-        <Text style={styles.title}>Payment Method</Text>
+        <Text variant="label">Payment Method</Text>
         {METHODS.map((method) => (
           <PaymentMethodCard
             key={method.id}
@@ -143,7 +142,9 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
       {pending?.checkoutRequestId ? (
         <View style={styles.waiting} accessibilityRole="alert">
           <FontAwesome name="clock-o" size={fontSize.body} color={colors.gold} />
-          <Text style={styles.waitingText}>Waiting for confirmation… (STK sent)</Text>
+          <Text variant="fieldLabel" tone="gold">
+            Waiting for confirmation… (STK sent)
+          </Text>
         </View>
       ) : null}
     </Screen>
@@ -160,9 +161,6 @@ const styles = StyleSheet.create({
   },
   gapXs: { gap: spacing.xs },
   gap: { height: spacing.xs },
-  caption: { fontSize: fontSize.small, color: colors.textMuted },
-  hero: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.text },
-  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   registered: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,9 +170,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,
     borderWidth: borderWidths.thin,
-    borderColor: colors.gold,
+    borderColor: colors.goldText,
   },
-  registeredText: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
   waiting: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,5 +180,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.goldSoft,
   },
-  waitingText: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
 });

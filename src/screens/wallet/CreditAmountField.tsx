@@ -1,9 +1,10 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fieldKinds } from '../../components/fieldKinds';
 import { PrefixField } from '../../components/PrefixField';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { spacing } from '../../theme';
 
 type CreditAmountFieldProps = Omit<
   ComponentProps<typeof PrefixField>,
@@ -20,8 +21,8 @@ export function CreditAmountField({ label, caption, ...input }: CreditAmountFiel
   return (
     <>
       <View style={styles.spread}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.caption}>{caption}</Text>
+        <Text variant="label">{label}</Text>
+        <Text variant="caption">{caption}</Text>
       </View>
       <PrefixField
         prefix="Cr"
@@ -42,6 +43,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  label: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
-  caption: { fontSize: fontSize.small, color: colors.textMuted },
 });

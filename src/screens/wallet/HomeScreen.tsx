@@ -1,10 +1,10 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -13,14 +13,15 @@ import type { HomeScreenProps } from '../../app/navigationTypes';
 import { TextButton } from '../../components/Buttons';
 import { Card, CardSlice, CardTitle } from '../../components/Card';
 import { Chip } from '../../components/Chip';
-import { ErrorLine } from '../../components/FormField';
+import { ErrorLine } from '../../components/ErrorLine';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { RefreshButton } from '../../components/RefreshButton';
 import { ListScreen } from '../../components/Screen';
+import { Text } from '../../components/Text';
 import { formatPlain } from '../../format';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, fontSize, fontWeight, radius, spacing } from '../../theme';
+import { colors, fontSize, radius, spacing } from '../../theme';
 import { ActivityRow } from './ActivityRow';
 import { getFirstName, getHomeInitials } from './homeRules';
 import { useWalletLoad } from './useWalletLoad';
@@ -39,10 +40,10 @@ export function HomeScreen({ navigation }: Props) {
 
   const openHistory = () => navigation.navigate('TransactionsTab');
   const actions = [
-    { label: 'Top Up', icon: '⬆', onPress: () => navigation.navigate('AddCreditsAmount') },
-    { label: 'Pay', icon: '⬇', onPress: () => navigation.navigate('PayAmountConfirm') },
-    { label: 'History', icon: '📜', onPress: openHistory },
-  ];
+    { label: 'Top Up', icon: 'arrow-up', onPress: () => navigation.navigate('AddCreditsAmount') },
+    { label: 'Pay', icon: 'arrow-down', onPress: () => navigation.navigate('PayAmountConfirm') },
+    { label: 'History', icon: 'history', onPress: openHistory },
+  ] as const;
 
   const count = transactions.length;
   const renderRow: ListRenderItem<TransactionRecord> = useCallback(
@@ -66,11 +67,11 @@ export function HomeScreen({ navigation }: Props) {
     <>
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Text style={styles.greeting}>{`Hi, ${getFirstName(name)}`}</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text variant="lead">{`Hi, ${getFirstName(name)}`}</Text>
+          <Text variant="display" accessibilityRole="header">
             ZAVU Credits
           </Text>
-          <Text style={styles.muted}>Manage your wallet at a glance</Text>
+          <Text variant="caption">Manage your wallet at a glance</Text>
         </View>
         <RefreshButton refreshing={refreshing} onRefresh={refresh} />
         <InitialsAvatar initials={getHomeInitials(name)} accessibilityLabel="Member initials" />
@@ -78,11 +79,11 @@ export function HomeScreen({ navigation }: Props) {
 
       <Card style={styles.balanceCard}>
         <View style={styles.spread}>
-          <Text style={styles.muted}>Current Balance</Text>
+          <Text variant="caption">Current Balance</Text>
           <Chip label="ZAVU Wallet" />
         </View>
-        <Text style={styles.balance}>{`${formatPlain(walletBalance)} Credits`}</Text>
-        <Text style={styles.muted}>1 Credit = 1 KES</Text>
+        <Text variant="hero">{`${formatPlain(walletBalance)} Credits`}</Text>
+        <Text variant="caption">1 Credit = 1 KES</Text>
         <ErrorLine message={errorMessage} />
         {offerRetry ? (
           <TextButton label="Try again" onPress={refresh} style={styles.retry} />
@@ -91,7 +92,7 @@ export function HomeScreen({ navigation }: Props) {
 
       <Card style={styles.gap}>
         <CardTitle>Quick actions</CardTitle>
-        <Text style={styles.muted}>Top up, pay or view your history</Text>
+        <Text variant="caption">Top up, pay or view your history</Text>
         <View style={styles.actions}>
           {actions.map((action) => (
             <Pressable
@@ -101,8 +102,8 @@ export function HomeScreen({ navigation }: Props) {
               onPress={action.onPress}
               style={styles.action}
             >
-              <Text style={styles.actionIcon}>{action.icon}</Text>
-              <Text style={styles.actionLabel}>{action.label}</Text>
+              <FontAwesome name={action.icon} size={fontSize.title} color={colors.gold} />
+              <Text variant="fieldLabel">{action.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -128,7 +129,9 @@ export function HomeScreen({ navigation }: Props) {
           {loading ? (
             <ActivityIndicator color={colors.gold} accessibilityLabel="Loading activity" />
           ) : (
-            <Text style={[styles.muted, styles.empty]}>No transactions yet.</Text>
+            <Text variant="caption" style={styles.empty}>
+              No transactions yet.
+            </Text>
           )}
         </Card>
       }
@@ -142,12 +145,8 @@ export function HomeScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTexts: { flex: 1, gap: spacing.xs },
-  greeting: { fontSize: fontSize.body, color: colors.textMuted },
-  title: { fontSize: fontSize.headline, fontWeight: fontWeight.bold, color: colors.brand },
-  muted: { fontSize: fontSize.small, color: colors.textMuted },
   balanceCard: { gap: spacing.sm, borderColor: colors.gold },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  balance: { fontSize: fontSize.hero, fontWeight: fontWeight.bold, color: colors.text },
   gap: { gap: spacing.xs },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   action: {
@@ -158,8 +157,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.goldSoft,
   },
-  actionIcon: { fontSize: fontSize.title },
-  actionLabel: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.text },
   list: { paddingVertical: spacing.xs },
   listTop: { paddingTop: spacing.xs },
   listBottom: { paddingBottom: spacing.xs },

@@ -4,6 +4,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { colors } from '../../theme';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
+import { setSignedInToken } from '../../testing/signedIn';
 import { PayAmountConfirmScreen } from './PayAmountConfirmScreen';
 
 const HEX_ID = '64b7f0c2a1b2c3d4e5f60718';
@@ -59,7 +60,10 @@ describe('PayAmountConfirmScreen', () => {
   beforeEach(() => {
     alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setSignedInToken(null);
+  });
 
   describe('without a recipient', () => {
     it('shows the select state and never lets a payment go', () => {
@@ -69,11 +73,11 @@ describe('PayAmountConfirmScreen', () => {
       // The caption, the card's name in red, and the summary's "Paying".
       const names = screen.getAllByText('Select recipient');
       expect(names).toHaveLength(3);
-      expect(names[1]).toHaveStyle({ color: colors.red });
+      expect(names[1]).toHaveStyle({ color: colors.redText });
       // The step "1. Recipient" and the chip.
       expect(screen.getAllByText('Recipient')).toHaveLength(2);
       expect(screen.getByText('Tap “Change” to choose who to pay')).toHaveStyle({
-        color: colors.gold,
+        color: colors.goldText,
       });
       expect(screen.getByText(NO_RECIPIENT_NOTE)).toBeTruthy();
       expect(amountField().props.value).toBe('');
@@ -110,8 +114,8 @@ describe('PayAmountConfirmScreen', () => {
   });
 
   it.each([
-    ['no recipient', undefined, colors.red],
-    ['a recipient', WITH_PERSON, colors.gold],
+    ['no recipient', undefined, colors.redText],
+    ['a recipient', WITH_PERSON, colors.goldText],
   ])('outlines the card and colours "Change" for %s', (_case, params, colour) => {
     installFakeFetch();
     renderConfirm(params);
@@ -124,8 +128,8 @@ describe('PayAmountConfirmScreen', () => {
 
   describe('the amount against the balance', () => {
     it.each([
-      ['1000', '0 Credits', colors.green, false, true],
-      ['1001', '1,000 Credits', colors.red, true, false],
+      ['1000', '0 Credits', colors.greenText, false, true],
+      ['1001', '1,000 Credits', colors.redText, true, false],
     ])('%p of 1,000', (amount, shown, colour, warned, enabled) => {
       installFakeFetch();
       renderConfirm(WITH_PERSON);
@@ -203,6 +207,17 @@ describe('PayAmountConfirmScreen', () => {
         note: 'Lunch ',
         method: 'ZAVU Wallet',
       });
+    });
+
+    it("sends the identity client's current token, not the one from sign-in", async () => {
+      setSignedInToken('current-token');
+      const { requests } = installFakeFetch([{ body: { success: true } }]);
+      renderConfirm(WITH_PERSON, { authToken: 'token-from-sign-in' });
+      await pay('100');
+      expect(requests.map((request) => request.headers.Authorization)).toEqual([
+        'Bearer current-token',
+      ]);
+      expect(await screen.findByText('route:PaymentSuccess')).toBeTruthy();
     });
 
     it('confirms from the amount field’s Enter key', async () => {

@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
 import { Screen } from '../../components/Screen';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, fontSize, spacing } from '../../theme';
 import { PayHeader } from './PayHeader';
 import { PaymentConfirmButton, PaymentFormCards } from './PaymentForm';
 import { RecipientCard } from './RecipientCard';
@@ -14,6 +15,7 @@ export function PayAmountConfirmScreen({ navigation, route }: HomeScreenProps<'P
   const recipient = readConfirmRecipient(route.params?.recipient);
   const form = usePaymentForm(route.params, recipient);
   const changeColor = recipient.hasRecipient ? colors.gold : colors.red;
+  const changeTone = recipient.hasRecipient ? 'gold' : 'red';
 
   const handleChangeRecipient = () =>
     navigation.navigate('PaySelectRecipient', {
@@ -28,7 +30,7 @@ export function PayAmountConfirmScreen({ navigation, route }: HomeScreenProps<'P
     <Screen footer={<PaymentConfirmButton form={form} />}>
       <PayHeader badge="ZAVU Wallet" />
 
-      <Text style={styles.caption}>Select recipient</Text>
+      <Text variant="label">Select recipient</Text>
       <RecipientCard
         view={recipient}
         flagMissing
@@ -41,12 +43,14 @@ export function PayAmountConfirmScreen({ navigation, route }: HomeScreenProps<'P
             style={styles.change}
           >
             <FontAwesome name="exchange" size={fontSize.body} color={changeColor} />
-            <Text style={[styles.changeText, { color: changeColor }]}>Change</Text>
+            <Text variant="fieldLabel" tone={changeTone}>
+              Change
+            </Text>
           </Pressable>
         }
       />
 
-      <Text style={styles.caption}>Amount & note</Text>
+      <Text variant="label">Amount & note</Text>
       <PaymentFormCards
         form={form}
         recipient={recipient}
@@ -57,7 +61,5 @@ export function PayAmountConfirmScreen({ navigation, route }: HomeScreenProps<'P
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   change: { alignItems: 'center', gap: spacing.xs },
-  changeText: { fontSize: fontSize.small, fontWeight: fontWeight.semibold },
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Chip } from '../../components/Chip';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StepIndicator } from '../../components/StepIndicator';
+import { Text } from '../../components/Text';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, fontSize, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { getMemberLine } from './payFormRules';
 
 /** The top of both pay screens: back control, title, member line, a badge, the intro and the steps. */
@@ -17,9 +18,7 @@ export function PayHeader({ badge }: { badge: string }) {
         subtitle={getMemberLine(user)}
         right={<Chip label={badge} />}
       />
-      <Text style={styles.intro}>
-        Choose who to pay, enter the amount, and confirm your payment.
-      </Text>
+      <Text variant="caption">Choose who to pay, enter the amount, and confirm your payment.</Text>
       <StepIndicator steps={['Recipient', 'Amount', 'Confirm']} current={0} />
     </View>
   );
@@ -27,5 +26,4 @@ export function PayHeader({ badge }: { badge: string }) {
 
 const styles = StyleSheet.create({
   top: { gap: spacing.lg },
-  intro: { fontSize: fontSize.small, color: colors.textMuted },
 });

@@ -1,3 +1,4 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -143,6 +144,20 @@ describe('PaySelectRecipientScreen', () => {
         recipientPhone: phone,
         recipientEmail: null,
       });
+    });
+
+    it('draws a person, not a digit, in the avatar of a number', () => {
+      installFakeFetch();
+      renderSelect({ amount: 100 });
+      fireEvent.press(modeChip('Person (P2P)'));
+      fireEvent.changeText(phoneField(), '0712 345 678');
+      expect(screen.queryByText('0')).toBeNull();
+      expect(screen.queryByText('07')).toBeNull();
+      const glyphs = screen
+        .UNSAFE_getAllByType(FontAwesome)
+        .map(({ props }) => props.name as string);
+      // The mode chip's person and the avatar's.
+      expect(glyphs.filter((name) => name === 'user')).toHaveLength(2);
     });
 
     it('keeps a starting person’s name while the number is edited', async () => {

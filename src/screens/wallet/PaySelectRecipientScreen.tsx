@@ -1,15 +1,17 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
 import { Card } from '../../components/Card';
 import { checkedState } from '../../components/checkedState';
 import { fieldKinds } from '../../components/fieldKinds';
-import { ErrorLine, FormField } from '../../components/FormField';
+import { ErrorLine } from '../../components/ErrorLine';
+import { FormField } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
+import { Text } from '../../components/Text';
 import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
-import { borderWidths, colors, fontSize, fontWeight, radius, spacing } from '../../theme';
+import { borderWidths, colors, fontSize, radius, spacing } from '../../theme';
 import { PayHeader } from './PayHeader';
 import { PaymentConfirmButton, PaymentFormCards } from './PaymentForm';
 import { RecentRecipientList } from './RecentRecipientList';
@@ -36,13 +38,13 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
       <PayHeader badge={`${formatAmount(form.currentBalance)} Cr`} />
 
       <Card style={styles.card}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="label" accessibilityRole="header">
           Who do you want to pay?
         </Text>
         <View style={styles.modes} accessibilityRole="radiogroup">
           {MODES.map(({ mode, label, icon }) => {
             const selected = entry.mode === mode;
-            const tint = selected ? colors.onBrand : colors.gold;
+            const tint = selected ? colors.onGold : colors.gold;
             return (
               <Pressable
                 key={mode}
@@ -53,7 +55,9 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
                 style={[styles.mode, selected && styles.modeSelected]}
               >
                 <FontAwesome name={icon} size={fontSize.body} color={tint} />
-                <Text style={[styles.modeText, { color: tint }]}>{label}</Text>
+                <Text variant="fieldLabel" tone={selected ? 'onGold' : 'gold'}>
+                  {label}
+                </Text>
               </Pressable>
             );
           })}
@@ -99,7 +103,6 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   modes: { flexDirection: 'row', gap: spacing.sm },
   mode: {
     flex: 1,
@@ -110,9 +113,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,
     borderWidth: borderWidths.thin,
-    borderColor: colors.gold,
+    borderColor: colors.goldText,
     backgroundColor: colors.goldSoft,
   },
   modeSelected: { backgroundColor: colors.gold },
-  modeText: { fontSize: fontSize.small, fontWeight: fontWeight.semibold },
 });

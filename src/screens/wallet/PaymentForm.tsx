@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
@@ -7,8 +7,9 @@ import { fieldKinds } from '../../components/fieldKinds';
 import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { submitWhen } from '../../components/submitWhen';
+import { Text } from '../../components/Text';
 import { formatAmount } from '../../format';
-import { colors, fontSize, fontWeight, sizes, spacing } from '../../theme';
+import { sizes, spacing } from '../../theme';
 import { CreditAmountField } from './CreditAmountField';
 import type { RecipientView } from './recipientRules';
 import type { PaymentForm } from './usePaymentForm';
@@ -26,11 +27,7 @@ type PaymentFormCardsProps = {
 /** The amount and note card and the summary card of a payment. */
 export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFormCardsProps) {
   const { summary, currentBalance } = form;
-  const newBalanceColor = summary.canConfirm
-    ? colors.green
-    : summary.overBalance
-      ? colors.red
-      : undefined;
+  const newBalanceTone = summary.canConfirm ? 'green' : summary.overBalance ? 'red' : undefined;
   return (
     <>
       <Card style={styles.card}>
@@ -56,7 +53,7 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
       </Card>
 
       <Card style={styles.card}>
-        <Text style={styles.label} accessibilityRole="header">
+        <Text variant="label" accessibilityRole="header">
           Payment Summary
         </Text>
         <DetailRow label="Paying" value={recipient.displayName} singleLine />
@@ -65,13 +62,13 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
         <DetailRow
           label="New Balance"
           value={credits(summary.shownNewBalance)}
-          valueColor={newBalanceColor}
+          valueTone={newBalanceTone}
         />
         {recipient.hasRecipient ? null : <InfoNote text={noRecipientNote} />}
         {summary.showBalanceWarning ? (
           <InfoNote
             icon="exclamation-triangle"
-            color={colors.red}
+            warning
             text="Amount cannot be more than your current balance."
           />
         ) : null}
@@ -93,6 +90,5 @@ export function PaymentConfirmButton({ form }: { form: PaymentForm }) {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  label: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   note: { minHeight: sizes.buttonHeight * 2, textAlignVertical: 'top' },
 });

@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { checkedState } from '../../components/checkedState';
-import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { borderWidths, colors, fontSize, radius, sizes, spacing } from '../../theme';
 
 export type PaymentMethod = {
   id: string;
@@ -32,8 +33,10 @@ export function PaymentMethodCard({ method, selected, onSelect }: Props) {
         />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, selected && styles.titleSelected]}>{method.title}</Text>
-        <Text style={styles.subtitle}>{method.subtitle}</Text>
+        <Text variant="item" tone={selected ? 'gold' : 'text'}>
+          {method.title}
+        </Text>
+        <Text variant="caption">{method.subtitle}</Text>
       </View>
       <View style={[styles.mark, selected && styles.markSelected]}>
         {selected ? <View style={styles.markDot} /> : null}
@@ -50,11 +53,11 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radius.md,
     borderWidth: borderWidths.thin,
-    borderColor: colors.border,
+    borderColor: colors.outline,
     backgroundColor: colors.surface,
   },
   cardSelected: {
-    borderColor: colors.gold,
+    borderColor: colors.goldText,
     borderWidth: borderWidths.thick,
     backgroundColor: colors.goldSoft,
   },
@@ -68,19 +71,16 @@ const styles = StyleSheet.create({
   },
   iconCircleSelected: { backgroundColor: colors.gold },
   texts: { flex: 1, gap: spacing.xs },
-  title: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
-  titleSelected: { color: colors.gold },
-  subtitle: { fontSize: fontSize.small, color: colors.textMuted },
   mark: {
     width: sizes.selectionMark,
     height: sizes.selectionMark,
     borderRadius: radius.pill,
     borderWidth: borderWidths.ring,
-    borderColor: colors.border,
+    borderColor: colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markSelected: { borderColor: colors.gold, backgroundColor: colors.gold },
+  markSelected: { borderColor: colors.goldText, backgroundColor: colors.gold },
   markDot: {
     width: sizes.selectionDot,
     height: sizes.selectionDot,

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton, SecondaryButton } from '../../components/Buttons';
@@ -11,11 +11,13 @@ import { Divider } from '../../components/Divider';
 import { InfoNote } from '../../components/InfoNote';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text } from '../../components/Text';
 import { formatAmount } from '../../format';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, fontSize, fontWeight, radius, sizes, spacing } from '../../theme';
+import { colors, fontSize, radius, sizes, spacing } from '../../theme';
 import { shareTransactionReceipt } from '../history/receiptActions';
 import { resolveSuccessDetails } from './successDetails';
+import { successSentence } from './successSentence';
 
 export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'PaymentSuccess'>) {
   const { lastTransaction } = useAppContext();
@@ -49,11 +51,7 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
     navigation.navigate('HomeScreen');
   };
 
-  const subtitle = isTopUp
-    ? `You have added ${details.plainAmount} Credits to your ZAVU wallet.`
-    : details.recipientName
-      ? `You have paid ${details.plainAmount} Credits to ${details.recipientName}.`
-      : `You have paid ${details.plainAmount} Credits.`;
+  const subtitle = successSentence(details);
   const feeLabel =
     details.feePercent !== null ? `Top-up fee (${details.feePercent}%)` : 'Top-up fee';
 
@@ -68,10 +66,12 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
         <View>
           <Chip label={isTopUp ? 'Top Up' : 'Payment'} tone="green" />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="title" accessibilityRole="header">
           {isTopUp ? 'Top Up Successful' : 'Payment Successful'}
         </Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Text variant="lead" style={styles.subtitle}>
+          {subtitle}
+        </Text>
       </View>
 
       <Card style={styles.card}>
@@ -88,7 +88,7 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
           <DetailRow
             label="Total charged (Paystack)"
             value={`${formatAmount(details.totalCharged)} KES`}
-            valueColor={colors.gold}
+            valueTone="gold"
           />
         ) : null}
         {!isTopUp && details.recipientName ? (
@@ -103,10 +103,10 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
           <DetailRow
             label="New Balance"
             value={`${formatAmount(details.balanceAfter)} Credits`}
-            valueColor={colors.gold}
+            valueTone="gold"
           />
         ) : null}
-        <DetailRow label="Status" value="Successful" valueColor={colors.green} />
+        <DetailRow label="Status" value="Successful" valueTone="green" />
         <InfoNote text="You can find this transaction anytime under your wallet transaction history." />
       </Card>
 
@@ -132,8 +132,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.sm,
   },
-  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
-  subtitle: { fontSize: fontSize.body, color: colors.textMuted, textAlign: 'center' },
+  subtitle: { textAlign: 'center' },
   card: { gap: spacing.md },
   receiptButtons: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { spacing } from '../../theme';
 import type { RecentRecipient } from './recentRecipients';
 import { getRecipientInitials } from './recipientRules';
 
@@ -22,7 +23,7 @@ export function RecentRecipientList({
   if (recents.length === 0) return null;
   return (
     <View style={styles.section}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="label" accessibilityRole="header">
         Recent
       </Text>
       <Card style={styles.list}>
@@ -38,10 +39,10 @@ export function RecentRecipientList({
             >
               <InitialsAvatar initials={getRecipientInitials(recent.name)} size="small" />
               <View style={styles.texts}>
-                <Text style={styles.name} numberOfLines={1}>
+                <Text variant="item" numberOfLines={1}>
                   {recent.name}
                 </Text>
-                <Text style={styles.kind} numberOfLines={1}>
+                <Text variant="fine" numberOfLines={1}>
                   {kind}
                 </Text>
               </View>
@@ -55,10 +56,7 @@ export function RecentRecipientList({
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
-  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   list: { paddingVertical: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   texts: { flex: 1, gap: spacing.xs },
-  name: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.text },
-  kind: { fontSize: fontSize.caption, color: colors.textMuted },
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, spacing } from '../../theme';
 import type { RecipientView } from './recipientRules';
 
 type RecipientCardProps = {
@@ -27,17 +28,22 @@ export function RecipientCard({ view, flagMissing, action }: RecipientCardProps)
       <InitialsAvatar initials={view.initials} />
       <View style={styles.texts}>
         <View style={styles.nameRow}>
-          <Text style={[styles.name, missing && styles.missingName]} numberOfLines={1}>
+          <Text
+            variant="heading"
+            tone={missing ? 'red' : undefined}
+            style={styles.name}
+            numberOfLines={1}
+          >
             {view.displayName}
           </Text>
           <Chip label={view.chip} />
         </View>
         {view.categoryLine ? (
-          <Text style={[styles.caption, missing && styles.missingCategory]}>
+          <Text variant="caption" tone={missing ? 'gold' : undefined}>
             {view.categoryLine}
           </Text>
         ) : null}
-        {view.phone ? <Text style={styles.caption}>{view.phone}</Text> : null}
+        {view.phone ? <Text variant="caption">{view.phone}</Text> : null}
       </View>
       {action}
     </Card>
@@ -46,18 +52,10 @@ export function RecipientCard({ view, flagMissing, action }: RecipientCardProps)
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  outlineChosen: { borderColor: colors.gold },
-  outlineMissing: { borderColor: colors.red },
+  outlineChosen: { borderColor: colors.goldText },
+  outlineMissing: { borderColor: colors.redText },
   texts: { flex: 1, gap: spacing.xs },
   // The chip drops under a long name rather than cutting it short.
   nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  name: {
-    flexShrink: 1,
-    fontSize: fontSize.subtitle,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-  },
-  missingName: { color: colors.red },
-  caption: { fontSize: fontSize.small, color: colors.textMuted },
-  missingCategory: { color: colors.gold },
+  name: { flexShrink: 1 },
 });

@@ -1,17 +1,16 @@
 /** What the home dashboard derives from the member and from each activity row. */
 import { formatDateTime } from '../../format';
-import { textOrEmpty } from '../../services/records';
 import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
 
 /** The name up to its first space; "there" when that leaves nothing. */
-export function getFirstName(name: unknown): string {
-  const first = textOrEmpty(name).split(' ')[0];
+export function getFirstName(name: string | null | undefined): string {
+  const first = (name ?? '').split(' ')[0];
   return first ? first : 'there';
 }
 
 /** First letters of the first two words, in capitals; "ZV" when the name gives none. */
-export function getHomeInitials(name: unknown): string {
-  const initials = textOrEmpty(name)
+export function getHomeInitials(name: string | null | undefined): string {
+  const initials = (name ?? '')
     .split(' ')
     .map((word) => word.charAt(0))
     .join('')

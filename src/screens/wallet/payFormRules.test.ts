@@ -72,7 +72,6 @@ describe('getMemberLine', () => {
   it.each([
     [{ name: 'Amina Wanjiru' }, 'Amina Wanjiru'],
     [{ name: '' }, 'ZAVU Member'],
-    [{ name: 42 }, 'ZAVU Member'],
     [null, 'ZAVU Member'],
   ])('%p gives %p', (user, line) => {
     expect(getMemberLine(user)).toBe(line);

@@ -1,5 +1,5 @@
 /** The amount, balance and confirm rules of the payment form that both pay screens share. */
-import { firstText, isNumber } from '../../services/records';
+import { isNumber } from '../../values';
 
 /** The balance the amount is set against: the route's number, else the store's, else 0. */
 export function readCurrentBalance(param: unknown, walletBalance: unknown): number {
@@ -56,6 +56,6 @@ export function summarizePayment(
 }
 
 /** The line under the pay screens' title: the member's name, else "ZAVU Member". */
-export function getMemberLine(user: { name?: unknown } | null | undefined): string {
-  return firstText(user?.name) || 'ZAVU Member';
+export function getMemberLine(user: { name?: string | null } | null | undefined): string {
+  return user?.name || 'ZAVU Member';
 }

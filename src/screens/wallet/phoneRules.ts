@@ -1,5 +1,5 @@
 /** Safaricom number rules of the M-Pesa top-up: the local part 7XXXXXXXX and the full 2547XXXXXXXX. */
-import { firstText, type MemberRecord } from '../../services/records';
+import type { MemberRecord } from '../../services/records';
 
 const WHITESPACE = /\s/g;
 const LOCAL_07 = /^07\d{8}$/;
@@ -47,6 +47,6 @@ export function toMsisdn254FromLocal(text?: string | null): string {
 
 /** The member's stored number as a local part, or empty when it is not a full 254 number. */
 export function getRegisteredLocalNumber(user: MemberRecord | null | undefined): string {
-  const full = normalizePhone(firstText(user?.phone, user?.phoneNumber, user?.msisdn));
+  const full = normalizePhone(user?.phone || user?.phoneNumber || user?.msisdn || '');
   return full.startsWith('254') && full.length === 12 ? full.slice(-9) : '';
 }

@@ -1,6 +1,6 @@
 /** The payees of the member's own recent outgoing payments, for the recipient entry's list. */
-import { firstText } from '../../services/records';
-import type { TransactionRecord } from '../../services/transactions';
+import { kindOf } from '../../../contract/kinds';
+import { getRecipientPhone, type TransactionRecord } from '../../services/transactions';
 import type { PayMode } from './recipientRules';
 
 export type RecentRecipient = {
@@ -14,21 +14,17 @@ export type RecentRecipient = {
 const RECENT_RECIPIENTS_LIMIT = 5;
 
 function payeeMode(record: TransactionRecord): PayMode | null {
-  const recipientType = record.metadata?.recipientType;
-  if (recipientType === 'merchant' || record.type === 'Merchant Payment') return 'merchant';
-  if (recipientType === 'p2p' || recipientType === 'user' || record.type === 'P2P Transfer') {
-    return 'p2p';
-  }
-  return null;
+  const kind = kindOf(record);
+  return kind === 'merchant' || kind === 'p2p' ? kind : null;
 }
 
 function toRecent(record: TransactionRecord): RecentRecipient | null {
   if (record.direction !== 'debit') return null;
   const mode = payeeMode(record);
-  const name = firstText(record.counterpartyName).trim();
+  const name = (record.counterpartyName ?? '').trim();
   if (mode === 'merchant') return name ? { mode, name, entry: name } : null;
   if (mode !== 'p2p') return null;
-  const phone = firstText(record.metadata?.recipientPhone, record.metadata?.phoneNumber).trim();
+  const phone = getRecipientPhone(record).trim();
   return phone ? { mode, name: name || phone, entry: phone } : null;
 }
 

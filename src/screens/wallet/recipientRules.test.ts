@@ -16,8 +16,11 @@ describe('getRecipientInitials', () => {
     ['Select recipient', 'SR'],
     ['corner shop downtown', 'CS'],
     ['  Amina  ', 'A'],
-    ['0712 345 678', '03'],
-    ['', '?'],
+    ['0712 345 678', ''],
+    ['0712345678', ''],
+    ['+254 712 345 678', ''],
+    ['Shop 24 Kilimani', 'SK'],
+    ['', ''],
     ['Émile zola', 'ÉZ'],
   ])('%p gives %p', (name, initials) => {
     expect(getRecipientInitials(name)).toBe(initials);

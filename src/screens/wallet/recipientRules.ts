@@ -1,6 +1,6 @@
 /** Whom a payment goes to: the recipient values of the two pay screens. */
 import type { PaymentRecipient } from '../../app/navigationTypes';
-import { firstText, isRecord, isSet, textOrEmpty } from '../../services/records';
+import { firstText, isRecord, isSet, textOrEmpty } from '../../values';
 
 const NO_RECIPIENT_NAME = 'Select recipient';
 
@@ -27,13 +27,19 @@ export type RecipientRequest = {
 
 export type RecipientValues = RecipientView & { request: RecipientRequest };
 
-/** The first characters of the name's words, at most two, in capitals; "?" for an empty name. */
+const LETTER = /^\p{L}$/u;
+
+/**
+ * The first letters of the name's words, at most two, in capitals. Words that begin with anything
+ * else (the digits of a phone number, a sign) give none, so a number or an empty name gives an
+ * empty text, for which the avatar draws a person instead.
+ */
 export function getRecipientInitials(displayName: string): string {
-  const firsts = (displayName || '?')
+  const firsts = displayName
     .split(' ')
-    .filter((piece) => piece !== '')
-    .map((piece) => Array.from(piece)[0]);
-  return firsts.join('').slice(0, 2).toUpperCase();
+    .map((piece) => Array.from(piece)[0])
+    .filter((first) => first !== undefined && LETTER.test(first));
+  return firsts.slice(0, 2).join('').toUpperCase();
 }
 
 const HEX_USER_ID = /^[0-9a-fA-F]{24}$/;

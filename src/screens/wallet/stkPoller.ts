@@ -4,7 +4,6 @@
  * restart begins a new run; answers of an earlier run, or after close, are dropped, so a late
  * answer can neither schedule a second poll nor act for a screen that is gone.
  */
-import { answerMessage } from '../../services/http';
 import type { StkStatusAnswer } from '../../services/mpesa';
 import { showAlert } from '../../platform/alert';
 import { errorMessage, pickStatus, type PendingTopUp } from './stkStatus';
@@ -74,7 +73,7 @@ export function createStkPoller(handlers: () => PollerHandlers) {
     }
     if (!isCurrent(runId)) return;
 
-    const status = pickStatus(answer);
+    const status = pickStatus(answer.status);
     if (status === 'SUCCESS') {
       cancelScheduled();
       setPending(null);
@@ -84,7 +83,7 @@ export function createStkPoller(handlers: () => PollerHandlers) {
       setPending(null);
       showAlert(
         'Payment Failed',
-        answerMessage(answer) ?? 'The M-Pesa payment was not completed. Please try again.',
+        answer.message || 'The M-Pesa payment was not completed. Please try again.',
       );
     } else if (attempt >= PENDING_ATTEMPT_LIMIT) {
       cancelScheduled();

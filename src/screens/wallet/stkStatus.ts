@@ -1,25 +1,13 @@
-/** Reading the answers of the M-Pesa STK push: its ids, its status and the new balance. */
-import { firstText, isNumber, isRecord, isSet } from '../../services/records';
+/** Reading the answers of the M-Pesa STK push: its status and the failure's text. */
 
 export type StkStatus = 'SUCCESS' | 'FAILED' | 'PENDING';
 
-function field(record: unknown, key: string): unknown {
-  return isRecord(record) ? record[key] : undefined;
-}
-
 /**
- * Classifies a status answer. "UNSUCCESSFUL" holds "SUCCESS", so the failure it names is tested
+ * Classifies a status text. "UNSUCCESSFUL" holds "SUCCESS", so the failure it names is tested
  * first; otherwise a text with both SUCCESS and FAIL counts as a success.
  */
-export function pickStatus(answer: unknown): StkStatus {
-  const raw = [
-    field(answer, 'status'),
-    field(field(answer, 'data'), 'status'),
-    field(field(answer, 'result'), 'status'),
-    field(answer, 'stkStatus'),
-    field(answer, 'state'),
-  ].find(isSet);
-  const text = raw === undefined ? '' : String(raw).toUpperCase();
+export function pickStatus(status: string): StkStatus {
+  const text = status.toUpperCase();
   if (text.includes('UNSUCCESS')) return 'FAILED';
   if (text.includes('SUCCESS') || text === 'COMPLETED') return 'SUCCESS';
   if (text.includes('FAIL') || text.includes('CANCEL')) return 'FAILED';
@@ -27,31 +15,6 @@ export function pickStatus(answer: unknown): StkStatus {
 }
 
 export type PendingTopUp = { checkoutRequestId: string; merchantRequestId?: string };
-
-/** The push's ids from the start answer; null when it carries no checkout request id. */
-export function readStkIds(answer: unknown): PendingTopUp | null {
-  const data = field(answer, 'data');
-  const checkoutRequestId = firstText(
-    field(answer, 'checkoutRequestId'),
-    field(answer, 'CheckoutRequestID'),
-    field(data, 'CheckoutRequestID'),
-  );
-  if (!checkoutRequestId) return null;
-  const merchantRequestId = firstText(
-    field(answer, 'merchantRequestId'),
-    field(answer, 'MerchantRequestID'),
-    field(data, 'MerchantRequestID'),
-  );
-  return merchantRequestId ? { checkoutRequestId, merchantRequestId } : { checkoutRequestId };
-}
-
-/** The balance a completed push reports: `walletBalance`, else `balance`; null when neither is a number. */
-export function readNewBalance(answer: unknown): number | null {
-  const walletBalance = field(answer, 'walletBalance');
-  if (isNumber(walletBalance)) return walletBalance;
-  const balance = field(answer, 'balance');
-  return isNumber(balance) ? balance : null;
-}
 
 export function errorMessage(error: unknown): string | null {
   return error instanceof Error && error.message ? error.message : null;

@@ -1,7 +1,7 @@
 /** What the payment success screen shows, from its route parameters and the store's last record. */
 import type { PaymentSuccessParams } from '../../app/navigationTypes';
 import { formatAmount, formatPlain } from '../../format';
-import { isNumber, isSet } from '../../services/records';
+import { isNumber, isSet } from '../../values';
 import { getRecordId, getSuccessKind, type TransactionRecord } from '../../services/transactions';
 
 export type SuccessDetails = {

@@ -1,5 +1,5 @@
 /** The top-up's limits, fee and figures, shared by the amount and the M-Pesa screens. */
-import { isNumber } from '../../services/records';
+import { isNumber } from '../../values';
 
 export const TOPUP_MIN = 100;
 export const TOPUP_MAX = 50000;

@@ -4,21 +4,19 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { HomeStackParamList } from '../../app/navigationTypes';
 import { showAlert } from '../../platform/alert';
-import { answerMessage } from '../../services/http';
-import { getMpesaStkStatus, initMpesaTopup, type StkStatusAnswer } from '../../services/mpesa';
-import { isRecord } from '../../services/records';
-import type { TransactionRecord } from '../../services/transactions';
+import { useWalletData } from '../../data/useWalletData';
+import type { StkStatusAnswer } from '../../services/mpesa';
 import { useAppContext } from '../../state/AppProvider';
 import { isValidLocalMsisdn, normalizeLocalPhoneInput, toMsisdn254FromLocal } from './phoneRules';
 import type { PollRun } from './stkPoller';
-import { errorMessage, readNewBalance, readStkIds } from './stkStatus';
+import { errorMessage } from './stkStatus';
 import { MPESA_METHOD_LABEL, type TopUpFigures } from './topUpRules';
 import { useStkPolling } from './useStkPolling';
 
 /** Starts the STK push for the route's figures, follows it, and opens the success screen. */
 export function useMpesaTopUp(figures: TopUpFigures) {
-  const { authToken, walletBalance, setWalletFromBackend, setLastTransactionFromBackend } =
-    useAppContext();
+  const { authToken, walletBalance } = useAppContext();
+  const wallet = useWalletData();
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const [phoneInput, setPhoneInput] = useState('');
   const [sending, setSending] = useState(false);
@@ -27,12 +25,7 @@ export function useMpesaTopUp(figures: TopUpFigures) {
   const phoneValid = isValidLocalMsisdn(localPhone);
 
   const handleSuccess = (answer: StkStatusAnswer, run: PollRun) => {
-    const newBalance = readNewBalance(answer);
-    const transaction = isRecord(answer.transaction)
-      ? (answer.transaction as TransactionRecord)
-      : null;
-    if (newBalance !== null) setWalletFromBackend(newBalance);
-    if (transaction) setLastTransactionFromBackend(transaction);
+    const { newBalance, transaction } = wallet.recordTopUp(answer);
     navigation.navigate('PaymentSuccess', {
       type: 'topup',
       provider: 'mpesa',
@@ -50,7 +43,7 @@ export function useMpesaTopUp(figures: TopUpFigures) {
   };
 
   const { pending, track, hasPending, isOpen } = useStkPolling({
-    fetchStatus: (checkoutRequestId) => getMpesaStkStatus({ checkoutRequestId, authToken }),
+    fetchStatus: wallet.fetchTopUpStatus,
     currentPhoneNumber: () => toMsisdn254FromLocal(phoneInput),
     isStarting: () => sendingRef.current,
     onSuccess: handleSuccess,
@@ -78,26 +71,22 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     sendingRef.current = true;
     setSending(true);
     try {
-      const answer = await initMpesaTopup({
-        amount: figures.amount,
-        phoneNumber: toMsisdn254FromLocal(localPhone),
-        authToken,
-      });
+      const answer = await wallet.startTopUp(figures.amount, toMsisdn254FromLocal(localPhone));
       // The member has left the screen: nothing to follow or to tell here.
       if (!isOpen()) return;
-      if (!answer?.success) {
+      if (!answer.success) {
         showAlert(
           'Top Up Failed',
-          answerMessage(answer) ?? 'Could not start M-Pesa payment. Please try again.',
+          answer.message || 'Could not start M-Pesa payment. Please try again.',
         );
         return;
       }
-      const ids = readStkIds(answer);
-      if (!ids) {
+      const { checkoutRequestId, merchantRequestId } = answer;
+      if (!checkoutRequestId) {
         showAlert('Top Up Failed', 'M-Pesa did not return a CheckoutRequestID.');
         return;
       }
-      track(ids);
+      track(merchantRequestId ? { checkoutRequestId, merchantRequestId } : { checkoutRequestId });
       showAlert(
         'STK Sent',
         'Check your phone for the M-Pesa prompt and enter your PIN to complete payment.',

@@ -4,11 +4,9 @@ import { useRef, useState } from 'react';
 
 import type { HomeStackParamList, PayScreenParams } from '../../app/navigationTypes';
 import { showAlert } from '../../platform/alert';
-import { makePaymentApi } from '../../services/api';
-import { answerMessage } from '../../services/http';
+import { newBalanceOf } from '../../data/payments';
+import { useWalletData } from '../../data/useWalletData';
 import { newIdempotencyKey } from '../../services/idempotencyKey';
-import { isRecord } from '../../services/records';
-import type { TransactionRecord } from '../../services/transactions';
 import { useAppContext } from '../../state/AppProvider';
 import {
   initialAmountText,
@@ -17,7 +15,6 @@ import {
   summarizePayment,
 } from './payFormRules';
 import type { RecipientValues } from './recipientRules';
-import { readNewBalance } from './stkStatus';
 import { digitsOnly } from './topUpRules';
 
 const PAY_METHOD = 'ZAVU Wallet';
@@ -29,8 +26,8 @@ const UNEXPECTED = 'Something went wrong while processing your payment. Please t
  * submission, for the recipient the screen has worked out.
  */
 export function usePaymentForm(params: PayScreenParams, recipient: RecipientValues) {
-  const { walletBalance, authToken, setWalletFromBackend, setLastTransactionFromBackend } =
-    useAppContext();
+  const { walletBalance, authToken } = useAppContext();
+  const { pay } = useWalletData();
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const [amountText, setAmountText] = useState(() => initialAmountText(params?.amount));
   const [noteText, setNoteText] = useState(() => initialNoteText(params?.note));
@@ -67,17 +64,13 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
         method: PAY_METHOD,
       };
       const idempotencyKey = keyFor(JSON.stringify(payment));
-      const result = await makePaymentApi({ ...payment, authToken, idempotencyKey });
-      if (result?.success !== true) {
-        showAlert('Payment Failed', answerMessage(result) ?? REFUSED_FALLBACK);
+      const result = await pay({ ...payment, idempotencyKey });
+      if (result.success !== true) {
+        showAlert('Payment Failed', result.message || REFUSED_FALLBACK);
         return;
       }
-      const newBalance = readNewBalance(result);
-      const transaction = isRecord(result.transaction)
-        ? (result.transaction as TransactionRecord)
-        : undefined;
-      if (newBalance !== null) setWalletFromBackend(newBalance);
-      if (transaction) setLastTransactionFromBackend(transaction);
+      const { transaction } = result;
+      const newBalance = newBalanceOf(result);
       navigation.navigate('PaymentSuccess', {
         ...(transaction ? { transaction } : {}),
         type: 'payment',

@@ -1,6 +1,6 @@
 import { useReducer } from 'react';
 
-import { isRecord } from '../../services/records';
+import { isRecord } from '../../values';
 import {
   buildSelectedRecipient,
   initialRecipientEntry,

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useIsOpen } from '../../components/useIsOpen';
-import { useAppContext } from '../../state/AppProvider';
-import { runWalletLoad, WEB_LOAD_FAILED_MESSAGE, type WalletLoadView } from './walletLoad';
+import { useWalletData } from '../../data/useWalletData';
+import { WEB_LOAD_FAILED_MESSAGE, type WalletLoadView } from '../../data/walletLoad';
 
 /**
  * Loads the balance and the activity list into the store: once on creation, again on every focus
@@ -11,7 +11,7 @@ import { runWalletLoad, WEB_LOAD_FAILED_MESSAGE, type WalletLoadView } from './w
  * queued nor cancelled; each applies what it got when it completes.
  */
 export function useWalletLoad() {
-  const { setWalletFromBackend, setTransactionsFromBackend } = useAppContext();
+  const { loadWallet } = useWalletData();
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
@@ -28,9 +28,9 @@ export function useWalletLoad() {
         },
         showError: setErrorMessage,
       };
-      return runWalletLoad(isRefresh, view, { setWalletFromBackend, setTransactionsFromBackend });
+      return loadWallet(isRefresh, view);
     },
-    [isOpen, setWalletFromBackend, setTransactionsFromBackend],
+    [isOpen, loadWallet],
   );
 
   useEffect(() => {

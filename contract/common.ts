@@ -1,3 +1,4 @@
+/** Schema pieces that every area of the backend's wire shares. */
 import { Type, type TSchema, type Static } from '@sinclair/typebox';
 
 /**
@@ -22,50 +23,13 @@ export const Refusal = Type.Object({
   success: Type.Literal(false),
   message: Type.String(),
 });
+export type RefusalT = Static<typeof Refusal>;
 
 /** The answers of a route besides its success: refusals of both kinds. */
 export const refusals = { '4xx': Refusal, '5xx': Refusal } as const;
 
 /** A free-form record, written out as it is. */
 export const OpenRecord = Type.Object({}, { additionalProperties: true });
-
-/**
- * A transaction as the app reads it; fields without a value are left out.
- * Answer records are partial: the serializer writes required fields first,
- * so only fields that are all optional keep the order they are listed in.
- */
-export const TransactionView = Type.Partial(
-  Type.Object({
-    id: Type.String(),
-    type: Type.String(),
-    direction: Type.String(),
-    amount: Type.Integer(),
-    netAmount: Type.Integer(),
-    feeAmount: Type.Integer(),
-    grossAmount: Type.Integer(),
-    balanceAfter: Type.Integer(),
-    status: Type.String(),
-    title: Type.String(),
-    subtitle: Type.String(),
-    counterpartyName: Type.String(),
-    method: Type.String(),
-    reference: Type.String(),
-    note: Type.String(),
-    date: Type.String(),
-    time: Type.String(),
-    occurredAt: Type.String(),
-    createdAt: Type.String(),
-    currency: Type.String(),
-    metadata: OpenRecord,
-  }),
-);
-export type TransactionViewT = Static<typeof TransactionView>;
-
-export const WalletView = Type.Object({
-  id: Type.String(),
-  balance: Type.Integer(),
-  currency: Type.String(),
-});
 
 /** A route parameter that names a record by its 24-hex-digit id (checked by the ledger). */
 export const IdParams = Type.Object({ id: Type.String() });

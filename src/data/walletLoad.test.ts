@@ -1,5 +1,5 @@
-import { mockFetch } from '../../testing/fakeFetch';
-import { setSignedInToken } from '../../testing/signedIn';
+import { mockFetch } from '../testing/fakeFetch';
+import { setSignedInToken } from '../testing/signedIn';
 import { runWalletLoad, type WalletLoadView } from './walletLoad';
 
 /** Records what a load shows; `closeOnStart` closes the screen before any answer is in. */
@@ -63,4 +63,20 @@ describe('wallet load', () => {
       }
     },
   );
+
+  it('writes nothing when one answer cannot be read, and says the load failed', async () => {
+    setSignedInToken('id-token');
+    mockFetch((url) => ({
+      body: url.endsWith('/transactions') ? { transactions: 'none' } : loaded.wallet,
+    }));
+    const { view, shown } = recordingView(false);
+    const store = recordingStore();
+    await runWalletLoad(false, view, store);
+    expect(shown).toContainEqual([
+      'error',
+      'Could not load wallet data. Pull to refresh to try again.',
+    ]);
+    expect(store.setWalletFromBackend).not.toHaveBeenCalled();
+    expect(store.setTransactionsFromBackend).not.toHaveBeenCalled();
+  });
 });

@@ -1,10 +1,10 @@
-/** One load of the home dashboard: the balance and the activity list, requested together. */
+/** One load of the wallet: the balance and the activity list, requested together. */
 import { Platform } from 'react-native';
 
-import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../../services/api';
-import { auth, getCurrentIdToken } from '../../services/firebaseClient';
-import { isNumber, isRecord } from '../../services/records';
-import type { TransactionRecord } from '../../services/transactions';
+import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../services/api';
+import { getCurrentIdToken } from '../services/firebaseClient';
+import type { TransactionRecord } from '../services/transactions';
+import { sameSessionCheck } from './sameSession';
 
 export const NOT_SIGNED_IN_MESSAGE = 'You are not logged in. Please sign in again.';
 export const LOAD_FAILED_MESSAGE = 'Could not load wallet data. Pull to refresh to try again.';
@@ -31,16 +31,11 @@ export type WalletLoadStore = {
   setTransactionsFromBackend: (list: TransactionRecord[]) => void;
 };
 
-function readBalance(wallet: unknown): number {
-  const balance = isRecord(wallet) ? wallet.balance : undefined;
-  return isNumber(balance) ? balance : 0;
-}
-
 /**
  * Writes the store only when both requests succeeded, so a half-failed load leaves what was
  * shown before. The store outlives the screen, so a load that completes after the screen closed
  * still lands there; only the screen's own indicators and message are left alone then. A load
- * whose member signed out meanwhile writes nothing: the store now belongs to the next session.
+ * whose member signed out meanwhile writes nothing.
  */
 export async function runWalletLoad(
   isRefresh: boolean,
@@ -50,7 +45,7 @@ export async function runWalletLoad(
   view.showError('');
   view.showBusy(isRefresh);
   try {
-    const member = auth.currentUser?.uid;
+    const stillSameSession = sameSessionCheck();
     const token = await getCurrentIdToken();
     if (!token) {
       if (view.isOpen()) view.showError(NOT_SIGNED_IN_MESSAGE);
@@ -60,8 +55,8 @@ export async function runWalletLoad(
       fetchWalletFromBackendApi(token),
       fetchTransactionsFromBackendApi(token),
     ]);
-    if (auth.currentUser?.uid !== member) return;
-    store.setWalletFromBackend(readBalance(wallet));
+    if (!stillSameSession()) return;
+    store.setWalletFromBackend(wallet.balance ?? 0);
     store.setTransactionsFromBackend(list);
   } catch (error) {
     console.log('Failed to load wallet/transactions from backend:', error);
