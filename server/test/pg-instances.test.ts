@@ -136,7 +136,6 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
       phone: '0712345678',
       phone_key: '254712345678',
       email: null,
-      avatar_url: null,
       payment_methods: null,
       security: null,
       notifications: null,

@@ -73,14 +73,7 @@ export interface NewMember {
 /** The member columns that a profile save writes, all at once. */
 export type ProfileColumns = Pick<
   MemberRow,
-  | 'full_name'
-  | 'phone'
-  | 'phone_key'
-  | 'email'
-  | 'avatar_url'
-  | 'payment_methods'
-  | 'security'
-  | 'notifications'
+  'full_name' | 'phone' | 'phone_key' | 'email' | 'payment_methods' | 'security' | 'notifications'
 >;
 
 /** What a payment made under an Idempotency-Key left: the request's digest and its answer (JSON). */

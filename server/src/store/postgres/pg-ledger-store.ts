@@ -137,7 +137,7 @@ class PgWrites extends PgReads implements LedgerWrites {
     try {
       await this.sql`
         UPDATE members SET full_name = ${columns.full_name}, phone = ${columns.phone},
-          phone_key = ${columns.phone_key}, email = ${columns.email}, avatar_url = ${columns.avatar_url},
+          phone_key = ${columns.phone_key}, email = ${columns.email},
           payment_methods = ${columns.payment_methods}, security = ${columns.security},
           notifications = ${columns.notifications}, updated_at = ${at}
         WHERE id = ${memberId}`;
