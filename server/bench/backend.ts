@@ -1,7 +1,8 @@
 import { buildServer } from '../src/app.js';
 import type { TokenVerifier } from '../src/auth.js';
 import { loadSettings } from '../src/config.js';
-import type { DB } from '../src/db.js';
+import type { LedgerStore } from '../src/store/ledger-store.js';
+import { SqliteLedgerStore } from '../src/store/sqlite/sqlite-ledger-store.js';
 import { postMovement, MAX_AMOUNT } from '../src/ledger.js';
 import { ensureMember, walletOf } from '../src/members.js';
 import { creditTopUp } from '../src/topups.js';
@@ -23,15 +24,15 @@ const benchVerifier: TokenVerifier = {
 const MINUTE = 60_000;
 
 /** A history of `records` movements, newest one minute ago: a top-up, then two card payments, over and over. */
-function seedHistory(db: DB, uid: string, records: number) {
-  const member = ensureMember(db, { uid, name: `Reader ${records}` });
+async function seedHistory(store: LedgerStore, uid: string, records: number) {
+  const member = await ensureMember(store, { uid, name: `Reader ${records}` });
   const start = Date.now() - (records + 1) * MINUTE;
-  db.transaction(() => {
+  await store.transaction(async (tx) => {
     for (let i = 0; i < records; i += 1) {
-      const wallet = walletOf(db, member.id);
+      const wallet = await walletOf(tx, member.id);
       const occurredAt = new Date(start + i * MINUTE).toISOString();
       if (i % 3 === 0) {
-        creditTopUp(db, {
+        await creditTopUp(tx, {
           wallet,
           amount: 1500,
           fee: 75,
@@ -42,7 +43,7 @@ function seedHistory(db: DB, uid: string, records: number) {
           occurredAt,
         });
       } else {
-        postMovement(db, {
+        await postMovement(tx, {
           wallet,
           type: 'Merchant Payment',
           direction: 'debit',
@@ -58,7 +59,7 @@ function seedHistory(db: DB, uid: string, records: number) {
         });
       }
     }
-  }).immediate();
+  });
 }
 
 const settings = loadSettings({
@@ -70,21 +71,21 @@ const settings = loadSettings({
   // One payer makes thousands of payments a second here; the limits would refuse them.
   RATE_LIMITS: 'off',
 });
-const { app, db } = await buildServer(settings, { verifier: benchVerifier });
+const { app, store } = await buildServer(settings, { verifier: benchVerifier });
 
-ensureMember(db, { uid: BENCH_MEMBERS.wallet });
-seedHistory(db, BENCH_MEMBERS.list, LIST_RECORDS);
-const payer = ensureMember(db, { uid: BENCH_MEMBERS.payer });
-db.transaction(() =>
-  postMovement(db, {
-    wallet: walletOf(db, payer.id),
+await ensureMember(store, { uid: BENCH_MEMBERS.wallet });
+await seedHistory(store, BENCH_MEMBERS.list, LIST_RECORDS);
+const payer = await ensureMember(store, { uid: BENCH_MEMBERS.payer });
+await store.transaction(async (tx) =>
+  postMovement(tx, {
+    wallet: await walletOf(tx, payer.id),
     type: 'Top Up',
     direction: 'credit',
     amount: MAX_AMOUNT,
     title: 'Opening balance',
   }),
-).immediate();
-for (const records of HISTORY_SIZES) seedHistory(db, historyUid(records), records);
+);
+for (const records of HISTORY_SIZES) await seedHistory(store, historyUid(records), records);
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
@@ -92,8 +93,13 @@ console.log(
   JSON.stringify({
     ready: true,
     port: typeof address === 'object' && address?.port,
-    journalMode: db.pragma('journal_mode', { simple: true }),
-    synchronous: db.pragma('synchronous', { simple: true }),
+    engine: store.engine,
+    ...(store instanceof SqliteLedgerStore
+      ? {
+          journalMode: store.db.pragma('journal_mode', { simple: true }),
+          synchronous: store.db.pragma('synchronous', { simple: true }),
+        }
+      : {}),
   }),
 );
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -1,7 +1,6 @@
 import { Readable } from 'node:stream';
-import type { DB } from './db.js';
 import { transactionPages, transactionView, type TransactionRow } from './ledger.js';
-import { listCacheOf } from './list-cache.js';
+import type { LedgerStore } from './store/ledger-store.js';
 
 const HEAD = '{"success":true,"transactions":[';
 const TAIL = ']}';
@@ -19,33 +18,34 @@ function pageText(rows: TransactionRow[], timeZone: string): string {
  * The first page is read before anything is sent, so that a failure then
  * still gets a proper error answer.
  */
-export function listAnswer(
-  db: DB,
+export async function listAnswer(
+  store: LedgerStore,
   memberId: string,
   timeZone: string,
   limit?: number,
   pageSize?: number,
-): string | Readable {
-  const cache = listCacheOf(db);
+): Promise<string | Readable> {
+  const cache = store.answerCache;
   const key = `${timeZone} ${limit ?? 'all'} ${pageSize ?? ''}`;
-  const kept = cache.get(memberId, key);
+  const kept = cache?.get(memberId, key);
   if (kept !== undefined) return kept;
+  const mark = cache?.mark(memberId);
 
-  const pages = transactionPages(db, memberId, limit, pageSize);
-  const first = pages.next();
+  const pages = transactionPages(store, memberId, limit, pageSize);
+  const first = await pages.next();
   const firstText = HEAD + (first.done ? '' : pageText(first.value, timeZone));
-  let upcoming = first.done ? first : pages.next();
+  let upcoming = first.done ? first : await pages.next();
   if (upcoming.done) {
     const answer = firstText + TAIL;
-    cache.set(memberId, key, answer);
+    if (mark !== undefined) cache?.set(memberId, key, answer, mark);
     return answer;
   }
 
-  function* texts() {
+  async function* texts() {
     yield firstText;
     while (!upcoming.done) {
       yield ',' + pageText(upcoming.value, timeZone);
-      upcoming = pages.next();
+      upcoming = await pages.next();
     }
     yield TAIL;
   }

@@ -16,6 +16,8 @@ class ListCache {
   private readonly byMember = new Map<string, Map<string, string>>();
   private size = 0;
   private seenVersion: number;
+  /** Counts every forgetting: an answer read across one may be stale. */
+  private forgettings = 0;
 
   constructor(
     private readonly db: DB,
@@ -36,11 +38,16 @@ class ListCache {
     this.seenVersion = dataVersion(this.db);
   }
 
+  mark(): number {
+    return this.forgettings;
+  }
+
   get(memberId: string, key: string): string | undefined {
     const version = dataVersion(this.db);
     if (version !== this.seenVersion) {
       this.byMember.clear();
       this.size = 0;
+      this.forgettings += 1;
       this.seenVersion = version;
       return undefined;
     }
@@ -54,9 +61,11 @@ class ListCache {
     return answer;
   }
 
-  set(memberId: string, key: string, answer: string) {
+  /** Keeps an answer read after `mark`, unless a record was written since. */
+  set(memberId: string, key: string, answer: string, mark: number) {
     // Inside a transaction the records may yet be rolled back.
-    if (answer.length > MAX_ANSWER_BYTES || this.db.inTransaction) return;
+    if (answer.length > MAX_ANSWER_BYTES || this.db.inTransaction || mark !== this.forgettings)
+      return;
     let answers = this.byMember.get(memberId);
     if (!answers) {
       answers = new Map();
@@ -71,6 +80,7 @@ class ListCache {
   }
 
   private forget(memberId: string) {
+    this.forgettings += 1;
     const answers = this.byMember.get(memberId);
     if (!answers) return;
     for (const answer of answers.values()) this.size -= answer.length;

@@ -10,6 +10,7 @@ import {
   useEmulator,
   type RunningServer,
   type TestMember,
+  sqliteOf,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
@@ -307,7 +308,7 @@ describe('Daraja provider against a fake Daraja', () => {
   });
 
   const backdate = (server: RunningServer, id: string, ms: number) =>
-    server.server.db
+    sqliteOf(server.server)
       .prepare('UPDATE checkouts SET created_at = ? WHERE checkout_request_id = ?')
       .run(new Date(Date.now() - ms).toISOString(), id);
 
@@ -332,7 +333,9 @@ describe('Daraja provider against a fake Daraja', () => {
       assert.equal((await m.api.get('/api/wallet')).body.balance, balanceBefore + credited);
       if (resultCode === 0) assert.equal(status.body.transaction.reference, receipt);
     }
-    const held = running.server.db.prepare('SELECT COUNT(*) AS n FROM unmatched_callbacks').get();
+    const held = sqliteOf(running.server)
+      .prepare('SELECT COUNT(*) AS n FROM unmatched_callbacks')
+      .get();
     assert.deepEqual(held, { n: 0 }, 'nothing is left waiting');
   });
 
@@ -449,7 +452,7 @@ describe('Daraja provider against a fake Daraja', () => {
         assert.doesNotMatch(reply.body.message, /try again in a moment/, label);
         const push = fake.pushes.at(-1)!;
         const recorded = () =>
-          slow.server.db
+          sqliteOf(slow.server)
             .prepare('SELECT 1 FROM checkouts WHERE checkout_request_id = ?')
             .get(push.checkoutRequestId);
         if (label === 'a late answer') {
@@ -462,7 +465,9 @@ describe('Daraja provider against a fake Daraja', () => {
         expected += 300;
         assert.equal(await balance(), expected, label);
       }
-      const kept = slow.server.db.prepare('SELECT COUNT(*) AS n FROM unmatched_callbacks').get();
+      const kept = sqliteOf(slow.server)
+        .prepare('SELECT COUNT(*) AS n FROM unmatched_callbacks')
+        .get();
       assert.deepEqual(kept, { n: 0 });
     } finally {
       await slow.close();
@@ -483,7 +488,7 @@ describe('Daraja provider against a fake Daraja', () => {
     assert.equal(fake.queriesOf(id), 0, 'a held checkout is not asked about');
     assert.equal(await walletBalance(), before);
 
-    settleHeld(running.server.db, id, 'credit');
+    await settleHeld(running.server.store, id, 'credit');
     const settled = await statusOf(id);
     assert.equal(settled.body.status, 'SUCCESS');
     assert.equal(await walletBalance(), before + 500);

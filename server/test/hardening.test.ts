@@ -11,6 +11,7 @@ import {
   updateEmulatorAccount,
   useEmulator,
   useServer,
+  sqliteOf,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
@@ -88,10 +89,10 @@ describe('sign-in checks', () => {
         assert.equal(reply.status, 401, path);
         assert.equal(reply.body.message, 'Please sign in again to continue.');
       }
-      const member = running.server.db
+      const member = sqliteOf(running.server)
         .prepare('SELECT id FROM members WHERE firebase_uid = ?')
         .get(m.uid) as { id: string };
-      const wallet = running.server.db
+      const wallet = sqliteOf(running.server)
         .prepare('SELECT balance FROM wallets WHERE member_id = ?')
         .get(member.id) as { balance: number };
       assert.equal(wallet.balance, 495);
@@ -180,7 +181,7 @@ describe('limits on money-moving requests', () => {
         const retryAfter = Number(r.headers.get('retry-after'));
         assert.ok(retryAfter >= 1 && retryAfter <= 300, `Retry-After ${retryAfter}`);
       }
-      const { pending } = server.server.db
+      const { pending } = sqliteOf(server.server)
         .prepare(`SELECT COUNT(*) AS pending FROM checkouts WHERE phone = '254700000003'`)
         .get() as { pending: number };
       assert.equal(pending, 3);

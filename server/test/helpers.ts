@@ -2,6 +2,8 @@ import { after, before } from 'node:test';
 import { randomBytes } from 'node:crypto';
 import { buildServer, type ServerDeps, type WalletServer } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/config.js';
+import type { DB } from '../src/db.js';
+import { SqliteLedgerStore } from '../src/store/sqlite/sqlite-ledger-store.js';
 import {
   createEmulatorUser,
   startAuthEmulator,
@@ -189,4 +191,10 @@ export async function topUp(
 /** The number of page objects in a PDF file. */
 export function pdfPageCount(pdf: Buffer): number {
   return (pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
+}
+
+/** The SQLite connection under a server, for tests that look at or set up the rows themselves. */
+export function sqliteOf(server: WalletServer): DB {
+  if (!(server.store instanceof SqliteLedgerStore)) throw new Error('the ledger is not SQLite');
+  return server.store.db;
 }

@@ -7,10 +7,11 @@ import { before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import { ListAnswer } from '../../contract/wallet.js';
-import { openDatabase, type DB } from '../src/db.js';
 import { postMovement, transactionView, type TransactionRow } from '../src/ledger.js';
 import { listAnswer } from '../src/list-answer.js';
 import { walletOf } from '../src/members.js';
+import type { LedgerStore } from '../src/store/ledger-store.js';
+import { openSqliteStore } from '../src/store/sqlite/sqlite-ledger-store.js';
 import { newMember, startServer, useEmulator, useServer, type RunningServer } from './helpers.js';
 
 const emulatorHost = useEmulator();
@@ -31,12 +32,12 @@ const TEXTS = [
  * `count` credits, several to a minute so that equal times fall across page
  * boundaries, with the texts above in titles, notes and metadata.
  */
-function seed(db: DB, memberId: string, count: number, from = Date.UTC(2025, 0, 1)) {
-  db.transaction(() => {
+function seed(store: LedgerStore, memberId: string, count: number, from = Date.UTC(2025, 0, 1)) {
+  return store.transaction(async (tx) => {
     for (let i = 0; i < count; i += 1) {
       const text = TEXTS[i % TEXTS.length];
-      postMovement(db, {
-        wallet: walletOf(db, memberId),
+      await postMovement(tx, {
+        wallet: await walletOf(tx, memberId),
         type: i % 2 ? 'Top Up' : 'P2P Transfer',
         direction: 'credit',
         amount: 1 + (i % 90),
@@ -50,16 +51,12 @@ function seed(db: DB, memberId: string, count: number, from = Date.UTC(2025, 0, 
           i % 2 ? { nested: { list: [1, 'two', null, text] }, 'odd "key"': true } : undefined,
       });
     }
-  }).immediate();
+  });
 }
 
 /** The answer the way the route first wrote it: every record in one array, through the answer schema. */
-async function reference(db: DB, memberId: string, limit?: number): Promise<Buffer> {
-  const rows = db
-    .prepare(
-      'SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?',
-    )
-    .all(memberId, limit ?? -1) as TransactionRow[];
+async function reference(store: LedgerStore, memberId: string, limit?: number): Promise<Buffer> {
+  const rows: TransactionRow[] = await store.transactionPage(memberId, limit ?? 1_000_000);
   const app = Fastify();
   app.get('/', { schema: { response: { 200: ListAnswer } } }, async () => ({
     success: true,
@@ -92,14 +89,14 @@ async function signedIn(running: RunningServer) {
 
 describe('the transaction list answer', () => {
   const running = useServer(emulatorHost, { TIME_ZONE: ZONE });
-  let db: DB;
+  let store: LedgerStore;
   let token: string;
   let memberId: string;
 
   before(async () => {
-    db = running.server.db;
+    store = running.server.store;
     ({ token, memberId } = await signedIn(running));
-    seed(db, memberId, 1_234);
+    await seed(store, memberId, 1_234);
   });
 
   const get = (query: string, encoding: string) =>
@@ -112,7 +109,7 @@ describe('the transaction list answer', () => {
   test('is the same bytes as the answer schema writes, whole, limited, and compressed', async () => {
     const limits = [undefined, 3, 500, 501, 777, 5_000];
     for (const limit of limits) {
-      const expected = await reference(db, memberId, limit);
+      const expected = await reference(store, memberId, limit);
       for (const encoding of Object.keys(DECODE)) {
         const answer = await get(limit === undefined ? '' : `?limit=${limit}`, encoding);
         const label = `limit ${limit}, ${encoding}`;
@@ -131,8 +128,8 @@ describe('the transaction list answer', () => {
       [7, 29],
       [500, undefined],
     ]) {
-      const got = await bytesOf(listAnswer(db, memberId, ZONE, limit, pageSize));
-      assert.ok(got.equals(await reference(db, memberId, limit)), `pages of ${pageSize}`);
+      const got = await bytesOf(await listAnswer(store, memberId, ZONE, limit, pageSize));
+      assert.ok(got.equals(await reference(store, memberId, limit)), `pages of ${pageSize}`);
     }
   });
 
@@ -147,13 +144,13 @@ describe('the transaction list answer', () => {
 
   test('a kept answer gives way to every change of the records', async () => {
     const person = await signedIn(running);
-    seed(db, person.memberId, 5);
+    await seed(store, person.memberId, 5);
     const list = async () => {
       const answer = await running.server.app.inject({
         url: '/api/wallet/transactions',
         headers: { authorization: `Bearer ${person.token}` },
       });
-      assert.ok(answer.rawPayload.equals(await reference(db, person.memberId)));
+      assert.ok(answer.rawPayload.equals(await reference(store, person.memberId)));
       return JSON.parse(answer.body).transactions;
     };
     assert.equal((await list()).length, 5);
@@ -179,10 +176,7 @@ describe('the transaction list answer', () => {
     const afterPayment = await list();
     assert.equal(afterPayment.length, 7, 'a replayed payment adds no record');
 
-    db.prepare('UPDATE transactions SET reference = ? WHERE id = ?').run(
-      'RCPT-1',
-      afterPayment[1].id,
-    );
+    await store.transaction((tx) => tx.setTransactionReference(afterPayment[1].id, 'RCPT-1'));
     assert.equal((await list())[1].reference, 'RCPT-1');
   });
 });
@@ -190,7 +184,7 @@ describe('the transaction list answer', () => {
 test('a list kept by one process gives way to records written by another', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-lists-'));
   const running = await startServer(emulatorHost(), { DATA_DIR: dataDir, TIME_ZONE: ZONE });
-  const other = openDatabase(dataDir);
+  const other = openSqliteStore(dataDir);
   try {
     const { token, memberId } = await signedIn(running);
     const list = async () =>
@@ -202,12 +196,12 @@ test('a list kept by one process gives way to records written by another', async
           })
         ).body,
       ).transactions;
-    seed(running.server.db, memberId, 2);
+    await seed(running.server.store, memberId, 2);
     assert.equal((await list()).length, 2);
-    seed(other, memberId, 3, Date.UTC(2026, 0, 1));
+    await seed(other, memberId, 3, Date.UTC(2026, 0, 1));
     assert.equal((await list()).length, 5);
   } finally {
-    other.close();
+    await other.close();
     await running.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

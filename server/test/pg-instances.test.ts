@@ -72,39 +72,56 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
 
   test('prompt starts to one number are bounded across instances', async () => {
     const [a, b] = await pg.instances(2);
-    const phone = '254712345678';
-    const reservations = await Promise.all(
-      Array.from({ length: 8 }, (_, i) =>
-        (i % 2 ? a : b).reservePromptStart(phone, 3, FIVE_MINUTES_AGO()),
-      ),
-    );
-    const granted = reservations.filter((r): r is string => r !== undefined);
-    assert.equal(granted.length, 3);
-    assert.ok(await a.reservePromptStart('254700000001', 3, FIVE_MINUTES_AGO()), 'another number');
-
-    // A recorded push takes its reservation's place; a failed one gives its place back.
     const wallet = await walletWith(a, 0);
-    await b.transaction((tx) =>
-      tx.recordCheckout(
-        {
-          checkout_request_id: 'ws_CO_1',
-          merchant_request_id: null,
+    const phone = '254712345678';
+    // A start as the top-ups make it: the number held, the waiting counted, the push written down.
+    const start = (store: LedgerStore, to = phone) =>
+      store.transaction(async (tx) => {
+        await tx.lockPhone(to);
+        const { waiting } = await tx.promptsWaiting(to, FIVE_MINUTES_AGO());
+        if (waiting >= 3) return undefined;
+        const id = newId();
+        await tx.insertIntent({
+          id,
           member_id: wallet.memberId,
           wallet_id: wallet.walletId,
-          provider: 'simulated',
-          phone,
+          phone: to,
           amount: 100,
           fee_amount: 5,
           total_amount: 105,
+          by_owner: 0,
+          unanswered_at: null,
           created_at: new Date().toISOString(),
-        },
-        granted[0],
-      ),
-    );
-    assert.equal(await a.reservePromptStart(phone, 3, FIVE_MINUTES_AGO()), undefined);
-    await a.releasePromptStart(granted[1]);
-    assert.ok(await b.reservePromptStart(phone, 3, FIVE_MINUTES_AGO()));
-    assert.equal(await a.reservePromptStart(phone, 3, FIVE_MINUTES_AGO()), undefined);
+        });
+        return id;
+      });
+    const started = await Promise.all(Array.from({ length: 8 }, (_, i) => start(i % 2 ? a : b)));
+    const granted = started.filter((id): id is string => id !== undefined);
+    assert.equal(granted.length, 3);
+    assert.ok(await start(a, '254700000001'), 'another number');
+
+    // A recorded push takes its intent's place; a refused one gives its place back.
+    await b.transaction(async (tx) => {
+      await tx.deleteIntent(granted[0]);
+      await tx.insertCheckout({
+        checkout_request_id: 'ws_CO_1',
+        merchant_request_id: null,
+        member_id: wallet.memberId,
+        wallet_id: wallet.walletId,
+        provider: 'simulated',
+        phone,
+        amount: 100,
+        fee_amount: 5,
+        total_amount: 105,
+        by_owner: 0,
+        created_at: new Date().toISOString(),
+        updated_at: new Date().toISOString(),
+      });
+    });
+    assert.equal(await start(a), undefined);
+    await a.transaction((tx) => tx.deleteIntent(granted[1]));
+    assert.ok(await start(b));
+    assert.equal(await start(a), undefined);
   });
 
   test("a member's first calls on two instances at once make one member with one wallet", async () => {
@@ -157,7 +174,7 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
     const wallet = await walletWith(a, 0);
     const record = (id: string) =>
       a.transaction(async (tx) => {
-        await tx.recordCheckout({
+        await tx.insertCheckout({
           checkout_request_id: id,
           merchant_request_id: null,
           member_id: wallet.memberId,
@@ -167,17 +184,24 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
           amount: 100,
           fee_amount: 5,
           total_amount: 105,
+          by_owner: 0,
           created_at: new Date().toISOString(),
+          updated_at: new Date().toISOString(),
         });
-        return (await tx.takeHeldCallback(id)) !== undefined;
+        return (await tx.takeUnmatched(id)) !== undefined;
       });
     const callback = (id: string) =>
       b.transaction(async (tx) => {
         if (!(await tx.lockCheckout(id))) {
-          await tx.holdCallback(id, '{"kind":"failed"}', new Date().toISOString(), {
-            keptSince: '1970-01-01T00:00:00.000Z',
-            max: 1000,
-          });
+          await tx.keepUnmatched(
+            {
+              checkout_request_id: id,
+              outcome: '{"kind":"failed"}',
+              received_at: new Date().toISOString(),
+              paid: false,
+            },
+            { keptSince: '1970-01-01T00:00:00.000Z', max: 1000 },
+          );
           return false;
         }
         await tx.failCheckout(id, {
@@ -212,7 +236,7 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
     assert.equal(await b.runAlone('sweeper', async () => 'b'), 'b');
   });
 
-  test("a write is announced to the writer at once and to the other instances' caches", async () => {
+  test('a write is announced to every instance, the writer included', async () => {
     const [a, b] = await pg.instances(2);
     const wallet = await walletWith(a, 0);
     const seen = { a: [] as LedgerChange[], b: [] as LedgerChange[] };
@@ -225,12 +249,9 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
       { table: 'wallets', memberId: wallet.memberId },
       { table: 'transactions', memberId: wallet.memberId },
     ];
-    // The writer forgets before its transaction() settles, so its next read is never stale.
-    for (const change of expected)
-      assert.deepEqual(seen.a.filter((c) => c.table === change.table)[0], change);
-    await eventually(() =>
-      expected.every((e) => seen.b.some((c) => JSON.stringify(c) === JSON.stringify(e))),
-    );
+    const heard = (changes: LedgerChange[]) =>
+      expected.every((e) => changes.some((c) => JSON.stringify(c) === JSON.stringify(e)));
+    await eventually(() => heard(seen.a) && heard(seen.b));
   });
 
   test('a lost listening connection drops everything kept, and listening resumes', async () => {

@@ -10,6 +10,7 @@ import {
   useServer,
   type RunningServer,
   type TestMember,
+  sqliteOf,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
@@ -104,7 +105,7 @@ describe('simulated M-Pesa', () => {
   test('the simulated confirmation lands without anyone polling', async () => {
     const init = await m.api.post('/api/mpesa/stk/init', { amount: 200, phone: '0798765432' });
     const row = () =>
-      running.server.db
+      sqliteOf(running.server)
         .prepare('SELECT status FROM checkouts WHERE checkout_request_id = ?')
         .get(init.body.checkoutRequestId) as { status: string };
     for (let i = 0; i < 100 && row().status === 'PENDING'; i += 1)

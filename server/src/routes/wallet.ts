@@ -3,10 +3,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Readable } from 'node:stream';
 import { IdParams, refusals } from '../../../contract/common.js';
 import { ListAnswer, ListQuery, TransactionAnswer, WalletView } from '../../../contract/wallet.js';
-import type { DB } from '../db.js';
 import { getTransaction, transactionView } from '../ledger.js';
 import { listAnswer } from '../list-answer.js';
 import { walletOf, walletView } from '../members.js';
+import type { LedgerStore } from '../store/ledger-store.js';
 import { signedInMember } from '../token-check.js';
 import { ApiError } from '../util.js';
 
@@ -27,12 +27,12 @@ function listLimit(raw: string | undefined): number | undefined {
 const ListAnswerText = Type.Unsafe<string | Readable>(ListAnswer);
 
 /** The signed-in member's wallet and transaction history. */
-const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = async (
+const walletRoutes: FastifyPluginAsyncTypebox<{ store: LedgerStore; timeZone: string }> = async (
   app,
-  { db, timeZone },
+  { store, timeZone },
 ) => {
   app.get('/wallet', { schema: { response: { 200: WalletView, ...refusals } } }, async (request) =>
-    walletView(walletOf(db, signedInMember(request).id)),
+    walletView(await walletOf(store, signedInMember(request).id)),
   );
 
   app.get(
@@ -44,7 +44,7 @@ const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = as
       const limit = listLimit(request.query.limit);
       return reply
         .type('application/json; charset=utf-8')
-        .send(listAnswer(db, signedInMember(request).id, timeZone, limit));
+        .send(await listAnswer(store, signedInMember(request).id, timeZone, limit));
     },
   );
 
@@ -52,7 +52,7 @@ const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = as
     '/wallet/transactions/:id',
     { schema: { params: IdParams, response: { 200: TransactionAnswer, ...refusals } } },
     async (request) => {
-      const row = getTransaction(db, signedInMember(request).id, request.params.id);
+      const row = await getTransaction(store, signedInMember(request).id, request.params.id);
       return { success: true as const, transaction: transactionView(row, timeZone) };
     },
   );

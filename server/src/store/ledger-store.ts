@@ -1,12 +1,11 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { TransactionRow } from '../ledger.js';
 import type { MemberRow, WalletRow } from '../members.js';
-import type { ChangeFeed } from './change-feed.js';
+import type { IntentRow } from '../push-intents.js';
 
 /**
  * What the domain asks of the ledger's database, whichever engine holds it. Rows keep the
- * column names and meanings of the tables (`members`, `wallets`, `transactions`, `checkouts`,
- * `payment_keys`, `unmatched_callbacks`); times are ISO-8601 UTC texts and JSON columns are
+ * column names and meanings of the tables; times are ISO-8601 UTC texts and JSON columns are
  * texts, so both engines answer the same bytes. Money is whole credits in safe integers.
  */
 
@@ -17,8 +16,10 @@ export interface PageCursor {
 }
 
 export type CheckoutStatus = 'PENDING' | 'SUCCESS' | 'FAILED';
-/** Who reported a checkout's outcome: the provider's callback (final) or a status query. */
+/** Where an outcome comes from: the provider's callback (or the simulation's timer), or a status query. */
 export type OutcomeSource = 'callback' | 'query';
+/** Who failed a checkout: its outcome's source, the expiry of a pending one, or an operator. */
+export type FailedBy = OutcomeSource | 'expiry' | 'operator';
 
 export interface CheckoutRow {
   checkout_request_id: string;
@@ -37,12 +38,17 @@ export interface CheckoutRow {
   transaction_id: string | null;
   /** Epoch ms of the last status query. */
   last_query_at: number | null;
-  failed_by: OutcomeSource | null;
+  failed_by: FailedBy | null;
+  /** When it was held for an operator; nothing credits or fails it until one decides. */
+  held_at: string | null;
+  held_detail: string | null;
+  /** 1 when started by the member whose own number it is. */
+  by_owner: number;
   created_at: string;
   updated_at: string;
 }
 
-/** A recorded push: the checkout as it starts, PENDING. */
+/** A checkout as it is recorded: PENDING, from its push. */
 export type NewCheckout = Pick<
   CheckoutRow,
   | 'checkout_request_id'
@@ -54,7 +60,9 @@ export type NewCheckout = Pick<
   | 'amount'
   | 'fee_amount'
   | 'total_amount'
+  | 'by_owner'
   | 'created_at'
+  | 'updated_at'
 >;
 
 /** A movement's record as the domain writes it; the store fills `seq` and `balance_after`. */
@@ -82,6 +90,19 @@ export interface KeptPayment {
   answer: string;
 }
 
+/** A callback kept because it matched no checkout; `outcome` is JSON. */
+export interface UnmatchedRow {
+  checkout_request_id: string;
+  outcome: string;
+  received_at: string;
+}
+
+/** Prompts that wait on a number: pending checkouts and pushes awaiting their answer. */
+export interface PromptsWaiting {
+  waiting: number;
+  oldest: string | null;
+}
+
 /** A debit that the wallet's balance does not cover; nothing was moved. */
 export class InsufficientBalance extends Error {
   constructor(
@@ -99,6 +120,18 @@ export class PhoneKeyTaken extends Error {
   }
 }
 
+/** Refuses what is not one transfer: the same amount out of one wallet and into another. */
+export function checkTransfer(debit: NewTransactionRow, credit: NewTransactionRow): void {
+  if (debit.wallet_id === credit.wallet_id) throw new Error('a transfer needs two wallets');
+  if (
+    debit.direction !== 'debit' ||
+    credit.direction !== 'credit' ||
+    debit.amount !== credit.amount
+  ) {
+    throw new Error('a transfer debits one wallet and credits another with the same amount');
+  }
+}
+
 /** Reads, each seeing what is committed (or, inside a transaction, what it wrote). */
 export interface LedgerReads {
   memberByUid(uid: string): Promise<MemberRow | undefined>;
@@ -107,15 +140,34 @@ export interface LedgerReads {
   memberByPhone(phoneKey: string): Promise<MemberRow | undefined>;
   walletOfMember(memberId: string): Promise<WalletRow | undefined>;
   walletById(id: string): Promise<WalletRow | undefined>;
+  avatarOf(memberId: string): Promise<string | undefined>;
   /** Up to `limit` of the member's records, newest first, after `after` when given. */
   transactionPage(memberId: string, limit: number, after?: PageCursor): Promise<TransactionRow[]>;
   /** One record of the member's; another member's record is not found. */
   memberTransaction(memberId: string, id: string): Promise<TransactionRow | undefined>;
   transactionById(id: string): Promise<TransactionRow | undefined>;
   transactionCount(memberId: string): Promise<number>;
+  /** The payment kept under the member's key since `keptSince`, if any. */
+  keptPayment(memberId: string, key: string, keptSince: string): Promise<KeptPayment | undefined>;
+
   checkout(checkoutRequestId: string): Promise<CheckoutRow | undefined>;
-  /** Pending checkouts created between the two times, least recently queried first. */
+  /** Pending checkouts not held, created between the two times, least recently queried first. */
   checkoutsToSweep(createdBy: string, createdSince: string, limit: number): Promise<CheckoutRow[]>;
+  /** Checkouts held for an operator, oldest hold first. */
+  heldCheckouts(): Promise<CheckoutRow[]>;
+  /**
+   * Prompts on `phone` since `since`: the owner's (`ownerId`) own, or, without one, everyone
+   * else's. Pending checkouts that are not held, and pushes written down.
+   */
+  promptsWaiting(phone: string, since: string, ownerId?: string): Promise<PromptsWaiting>;
+  /** Pushes to `phone` that charged `total` and were given up on (or are older than `staleBefore`), oldest first. */
+  unansweredFitting(phone: string, total: number, staleBefore: string): Promise<IntentRow[]>;
+  /** Whether a push to `phone` that charged `total` still awaits its answer. */
+  awaitedFits(phone: string, total: number, staleBefore: string): Promise<boolean>;
+  /** Pushes still taken as awaited, written before `staleBefore`. */
+  staleAwaited(staleBefore: string): Promise<IntentRow[]>;
+  /** Kept callbacks that report a payment, oldest first. */
+  unmatchedPayments(): Promise<UnmatchedRow[]>;
 }
 
 /**
@@ -125,6 +177,8 @@ export interface LedgerReads {
 export interface LedgerWrites extends LedgerReads {
   /** Creates the member with an empty wallet; false (and nothing written) when the uid exists. */
   insertMember(member: NewMember): Promise<boolean>;
+  /** The member's row, held until the transaction ends so that saves take turns. */
+  lockMember(id: string): Promise<MemberRow | undefined>;
   /** The token's name, and the e-mail where the member has none yet. */
   updateClaims(
     memberId: string,
@@ -134,6 +188,8 @@ export interface LedgerWrites extends LedgerReads {
   ): Promise<void>;
   /** Throws PhoneKeyTaken when `phone_key` belongs to another member. */
   updateProfile(memberId: string, columns: ProfileColumns, at: string): Promise<void>;
+  /** Saves the photo address, or removes it with null. */
+  saveAvatar(memberId: string, dataUrl: string | null, at: string): Promise<void>;
   /** Takes the number away from every member but `keepMemberId` (demo data). */
   releasePhoneKey(phoneKey: string, keepMemberId: string): Promise<void>;
 
@@ -154,8 +210,8 @@ export interface LedgerWrites extends LedgerReads {
   setTransactionReference(id: string, reference: string): Promise<void>;
 
   /**
-   * The payment kept under the member's key, if any, after forgetting keys older than
-   * `keptSince`. Holds the key until the transaction ends, so a second payment under it
+   * The payment kept under the member's key, if any, after forgetting the member's keys older
+   * than `keptSince`. Holds the key until the transaction ends, so a second payment under it
    * (from any instance) waits for this one and then finds what it kept.
    */
   claimPaymentKey(
@@ -165,44 +221,59 @@ export interface LedgerWrites extends LedgerReads {
   ): Promise<KeptPayment | undefined>;
   keepPaymentKey(memberId: string, key: string, kept: KeptPayment, at: string): Promise<void>;
 
-  /** Records a pushed checkout, ending the prompt start's reservation when one is given. */
-  recordCheckout(checkout: NewCheckout, reservation?: string): Promise<void>;
-  /**
-   * The checkout, held until the transaction ends, also when it is not recorded yet: outcomes
-   * for it, and its recording, take turns.
-   */
+  /** Holds starts of prompts to `phone` (from any instance) until the transaction ends. */
+  lockPhone(phone: string): Promise<void>;
+  insertIntent(intent: IntentRow): Promise<void>;
+  /** Removes an intent; false when it was gone already. */
+  deleteIntent(id: string): Promise<boolean>;
+  markUnanswered(id: string, at: string): Promise<void>;
+  /** Forgets the pushes written before `before`; how many. */
+  forgetIntents(before: string): Promise<number>;
+
+  /** The checkout, held until the transaction ends: outcomes for it take turns. */
   lockCheckout(checkoutRequestId: string): Promise<CheckoutRow | undefined>;
+  insertCheckout(checkout: NewCheckout): Promise<void>;
   /**
-   * Takes the right to ask the provider about a pending checkout at `now` (epoch ms): true for
-   * one caller at most per `intervalMs`, and not before the push is `intervalMs` old.
+   * Takes the right to ask the provider about a pending checkout that is not held at `now`
+   * (epoch ms): true for one caller at most per `intervalMs`, and not before the push is
+   * `intervalMs` old.
    */
   claimQuery(checkoutRequestId: string, now: number, intervalMs: number): Promise<boolean>;
+  /** Fails a checkout that is still pending. */
   failCheckout(
     checkoutRequestId: string,
     failure: { resultCode: string; message: string; failedBy: OutcomeSource; at: string },
   ): Promise<void>;
-  /** Marks a checkout in state `from` successful; false when it is no longer in that state. */
+  /** Fails the pending checkouts, not held, created before `before`; how many. */
+  expireCheckouts(before: string, message: string, at: string): Promise<number>;
+  /** Marks a checkout in state `from` successful, ending any hold; false when it is no longer in that state. */
   completeCheckout(
     checkoutRequestId: string,
     from: CheckoutStatus,
     done: { receiptNumber: string | null; transactionId: string; at: string },
   ): Promise<boolean>;
   setCheckoutReceipt(checkoutRequestId: string, receiptNumber: string, at: string): Promise<void>;
-  /** The held callback outcome (JSON) for a checkout, removed as it is taken. */
-  takeHeldCallback(checkoutRequestId: string): Promise<string | undefined>;
+  /** Holds a checkout for an operator with `detail` (JSON). */
+  holdCheckout(checkoutRequestId: string, detail: string, at: string): Promise<void>;
+  /** An operator's failure of a held checkout, ending the hold. */
+  failHeld(checkoutRequestId: string, message: string, at: string): Promise<void>;
+
   /**
-   * Holds a callback whose checkout is not recorded yet, after forgetting those received
-   * before `keptSince`; false when `max` are held already. A second one for the id is ignored.
+   * Keeps a callback that matches no checkout: one that reports a payment (`paid`) always,
+   * another while fewer than `max` are kept, after forgetting those unpaid received before
+   * `keptSince`. A second one for the id is ignored. Whether it was kept, and how many are.
    */
-  holdCallback(
-    checkoutRequestId: string,
-    outcome: string,
-    at: string,
+  keepUnmatched(
+    unmatched: UnmatchedRow & { paid: boolean },
     bounds: { keptSince: string; max: number },
-  ): Promise<boolean>;
+  ): Promise<{ kept: boolean; count: number }>;
+  /** The kept callback's outcome (JSON) for a checkout, removed as it is taken. */
+  takeUnmatched(checkoutRequestId: string): Promise<string | undefined>;
 }
 
 export interface LedgerStore extends LedgerReads {
+  /** Which engine holds the ledger. */
+  readonly engine: 'sqlite' | 'postgres';
   /**
    * Runs `work` in one database transaction, committed (durably) before the promise settles;
    * a throw rolls everything back and rejects with it. Await only `tx`'s calls inside: no
@@ -210,27 +281,24 @@ export interface LedgerStore extends LedgerReads {
    */
   transaction<T>(work: (tx: LedgerWrites) => Promise<T>): Promise<T>;
 
-  /**
-   * Reserves the start of a prompt to `phone` unless `bound` prompts already wait on it:
-   * pending checkouts created since `waitingSince`, and starts reserved and not yet recorded
-   * (by any instance). The reservation id, or undefined when the bound is reached. A
-   * reservation that is never ended lapses after the time a prompt waits.
-   */
-  reservePromptStart(
-    phone: string,
-    bound: number,
-    waitingSince: string,
-  ): Promise<string | undefined>;
-  /** Ends a reservation whose push failed. */
-  releasePromptStart(reservation: string): Promise<void>;
-
-  /** Runs `work` unless another instance runs the same job now; undefined when it did not run. */
+  /** Runs `work` unless it runs now (in any instance); undefined when it did not run. */
   runAlone<T>(job: 'sweeper', work: () => Promise<T>): Promise<T | undefined>;
 
-  /** Writes to members, wallets and transactions by this instance or any other. */
-  readonly changes: ChangeFeed;
-  /** A `@fastify/rate-limit` store whose counters every instance on this ledger shares. */
-  readonly rateLimitStore: FastifyRateLimitStoreCtor;
+  /**
+   * Whole answers kept per member until the member's records change, where this engine can
+   * tell that at once; none where a write by another instance would be heard only later.
+   */
+  readonly answerCache?: AnswerCache;
+  /** A `@fastify/rate-limit` store whose counters every instance shares; none for the built-in one. */
+  readonly rateLimitStore?: FastifyRateLimitStoreCtor;
 
   close(): Promise<void>;
+}
+
+/** Answers kept per member, forgotten when the member's records are written. */
+export interface AnswerCache {
+  /** A mark to hand to `set`: what was read after it may be kept only if nothing was written since. */
+  mark(memberId: string): number;
+  get(memberId: string, key: string): string | undefined;
+  set(memberId: string, key: string, answer: string, mark: number): void;
 }

@@ -11,6 +11,7 @@ type LedgerTypes = { bigint: number };
 export type Sql = postgres.Sql<LedgerTypes>;
 /** The pool, a transaction or a reserved connection: whatever runs a query. */
 export type AnySql = postgres.ISql<LedgerTypes>;
+export type TransactionSql = postgres.TransactionSql<LedgerTypes>;
 
 /**
  * A connection pool for `url` in which every `bigint` (money, sequence numbers, counts)

@@ -11,6 +11,7 @@ export const LOCK = {
   promptStart: 73_003,
   sweeper: 73_004,
   checkout: 73_005,
+  unmatched: 73_006,
 } as const;
 
 /** A text as the 32-bit key of an advisory lock, the same in every instance. */

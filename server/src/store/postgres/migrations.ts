@@ -17,7 +17,6 @@ const MIGRATIONS: string[] = [
     full_name       text,
     phone           text,
     phone_key       text UNIQUE,
-    avatar_url      text,
     payment_methods text,
     security        text,
     notifications   text,
@@ -72,18 +71,49 @@ const MIGRATIONS: string[] = [
     receipt_number      text,
     transaction_id      text REFERENCES transactions(id),
     last_query_at       bigint,
-    -- Who reported a checkout as failed: 'callback' (final) or 'query'.
-    failed_by           text CHECK (failed_by IN ('callback', 'query')),
+    -- Who failed a checkout: 'callback' (final), 'query', 'expiry' or 'operator'.
+    failed_by           text CHECK (failed_by IN ('callback', 'query', 'expiry', 'operator')),
+    -- Held for an operator (its callback reported another amount than the charge):
+    -- nothing credits or fails it until one decides.
+    held_at             text COLLATE "C",
+    held_detail         text,
+    -- Started by a member whose own number it is, whose prompts count apart.
+    by_owner            integer NOT NULL DEFAULT 0,
     created_at          text COLLATE "C" NOT NULL,
     updated_at          text COLLATE "C" NOT NULL
   );
   CREATE INDEX checkouts_pending ON checkouts (created_at) WHERE status = 'PENDING';
   CREATE INDEX checkouts_pending_by_phone ON checkouts (phone, created_at) WHERE status = 'PENDING';
-  -- Callbacks that arrived before their checkout was recorded, kept until it is.
+  CREATE INDEX checkouts_held ON checkouts (held_at) WHERE held_at IS NOT NULL;
+  -- Callbacks that matched no checkout; those that report a payment (paid = 1) are kept
+  -- until an operator settles them.
   CREATE TABLE unmatched_callbacks (
     checkout_request_id text PRIMARY KEY,
     outcome             text NOT NULL,
-    received_at         text COLLATE "C" NOT NULL
+    received_at         text COLLATE "C" NOT NULL,
+    paid                integer NOT NULL DEFAULT 0
+  );
+  -- Pushes about to be sent or sent, whose answer is not recorded yet: written before the
+  -- push goes out, so that a push whose answer never comes can still be matched to its
+  -- callback. They are also what serialises prompts to one number across instances.
+  CREATE TABLE push_intents (
+    id            text PRIMARY KEY,
+    member_id     text NOT NULL REFERENCES members(id),
+    wallet_id     text NOT NULL REFERENCES wallets(id),
+    phone         text NOT NULL,
+    amount        bigint NOT NULL,
+    fee_amount    bigint NOT NULL,
+    total_amount  bigint NOT NULL,
+    by_owner      integer NOT NULL,
+    unanswered_at text COLLATE "C",
+    created_at    text COLLATE "C" NOT NULL
+  );
+  CREATE INDEX push_intents_by_phone ON push_intents (phone, created_at);
+  -- Profile photos apart from the member rows that nearly every request reads.
+  CREATE TABLE member_avatars (
+    member_id  text PRIMARY KEY REFERENCES members(id),
+    data_url   text NOT NULL,
+    updated_at text COLLATE "C" NOT NULL
   );
   -- Payments made under an Idempotency-Key: the request's digest and the answer it got,
   -- written in the transaction that made the payment.
@@ -104,13 +134,6 @@ const MIGRATIONS: string[] = [
     hits           integer NOT NULL,
     window_ends_at bigint NOT NULL
   );
-  -- Prompts to a phone on their way to the provider and not yet recorded as checkouts.
-  CREATE TABLE prompt_starts (
-    id         text PRIMARY KEY,
-    phone      text NOT NULL,
-    started_at text COLLATE "C" NOT NULL
-  );
-  CREATE INDEX prompt_starts_by_phone ON prompt_starts (phone, started_at);
 
   -- Every committed write to a member's rows is announced as '<table> <member id>' on
   -- ledger_changes, so that each instance forgets what it kept of them. One notice per

@@ -2,9 +2,10 @@ import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import postgres from 'postgres';
 import type { TransactionRow } from '../../ledger.js';
 import type { MemberRow, WalletRow } from '../../members.js';
-import { newId } from '../../util.js';
-import { ChangeFanout, type LedgerChange } from '../change-feed.js';
+import type { IntentRow } from '../../push-intents.js';
+import { ChangeFanout } from '../change-feed.js';
 import {
+  checkTransfer,
   InsufficientBalance,
   PhoneKeyTaken,
   type CheckoutRow,
@@ -19,9 +20,11 @@ import {
   type OutcomeSource,
   type PageCursor,
   type ProfileColumns,
+  type PromptsWaiting,
+  type UnmatchedRow,
 } from '../ledger-store.js';
 import { listenForChanges } from './change-listener.js';
-import { connectPostgres, type AnySql, type Sql } from './connect.js';
+import { connectPostgres, type AnySql, type Sql, type TransactionSql } from './connect.js';
 import { LOCK, lockKey } from './locks.js';
 import { migrate } from './migrations.js';
 import { databaseRateLimitStore } from './rate-limit-store.js';
@@ -56,6 +59,12 @@ class PgReads implements LedgerReads {
     return row;
   }
 
+  async avatarOf(memberId: string) {
+    const [row] = await this.sql<{ data_url: string }[]>`
+      SELECT data_url FROM member_avatars WHERE member_id = ${memberId}`;
+    return row?.data_url;
+  }
+
   async transactionPage(memberId: string, limit: number, after?: PageCursor) {
     const rows = after
       ? await this.sql<TransactionRow[]>`
@@ -85,6 +94,13 @@ class PgReads implements LedgerReads {
     return count;
   }
 
+  async keptPayment(memberId: string, key: string, keptSince: string) {
+    const [kept] = await this.sql<KeptPayment[]>`
+      SELECT request_digest AS "requestDigest", answer FROM payment_keys
+      WHERE member_id = ${memberId} AND key = ${key} AND created_at >= ${keptSince}`;
+    return kept;
+  }
+
   async checkout(checkoutRequestId: string) {
     const [row] = await this.sql<CheckoutRow[]>`
       SELECT * FROM checkouts WHERE checkout_request_id = ${checkoutRequestId}`;
@@ -94,19 +110,70 @@ class PgReads implements LedgerReads {
   async checkoutsToSweep(createdBy: string, createdSince: string, limit: number) {
     const rows = await this.sql<CheckoutRow[]>`
       SELECT * FROM checkouts
-      WHERE status = 'PENDING' AND created_at <= ${createdBy} AND created_at >= ${createdSince}
+      WHERE status = 'PENDING' AND held_at IS NULL
+        AND created_at <= ${createdBy} AND created_at >= ${createdSince}
       ORDER BY COALESCE(last_query_at, 0), created_at
       LIMIT ${limit}`;
     return [...rows];
   }
+
+  async heldCheckouts() {
+    const rows = await this.sql<CheckoutRow[]>`
+      SELECT * FROM checkouts WHERE held_at IS NOT NULL ORDER BY held_at`;
+    return [...rows];
+  }
+
+  async promptsWaiting(phone: string, since: string, ownerId?: string) {
+    const whose = ownerId
+      ? this.sql`by_owner = 1 AND member_id = ${ownerId}`
+      : this.sql`by_owner = 0`;
+    const [row] = await this.sql<PromptsWaiting[]>`
+      SELECT count(*) AS waiting, min(created_at) AS oldest FROM (
+        SELECT created_at FROM checkouts
+        WHERE phone = ${phone} AND status = 'PENDING' AND held_at IS NULL
+          AND created_at >= ${since} AND ${whose}
+        UNION ALL
+        SELECT created_at FROM push_intents
+        WHERE phone = ${phone} AND created_at >= ${since} AND ${whose}) AS waiting`;
+    return row;
+  }
+
+  async unansweredFitting(phone: string, total: number, staleBefore: string) {
+    const rows = await this.sql<IntentRow[]>`
+      SELECT * FROM push_intents
+      WHERE phone = ${phone} AND total_amount = ${total}
+        AND (unanswered_at IS NOT NULL OR created_at < ${staleBefore})
+      ORDER BY created_at`;
+    return [...rows];
+  }
+
+  async awaitedFits(phone: string, total: number, staleBefore: string) {
+    const rows = await this.sql`
+      SELECT 1 FROM push_intents
+      WHERE phone = ${phone} AND total_amount = ${total} AND unanswered_at IS NULL
+        AND created_at >= ${staleBefore}
+      LIMIT 1`;
+    return rows.length > 0;
+  }
+
+  async staleAwaited(staleBefore: string) {
+    const rows = await this.sql<IntentRow[]>`
+      SELECT * FROM push_intents WHERE unanswered_at IS NULL AND created_at < ${staleBefore}`;
+    return [...rows];
+  }
+
+  async unmatchedPayments() {
+    const rows = await this.sql<UnmatchedRow[]>`
+      SELECT checkout_request_id, outcome, received_at FROM unmatched_callbacks
+      WHERE paid = 1 ORDER BY received_at`;
+    return [...rows];
+  }
 }
 
-/** One transaction's writes; `changed` gathers what it wrote, announced here once it commits. */
+/** One transaction's writes. */
 class PgWrites extends PgReads implements LedgerWrites {
-  readonly changed: LedgerChange[] = [];
-
-  private wrote(change: LedgerChange) {
-    this.changed.push(change);
+  constructor(private readonly tx: TransactionSql) {
+    super(tx);
   }
 
   async insertMember(member: NewMember) {
@@ -120,27 +187,31 @@ class PgWrites extends PgReads implements LedgerWrites {
       )
       INSERT INTO wallets (id, member_id, balance, currency, created_at, updated_at)
       SELECT ${member.walletId}, id, 0, 'CREDITS', ${member.at}, ${member.at} FROM member`;
-    if (made.count === 0) return false;
-    this.wrote({ table: 'members', memberId: member.id });
-    this.wrote({ table: 'wallets', memberId: member.id });
-    return true;
+    return made.count > 0;
+  }
+
+  async lockMember(id: string) {
+    const [row] = await this.sql<MemberRow[]>`SELECT * FROM members WHERE id = ${id} FOR UPDATE`;
+    return row;
   }
 
   async updateClaims(memberId: string, tokenName: string | null, email: string | null, at: string) {
     await this.sql`
       UPDATE members SET token_name = ${tokenName}, email = COALESCE(email, ${email}), updated_at = ${at}
       WHERE id = ${memberId}`;
-    this.wrote({ table: 'members', memberId });
   }
 
   async updateProfile(memberId: string, columns: ProfileColumns, at: string) {
     try {
-      await this.sql`
+      // A savepoint, so that a refusal leaves the caller's transaction usable.
+      await this.tx.savepoint(
+        (sp) => sp`
         UPDATE members SET full_name = ${columns.full_name}, phone = ${columns.phone},
           phone_key = ${columns.phone_key}, email = ${columns.email},
           payment_methods = ${columns.payment_methods}, security = ${columns.security},
           notifications = ${columns.notifications}, updated_at = ${at}
-        WHERE id = ${memberId}`;
+        WHERE id = ${memberId}`,
+      );
     } catch (error) {
       const taken =
         error instanceof postgres.PostgresError &&
@@ -148,15 +219,23 @@ class PgWrites extends PgReads implements LedgerWrites {
         error.constraint_name === 'members_phone_key_key';
       throw taken ? new PhoneKeyTaken() : error;
     }
-    this.wrote({ table: 'members', memberId });
+  }
+
+  async saveAvatar(memberId: string, dataUrl: string | null, at: string) {
+    if (dataUrl === null) {
+      await this.sql`DELETE FROM member_avatars WHERE member_id = ${memberId}`;
+      return;
+    }
+    await this.sql`
+      INSERT INTO member_avatars (member_id, data_url, updated_at)
+      VALUES (${memberId}, ${dataUrl}, ${at})
+      ON CONFLICT (member_id) DO UPDATE SET data_url = EXCLUDED.data_url, updated_at = EXCLUDED.updated_at`;
   }
 
   async releasePhoneKey(phoneKey: string, keepMemberId: string) {
-    const released = await this.sql<{ id: string }[]>`
+    await this.sql`
       UPDATE members SET phone = NULL, phone_key = NULL
-      WHERE phone_key = ${phoneKey} AND id <> ${keepMemberId}
-      RETURNING id`;
-    for (const { id } of released) this.wrote({ table: 'members', memberId: id });
+      WHERE phone_key = ${phoneKey} AND id <> ${keepMemberId}`;
   }
 
   async move(record: NewTransactionRow) {
@@ -167,8 +246,6 @@ class PgWrites extends PgReads implements LedgerWrites {
     const [row] = await this.sql<TransactionRow[]>`
       INSERT INTO transactions ${this.sql({ ...record, balance_after: balance })}
       RETURNING *`;
-    this.wrote({ table: 'wallets', memberId: record.member_id });
-    this.wrote({ table: 'transactions', memberId: record.member_id });
     return row;
   }
 
@@ -194,14 +271,7 @@ class PgWrites extends PgReads implements LedgerWrites {
   }
 
   async transfer(debit: NewTransactionRow, credit: NewTransactionRow) {
-    if (debit.wallet_id === credit.wallet_id) throw new Error('a transfer needs two wallets');
-    if (
-      debit.direction !== 'debit' ||
-      credit.direction !== 'credit' ||
-      debit.amount !== credit.amount
-    ) {
-      throw new Error('a transfer debits one wallet and credits another with the same amount');
-    }
+    checkTransfer(debit, credit);
     for (const walletId of [debit.wallet_id, credit.wallet_id].sort()) {
       // The lock that the balance UPDATE takes anyway, only taken earlier and in order.
       await this.sql`SELECT 1 FROM wallets WHERE id = ${walletId} FOR NO KEY UPDATE`;
@@ -210,9 +280,7 @@ class PgWrites extends PgReads implements LedgerWrites {
   }
 
   async setTransactionReference(id: string, reference: string) {
-    const [row] = await this.sql<{ member_id: string }[]>`
-      UPDATE transactions SET reference = ${reference} WHERE id = ${id} RETURNING member_id`;
-    if (row) this.wrote({ table: 'transactions', memberId: row.member_id });
+    await this.sql`UPDATE transactions SET reference = ${reference} WHERE id = ${id}`;
   }
 
   async claimPaymentKey(memberId: string, key: string, keptSince: string) {
@@ -220,10 +288,7 @@ class PgWrites extends PgReads implements LedgerWrites {
       SELECT pg_advisory_xact_lock(${LOCK.paymentKey}::int, ${lockKey(`${memberId} ${key}`)}::int)`;
     await this
       .sql`DELETE FROM payment_keys WHERE member_id = ${memberId} AND created_at < ${keptSince}`;
-    const [kept] = await this.sql<KeptPayment[]>`
-      SELECT request_digest AS "requestDigest", answer FROM payment_keys
-      WHERE member_id = ${memberId} AND key = ${key}`;
-    return kept;
+    return this.keptPayment(memberId, key, keptSince);
   }
 
   async keepPaymentKey(memberId: string, key: string, kept: KeptPayment, at: string) {
@@ -232,21 +297,37 @@ class PgWrites extends PgReads implements LedgerWrites {
       VALUES (${memberId}, ${key}, ${kept.requestDigest}, ${kept.answer}, ${at})`;
   }
 
+  async lockPhone(phone: string) {
+    await this.sql`
+      SELECT pg_advisory_xact_lock(${LOCK.promptStart}::int, ${lockKey(phone)}::int)`;
+  }
+
+  async insertIntent(intent: IntentRow) {
+    await this.sql`INSERT INTO push_intents ${this.sql({ ...intent })}`;
+  }
+
+  async deleteIntent(id: string) {
+    const deleted = await this.sql`DELETE FROM push_intents WHERE id = ${id}`;
+    return deleted.count === 1;
+  }
+
+  async markUnanswered(id: string, at: string) {
+    await this.sql`UPDATE push_intents SET unanswered_at = ${at} WHERE id = ${id}`;
+  }
+
+  async forgetIntents(before: string) {
+    const forgotten = await this.sql`DELETE FROM push_intents WHERE created_at < ${before}`;
+    return forgotten.count;
+  }
+
   /**
    * Holds the checkout id until the transaction ends, also before its row exists: a push
    * being recorded and an early callback for it then run one after the other, so the callback
-   * is either applied to the row or held where the recording finds it.
+   * is either applied to the row or kept where the recording finds it.
    */
   private async holdCheckoutId(checkoutRequestId: string) {
     await this.sql`
       SELECT pg_advisory_xact_lock(${LOCK.checkout}::int, ${lockKey(checkoutRequestId)}::int)`;
-  }
-
-  async recordCheckout(checkout: NewCheckout, reservation?: string) {
-    await this.holdCheckoutId(checkout.checkout_request_id);
-    await this.sql`
-      INSERT INTO checkouts ${this.sql({ ...checkout, status: 'PENDING', updated_at: checkout.created_at })}`;
-    if (reservation) await this.sql`DELETE FROM prompt_starts WHERE id = ${reservation}`;
   }
 
   async lockCheckout(checkoutRequestId: string) {
@@ -256,10 +337,15 @@ class PgWrites extends PgReads implements LedgerWrites {
     return row;
   }
 
+  async insertCheckout(checkout: NewCheckout) {
+    await this.holdCheckoutId(checkout.checkout_request_id);
+    await this.sql`INSERT INTO checkouts ${this.sql({ ...checkout, status: 'PENDING' })}`;
+  }
+
   async claimQuery(checkoutRequestId: string, now: number, intervalMs: number) {
     const claimed = await this.sql`
       UPDATE checkouts SET last_query_at = ${now}
-      WHERE checkout_request_id = ${checkoutRequestId} AND status = 'PENDING'
+      WHERE checkout_request_id = ${checkoutRequestId} AND status = 'PENDING' AND held_at IS NULL
         AND created_at <= ${new Date(now - intervalMs).toISOString()}
         AND (last_query_at IS NULL OR last_query_at <= ${now - intervalMs})`;
     return claimed.count === 1;
@@ -275,6 +361,14 @@ class PgWrites extends PgReads implements LedgerWrites {
       WHERE checkout_request_id = ${checkoutRequestId} AND status = 'PENDING'`;
   }
 
+  async expireCheckouts(before: string, message: string, at: string) {
+    const expired = await this.sql`
+      UPDATE checkouts SET status = 'FAILED', result_message = ${message}, failed_by = 'expiry',
+        updated_at = ${at}
+      WHERE status = 'PENDING' AND held_at IS NULL AND created_at < ${before}`;
+    return expired.count;
+  }
+
   async completeCheckout(
     checkoutRequestId: string,
     from: CheckoutStatus,
@@ -283,7 +377,7 @@ class PgWrites extends PgReads implements LedgerWrites {
     const completed = await this.sql`
       UPDATE checkouts SET status = 'SUCCESS', result_code = '0', result_message = 'Payment received.',
         receipt_number = ${done.receiptNumber}, transaction_id = ${done.transactionId},
-        updated_at = ${done.at}
+        held_at = NULL, updated_at = ${done.at}
       WHERE checkout_request_id = ${checkoutRequestId} AND status = ${from}`;
     return completed.count === 1;
   }
@@ -294,28 +388,43 @@ class PgWrites extends PgReads implements LedgerWrites {
       WHERE checkout_request_id = ${checkoutRequestId}`;
   }
 
-  async takeHeldCallback(checkoutRequestId: string) {
-    const [held] = await this.sql<{ outcome: string }[]>`
-      DELETE FROM unmatched_callbacks WHERE checkout_request_id = ${checkoutRequestId}
-      RETURNING outcome`;
-    return held?.outcome;
+  async holdCheckout(checkoutRequestId: string, detail: string, at: string) {
+    await this.sql`
+      UPDATE checkouts SET held_at = ${at}, held_detail = ${detail}, updated_at = ${at}
+      WHERE checkout_request_id = ${checkoutRequestId}`;
   }
 
-  async holdCallback(
-    checkoutRequestId: string,
-    outcome: string,
-    at: string,
+  async failHeld(checkoutRequestId: string, message: string, at: string) {
+    await this.sql`
+      UPDATE checkouts SET status = 'FAILED', result_message = ${message}, failed_by = 'operator',
+        held_at = NULL, updated_at = ${at}
+      WHERE checkout_request_id = ${checkoutRequestId}`;
+  }
+
+  async keepUnmatched(
+    unmatched: UnmatchedRow & { paid: boolean },
     bounds: { keptSince: string; max: number },
   ) {
-    await this.sql`DELETE FROM unmatched_callbacks WHERE received_at < ${bounds.keptSince}`;
-    const [{ held }] = await this.sql<{ held: number }[]>`
-      SELECT count(*) AS held FROM unmatched_callbacks`;
-    if (held >= bounds.max) return false;
+    // One at a time across instances, so that the cap holds.
+    await this.sql`SELECT pg_advisory_xact_lock(${LOCK.unmatched}::int, 0)`;
     await this.sql`
-      INSERT INTO unmatched_callbacks (checkout_request_id, outcome, received_at)
-      VALUES (${checkoutRequestId}, ${outcome}, ${at})
+      DELETE FROM unmatched_callbacks WHERE paid = 0 AND received_at < ${bounds.keptSince}`;
+    const [{ count }] = await this.sql<{ count: number }[]>`
+      SELECT count(*) AS count FROM unmatched_callbacks`;
+    if (!unmatched.paid && count >= bounds.max) return { kept: false, count };
+    const inserted = await this.sql`
+      INSERT INTO unmatched_callbacks (checkout_request_id, outcome, received_at, paid)
+      VALUES (${unmatched.checkout_request_id}, ${unmatched.outcome}, ${unmatched.received_at},
+        ${unmatched.paid ? 1 : 0})
       ON CONFLICT (checkout_request_id) DO NOTHING`;
-    return true;
+    return { kept: true, count: count + inserted.count };
+  }
+
+  async takeUnmatched(checkoutRequestId: string) {
+    const [kept] = await this.sql<{ outcome: string }[]>`
+      DELETE FROM unmatched_callbacks WHERE checkout_request_id = ${checkoutRequestId}
+      RETURNING outcome`;
+    return kept?.outcome;
   }
 }
 
@@ -326,6 +435,7 @@ class PgWrites extends PgReads implements LedgerWrites {
  * and every write announced to each instance's caches through LISTEN/NOTIFY.
  */
 export class PgLedgerStore extends PgReads implements LedgerStore {
+  readonly engine = 'postgres';
   readonly changes = new ChangeFanout();
   readonly rateLimitStore: FastifyRateLimitStoreCtor;
   private stopListening?: () => Promise<void>;
@@ -341,36 +451,7 @@ export class PgLedgerStore extends PgReads implements LedgerStore {
   }
 
   async transaction<T>(work: (tx: LedgerWrites) => Promise<T>): Promise<T> {
-    let writes: PgWrites | undefined;
-    const result = await this.pool.begin(async (tx) => {
-      writes = new PgWrites(tx);
-      return work(writes);
-    });
-    // This instance's own writes are forgotten before the caller answers; the notices that
-    // the triggers sent reach the other instances (and this one again) a moment later.
-    for (const change of writes?.changed ?? []) this.changes.publish(change);
-    return result as T;
-  }
-
-  async reservePromptStart(phone: string, bound: number, waitingSince: string) {
-    return this.pool.begin(async (tx) => {
-      await tx`SELECT pg_advisory_xact_lock(${LOCK.promptStart}::int, ${lockKey(phone)}::int)`;
-      await tx`DELETE FROM prompt_starts WHERE phone = ${phone} AND started_at < ${waitingSince}`;
-      const [{ waiting }] = await tx<{ waiting: number }[]>`
-        SELECT (SELECT count(*) FROM checkouts
-                WHERE phone = ${phone} AND status = 'PENDING' AND created_at >= ${waitingSince})
-             + (SELECT count(*) FROM prompt_starts WHERE phone = ${phone}) AS waiting`;
-      if (waiting >= bound) return undefined;
-      const reservation = newId();
-      await tx`
-        INSERT INTO prompt_starts (id, phone, started_at)
-        VALUES (${reservation}, ${phone}, ${new Date().toISOString()})`;
-      return reservation;
-    });
-  }
-
-  async releasePromptStart(reservation: string) {
-    await this.pool`DELETE FROM prompt_starts WHERE id = ${reservation}`;
+    return (await this.pool.begin((tx) => work(new PgWrites(tx)))) as T;
   }
 
   async runAlone<T>(job: 'sweeper', work: () => Promise<T>): Promise<T | undefined> {
