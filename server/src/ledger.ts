@@ -67,7 +67,6 @@ function transactionRecord(tx: NewTransaction): NewTransactionRow {
   if (!Number.isInteger(tx.amount) || tx.amount <= 0 || tx.amount > MAX_AMOUNT) {
     throw new Error(`invalid amount ${tx.amount}`);
   }
-  const now = new Date().toISOString();
   const fee = tx.feeAmount ?? 0;
   return {
     id: newId(),
@@ -86,8 +85,7 @@ function transactionRecord(tx: NewTransaction): NewTransactionRow {
     method: tx.method ?? null,
     reference: tx.reference ?? null,
     note: tx.note ?? null,
-    occurred_at: tx.occurredAt ?? now,
-    created_at: now,
+    occurred_at: tx.occurredAt,
     metadata: tx.metadata ? JSON.stringify(tx.metadata) : null,
   };
 }

@@ -7,7 +7,7 @@ import {
   useEmulator,
   useServer,
   type TestMember,
-  sqliteOf,
+  testSql,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
@@ -181,9 +181,10 @@ describe('member record', () => {
       for (const [name, record] of Object.entries(expected))
         assert.deepEqual(user[name], record, name);
     }
-    const stored = sqliteOf(running.server)
-      .prepare('SELECT security, notifications, payment_methods FROM members WHERE id = ?')
-      .get(reply.body.user.id) as Record<string, string>;
+    const stored = await testSql(running.server).get(
+      'SELECT security, notifications, payment_methods FROM members WHERE id = ?',
+      reply.body.user.id,
+    );
     assert.doesNotMatch(JSON.stringify(stored), /isAdmin|walletBalance|cardNumber|4111/);
   });
 

@@ -6,13 +6,13 @@ import {
   ReviewError,
   settleHeld,
 } from '../src/checkout-review.js';
-import { openDatabase, type DB } from '../src/db.js';
-import { SqliteLedgerStore } from '../src/store/sqlite/sqlite-ledger-store.js';
+import type { LedgerStore } from '../src/store/ledger-store.js';
 import { ensureMember, walletOf, type MemberRow } from '../src/members.js';
 import type { MpesaProvider, PushAnswer, PushOutcome } from '../src/mpesa/provider.js';
 import { PROMPT_MAY_STILL_ARRIVE, TopUps, type TopUpOptions } from '../src/topups.js';
 import { UNMATCHED_ALERT, unmatchedPayments } from '../src/unmatched-callbacks.js';
 import { ApiError } from '../src/util.js';
+import { testLedger, type TestSql } from './helpers.js';
 
 const PHONE = '254712345678';
 
@@ -48,20 +48,19 @@ class ControlledProvider implements MpesaProvider {
 }
 
 interface Setup {
-  db: DB;
-  store: SqliteLedgerStore;
+  sql: TestSql;
+  store: LedgerStore;
   log: RecordingLog;
   provider: ControlledProvider;
   topUps: TopUps;
   member: MemberRow;
   balance(): Promise<number>;
   start(amount?: number, phone?: string): Promise<string>;
-  backdate(table: 'checkouts' | 'push_intents', ms: number): void;
+  backdate(table: 'checkouts' | 'push_intents', ms: number): Promise<void>;
 }
 
 async function setup(options: TopUpOptions = {}): Promise<Setup> {
-  const store = new SqliteLedgerStore(openDatabase(':memory:'));
-  const db = store.db;
+  const { store, sql } = await testLedger();
   const log = new RecordingLog();
   const provider = new ControlledProvider();
   const topUps = new TopUps(store, 'Africa/Nairobi', log, {
@@ -73,7 +72,7 @@ async function setup(options: TopUpOptions = {}): Promise<Setup> {
   topUps.useProvider(provider);
   const member = await ensureMember(store, { uid: `uid-${Math.random()}`, email: 'm@zavu.test' });
   return {
-    db,
+    sql,
     store,
     log,
     provider,
@@ -83,9 +82,7 @@ async function setup(options: TopUpOptions = {}): Promise<Setup> {
     start: async (amount = 200, phone = PHONE) =>
       (await topUps.start(member, { amount, phone })).checkoutRequestId,
     backdate: (table, ms) =>
-      void db
-        .prepare(`UPDATE ${table} SET created_at = ?`)
-        .run(new Date(Date.now() - ms).toISOString()),
+      sql.run(`UPDATE ${table} SET created_at = ?`, new Date(Date.now() - ms).toISOString()),
   };
 }
 
@@ -157,10 +154,10 @@ describe('a checkout with no outcome', () => {
   test('expires to failed after the bound, and a late callback still credits it', async () => {
     const s = await setup({ pendingExpiryMs: 30 * 60_000 });
     const id = await s.start(200);
-    s.backdate('checkouts', 20 * 60_000);
+    await s.backdate('checkouts', 20 * 60_000);
     assert.equal((await s.topUps.status(s.member, id)).status, 'PENDING', 'within the bound');
 
-    s.backdate('checkouts', 31 * 60_000);
+    await s.backdate('checkouts', 31 * 60_000);
     const expired = await s.topUps.status(s.member, id);
     assert.equal(expired.status, 'FAILED');
     assert.match(expired.message, /did not confirm this payment in time/);
@@ -172,9 +169,9 @@ describe('a checkout with no outcome', () => {
   test('expires in the sweep when nobody asks about it', async () => {
     const s = await setup({ pendingExpiryMs: 30 * 60_000 });
     const id = await s.start(200);
-    s.backdate('checkouts', 31 * 60_000);
+    await s.backdate('checkouts', 31 * 60_000);
     await s.topUps.sweep();
-    const row = s.db.prepare('SELECT status, failed_by FROM checkouts').get();
+    const row = await s.sql.get('SELECT status, failed_by FROM checkouts');
     assert.deepEqual({ ...(row as object) }, { status: 'FAILED', failed_by: 'expiry' }, id);
   });
 });
@@ -196,20 +193,20 @@ describe('a push whose answer does not come in time', () => {
     assert.equal(error.message, PROMPT_MAY_STILL_ARRIVE);
     assert.doesNotMatch(error.message, /try again in a moment/);
   };
-  const intents = (s: Setup) =>
-    (s.db.prepare('SELECT COUNT(*) AS n FROM push_intents').get() as { n: number }).n;
+  const intents = async (s: Setup) =>
+    (await s.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_intents'))!.n;
 
   test('tells the member the prompt may still come, and a late answer is followed to the credit', async () => {
     const s = await setup();
     const answer = answerLater(s);
     await startFails(s);
-    assert.equal(intents(s), 1, 'the push is written down');
+    assert.equal(await intents(s), 1, 'the push is written down');
     answer({ ok: true, checkoutRequestId: 'ws_CO_LATE_1' });
     // The late answer is recorded in a transaction of its own, a few turns later.
-    for (let turn = 0; turn < 20 && intents(s) > 0; turn += 1) {
+    for (let turn = 0; turn < 20 && (await intents(s)) > 0; turn += 1) {
       await new Promise((r) => setImmediate(r));
     }
-    assert.equal(intents(s), 0);
+    assert.equal(await intents(s), 0);
     s.provider.outcomes.set('ws_CO_LATE_1', { kind: 'success' });
     assert.equal((await s.topUps.status(s.member, 'ws_CO_LATE_1')).status, 'SUCCESS');
     assert.equal(await s.balance(), 200);
@@ -236,28 +233,25 @@ describe('a push whose answer does not come in time', () => {
         'the process stopped while it waited',
         async (s) => {
           await startFails(s);
-          s.db.prepare('UPDATE push_intents SET unanswered_at = NULL').run();
-          s.backdate('push_intents', 11 * 60_000);
+          await s.sql.run('UPDATE push_intents SET unanswered_at = NULL');
+          await s.backdate('push_intents', 11 * 60_000);
           assert.equal(await s.topUps.receive('ws_CO_NEVER_3', paid(210)), 'completed');
         },
       ],
       [
         'the callback came while a process that has since stopped waited',
         async (s) => {
-          s.db
-            .prepare(
-              `INSERT INTO push_intents (id, member_id, wallet_id, phone, amount, fee_amount,
+          await s.sql.run(
+            `INSERT INTO push_intents (id, member_id, wallet_id, phone, amount, fee_amount,
                  total_amount, by_owner, created_at)
                VALUES ('left-by-a-stopped-process', ?, ?, ?, 200, 10, 210, 0, ?)`,
-            )
-            .run(
-              s.member.id,
-              (await walletOf(s.store, s.member.id)).id,
-              PHONE,
-              new Date().toISOString(),
-            );
+            s.member.id,
+            (await walletOf(s.store, s.member.id)).id,
+            PHONE,
+            new Date().toISOString(),
+          );
           assert.equal(await s.topUps.receive('ws_CO_NEVER_4', paid(210)), 'held');
-          s.backdate('push_intents', 11 * 60_000);
+          await s.backdate('push_intents', 11 * 60_000);
           await s.topUps.sweep();
         },
       ],
@@ -267,7 +261,7 @@ describe('a push whose answer does not come in time', () => {
       answerLater(s);
       await run(s);
       assert.equal(await s.balance(), 200, label);
-      assert.equal(intents(s), 0, label);
+      assert.equal(await intents(s), 0, label);
       assert.deepEqual(s.log.errors(), [], `${label}: a payment that found its push is no alert`);
     }
   });
@@ -296,9 +290,10 @@ describe('a push whose answer does not come in time', () => {
     assert.equal(s.log.errors().filter((l) => /has no record/.test(l.msg!)).length, 2);
 
     // Kept past the day after which other unmatched callbacks are forgotten.
-    s.db
-      .prepare('UPDATE unmatched_callbacks SET received_at = ?')
-      .run(new Date(Date.now() - 3 * 86_400_000).toISOString());
+    await s.sql.run(
+      'UPDATE unmatched_callbacks SET received_at = ?',
+      new Date(Date.now() - 3 * 86_400_000).toISOString(),
+    );
     await s.topUps.receive('ws_CO_LATER', { kind: 'failed', resultCode: '1032', message: 'x' });
     assert.deepEqual(
       (await unmatchedPayments(s.store)).map((u) => [u.checkoutRequestId, u.outcome.amount]),

@@ -6,7 +6,7 @@ import { ensureMember, walletOf } from '../src/members.js';
 import { payOnce, requestDigest } from '../src/payment-keys.js';
 import type { PaymentRequest } from '../../contract/payments.js';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-ledger-store.js';
-import { topUp, useEmulator, useServer, sqliteOf, type Reply, type TestMember } from './helpers.js';
+import { topUp, useEmulator, useServer, testSql, type Reply, type TestMember } from './helpers.js';
 
 const emulatorHost = useEmulator();
 const running = useServer(emulatorHost);
@@ -144,9 +144,10 @@ describe('payments with an Idempotency-Key', () => {
     assert.equal((await payWithKey(b, 'shared-key')).status, 200, "another member's key");
     assert.equal(await balance(b), 880);
 
-    sqliteOf(running.server)
-      .prepare("UPDATE payment_keys SET created_at = '2000-01-01T00:00:00.000Z' WHERE key = ?")
-      .run('shared-key');
+    await testSql(running.server).run(
+      "UPDATE payment_keys SET created_at = '2000-01-01T00:00:00.000Z' WHERE key = ?",
+      'shared-key',
+    );
     const reused = await payWithKey(a, 'shared-key', { ...payment, amount: 10 });
     assert.equal(reused.status, 200);
     assert.equal(await balance(a), 870);

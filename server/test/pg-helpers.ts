@@ -82,7 +82,6 @@ export function movement(
     reference = newReference('ZV'),
   } = {},
 ): NewTransactionRow {
-  const at = new Date().toISOString();
   return {
     id: newId(),
     wallet_id: wallet.walletId,
@@ -100,8 +99,6 @@ export function movement(
     method: 'ZAVU Wallet',
     reference,
     note: null,
-    occurred_at: at,
-    created_at: at,
     metadata: null,
   };
 }

@@ -65,8 +65,15 @@ export type NewCheckout = Pick<
   | 'updated_at'
 >;
 
-/** A movement's record as the domain writes it; the store fills `seq` and `balance_after`. */
-export type NewTransactionRow = Omit<TransactionRow, 'seq' | 'balance_after'>;
+/**
+ * A movement's record as the domain writes it. The store fills `seq`, `balance_after` and
+ * `created_at` (the time it took the balance, so that records in time order follow the
+ * balance), and `occurred_at` with that time too unless it is given.
+ */
+export type NewTransactionRow = Omit<
+  TransactionRow,
+  'seq' | 'balance_after' | 'created_at' | 'occurred_at'
+> & { occurred_at?: string };
 
 /** A first-seen member and the empty wallet made with it. */
 export interface NewMember {

@@ -30,6 +30,11 @@ import { migrate } from './migrations.js';
 import { databaseRateLimitStore } from './rate-limit-store.js';
 
 const UNIQUE_VIOLATION = '23505';
+/** A balance moved and the time it was moved at. */
+interface Moved {
+  balance: number;
+  at: string;
+}
 
 class PgReads implements LedgerReads {
   constructor(protected readonly sql: AnySql) {}
@@ -239,35 +244,46 @@ class PgWrites extends PgReads implements LedgerWrites {
   }
 
   async move(record: NewTransactionRow) {
-    const balance =
+    const { balance, at } =
       record.direction === 'debit'
-        ? await this.debit(record.wallet_id, record.amount, record.created_at)
-        : await this.credit(record.wallet_id, record.amount, record.created_at);
+        ? await this.debit(record.wallet_id, record.amount)
+        : await this.credit(record.wallet_id, record.amount);
     const [row] = await this.sql<TransactionRow[]>`
-      INSERT INTO transactions ${this.sql({ ...record, balance_after: balance })}
+      INSERT INTO transactions ${this.sql({
+        ...record,
+        occurred_at: record.occurred_at ?? at,
+        created_at: at,
+        balance_after: balance,
+      })}
       RETURNING *`;
     return row;
   }
 
-  /** The balance after the debit; the guard is part of the UPDATE, so it holds against any writer. */
-  private async debit(walletId: string, amount: number, at: string): Promise<number> {
-    const [debited] = await this.sql<{ balance: number }[]>`
-      UPDATE wallets SET balance = balance - ${amount}, updated_at = ${at}
+  /**
+   * The balance after the debit, and the database's time once the wallet is held: in the
+   * order of the wallet's balances, whichever instance wrote them. The guard is part of the
+   * UPDATE, so it holds against any writer.
+   */
+  private async debit(walletId: string, amount: number): Promise<Moved> {
+    const [debited] = await this.sql<Moved[]>`
+      UPDATE wallets SET balance = balance - ${amount}, updated_at =
+        to_char(clock_timestamp() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
       WHERE id = ${walletId} AND balance >= ${amount}
-      RETURNING balance`;
-    if (debited) return debited.balance;
+      RETURNING balance, updated_at AS at`;
+    if (debited) return debited;
     const wallet = await this.walletById(walletId);
     if (!wallet) throw new Error(`no wallet ${walletId}`);
     throw new InsufficientBalance(wallet.balance, amount);
   }
 
-  private async credit(walletId: string, amount: number, at: string): Promise<number> {
-    const [credited] = await this.sql<{ balance: number }[]>`
-      UPDATE wallets SET balance = balance + ${amount}, updated_at = ${at}
+  private async credit(walletId: string, amount: number): Promise<Moved> {
+    const [credited] = await this.sql<Moved[]>`
+      UPDATE wallets SET balance = balance + ${amount}, updated_at =
+        to_char(clock_timestamp() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
       WHERE id = ${walletId}
-      RETURNING balance`;
+      RETURNING balance, updated_at AS at`;
     if (!credited) throw new Error(`no wallet ${walletId}`);
-    return credited.balance;
+    return credited;
   }
 
   async transfer(debit: NewTransactionRow, credit: NewTransactionRow) {

@@ -278,7 +278,7 @@ class SqliteWrites extends SqliteReads implements LedgerWrites {
   }
 
   async move(record: NewTransactionRow) {
-    const at = record.created_at;
+    const at = new Date().toISOString();
     if (record.direction === 'debit') {
       const result = this.db
         .prepare(
@@ -310,7 +310,12 @@ class SqliteWrites extends SqliteReads implements LedgerWrites {
            @gross_amount, @balance_after, @status, @title, @subtitle, @counterparty_name, @method, @reference,
            @note, @occurred_at, @created_at, @metadata)`,
       )
-      .run({ ...record, balance_after: balance });
+      .run({
+        ...record,
+        occurred_at: record.occurred_at ?? at,
+        created_at: at,
+        balance_after: balance,
+      });
     return this.db
       .prepare('SELECT * FROM transactions WHERE id = ?')
       .get(record.id) as TransactionRow;
