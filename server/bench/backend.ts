@@ -66,6 +66,7 @@ const settings = loadSettings({
   PORT: '0',
   HOST: '127.0.0.1',
   DATA_DIR: process.env.BENCH_DATA_DIR,
+  DATABASE_URL: process.env.BENCH_DATABASE_URL,
   LOG_LEVEL: 'silent',
   MPESA_SWEEP_INTERVAL_MS: '0',
   // One payer makes thousands of payments a second here; the limits would refuse them.

@@ -447,8 +447,10 @@ class PgWrites extends PgReads implements LedgerWrites {
 /**
  * The ledger on PostgreSQL, shared by any number of backend instances: money rules in SQL
  * (guarded debits, wallets locked in id order, keys kept in the payment's transaction),
- * prompt starts and the sweeper serialised by advisory locks, rate limits counted in a table,
- * and every write announced to each instance's caches through LISTEN/NOTIFY.
+ * prompt starts and the sweeper serialised by advisory locks, rate limits counted in a table.
+ * Nothing is kept between reads: a notice of another instance's write arrives only after that
+ * instance has answered, so a kept row could be read stale. `changes` hears every instance's
+ * writes (LISTEN/NOTIFY) for whatever may keep rows that a moment's staleness does not harm.
  */
 export class PgLedgerStore extends PgReads implements LedgerStore {
   readonly engine = 'postgres';
