@@ -23,13 +23,30 @@ const benchVerifier: TokenVerifier = {
 
 const MINUTE = 60_000;
 
+const SEED_CHUNK = 1000;
+
 /** A history of `records` movements, newest one minute ago: a top-up, then two card payments, over and over. */
 async function seedHistory(store: LedgerStore, uid: string, records: number) {
   const member = await ensureMember(store, { uid, name: `Reader ${records}` });
   const start = Date.now() - (records + 1) * MINUTE;
+  // Committed a chunk at a time: PostgreSQL slows down on one row updated 100,000 times in
+  // one transaction, as every version of it is kept until the transaction ends.
+  for (let from = 0; from < records; from += SEED_CHUNK) {
+    await seedRecords(store, member.id, uid, start, from, Math.min(records, from + SEED_CHUNK));
+  }
+}
+
+async function seedRecords(
+  store: LedgerStore,
+  memberId: string,
+  uid: string,
+  start: number,
+  from: number,
+  to: number,
+) {
   await store.transaction(async (tx) => {
-    for (let i = 0; i < records; i += 1) {
-      const wallet = await walletOf(tx, member.id);
+    for (let i = from; i < to; i += 1) {
+      const wallet = await walletOf(tx, memberId);
       const occurredAt = new Date(start + i * MINUTE).toISOString();
       if (i % 3 === 0) {
         await creditTopUp(tx, {
