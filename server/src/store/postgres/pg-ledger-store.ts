@@ -196,7 +196,9 @@ class PgWrites extends PgReads implements LedgerWrites {
   }
 
   async lockMember(id: string) {
-    const [row] = await this.sql<MemberRow[]>`SELECT * FROM members WHERE id = ${id} FOR NO KEY UPDATE`;
+    const [row] = await this.sql<
+      MemberRow[]
+    >`SELECT * FROM members WHERE id = ${id} FOR NO KEY UPDATE`;
     return row;
   }
 
