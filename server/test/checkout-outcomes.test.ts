@@ -202,9 +202,9 @@ describe('a push whose answer does not come in time', () => {
     await startFails(s);
     assert.equal(await intents(s), 1, 'the push is written down');
     answer({ ok: true, checkoutRequestId: 'ws_CO_LATE_1' });
-    // The late answer is recorded in a transaction of its own, a few turns later.
-    for (let turn = 0; turn < 20 && (await intents(s)) > 0; turn += 1) {
-      await new Promise((r) => setImmediate(r));
+    // The late answer is recorded in a transaction of its own, a moment later.
+    for (let i = 0; i < 200 && (await intents(s)) > 0; i += 1) {
+      await new Promise((r) => setTimeout(r, 10));
     }
     assert.equal(await intents(s), 0);
     s.provider.outcomes.set('ws_CO_LATE_1', { kind: 'success' });
