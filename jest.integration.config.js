@@ -7,7 +7,10 @@ module.exports = {
   testPathIgnorePatterns: base.testPathIgnorePatterns.filter(
     (pattern) => !pattern.includes('integration'),
   ),
-  testMatch: ['<rootDir>/src/**/*.integration.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/src/**/*.integration.test.ts?(x)',
+    '<rootDir>/scripts/**/*.integration.test.ts',
+  ],
   testEnvironment: '<rootDir>/scripts/jest-integration-env.js',
   setupFilesAfterEnv: ['<rootDir>/scripts/jest-integration-setup.ts'],
   globalSetup: '<rootDir>/scripts/integration-setup.mjs',

@@ -1,5 +1,6 @@
 /** Schema pieces that every area of the backend's wire shares. */
 import { Type, type TSchema, type Static } from '@sinclair/typebox';
+import { REFUSAL_CODES, type RefusalCode } from './refusal-codes.js';
 
 /**
  * A value of `schema` or null, written as one JSON-schema type list rather
@@ -18,9 +19,13 @@ export function Nullable<T extends TSchema>(schema: T) {
 export const NullableText = (maxLength: number) => Nullable(Type.String({ maxLength }));
 export const NullableBool = Nullable(Type.Boolean());
 
-/** Every refusal: a status of 4xx or 5xx with this body. */
+/**
+ * Every refusal: a status of 4xx or 5xx with this body; `message` is a
+ * sentence in the language the request asked for, `code` says which one.
+ */
 export const Refusal = Type.Object({
   success: Type.Literal(false),
+  code: Type.Unsafe<RefusalCode>(Type.String({ enum: [...REFUSAL_CODES] })),
   message: Type.String(),
 });
 export type RefusalT = Static<typeof Refusal>;

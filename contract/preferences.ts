@@ -21,6 +21,8 @@ export const Security = Type.Object({
 export const Notifications = Type.Object({
   walletAlertsEnabled: Type.Boolean(),
   promotionsEnabled: Type.Boolean(),
+  /** The language of the app and of what the society sends the member: English or Kiswahili. */
+  language: Type.Unsafe<'en' | 'sw'>({ type: 'string', enum: ['en', 'sw'] }),
 });
 
 /** The preference records by their field name on the member. */

@@ -177,4 +177,29 @@ describe('the browser controls', { timeout: 10 * 60_000 }, () => {
     }
     await page.close();
   });
+
+  it('the page runs under a Content-Security-Policy for its own backend and identity service only', async () => {
+    const { backendOrigin, authEmulatorHost } = journeys.stack;
+    const page = await journeys.openApp();
+    await text(page, 'Powered by Tovarine Studio').waitFor();
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    assert.match(
+      policy,
+      new RegExp(`connect-src 'self' ${backendOrigin} http://${authEmulatorHost};`),
+    );
+    // Anywhere else is refused by the browser before a request leaves.
+    const elsewhere = await page.evaluate(() =>
+      fetch('http://127.0.0.1:9/').then(
+        () => 'answered',
+        (error) => String(error),
+      ),
+    );
+    assert.match(elsewhere, /TypeError/);
+    const refusals = journeys.policyRefusals(page);
+    assert.ok(refusals.length > 0);
+    for (const refusal of refusals) assert.match(refusal, /127\.0\.0\.1:9\//);
+    await page.close();
+  });
 });

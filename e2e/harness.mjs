@@ -1,13 +1,14 @@
 // Brings up what a browser journey needs: the local stack, a web build pointed at it, a static
 // server for that build, and headless Chromium driven by playwright-core.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { exportApp } from '../scripts/app-export.mjs';
 import { freePort, REPO_ROOT, signInEmulatorUser } from '../scripts/auth-emulator.mjs';
 import { appEnvironment, startLocalStack } from '../scripts/local-stack.mjs';
 import { backendBalance } from './steps.mjs';
@@ -86,26 +87,6 @@ function chromiumPath() {
   );
 }
 
-function exportWebBuild(env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', BUILD_DIR, '--clear'],
-      {
-        cwd: REPO_ROOT,
-        env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-        stdio: 'pipe',
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`The web export failed:\n${output}`)),
-    );
-  });
-}
-
 /** The request's path, decoded; a malformed escape leaves it as it came, so it finds no file. */
 function decodedPath(url) {
   const { pathname } = new URL(url, 'http://localhost');
@@ -145,7 +126,11 @@ export async function startApp() {
   });
   let server;
   try {
-    await exportWebBuild(appEnvironment(stack));
+    await exportApp({
+      platform: 'web',
+      outputDir: BUILD_DIR,
+      env: { ...process.env, ...appEnvironment(stack) },
+    });
     server = await serveBuild(webPort);
   } catch (error) {
     await stack.stop();
@@ -208,20 +193,32 @@ export async function startJourneys() {
     throw error;
   }
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  /** Per page, what Chromium refused under the page's Content-Security-Policy. */
+  const refusals = new WeakMap();
 
   return {
     stack,
     appOrigin,
     /**
      * A fresh browser page on a phone-sized screen, opened at the app. `initScript`, when given,
-     * runs in the page before the app's own scripts (Playwright's addInitScript).
+     * runs in the page before the app's own scripts (Playwright's addInitScript); `locale` is the
+     * browser's language (the device language the app starts in), English unless given.
      */
-    async openApp({ initScript, initArgument } = {}) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    async openApp({ initScript, initArgument, locale = 'en-US' } = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
       if (initScript) await context.addInitScript(initScript, initArgument);
       const page = await context.newPage();
+      const refused = [];
+      refusals.set(page, refused);
+      page.on('console', (message) => {
+        if (/Content Security Policy/.test(message.text())) refused.push(message.text());
+      });
       await page.goto(appOrigin);
       return page;
+    },
+    /** The Content-Security-Policy refusals that the page reported so far. */
+    policyRefusals(page) {
+      return refusals.get(page) ?? [];
     },
     screenshot(page, name) {
       return page.screenshot({ path: artifactPath(name) });

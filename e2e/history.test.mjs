@@ -131,16 +131,16 @@ journeySuite('the history and its receipts', (journey) => {
         page.waitForEvent('download'),
         button(page, 'Download Receipt').click(),
       ]);
+      // The browser saved the file and offered no share dialog: the alert names the file.
       await answerAlert(page, 'Receipt downloaded', {
-        message:
-          'Your receipt PDF has been downloaded. You can open or share it from the dialog that appeared.',
+        message: `Your receipt PDF has been saved as zavu-receipt-${payment.id}.pdf.`,
       });
       assert.equal(download.suggestedFilename(), `zavu-receipt-${payment.id}.pdf`);
-      const pdf = readPdf(await fs.readFile(await download.path()));
+      const pdf = await readPdf(await fs.readFile(await download.path()));
       assert.equal(pdf.header, '%PDF-');
       assert.equal(pdf.pageCount, 1);
-      assert.ok(pdf.texts.includes(payment.reference), `the reference in ${pdf.texts.join(' | ')}`);
-      assert.ok(pdf.texts.includes('Duka Moja'));
+      assert.ok(pdf.text.includes(payment.reference), `the reference in ${pdf.text}`);
+      assert.ok(pdf.text.includes('Duka Moja'));
 
       assert.deepEqual(
         await shareAndRead('Share'),
@@ -150,7 +150,7 @@ journeySuite('the history and its receipts', (journey) => {
   );
 
   journey(
-    '"Share Receipt" on "Top Up Successful" shares its text, and "View Receipt" opens it in History',
+    '"Share Receipt" on "Top Up Successful" shares its text, and "View Receipt" opens it in History above the list',
     'top-up-receipt',
     async (page, journeys) => {
       const member = await createMember(journeys.stack, {
@@ -185,6 +185,12 @@ journeySuite('the history and its receipts', (journey) => {
       assert.equal(await valueBeside(page, 'Reference').textContent(), topUp.reference);
       assert.equal(await valueBeside(page, 'Amount (net)').textContent(), '+1000 Credits');
       await checkAccessibility(page, 'top-up-details');
+
+      // The History tab had not been opened: its list still lies under the details.
+      await button(page, 'Back').click();
+      await text(page, 'Transaction History').waitFor();
+      await page.waitForURL((url) => url.pathname === '/history');
+      await historyRow(page, 'M-Pesa Top Up', 'Top Up', '+1,000 Credits').waitFor();
 
       // The Home tab kept its stack: the success screen, and under it the wallet.
       await tab(page, 'Home').click();

@@ -208,9 +208,11 @@ describe('the pay, history and profile screens in a browser', { timeout: 15 * 60
     await checkScreen(journeys, page, 'receipt-details');
     const detailsPath = pathOf(page);
 
+    // The History tab had not been opened: its list lies under the details, as the back control
+    // shows it, and the browser's Back goes the same way.
     await page.goBack();
-    await expectAddress(page, '/home/done');
-    await text(page, 'Payment Successful').waitFor();
+    await expectAddress(page, '/history');
+    await text(page, 'Transaction History').waitFor();
     await page.goForward();
     await expectAddress(page, detailsPath);
     await text(page, '-25 Credits').first().waitFor();

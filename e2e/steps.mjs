@@ -84,8 +84,8 @@ export async function backendRequest(stack, member, route, { method = 'GET', bod
 
 /**
  * A member who exists before the journey: an account in the identity service and a record in the
- * backend. Registration tells the backend nothing, so a `phone` is saved through "/auth/sync", as
- * Personal Details would, which lets others find the member by that number.
+ * backend. A `phone` is saved through "/auth/sync", as registration and Personal Details do, which
+ * lets others find the member by that number.
  */
 export async function createMember(stack, { fullName, phone, label = 'member' }) {
   const email = uniqueEmail(label);

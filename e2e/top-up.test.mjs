@@ -49,7 +49,18 @@ journeySuite('topping up', (journey) => {
       await button(page, 'Use my registered number').click();
       assert.equal(await field(page, 'M-Pesa Phone Number').inputValue(), phone.slice(1));
       await confirmAndPay(page);
-      await text(page, 'Waiting for confirmation… (STK sent)').waitFor();
+      const waiting = text(page, 'Waiting for confirmation… (STK sent)');
+      await waiting.waitFor();
+      // In sight without scrolling, and no second prompt while the first one waits.
+      const inSight = await waiting.evaluate((line) => {
+        const box = line.getBoundingClientRect();
+        return line.contains(
+          document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2),
+        );
+      });
+      assert.ok(inSight, 'the waiting line is in sight, above the fold');
+      assert.equal(await button(page, 'Confirm & Pay').isDisabled(), true);
+      await journeys.screenshot(page, 'top-up-waiting');
 
       await text(page, 'Top Up Successful').waitFor({ timeout: 30_000 });
       await text(page, 'You have added 1000 Credits to your ZAVU wallet.').waitFor();

@@ -15,6 +15,8 @@ export declare function startAuthEmulator(options?: {
   port?: number;
   listenHost?: string;
   projectId?: string;
+  /** A folder of the emulator's own in which its accounts are kept from one start to the next. */
+  dataDir?: string;
   timeoutMs?: number;
   onOutput?: (line: string) => void;
 }): Promise<AuthEmulator>;
@@ -29,7 +31,16 @@ export declare function createEmulatorUser(
     email: string;
     password: string;
     displayName?: string;
-    localId?: string;
+    projectId?: string;
+  },
+): Promise<EmulatorSession>;
+export declare function ensureEmulatorUser(
+  host: string,
+  user: {
+    localId: string;
+    email: string;
+    password: string;
+    displayName?: string;
     projectId?: string;
   },
 ): Promise<EmulatorSession>;

@@ -1,5 +1,7 @@
 // Starts the Firebase Authentication emulator (the local identity service) on
-// free loopback ports, with its own firebase.json in a temporary folder.
+// free loopback ports, with its own firebase.json in a temporary folder. Given a
+// `dataDir`, it starts with the accounts saved there and saves them there again
+// when it is stopped.
 //
 //   const emulator = await startAuthEmulator();
 //   // emulator.host === '127.0.0.1:PORT'
@@ -96,8 +98,25 @@ export async function stopProcessGroup(child, { graceMs = 8000 } = {}) {
   clearTimeout(timer);
 }
 
+/** The file an emulator export writes first; without it a folder holds nothing to import. */
+const EXPORT_METADATA = 'firebase-export-metadata.json';
+
 /**
- * @param {{ port?: number, listenHost?: string, projectId?: string, timeoutMs?: number, onOutput?: (line: string) => void }} [options]
+ * The emulator's arguments that keep its accounts in `dataDir`. The export on exit replaces the
+ * whole folder, so it must be one of the emulator's own.
+ */
+function keepAccountsIn(dataDir) {
+  if (!dataDir) return { args: [], imports: false };
+  const folder = path.resolve(dataDir);
+  const imports = fs.existsSync(path.join(folder, EXPORT_METADATA));
+  return { args: [...(imports ? ['--import', folder] : []), '--export-on-exit', folder], imports };
+}
+
+/** What the CLI prints once every start step, an import included, is done. */
+const ALL_READY = /All emulators ready/;
+
+/**
+ * @param {{ port?: number, listenHost?: string, projectId?: string, dataDir?: string, timeoutMs?: number, onOutput?: (line: string) => void }} [options]
  * @returns {Promise<{ host: string, port: number, projectId: string, stop: () => Promise<void> }>}
  */
 export async function startAuthEmulator(options = {}) {
@@ -106,6 +125,7 @@ export async function startAuthEmulator(options = {}) {
   const hubPort = await freePort();
   const loggingPort = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-auth-emulator-'));
+  const kept = keepAccountsIn(options.dataDir);
   fs.writeFileSync(
     path.join(dir, 'firebase.json'),
     JSON.stringify(
@@ -124,20 +144,29 @@ export async function startAuthEmulator(options = {}) {
   );
   const child = spawn(
     firebaseBin(),
-    ['emulators:start', '--only', 'auth', '--project', projectId],
+    ['emulators:start', '--only', 'auth', '--project', projectId, ...kept.args],
     {
       cwd: dir,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
+        // The CLI finds "its" emulators through a file per project in the temporary folder; with
+        // a folder of its own, an export on exit cannot read another instance's accounts.
+        TMPDIR: dir,
         NO_UPDATE_NOTIFIER: '1',
         FORCE_COLOR: '0',
         CI: process.env.CI ?? 'true',
       },
     },
   );
-  const output = collectOutput(child, 60, options.onOutput);
+  let allReady = false;
+  const output = collectOutput(child, 60, (line) => {
+    if (ALL_READY.test(line)) allReady = true;
+    options.onOutput?.(line);
+  });
+  // The emulator answers before an import has finished; the accounts are there once the CLI says so.
+  const ready = async () => (await answers(host)) && (allReady || !kept.imports);
 
   const host = `127.0.0.1:${port}`;
   const stop = async () => {
@@ -146,7 +175,7 @@ export async function startAuthEmulator(options = {}) {
   };
 
   const deadline = Date.now() + (options.timeoutMs ?? 90_000);
-  while (!(await answers(host))) {
+  while (!(await ready())) {
     if (child.exitCode !== null || child.signalCode !== null) {
       fs.rmSync(dir, { recursive: true, force: true });
       throw new Error(`The auth emulator exited before it was ready:\n${output.join('\n')}`);
@@ -162,33 +191,44 @@ export async function startAuthEmulator(options = {}) {
 
 const ADMIN = { 'Content-Type': 'application/json', Authorization: 'Bearer owner' };
 
+/** An administrator's request to the emulator's account API; answers the JSON body. */
+async function adminRequest(host, projectId, action, body) {
+  const response = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/${action}`,
+    { method: 'POST', headers: ADMIN, body: JSON.stringify(body) },
+  );
+  if (!response.ok) throw new Error(`The emulator refused ${action} (${response.status}).`);
+  return response.json();
+}
+
 /**
- * Creates an e-mail/password account in the emulator (or replaces the one with
- * the same id) and signs it in. Returns the account's uid and a fresh ID token.
+ * Creates an e-mail/password account in the emulator and signs it in. Returns the account's uid
+ * and a fresh ID token.
  */
 export async function createEmulatorUser(
   host,
-  { email, password, displayName, localId, projectId = DEFAULT_PROJECT_ID },
+  { email, password, displayName, projectId = DEFAULT_PROJECT_ID },
 ) {
-  if (localId) {
-    await fetch(
-      `http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:delete`,
-      {
-        method: 'POST',
-        headers: ADMIN,
-        body: JSON.stringify({ localId }),
-      },
-    );
+  await adminRequest(host, projectId, 'accounts', { email, password, displayName });
+  return signInEmulatorUser(host, { email, password });
+}
+
+/**
+ * The account with this id, created when the emulator lacks it and otherwise kept as it is, with
+ * `password` as its password from now on; signed in. Returns its uid and a fresh ID token.
+ */
+export async function ensureEmulatorUser(
+  host,
+  { localId, email, password, displayName, projectId = DEFAULT_PROJECT_ID },
+) {
+  const { users = [] } = await adminRequest(host, projectId, 'accounts:lookup', {
+    localId: [localId],
+  });
+  if (users.length > 0) {
+    await adminRequest(host, projectId, 'accounts:update', { localId, password });
+  } else {
+    await adminRequest(host, projectId, 'accounts', { localId, email, password, displayName });
   }
-  const created = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`,
-    {
-      method: 'POST',
-      headers: ADMIN,
-      body: JSON.stringify({ email, password, displayName, ...(localId ? { localId } : {}) }),
-    },
-  );
-  if (!created.ok) throw new Error(`Creating the account ${email} failed (${created.status}).`);
   return signInEmulatorUser(host, { email, password });
 }
 

@@ -1,13 +1,13 @@
 // Web benchmark (`npm run bench:web`), outside the test run:
 //  1. the web bundle's gzip size against a minimal Expo app with the same navigation (stack and
 //     bottom tabs), the two icon families and firebase/auth, both exported in this run;
-//  2. Home's time to its first rows with 100 and 10,000 records in the store, in headless
-//     Chromium, with the page's DOM node count and JS heap once the list has settled.
-// The records reach the store the way they do in use, as the backend's answer to the list
-// request; the bench swaps that answer's body for a generated list of the wanted length. Both
-// ends of a time are taken on the page's own clock, so the driver's round trips stay out of it:
-// the draw runs from the answer parsed to the first row in the document; the time after arrival
-// adds reading and parsing the body, which grow with its length whatever Home draws.
+//  2. Home's time to its first rows for members with 100, 10,000 and 100,000 records in the
+//     ledger, in headless Chromium, with the page's DOM node count and JS heap once the list has
+//     settled: with the list unchanged since the member's last read, and right after a payment.
+// The member's wait runs from the Login press to the first row in the document, through the
+// sign-in, both of Home's loads and the backend's work on them. Both ends of a time are taken on
+// the page's own clock, so the driver's round trips stay out of it: the draw runs from the list
+// answer parsed to the first row; the time after arrival adds reading and parsing the body.
 // All traffic stays on 127.0.0.1.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,10 +16,13 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { startJourneys } from '../e2e/harness.mjs';
+import { createMember, payMerchantDirectly } from '../e2e/steps.mjs';
 import { REPO_ROOT, sleep } from './auth-emulator.mjs';
 
-const SIZES = [100, 10_000];
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SIZES = [100, 10_000, 100_000];
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** The longest history takes seconds a run: fewer runs there. */
+const runsOf = (count) => (count >= 100_000 ? Math.max(1, Math.ceil(RUNS / 2)) : RUNS);
 const SPLASH_MS = 10_000;
 /** How long the list gets to draw what it draws beyond the first rows. */
 const SETTLE_MS = 3000;
@@ -78,11 +81,11 @@ function App() {
 registerRootComponent(App);
 `;
 
-function run(command, args, cwd) {
+function run(command, args, cwd, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       stdio: 'pipe',
     });
     let output = '';
@@ -156,29 +159,42 @@ function buildSizes(dir) {
   };
 }
 
-function generatedRecords(count) {
-  const start = Date.UTC(2026, 0, 1);
-  return Array.from({ length: count }, (_, i) => ({
-    id: `bench-${i}`,
-    type: i % 3 === 0 ? 'TopUp' : 'Payment',
-    direction: i % 3 === 0 ? 'credit' : 'debit',
-    amount: 100 + (i % 50),
-    createdAt: new Date(start + i * 60_000).toISOString(),
-    note: `Record ${i}`,
-  }));
+/** Writes a history of `records` movements for a member straight into the running stack's ledger. */
+function writeHistory(stack, uid, records) {
+  return run(
+    process.execPath,
+    ['--import', 'tsx', 'bench/write-history.ts', uid, String(records)],
+    path.join(REPO_ROOT, 'server'),
+    { DATA_DIR: stack.dataDir },
+  );
 }
 
+/** A member of its own for each history length, signed up, with the history in the ledger. */
+async function historyMember(stack, records) {
+  const member = await createMember(stack, { fullName: `Bench ${records}`, label: 'bench-home' });
+  await writeHistory(stack, member.uid, records);
+  return member;
+}
+
+const LIST_ANSWER_START = '{"success":true,"transactions":[';
+
 /**
- * Runs in the page before the app: notes on the page's own clock when the list answer (known by
- * its length) has been parsed, and when the first activity row enters the document.
+ * Runs in the page before the app: notes on the page's own clock the last press (the Login
+ * button's), when the first list answer has been parsed, and when the first activity row enters
+ * the document.
  */
-function homeClock(bodyLength) {
+function homeClock(listAnswerStart) {
   const times = {};
   window.__homeTimes = times;
+  document.addEventListener('pointerdown', () => (times.pressed = performance.now()), true);
   const parse = JSON.parse;
   JSON.parse = function parseAndNote(text, reviver) {
     const value = parse.call(this, text, reviver);
-    if (times.parsed === undefined && typeof text === 'string' && text.length === bodyLength) {
+    if (
+      times.parsed === undefined &&
+      typeof text === 'string' &&
+      text.startsWith(listAnswerStart)
+    ) {
       times.parsed = performance.now();
     }
     return value;
@@ -192,30 +208,22 @@ function homeClock(bodyLength) {
 }
 
 /**
- * Signs the demo member in with `count` records in the list answer and times Home's first rows on
- * the page's clock: from the answer parsed, that is from the records going into the store (the
- * draw), and from the answer's last byte arriving, which adds reading and parsing a body that
- * grows with the count.
+ * Signs a member in and times Home's first rows on the page's clock: from the Login press (what
+ * the member waits), from the first list answer's last byte arriving, and from that answer
+ * parsed (the draw). With `settle`, also the page's DOM nodes and JS heap once the list has
+ * drawn what it draws.
  */
-async function measureHome(journeys, count) {
-  const body = JSON.stringify(generatedRecords(count));
-  const page = await journeys.openApp({ initScript: homeClock, initArgument: body.length });
-  await page.route('**/api/wallet/transactions', async (route) => {
-    const response = await route.fetch();
-    const headers = { ...response.headers() };
-    delete headers['content-length'];
-    delete headers['content-encoding'];
-    await route.fulfill({ status: response.status(), headers, body });
-  });
+async function measureHome(journeys, member, { settle }) {
+  const page = await journeys.openApp({ initScript: homeClock, initArgument: LIST_ANSWER_START });
   const login = page.getByRole('button', { name: 'Login', exact: true });
   await login.waitFor({ timeout: SPLASH_MS + 15_000 });
-  await page.getByLabel('Email Address', { exact: true }).fill(journeys.stack.demo.email);
-  await page.getByLabel('Password', { exact: true }).fill(journeys.stack.demo.password);
+  await page.getByLabel('Email Address', { exact: true }).fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
   await login.click();
   await page.waitForFunction(() => window.__homeTimes.firstRow !== undefined, null, {
     timeout: 120_000,
   });
-  const { parsed, firstRow, arrived } = await page.evaluate(() => ({
+  const { pressed, parsed, firstRow, arrived } = await page.evaluate(() => ({
     ...window.__homeTimes,
     arrived: Math.min(
       ...performance
@@ -224,22 +232,25 @@ async function measureHome(journeys, count) {
         .map((entry) => entry.responseEnd),
     ),
   }));
-  if (parsed === undefined || !Number.isFinite(arrived)) {
-    throw new Error('The first rows came before the list answer was seen arriving and parsed.');
+  if (pressed === undefined || parsed === undefined || !Number.isFinite(arrived)) {
+    throw new Error('The first rows came before the press and the list answer were seen.');
   }
-
+  const times = {
+    fromPressMs: firstRow - pressed,
+    fromArrivalMs: firstRow - arrived,
+    drawMs: firstRow - parsed,
+  };
+  if (!settle) {
+    await page.context().close();
+    return times;
+  }
   await sleep(SETTLE_MS);
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await page.context().close();
-  return {
-    drawMs: firstRow - parsed,
-    fromArrivalMs: firstRow - arrived,
-    domNodes,
-    heapMb: usedSize / 2 ** 20,
-  };
+  return { ...times, domNodes, heapMb: usedSize / 2 ** 20 };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -260,36 +271,72 @@ try {
   }
   console.log(`  ratio    ${(app.gzip / minimal.gzip).toFixed(2)} x (goal <= 0.85 x)`);
 
-  // The browser's first page also warms its caches; that run is left out of the figures.
-  await measureHome(journeys, SIZES[0]);
-  // The sizes take turns, so that the machine's drift over the runs weighs on both alike.
-  const runs = Object.fromEntries(SIZES.map((count) => [count, []]));
+  const members = {};
+  for (const count of SIZES) members[count] = await historyMember(journeys.stack, count);
+  // The first sign-in of each member also warms the browser's caches and has the backend read
+  // the list once; those runs are left out of the figures.
+  for (const count of SIZES) await measureHome(journeys, members[count], { settle: false });
+  const runs = [];
+  // Sizes and states take turns, so that the machine's drift over the runs weighs on all alike.
   for (let i = 0; i < RUNS; i += 1) {
-    for (const count of SIZES) runs[count].push(await measureHome(journeys, count));
+    for (const count of SIZES) {
+      if (i >= runsOf(count)) continue;
+      const member = members[count];
+      runs.push({
+        count,
+        state: 'unchanged',
+        ...(await measureHome(journeys, member, { settle: true })),
+      });
+      await payMerchantDirectly(journeys.stack, member, 'Bench Stall', 1);
+      runs.push({
+        count,
+        state: 'changed',
+        ...(await measureHome(journeys, member, { settle: false })),
+      });
+    }
   }
-  const results = Object.fromEntries(
-    SIZES.map((count) => [
-      count,
-      Object.fromEntries(
-        Object.keys(runs[count][0]).map((key) => [key, median(runs[count].map((r) => r[key]))]),
-      ),
-    ]),
-  );
-  console.log(`Home in headless Chromium, 390x844, median of ${RUNS} after a warm-up`);
-  console.log('  first rows on the page clock after the list answer was parsed (after it arrived)');
-  for (const count of SIZES) {
-    const r = results[count];
-    console.log(
-      `  ${String(count).padStart(6)} records: ${r.drawMs.toFixed(1)} ms ` +
-        `(${r.fromArrivalMs.toFixed(1)} ms), ${r.domNodes} DOM nodes, ` +
-        `${r.heapMb.toFixed(1)} MB JS heap`,
+  const result = (count, state) => {
+    const mine = runs.filter((r) => r.count === count && r.state === state);
+    const keys = Object.keys(mine[0]).filter(
+      (key) => typeof mine[0][key] === 'number' && key !== 'count',
     );
-  }
-  const [small, large] = SIZES.map((count) => results[count]);
-  const ratio = (key) => `${(large[key] / small[key]).toFixed(2)} x`;
+    return Object.fromEntries(keys.map((key) => [key, median(mine.map((r) => r[key]))]));
+  };
   console.log(
-    `  first rows after parsing ${ratio('drawMs')} (goal <= 1.5 x), ` +
-      `after arrival ${ratio('fromArrivalMs')}; DOM nodes ${large.domNodes} / ${small.domNodes}`,
+    `Home in headless Chromium, 390x844, the real backend; medians of ${RUNS} runs ` +
+      `(${runsOf(SIZES.at(-1))} at ${SIZES.at(-1)} records) after a warm-up`,
+  );
+  console.log('  first rows from the Login press (from the list answer arrived; from it parsed)');
+  for (const state of ['unchanged', 'changed']) {
+    console.log(
+      state === 'unchanged'
+        ? '  list unchanged since the last read:'
+        : '  right after a payment changed the list:',
+    );
+    for (const count of SIZES) {
+      const r = result(count, state);
+      const page =
+        r.domNodes === undefined
+          ? ''
+          : `, ${r.domNodes} DOM nodes, ${r.heapMb.toFixed(1)} MB JS heap`;
+      console.log(
+        `  ${String(count).padStart(7)} records: ${r.fromPressMs.toFixed(0)} ms ` +
+          `(${r.fromArrivalMs.toFixed(1)} ms; ${r.drawMs.toFixed(1)} ms)${page}`,
+      );
+    }
+  }
+  const ratio = (count, state, key) =>
+    (result(count, state)[key] / result(SIZES[0], state)[key]).toFixed(2);
+  const [, middle, large] = SIZES;
+  console.log(
+    `  from the press, ${middle} / ${SIZES[0]}: unchanged ${ratio(middle, 'unchanged', 'fromPressMs')} x ` +
+      `(goal <= 1.5 x), after a payment ${ratio(middle, 'changed', 'fromPressMs')} x (goal <= 2 x); ` +
+      `${large} / ${SIZES[0]}: unchanged ${ratio(large, 'unchanged', 'fromPressMs')} x (goal <= 3 x), ` +
+      `after a payment ${ratio(large, 'changed', 'fromPressMs')} x`,
+  );
+  console.log(
+    `  from the answer parsed, ${middle} / ${SIZES[0]}: ${ratio(middle, 'unchanged', 'drawMs')} x ` +
+      `(goal <= 1.5 x); from its arrival ${ratio(middle, 'unchanged', 'fromArrivalMs')} x`,
   );
 } finally {
   await journeys.stop();

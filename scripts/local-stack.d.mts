@@ -1,4 +1,5 @@
 export declare const SERVER_DIR: string;
+export declare const ACCOUNTS_FOLDER: string;
 export interface LocalStack {
   authEmulatorHost: string;
   projectId: string;

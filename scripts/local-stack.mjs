@@ -1,5 +1,7 @@
 // The local stack without the app: the auth emulator, the wallet backend and a
 // seeded demo member. Used by `npm start` and by tests that need a real backend.
+// The data folder holds the ledger and the emulator's accounts, so a restart keeps
+// both and deleting the folder starts both afresh; an ephemeral stack keeps neither.
 //
 //   const stack = await startLocalStack({ ephemeral: true });
 //   stack.backendBaseUrl   // 'http://127.0.0.1:PORT/api'
@@ -13,8 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import {
   collectOutput,
-  createEmulatorUser,
   DEFAULT_PROJECT_ID,
+  ensureEmulatorUser,
   freePort,
   REPO_ROOT,
   sleep,
@@ -25,7 +27,10 @@ import { backendInstalled } from './backend-packages.mjs';
 
 export const SERVER_DIR = path.join(REPO_ROOT, 'server');
 
-/** The demo member that the stack creates in the emulator and seeds in the ledger. */
+/** The emulator's accounts, inside the data folder: its export replaces this folder as a whole. */
+export const ACCOUNTS_FOLDER = 'auth-emulator';
+
+/** The demo member that the stack creates in the emulator, when missing, and seeds in the ledger. */
 const DEMO_MEMBER = {
   localId: 'zavu-demo-member',
   email: 'demo@zavu.test',
@@ -118,16 +123,20 @@ export async function startLocalStack(options = {}) {
       emulator = await startAuthEmulator({
         port: options.authPort,
         listenHost: options.host,
+        dataDir: ephemeral ? undefined : path.join(dataDir, ACCOUNTS_FOLDER),
         onOutput: options.onOutput && ((line) => options.onOutput('auth', line)),
       });
       stops.push(emulator.stop);
     }
 
+    // Kept accounts keep their id, so the ledger still knows them; only the password is new.
     const password = demoPassword();
-    const demo = await createEmulatorUser(emulator.host, { ...DEMO_MEMBER, password });
-    const friend = await createEmulatorUser(emulator.host, {
+    const { projectId } = emulator;
+    const demo = await ensureEmulatorUser(emulator.host, { ...DEMO_MEMBER, password, projectId });
+    const friend = await ensureEmulatorUser(emulator.host, {
       ...DEMO_FRIEND,
       password: demoPassword(),
+      projectId,
     });
 
     const backendPort = options.backendPort ?? (await freePort());

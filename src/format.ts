@@ -1,9 +1,13 @@
-/** Number and date texts shown to the member, in the device's own locale. */
+/** Number and date texts shown to the member, in the locale of the app's language. */
+import { currentLanguage } from './i18n/currentLanguage';
+import { LOCALES } from './i18n/languages';
 import { isNumber } from './values';
 
-/** A number with the device locale's digit grouping (50,000 in English); "0" for anything else. */
+const locale = () => LOCALES[currentLanguage()];
+
+/** A number with the language's digit grouping (50,000 in English); "0" for anything else. */
 export function formatAmount(value: unknown): string {
-  return isNumber(value) ? value.toLocaleString() : '0';
+  return isNumber(value) ? new Intl.NumberFormat(locale()).format(value) : '0';
 }
 
 /** A number in plain decimal form, without grouping or fixed decimals (1500, 12.5). */
@@ -11,9 +15,9 @@ export function formatPlain(value: number): string {
   return String(value);
 }
 
-/** A date-time (ISO text or epoch milliseconds) in the device locale; empty when unreadable. */
+/** A date-time (ISO text or epoch milliseconds) in the language's locale; empty when unreadable. */
 export function formatDateTime(value: string | number | null | undefined): string {
   if (value === null || value === undefined || value === '') return '';
   const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString(locale());
 }

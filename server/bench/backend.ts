@@ -1,12 +1,20 @@
 import { buildServer } from '../src/app.js';
 import type { TokenVerifier } from '../src/auth.js';
 import { loadSettings } from '../src/config.js';
-import type { LedgerStore } from '../src/store/ledger-store.js';
 import { SqliteLedgerStore } from '../src/store/sqlite/sqlite-ledger-store.js';
 import { postMovement, MAX_AMOUNT } from '../src/ledger.js';
 import { ensureMember, walletOf } from '../src/members.js';
-import { creditTopUp } from '../src/topups.js';
-import { BENCH_MEMBERS, HISTORY_SIZES, LIST_RECORDS, historyUid } from './members.js';
+import { statementPeriod } from '../src/statement-period.js';
+import { MINUTE, seedHistory } from './histories.js';
+import {
+  BENCH_MEMBERS,
+  HISTORY_SIZES,
+  LIST_RECORDS,
+  STATEMENT_MONTH,
+  STATEMENT_RECORDS,
+  STATEMENT_UID,
+  historyUid,
+} from './members.js';
 
 /**
  * The wallet backend as the benchmark runs it: the ledger in a file with the
@@ -20,64 +28,6 @@ const benchVerifier: TokenVerifier = {
   },
   async close() {},
 };
-
-const MINUTE = 60_000;
-
-const SEED_CHUNK = 1000;
-
-/** A history of `records` movements, newest one minute ago: a top-up, then two card payments, over and over. */
-async function seedHistory(store: LedgerStore, uid: string, records: number) {
-  const member = await ensureMember(store, { uid, name: `Reader ${records}` });
-  const start = Date.now() - (records + 1) * MINUTE;
-  // Committed a chunk at a time: PostgreSQL slows down on one row updated 100,000 times in
-  // one transaction, as every version of it is kept until the transaction ends.
-  for (let from = 0; from < records; from += SEED_CHUNK) {
-    await seedRecords(store, member.id, uid, start, from, Math.min(records, from + SEED_CHUNK));
-  }
-}
-
-async function seedRecords(
-  store: LedgerStore,
-  memberId: string,
-  uid: string,
-  start: number,
-  from: number,
-  to: number,
-) {
-  await store.transaction(async (tx) => {
-    for (let i = from; i < to; i += 1) {
-      const wallet = await walletOf(tx, memberId);
-      const occurredAt = new Date(start + i * MINUTE).toISOString();
-      if (i % 3 === 0) {
-        await creditTopUp(tx, {
-          wallet,
-          amount: 1500,
-          fee: 75,
-          phone: '254712345678',
-          provider: 'simulated',
-          checkoutRequestId: `ws_CO_BENCH_${uid}_${i}`,
-          receiptNumber: `SBX${String(i).padStart(7, '0')}`,
-          occurredAt,
-        });
-      } else {
-        await postMovement(tx, {
-          wallet,
-          type: 'Merchant Payment',
-          direction: 'debit',
-          amount: 250 + (i % 7) * 10,
-          title: `Kestrel Valley Stall ${i % 40}`,
-          subtitle: 'Merchant payment',
-          counterpartyName: `Kestrel Valley Stall ${i % 40}`,
-          method: 'ZAVU Wallet',
-          reference: `ZVB${String(i).padStart(7, '0')}`,
-          note: i % 5 === 0 ? 'Weekly groceries – "fresh" produce' : undefined,
-          metadata: { recipientType: 'merchant', merchantName: `Kestrel Valley Stall ${i % 40}` },
-          occurredAt,
-        });
-      }
-    }
-  });
-}
 
 const settings = loadSettings({
   PORT: '0',
@@ -104,6 +54,11 @@ await store.transaction(async (tx) =>
   }),
 );
 for (const records of HISTORY_SIZES) await seedHistory(store, historyUid(records), records);
+// Four minutes apart from the first minute of the month on, so that every record falls inside it.
+const { startsAt, endsAt } = statementPeriod({ month: STATEMENT_MONTH }, settings.timeZone);
+const monthStart = Date.parse(startsAt) + MINUTE;
+const statementStep = Math.floor((Date.parse(endsAt) - monthStart) / STATEMENT_RECORDS);
+await seedHistory(store, STATEMENT_UID, STATEMENT_RECORDS, monthStart, statementStep);
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();

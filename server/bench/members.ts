@@ -10,6 +10,11 @@ export const HISTORY_SIZES = [1_000, 10_000, 100_000] as const;
 
 export const LIST_RECORDS = 100;
 
+/** A member with this many records in one month of the backend's zone, and that month. */
+export const STATEMENT_RECORDS = 10_000;
+export const STATEMENT_MONTH = '2025-02';
+export const STATEMENT_UID = 'statement-reader-10000';
+
 export function historyUid(records: number): string {
   return `history-reader-${records}`;
 }

@@ -8,7 +8,17 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { postgresAvailable, startPgCluster } from '../../scripts/pg-cluster.mjs';
-import { BENCH_MEMBERS, HISTORY_SIZES, LIST_RECORDS, benchToken, historyUid } from './members.js';
+import { listCacheBytes } from '../src/list-cache.js';
+import {
+  BENCH_MEMBERS,
+  HISTORY_SIZES,
+  LIST_RECORDS,
+  STATEMENT_MONTH,
+  STATEMENT_RECORDS,
+  STATEMENT_UID,
+  benchToken,
+  historyUid,
+} from './members.js';
 
 /**
  * `npm run bench`: the backend and a bare Fastify "hello" route, each in a
@@ -112,25 +122,22 @@ function memoryOf(pid: number): { rss: number; peak: number } | undefined {
   }
 }
 
-/** One whole history; the size is the body as it came over the wire. */
-function fetchHistory(port: number, records: number, encoding: string) {
+/** One answer of `path` to member `uid`, timed; the size is the body as it came over the wire. */
+function fetchTimed(port: number, path: string, uid: string, encoding = 'identity') {
   const startedAt = performance.now();
   return new Promise<{ ms: number; bytes: number; encoding: string }>((resolve, reject) => {
     const request = http.get(
       {
         host: '127.0.0.1',
         port,
-        path: '/api/wallet/transactions',
-        headers: {
-          authorization: `Bearer ${benchToken(historyUid(records))}`,
-          'accept-encoding': encoding,
-        },
+        path,
+        headers: { authorization: `Bearer ${benchToken(uid)}`, 'accept-encoding': encoding },
       },
       (res) => {
         let bytes = 0;
         res.on('data', (chunk: Buffer) => (bytes += chunk.length));
         res.on('end', () => {
-          if (res.statusCode !== 200) reject(new Error(`history of ${records}: ${res.statusCode}`));
+          if (res.statusCode !== 200) reject(new Error(`${path} of ${uid}: ${res.statusCode}`));
           const used = String(res.headers['content-encoding'] ?? 'identity');
           resolve({ ms: performance.now() - startedAt, bytes, encoding: used });
         });
@@ -140,6 +147,10 @@ function fetchHistory(port: number, records: number, encoding: string) {
     request.on('error', reject);
   });
 }
+
+/** One whole history. */
+const fetchHistory = (port: number, records: number, encoding: string) =>
+  fetchTimed(port, '/api/wallet/transactions', historyUid(records), encoding);
 
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -229,13 +240,17 @@ async function measure(ledger: Record<string, string>) {
       const plain = [];
       for (let i = 0; i < HISTORY_FETCHES; i += 1)
         plain.push(await fetchHistory(backend.port, records, 'identity'));
-      const packed = await fetchHistory(backend.port, records, 'gzip, deflate, br');
+      // The first compressed answer is built; the next ones are kept until the records change.
+      const packed = [];
+      for (let i = 0; i <= HISTORY_FETCHES; i += 1)
+        packed.push(await fetchHistory(backend.port, records, 'gzip, deflate, br'));
       histories.push({
         records,
         'time ms (median of 3)': Math.round(median(plain.map((f) => f.ms))),
         'size MB': mb(plain[0].bytes),
-        'compressed time ms': Math.round(packed.ms),
-        'compressed MB': `${mb(packed.bytes)} (${packed.encoding})`,
+        'compressed, built ms': Math.round(packed[0].ms),
+        'then kept ms (median of 3)': Math.round(median(packed.slice(1).map((f) => f.ms))),
+        'compressed MB': `${mb(packed[0].bytes)} (${packed[0].encoding})`,
       });
     }
     console.log('\nFull history, GET /wallet/transactions without a limit:');
@@ -248,6 +263,26 @@ async function measure(ledger: Record<string, string>) {
       after && settled
         ? `\nBackend memory after the histories: RSS ${after.rss.toFixed(0)} MB, ${settled.rss.toFixed(0)} MB two seconds later; peak ${settled.peak.toFixed(0)} MB.`
         : '\nBackend memory: not readable on this system.',
+    );
+
+    const statements = [];
+    for (const format of ['', '.pdf', '.csv']) {
+      const path = `/api/wallet/statement${format}?month=${STATEMENT_MONTH}`;
+      const fetches = [];
+      for (let i = 0; i < HISTORY_FETCHES; i += 1)
+        fetches.push(await fetchTimed(backend.port, path, STATEMENT_UID));
+      statements.push({
+        route: `GET /wallet/statement${format}`,
+        'time ms (median of 3)': Math.round(median(fetches.map((f) => f.ms))),
+        'size MB': mb(fetches[0].bytes),
+      });
+    }
+    console.log(
+      `\nStatement of ${STATEMENT_MONTH}, ${STATEMENT_RECORDS.toLocaleString('en-US')} records (goal: under 1 s each):`,
+    );
+    console.table(statements);
+    console.log(
+      `Kept list answers are bounded at ${mb(listCacheBytes())} MB across members (LIST_CACHE_MAX_BYTES).`,
     );
   } finally {
     await Promise.all(children.splice(0).map(stop));

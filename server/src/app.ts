@@ -8,6 +8,7 @@ import memberRoutes from './routes/members.js';
 import mpesaRoutes, { CALLBACK_PREFIX } from './routes/mpesa.js';
 import paymentRoutes from './routes/payments.js';
 import receiptRoutes from './routes/receipts.js';
+import statementRoutes from './routes/statement.js';
 import walletRoutes from './routes/wallet.js';
 import { moneyLimits } from './rate-limits.js';
 import securityHeaders from './security-headers.js';
@@ -92,6 +93,7 @@ export async function buildServer(
   await app.register(walletRoutes, { prefix: '/api', store, timeZone });
   await app.register(paymentRoutes, { prefix: '/api', store, timeZone, limits: limits.payment });
   await app.register(receiptRoutes, { prefix: '/api', store, timeZone });
+  await app.register(statementRoutes, { prefix: '/api', store, timeZone });
   await app.register(mpesaRoutes, {
     prefix: '/api',
     topUps,

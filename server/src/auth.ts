@@ -20,8 +20,7 @@ export interface TokenVerifier {
 }
 
 /** A sign-in that cannot be checked right now: not the member's fault, so not a 401. */
-export const identityUnavailable = () =>
-  new ApiError(503, 'We cannot check your sign-in right now. Please try again in a moment.');
+export const identityUnavailable = () => new ApiError(503, { code: 'sign_in_unavailable' });
 
 /**
  * Whether a verification failed because the identity service (or Google's

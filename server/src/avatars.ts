@@ -27,11 +27,11 @@ function isHttpsAddress(value: string): boolean {
  */
 export function checkAvatar(value: string): string {
   if (value.length > AVATAR_MAX_CHARS) {
-    throw new ApiError(400, 'The profile photo is too large. Please choose a smaller one.');
+    throw new ApiError(400, { code: 'photo_too_large' });
   }
   const data = IMAGE_DATA.exec(value);
   if (data ? data[1].length % 4 !== 0 : !isHttpsAddress(value)) {
-    throw new ApiError(400, 'The profile photo address is not valid.');
+    throw new ApiError(400, { code: 'photo_address_invalid' });
   }
   return value;
 }

@@ -1,28 +1,15 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import type { FieldPath, Refusal } from './language/catalogue.js';
+import { requestLanguage, varyByLanguage } from './language/choice.js';
+import { refusalSentence, sentencesFor } from './language/sentences.js';
 import { ApiError } from './util.js';
 
-/** Texts for bodies that fail their schema, by route. */
-const INVALID_BODY: Record<string, string> = {
-  '/api/wallet/pay': 'Please enter a valid amount and recipient.',
-  '/api/auth/sync': 'Some profile details are not valid. Please check them and try again.',
-  '/api/mpesa/stk/init': 'Please enter the amount and a valid M-Pesa phone number.',
-};
-
-/** How fields are named in the texts about them. */
-const FIELD_NAMES: Record<string, string> = {
-  '/note': 'The note',
-  '/recipientName': 'The recipient name',
-  '/recipientType': 'The recipient type',
-  '/recipientUserId': 'The member id',
-  '/recipientPhone': 'The mobile number',
-  '/recipientEmail': 'The e-mail address',
-  '/method': 'The payment method',
-  '/fullName': 'The full name',
-  '/phone': 'The phone number',
-  '/email': 'The e-mail address',
-  '/avatarUrl': 'The profile photo address',
-  '/paymentMethods/mpesaPhone': 'The M-Pesa number',
+/** Refusals of bodies that fail their schema, by route. */
+const INVALID_BODY: Record<string, Refusal> = {
+  '/api/wallet/pay': { code: 'invalid_payment' },
+  '/api/auth/sync': { code: 'invalid_profile' },
+  '/api/mpesa/stk/init': { code: 'invalid_top_up' },
 };
 
 interface SchemaError {
@@ -31,31 +18,56 @@ interface SchemaError {
   params?: { limit?: number };
 }
 
-/** A text that names the field when a body fails its schema on a field's length. */
-function fieldMessage(errors: unknown): string | undefined {
-  const first = Array.isArray(errors) ? (errors[0] as SchemaError | undefined) : undefined;
-  const field = first?.instancePath ? FIELD_NAMES[first.instancePath] : undefined;
-  if (!field || first?.keyword !== 'maxLength' || typeof first.params?.limit !== 'number') {
-    return undefined;
-  }
-  return `${field} can be at most ${first.params.limit} characters.`;
+function isNamedField(path: string): path is FieldPath {
+  return Object.hasOwn(sentencesFor('en').fields, path);
 }
 
-/** The text and status that a client gets for a failure the framework raised. */
-function frameworkRefusal(error: FastifyError): { status: number; message: string } | undefined {
+/** The refusal that names the field when a body fails its schema on a field's length. */
+function fieldRefusal(errors: unknown): Refusal | undefined {
+  const first = Array.isArray(errors) ? (errors[0] as SchemaError | undefined) : undefined;
+  const field = first?.instancePath;
+  const limit = first?.params?.limit;
+  if (!field || !isNamedField(field) || first.keyword !== 'maxLength' || typeof limit !== 'number')
+    return undefined;
+  return { code: 'field_too_long', args: { field, limit } };
+}
+
+/** The status and refusal that a client gets for a failure the framework raised. */
+export function frameworkRefusal(
+  error: FastifyError,
+): { status: number; refusal: Refusal } | undefined {
   const status = error.statusCode ?? 500;
-  if (status === 413) return { status, message: 'The request is too large.' };
-  if (status === 414) return { status, message: 'The address is too long.' };
-  if (error.code === 'FST_ERR_BAD_URL') return { status, message: 'The address is not valid.' };
-  if (status === 415) return { status, message: 'Please send the details as JSON.' };
+  if (status === 413) return { status, refusal: { code: 'request_too_large' } };
+  if (status === 414) return { status, refusal: { code: 'address_too_long' } };
+  if (error.code === 'FST_ERR_BAD_URL') return { status, refusal: { code: 'address_invalid' } };
+  if (status === 415) return { status, refusal: { code: 'json_required' } };
+  if (status === 429) return { status, refusal: { code: 'rate_limited' } };
   if (status >= 400 && status < 500) {
-    const message =
-      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
-        ? 'The request body is not valid JSON.'
-        : 'The request could not be understood.';
-    return { status, message };
+    const notJson = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
+    return { status, refusal: { code: notJson ? 'body_not_json' : 'bad_request' } };
   }
   return undefined;
+}
+
+const SERVER_ERROR: Refusal = { code: 'server_error' };
+
+/**
+ * Sends a refusal as `{ success: false, code, message }`, its sentence in
+ * the language the request asked for.
+ */
+export function sendRefusal(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  refusal: Refusal,
+) {
+  return varyByLanguage(reply)
+    .code(status)
+    .send({
+      success: false,
+      code: refusal.code,
+      message: refusalSentence(requestLanguage(request), refusal),
+    });
 }
 
 /**
@@ -63,50 +75,36 @@ function frameworkRefusal(error: FastifyError): { status: number; message: strin
  * (an address segment that is too long or not valid), in the same form as
  * every other refusal and without the address in them.
  */
-export function routerRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  const refusal = frameworkRefusal(error) ?? {
-    status: 500,
-    message: 'Something went wrong on our side. Please try again.',
-  };
-  return reply.code(refusal.status).send({ success: false, message: refusal.message });
+export function routerRefusal(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { status, refusal } = frameworkRefusal(error) ?? { status: 500, refusal: SERVER_ERROR };
+  return sendRefusal(request, reply, status, refusal);
 }
 
 /**
- * Every failure leaves as `{ success: false, message }` with a text that a
- * member can read; anything unforeseen is logged and answered as a 500
- * without its details.
+ * Every failure leaves as a refusal that a member can read; anything
+ * unforeseen is logged and answered as a 500 without its details.
  */
 async function errorAnswers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       if (error.statusCode >= 500) request.log.warn({ status: error.statusCode }, error.message);
-      return reply
-        .code(error.statusCode)
-        .headers(error.headers)
-        .send({ success: false, message: error.message });
+      return sendRefusal(request, reply.headers(error.headers), error.statusCode, error.refusal);
     }
     if (error.validation) {
       const path = request.routeOptions.url ?? '';
-      return reply.code(400).send({
-        success: false,
-        message:
-          fieldMessage(error.validation) ??
-          INVALID_BODY[path] ??
-          'The request is not valid. Please check the details and try again.',
-      });
+      const refusal = fieldRefusal(error.validation) ??
+        INVALID_BODY[path] ?? { code: 'invalid_request' };
+      return sendRefusal(request, reply, 400, refusal);
     }
-    const refusal = frameworkRefusal(error);
-    if (refusal)
-      return reply.code(refusal.status).send({ success: false, message: refusal.message });
+    const known = frameworkRefusal(error);
+    if (known) return sendRefusal(request, reply, known.status, known.refusal);
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(500)
-      .send({ success: false, message: 'Something went wrong on our side. Please try again.' });
+    return sendRefusal(request, reply, 500, SERVER_ERROR);
   });
 
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ success: false, message: 'Not found.' });
-  });
+  app.setNotFoundHandler((request, reply) =>
+    sendRefusal(request, reply, 404, { code: 'not_found' }),
+  );
 }
 
 export default fp(errorAnswers, { name: 'error-answers' });

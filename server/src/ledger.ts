@@ -97,10 +97,7 @@ async function orRefused<T>(moving: Promise<T>): Promise<T> {
   } catch (error) {
     if (!(error instanceof InsufficientBalance)) throw error;
     const { balance, amount } = error;
-    throw new ApiError(
-      402,
-      `Insufficient balance. You have ${balance} Credits, but this payment needs ${amount} Credits.`,
-    );
+    throw new ApiError(402, { code: 'insufficient_funds', args: { balance, needed: amount } });
   }
 }
 
@@ -150,9 +147,9 @@ export async function getTransaction(
   memberId: string,
   id: string,
 ): Promise<TransactionRow> {
-  if (!ID_PATTERN.test(id)) throw new ApiError(400, 'That transaction id is not valid.');
+  if (!ID_PATTERN.test(id)) throw new ApiError(400, { code: 'transaction_id_invalid' });
   const row = await store.memberTransaction(memberId, id.toLowerCase());
-  if (!row) throw new ApiError(404, 'Transaction not found.');
+  if (!row) throw new ApiError(404, { code: 'transaction_not_found' });
   return row;
 }
 
@@ -237,30 +234,68 @@ function offsetThroughHour(formats: ZoneFormats, at: number): number | undefined
   return offset;
 }
 
-/** "12 Mar 2025" and "10:34 AM" in the wallet's time zone. */
-export function displayDateTime(iso: string, timeZone: string): { date: string; time: string } {
+/** The offset through the hour of `at` where it is one, for instants the fast path writes. */
+function cachedOffset(formats: ZoneFormats, at: number): number | undefined {
+  return at >= 0 && at < FAST_PATH_END ? offsetThroughHour(formats, at) : undefined;
+}
+
+/** The zone's offset from UTC in ms at the instant `at` (ms since 1970). */
+export function zoneOffset(at: number, timeZone: string): number {
+  const formats = formatsIn(timeZone);
+  return cachedOffset(formats, at) ?? offsetAt(formats.fields, Math.floor(at / 1000) * 1000);
+}
+
+const twoDigits = (value: number | string) => String(value).padStart(2, '0');
+
+export interface DisplayDateTime {
+  /** "12 Mar 2025" */
+  date: string;
+  /** "10:34 AM" */
+  time: string;
+  /** "12 Mar, 10:34": the short 24-hour form that starts a list row's line. */
+  stamp: string;
+}
+
+/** The date and time texts of an instant in the wallet's time zone. */
+export function displayDateTime(iso: string, timeZone: string): DisplayDateTime {
   const when = new Date(iso);
   const at = when.getTime();
   const formats = formatsIn(timeZone);
-  const offset = at >= 0 && at < FAST_PATH_END ? offsetThroughHour(formats, at) : undefined;
+  const offset = cachedOffset(formats, at);
   if (offset !== undefined) {
     // The wall clock as a UTC date: its UTC fields are the zone's calendar fields.
     const wall = new Date(at + offset);
     const hour = wall.getUTCHours();
-    const minute = String(wall.getUTCMinutes()).padStart(2, '0');
+    const minute = twoDigits(wall.getUTCMinutes());
+    const dayMonth = `${wall.getUTCDate()} ${MONTHS[wall.getUTCMonth()]}`;
     return {
-      date: `${wall.getUTCDate()} ${MONTHS[wall.getUTCMonth()]} ${wall.getUTCFullYear()}`,
+      date: `${dayMonth} ${wall.getUTCFullYear()}`,
       time: `${hour % 12 || 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`,
+      stamp: `${dayMonth}, ${twoDigits(hour)}:${minute}`,
     };
   }
   const d = partsOf(formats.date, when);
   const t = partsOf(formats.time, when);
-  return { date: `${d.day} ${d.month} ${d.year}`, time: `${t.hour}:${t.minute} ${t.dayPeriod}` };
+  const f = partsOf(formats.fields, when);
+  return {
+    date: `${d.day} ${d.month} ${d.year}`,
+    time: `${t.hour}:${t.minute} ${t.dayPeriod}`,
+    stamp: `${d.day} ${d.month}, ${twoDigits(+f.hour! % 24)}:${twoDigits(f.minute!)}`,
+  };
+}
+
+/**
+ * A list row's second line, which the app shows as it comes: when the movement happened, then
+ * who was on the other side, else its kind ("25 Dec, 10:42 · Corner Shop").
+ */
+function rowLine(row: TransactionRow, stamp: string): string {
+  const party = row.counterparty_name ?? row.subtitle;
+  return party ? `${stamp} · ${party}` : stamp;
 }
 
 /** The record as the app reads it; fields without a value are left out. */
 export function transactionView(row: TransactionRow, timeZone: string): TransactionViewT {
-  const { date, time } = displayDateTime(row.occurred_at, timeZone);
+  const { date, time, stamp } = displayDateTime(row.occurred_at, timeZone);
   return compact({
     id: row.id,
     type: row.type,
@@ -272,7 +307,7 @@ export function transactionView(row: TransactionRow, timeZone: string): Transact
     balanceAfter: row.balance_after,
     status: row.status,
     title: row.title,
-    subtitle: row.subtitle,
+    subtitle: rowLine(row, stamp),
     counterpartyName: row.counterparty_name,
     method: row.method,
     reference: row.reference,
@@ -293,13 +328,12 @@ export interface PaymentResult {
 
 function checkAmount(amount: unknown): number {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) {
-    throw new ApiError(400, 'Enter the amount to pay in credits.');
+    throw new ApiError(400, { code: 'payment_amount_missing' });
   }
-  if (!Number.isInteger(amount))
-    throw new ApiError(400, 'The amount must be a whole number of credits.');
-  if (amount <= 0) throw new ApiError(400, 'The amount must be more than 0 credits.');
+  if (!Number.isInteger(amount)) throw new ApiError(400, { code: 'amount_not_whole' });
+  if (amount <= 0) throw new ApiError(400, { code: 'amount_not_positive' });
   if (amount > MAX_AMOUNT)
-    throw new ApiError(400, `A single payment cannot be more than ${MAX_AMOUNT} credits.`);
+    throw new ApiError(400, { code: 'payment_above_maximum', args: { max: MAX_AMOUNT } });
   return amount;
 }
 
@@ -312,17 +346,17 @@ function text(value: string | null | undefined): string | undefined {
 async function findPayee(store: LedgerReads, request: PaymentRequest): Promise<MemberRow> {
   const userId = text(request.recipientUserId);
   if (userId) {
-    if (!ID_PATTERN.test(userId)) throw new ApiError(400, 'That member id is not valid.');
+    if (!ID_PATTERN.test(userId)) throw new ApiError(400, { code: 'member_id_invalid' });
     const payee = await store.memberById(userId.toLowerCase());
-    if (!payee) throw new ApiError(404, 'We could not find that ZAVU member.');
+    if (!payee) throw new ApiError(404, { code: 'recipient_not_found' });
     return payee;
   }
   const phone = text(request.recipientPhone);
-  if (!phone) throw new ApiError(400, "Enter the person's mobile number.");
+  if (!phone) throw new ApiError(400, { code: 'recipient_phone_missing' });
   const phoneKey = normalizeMsisdn(phone);
-  if (!phoneKey) throw new ApiError(400, 'Enter a valid mobile number, such as 0712345678.');
+  if (!phoneKey) throw new ApiError(400, { code: 'recipient_phone_invalid' });
   const payee = await store.memberByPhone(phoneKey);
-  if (!payee) throw new ApiError(404, 'No ZAVU member is registered with that mobile number.');
+  if (!payee) throw new ApiError(404, { code: 'recipient_phone_unregistered' });
   return payee;
 }
 
@@ -341,14 +375,14 @@ export async function pay(
   const method = text(request.method) ?? 'ZAVU Wallet';
   const kind = request.recipientType === 'merchant' ? 'merchant' : request.recipientType;
   if (kind !== 'merchant' && kind !== 'p2p' && kind !== 'user') {
-    throw new ApiError(400, 'Choose whether you are paying a merchant or a person.');
+    throw new ApiError(400, { code: 'recipient_type_missing' });
   }
 
   const wallet = await walletOf(tx, payer.id);
   const reference = newReference('ZV');
   if (kind === 'merchant') {
     const merchant = text(request.recipientName);
-    if (!merchant) throw new ApiError(400, "Enter the merchant's name or code.");
+    if (!merchant) throw new ApiError(400, { code: 'merchant_missing' });
     const recipientPhone = text(request.recipientPhone);
     const transaction = await postMovement(tx, {
       wallet,
@@ -368,7 +402,7 @@ export async function pay(
   }
 
   const payee = await findPayee(tx, request);
-  if (payee.id === payer.id) throw new ApiError(400, 'You cannot send credits to yourself.');
+  if (payee.id === payer.id) throw new ApiError(400, { code: 'self_payment' });
   const payeeWallet = await walletOf(tx, payee.id);
   const payeeName = displayName(payee);
   const payerName = displayName(payer);

@@ -1,27 +1,57 @@
 import { dataVersion, type DB } from './db.js';
+import type { AnswerCache } from './store/ledger-store.js';
 
-/** Answers larger than this are never kept. */
-const MAX_ANSWER_BYTES = 1024 * 1024;
+/** Texts larger than this are never kept: a long list is kept only compressed. */
+const MAX_TEXT_BYTES = 1024 * 1024;
+
+/** How many bytes of answers all members together may have kept, unless a setting says. */
+export const DEFAULT_LIST_CACHE_BYTES = 64 * 1024 * 1024;
+
+/** The bound of `LIST_CACHE_MAX_BYTES`: a whole number of bytes, 0 keeping nothing. */
+export function listCacheBytes(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.LIST_CACHE_MAX_BYTES;
+  if (raw === undefined || raw.trim() === '') return DEFAULT_LIST_CACHE_BYTES;
+  if (!/^\s*\d{1,15}\s*$/.test(raw)) {
+    throw new Error(`LIST_CACHE_MAX_BYTES must be a whole number of bytes, not "${raw}".`);
+  }
+  return Number(raw);
+}
+
+type Kept = string | Buffer;
+
+/** A build under way; `overtaken` once a write came before it completed. */
+type Build = { answer: Promise<Buffer>; overtaken: boolean };
+
+const sizeOf = (answer: Kept) =>
+  typeof answer === 'string' ? Buffer.byteLength(answer) : answer.length;
 
 /**
- * Whole list answers, kept per member until one of the member's records is
- * written. The app asks for the same list every time the Home screen shows,
- * and rebuilding it costs far more than the lookup.
+ * List answers, kept per member until one of the member's records is
+ * written: whole texts of short lists, and compressed bodies of whole
+ * histories. The app asks for the same list every time the Home screen shows,
+ * and rebuilding it costs far more than the lookup. At most `maxBytes` are
+ * kept across members; the member read longest ago goes first.
+ *
+ * A build is shared: requests for the same answer that come while it runs
+ * wait for it instead of building their own. A write to the member's records
+ * while a build runs leaves that build to the requests that came before the
+ * write; it is not kept, and later requests build anew.
  *
  * Writes on this connection are seen by temporary triggers as they happen;
  * writes by any other connection to the file (another process) show as a new
  * `data_version`, after which nothing kept is trusted.
  */
-class ListCache {
-  private readonly byMember = new Map<string, Map<string, string>>();
+export class ListCache implements AnswerCache {
+  private readonly byMember = new Map<string, Map<string, Kept>>();
+  private readonly building = new Map<string, Map<string, Build>>();
   private size = 0;
   private seenVersion: number;
-  /** Counts every forgetting: an answer read across one may be stale. */
+  /** Counts every forgetting: a text read across one may be stale. */
   private forgettings = 0;
 
   constructor(
     private readonly db: DB,
-    private readonly maxBytes: number,
+    readonly maxBytes: number,
   ) {
     db.function('list_cache_forget', (memberId: unknown) => {
       this.forget(String(memberId));
@@ -38,19 +68,14 @@ class ListCache {
     this.seenVersion = dataVersion(this.db);
   }
 
+  /** A mark to hand to `set`: what was read after it may be kept only if nothing was forgotten since. */
   mark(): number {
+    this.checkVersion();
     return this.forgettings;
   }
 
-  get(memberId: string, key: string): string | undefined {
-    const version = dataVersion(this.db);
-    if (version !== this.seenVersion) {
-      this.byMember.clear();
-      this.size = 0;
-      this.forgettings += 1;
-      this.seenVersion = version;
-      return undefined;
-    }
+  get(memberId: string, key: string): Kept | undefined {
+    this.checkVersion();
     const answers = this.byMember.get(memberId);
     const answer = answers?.get(key);
     if (answers && answer !== undefined) {
@@ -61,37 +86,100 @@ class ListCache {
     return answer;
   }
 
-  /** Keeps an answer read after `mark`, unless a record was written since. */
+  /** Keeps a text read after `mark`, unless a record was written since. */
   set(memberId: string, key: string, answer: string, mark: number) {
+    this.checkVersion();
+    if (answer.length > MAX_TEXT_BYTES || mark !== this.forgettings) return;
+    this.keep(memberId, key, answer);
+  }
+
+  /**
+   * The kept answer, else the one being built, else a new build, which is
+   * kept when it completes unless the member's records changed meanwhile.
+   */
+  shared(memberId: string, key: string, build: () => Promise<Buffer>): Promise<Buffer> {
+    const kept = this.get(memberId, key);
+    if (Buffer.isBuffer(kept)) return Promise.resolve(kept);
+    const running = this.building.get(memberId)?.get(key);
+    if (running) return running.answer;
+
+    const entry: Build = { answer: Promise.resolve(Buffer.alloc(0)), overtaken: false };
+    entry.answer = (async () => {
+      try {
+        const answer = await build();
+        this.checkVersion();
+        if (!entry.overtaken) this.keep(memberId, key, answer);
+        return answer;
+      } finally {
+        const builds = this.building.get(memberId);
+        if (builds?.get(key) === entry) builds.delete(key);
+        if (builds?.size === 0) this.building.delete(memberId);
+      }
+    })();
+    let builds = this.building.get(memberId);
+    if (!builds) {
+      builds = new Map();
+      this.building.set(memberId, builds);
+    }
+    builds.set(key, entry);
+    return entry.answer;
+  }
+
+  private keep(memberId: string, key: string, answer: Kept) {
     // Inside a transaction the records may yet be rolled back.
-    if (answer.length > MAX_ANSWER_BYTES || this.db.inTransaction || mark !== this.forgettings)
-      return;
+    if (sizeOf(answer) > this.maxBytes || this.db.inTransaction) return;
     let answers = this.byMember.get(memberId);
     if (!answers) {
       answers = new Map();
       this.byMember.set(memberId, answers);
     }
-    this.size += answer.length - (answers.get(key)?.length ?? 0);
+    const before = answers.get(key);
+    this.size += sizeOf(answer) - (before === undefined ? 0 : sizeOf(before));
     answers.set(key, answer);
     for (const [oldest] of this.byMember) {
       if (this.size <= this.maxBytes) break;
-      this.forget(oldest);
+      this.drop(oldest);
     }
+  }
+
+  /** A write by another process may have changed anyone's records. */
+  private checkVersion() {
+    const version = dataVersion(this.db);
+    if (version === this.seenVersion) return;
+    this.seenVersion = version;
+    this.forgettings += 1;
+    this.byMember.clear();
+    for (const memberId of [...this.building.keys()]) this.leaveBuilds(memberId);
+    this.size = 0;
   }
 
   private forget(memberId: string) {
     this.forgettings += 1;
+    this.leaveBuilds(memberId);
+    this.drop(memberId);
+  }
+
+  /** Builds under way began before a write: requests from now on build anew. */
+  private leaveBuilds(memberId: string) {
+    for (const entry of this.building.get(memberId)?.values() ?? []) entry.overtaken = true;
+    this.building.delete(memberId);
+  }
+
+  private drop(memberId: string) {
     const answers = this.byMember.get(memberId);
     if (!answers) return;
-    for (const answer of answers.values()) this.size -= answer.length;
+    for (const answer of answers.values()) this.size -= sizeOf(answer);
     this.byMember.delete(memberId);
   }
 }
 
 const caches = new WeakMap<DB, ListCache>();
 
-/** The list cache of a connection; at most this many bytes (as text length) of answers are kept. */
-export function listCacheOf(db: DB, maxBytes = 32 * 1024 * 1024): ListCache {
+/**
+ * The list cache of a connection; the first call sets how many bytes it may
+ * keep across members.
+ */
+export function listCacheOf(db: DB, maxBytes = DEFAULT_LIST_CACHE_BYTES): ListCache {
   let cache = caches.get(db);
   if (!cache) {
     cache = new ListCache(db, maxBytes);

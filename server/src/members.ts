@@ -187,7 +187,7 @@ function cleanName(value: string | null | undefined): string | null | undefined 
   if (!name) return name;
   const visible = visibleText(name);
   if (!hasLetter(visible)) {
-    throw new ApiError(400, 'Please enter your full name with at least one letter.');
+    throw new ApiError(400, { code: 'full_name_invalid' });
   }
   return visible;
 }
@@ -229,19 +229,18 @@ export async function applyProfile(
   const avatarUrl = cleanText(patch.avatarUrl);
 
   if (email && (!EMAIL_PATTERN.test(email) || visibleText(email) !== email))
-    throw new ApiError(400, 'Please enter a valid email address.');
+    throw new ApiError(400, { code: 'email_invalid' });
   let phoneKey: string | null | undefined;
   if (phone) {
     phoneKey = visibleText(phone) === phone ? normalizeMsisdn(phone) : null;
-    if (!phoneKey)
-      throw new ApiError(400, 'Please enter a valid Kenyan mobile number, such as 0712345678.');
+    if (!phoneKey) throw new ApiError(400, { code: 'phone_invalid' });
   } else if (phone === null) {
     phoneKey = null;
   }
   if (avatarUrl) checkAvatar(avatarUrl);
   const mpesaPhone = cleanText(patch.paymentMethods?.mpesaPhone);
   if (mpesaPhone && !normalizeMsisdn(mpesaPhone)) {
-    throw new ApiError(400, 'Please enter a valid M-Pesa number, such as 0712345678.');
+    throw new ApiError(400, { code: 'mpesa_phone_invalid' });
   }
 
   return store
@@ -270,7 +269,7 @@ export async function applyProfile(
     })
     .catch((error: unknown) => {
       if (error instanceof PhoneKeyTaken) {
-        throw new ApiError(409, 'This phone number is already registered to another member.');
+        throw new ApiError(409, { code: 'phone_taken' });
       }
       throw error;
     });

@@ -11,10 +11,7 @@ const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 export function idempotencyKey(header: string | string[] | undefined): string | undefined {
   if (header === undefined) return undefined;
   if (typeof header !== 'string' || !KEY_PATTERN.test(header)) {
-    throw new ApiError(
-      400,
-      'The Idempotency-Key header must be 1 to 255 visible ASCII characters, sent once.',
-    );
+    throw new ApiError(400, { code: 'idempotency_key_invalid' });
   }
   return header;
 }
@@ -40,10 +37,7 @@ const keptSince = () => new Date(Date.now() - KEY_KEPT_MS).toISOString();
 function answerOf<T>(kept: KeptPayment | undefined, digest: string): T | undefined {
   if (!kept) return undefined;
   if (kept.requestDigest !== digest) {
-    throw new ApiError(
-      422,
-      'This payment was already sent with different details. Please check them and try again.',
-    );
+    throw new ApiError(422, { code: 'idempotency_key_reused' });
   }
   return JSON.parse(kept.answer) as T;
 }

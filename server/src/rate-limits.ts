@@ -5,19 +5,16 @@ import { ownsNumber } from './number-owner.js';
 import { signedInMember } from './token-check.js';
 import { ApiError, normalizeMsisdn } from './util.js';
 
+/** The refusals of the limits: each says when the member may try again. */
+type LimitCode =
+  'too_many_top_ups' | 'too_many_prompts' | 'too_many_payments' | 'too_many_phone_changes';
+
 /** The checks that run before a money-moving (or number-revealing) route's handler, by route. */
 export interface MoneyLimits {
   topUpStart: preHandlerAsyncHookHandler[];
   payment: preHandlerAsyncHookHandler[];
   /** Profile saves that change the phone number: each tells whether a number is registered. */
   phoneChange: preHandlerAsyncHookHandler[];
-}
-
-/** "42 seconds", "3 minutes": how long until a limit lets the member try again. */
-export function waitText(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  if (seconds <= 90) return seconds === 1 ? '1 second' : `${seconds} seconds`;
-  return `${Math.ceil(seconds / 60)} minutes`;
 }
 
 /** The number in the body's `phone` (a top-up's, or a profile's), in the form 2547XXXXXXXX. */
@@ -51,7 +48,7 @@ export async function moneyLimits(
   const limit = (
     max: number,
     key: (request: FastifyRequest) => string | null,
-    refusal: (after: string) => string,
+    code: LimitCode,
     timeWindow = limits.windowMs,
   ): preHandlerAsyncHookHandler => {
     const check = app.createRateLimit({
@@ -65,7 +62,7 @@ export async function moneyLimits(
       const state = await check(request);
       if (state.isAllowed || !state.isExceeded) return;
       reply.header('Retry-After', state.ttlInSeconds);
-      throw new ApiError(429, refusal(waitText(state.ttl)));
+      throw new ApiError(429, { code, args: { waitMs: state.ttl } });
     };
   };
 
@@ -74,12 +71,7 @@ export async function moneyLimits(
 
   return {
     topUpStart: [
-      limit(
-        limits.topUpStartsPerMember,
-        member('topup'),
-        (after) =>
-          `You have started too many top-ups in a short time. Please try again in ${after}.`,
-      ),
+      limit(limits.topUpStartsPerMember, member('topup'), 'too_many_top_ups'),
       limit(
         limits.topUpStartsPerPhone,
         (request) => {
@@ -91,23 +83,15 @@ export async function moneyLimits(
             ? `topup:phone:${phone}:owner:${member.id}`
             : `topup:phone:${phone}`;
         },
-        (after) =>
-          `Too many M-Pesa prompts have been sent to this number. Please try again in ${after}.`,
+        'too_many_prompts',
       ),
     ],
-    payment: [
-      limit(
-        limits.paymentsPerMember,
-        member('pay'),
-        (after) => `You have made too many payments in a short time. Please try again in ${after}.`,
-      ),
-    ],
+    payment: [limit(limits.paymentsPerMember, member('pay'), 'too_many_payments')],
     phoneChange: [
       limit(
         limits.phoneChangesPerMember,
         (request) => changedPhone(request) && `phone:member:${signedInMember(request).id}`,
-        (after) =>
-          `You have changed your phone number too many times. Please try again in ${after}.`,
+        'too_many_phone_changes',
         limits.phoneChangeWindowMs,
       ),
     ],

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { bearerToken, type TokenVerifier } from './auth.js';
+import { sendRefusal } from './errors.js';
 import { ensureMember, type MemberRow } from './members.js';
 import type { LedgerStore } from './store/ledger-store.js';
 
@@ -36,7 +37,7 @@ async function tokenCheck(app: FastifyInstance, { store, verifier }: TokenCheckO
     const checkRevoked = request.routeOptions.config?.movesMoney === true;
     const identity = token ? await verifier.verify(token, { checkRevoked }) : undefined;
     if (!identity) {
-      return reply.code(401).send({ success: false, message: 'Please sign in again to continue.' });
+      return sendRefusal(request, reply, 401, { code: 'not_signed_in' });
     }
     request.member = await ensureMember(store, identity);
   });

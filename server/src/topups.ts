@@ -70,12 +70,6 @@ const SWEEP_BATCH = 25;
  */
 const PROMPT_WAITS_MS = 5 * 60 * 1000;
 
-/** What a member is told when a push got no answer in time: it may well have been sent. */
-export const PROMPT_MAY_STILL_ARRIVE =
-  'M-Pesa has not answered yet, so the payment prompt may still arrive on your phone. ' +
-  'If it does, enter your PIN and your wallet will be credited. ' +
-  'Please wait a few minutes before you try again.';
-
 const EXPIRED_MESSAGE =
   'M-Pesa did not confirm this payment in time. If money left your M-Pesa account, ' +
   'it will be added to your wallet once M-Pesa confirms it.';
@@ -191,15 +185,15 @@ export class TopUps {
   async start(member: MemberRow, body: StkInitRequest) {
     const amount = body.amount;
     if (typeof amount !== 'number' || !Number.isFinite(amount)) {
-      throw new ApiError(400, 'Enter the number of credits to add.');
+      throw new ApiError(400, { code: 'top_up_amount_missing' });
     }
-    if (!Number.isInteger(amount))
-      throw new ApiError(400, 'The amount must be a whole number of credits.');
-    if (amount < TOP_UP_MIN) throw new ApiError(400, `Minimum top up is ${TOP_UP_MIN} Credits.`);
+    if (!Number.isInteger(amount)) throw new ApiError(400, { code: 'amount_not_whole' });
+    if (amount < TOP_UP_MIN)
+      throw new ApiError(400, { code: 'top_up_below_minimum', args: { min: TOP_UP_MIN } });
     if (amount > TOP_UP_MAX)
-      throw new ApiError(400, `Maximum per top up is ${TOP_UP_MAX} Credits.`);
+      throw new ApiError(400, { code: 'top_up_above_maximum', args: { max: TOP_UP_MAX } });
     const phone = typeof body.phone === 'string' ? normalizeMsisdn(body.phone) : null;
-    if (!phone) throw new ApiError(400, 'Enter a valid Safaricom number (e.g. 0712345678).');
+    if (!phone) throw new ApiError(400, { code: 'top_up_phone_invalid' });
 
     const intent = await this.recordIntent(member, phone, amount);
     return this.push(intent);
@@ -256,8 +250,7 @@ export class TopUps {
     const freedInMs = Date.parse(oldest ?? since) + PROMPT_WAITS_MS - Date.now();
     throw new ApiError(
       429,
-      `${this.pendingPerPhone} M-Pesa prompts are already waiting on this number. ` +
-        'Please answer or cancel them on the phone, then try again.',
+      { code: 'prompts_waiting', args: { count: this.pendingPerPhone } },
       { 'Retry-After': String(Math.max(1, Math.ceil(freedInMs / 1000))) },
     );
   }
@@ -288,11 +281,11 @@ export class TopUps {
         { intentId: intent.id, total: intent.total_amount },
         'STK push not answered in time; its prompt may still arrive',
       );
-      throw new ApiError(504, PROMPT_MAY_STILL_ARRIVE);
+      throw new ApiError(504, { code: 'mpesa_no_answer' });
     }
     if (!first.ok) {
       await this.store.transaction((tx) => tx.deleteIntent(intent.id));
-      throw new ApiError(502, first.message);
+      throw new ApiError(502, { code: first.code });
     }
     await this.recordCheckout(intent, first);
     this.log.info(
@@ -440,10 +433,9 @@ export class TopUps {
 
   async status(member: MemberRow, checkoutRequestId: string) {
     if (!CHECKOUT_ID_PATTERN.test(checkoutRequestId))
-      throw new ApiError(400, 'That checkout request id is not valid.');
+      throw new ApiError(400, { code: 'checkout_id_invalid' });
     let row = await this.store.checkout(checkoutRequestId);
-    if (!row || row.member_id !== member.id)
-      throw new ApiError(404, 'We could not find that top-up.');
+    if (!row || row.member_id !== member.id) throw new ApiError(404, { code: 'top_up_not_found' });
 
     if (row.status === 'PENDING' && !row.held_at) {
       await this.queryProvider(row);

@@ -1,14 +1,19 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import type { Refusal } from './language/catalogue.js';
+import { refusalSentence } from './language/sentences.js';
 
-/** An error whose status and message go to the client as they are. */
+/**
+ * A refusal that goes to the client with its status and code, its sentence
+ * in the request's language; the error's own message is the English one.
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly refusal: Refusal,
     /** Headers that go with the answer, e.g. Retry-After. */
     readonly headers: Record<string, string> = {},
   ) {
-    super(message);
+    super(refusalSentence('en', refusal));
   }
 }
 

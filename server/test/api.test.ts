@@ -52,7 +52,8 @@ describe('sign-in token', () => {
           body: method === 'POST' ? JSON.stringify({ amount: 100 }) : undefined,
         });
         assert.equal(reply.status, 401, `${method} ${path} with ${label}`);
-        assert.deepEqual(Object.keys(reply.body).sort(), ['message', 'success']);
+        assert.deepEqual(Object.keys(reply.body).sort(), ['code', 'message', 'success']);
+        assert.equal(reply.body.code, 'not_signed_in');
         assert.doesNotMatch(JSON.stringify(reply.body), /Bearer|dXNl|not-a-real/);
       }
     }

@@ -9,7 +9,7 @@ import {
 import type { LedgerStore } from '../src/store/ledger-store.js';
 import { ensureMember, walletOf, type MemberRow } from '../src/members.js';
 import type { MpesaProvider, PushAnswer, PushOutcome } from '../src/mpesa/provider.js';
-import { PROMPT_MAY_STILL_ARRIVE, TopUps, type TopUpOptions } from '../src/topups.js';
+import { TopUps, type TopUpOptions } from '../src/topups.js';
 import { UNMATCHED_ALERT, unmatchedPayments } from '../src/unmatched-callbacks.js';
 import { ApiError } from '../src/util.js';
 import { testLedger, type TestSql } from './helpers.js';
@@ -190,7 +190,7 @@ describe('a push whose answer does not come in time', () => {
     );
     assert.ok(error instanceof ApiError);
     assert.equal(error.statusCode, 504);
-    assert.equal(error.message, PROMPT_MAY_STILL_ARRIVE);
+    assert.deepEqual(error.refusal, { code: 'mpesa_no_answer' });
     assert.doesNotMatch(error.message, /try again in a moment/);
   };
   const intents = async (s: Setup) =>

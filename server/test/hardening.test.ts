@@ -154,6 +154,7 @@ describe('sign-in checks', () => {
         assert.equal(reply.status, 503);
         assert.deepEqual(reply.body, {
           success: false,
+          code: 'sign_in_unavailable',
           message: 'We cannot check your sign-in right now. Please try again in a moment.',
         });
       }

@@ -1,6 +1,7 @@
 import { after, before } from 'node:test';
 import postgres from 'postgres';
 import { randomBytes } from 'node:crypto';
+import { extractText } from 'unpdf';
 import { buildServer, type ServerDeps, type WalletServer } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/config.js';
 import type { DB } from '../src/db.js';
@@ -284,4 +285,9 @@ export async function testLedger(): Promise<{ store: LedgerStore; sql: TestSql }
 export function sqliteOf(server: WalletServer): DB {
   if (!(server.store instanceof SqliteLedgerStore)) throw new Error('the ledger is not SQLite');
   return server.store.db;
+}
+
+/** The text of a PDF as a reader extracts it, all pages in one, with the page count. */
+export async function pdfText(pdf: Buffer): Promise<{ totalPages: number; text: string }> {
+  return extractText(new Uint8Array(pdf), { mergePages: true });
 }

@@ -70,6 +70,7 @@ describe('payments with an Idempotency-Key', () => {
       assert.equal(reply.status, 422, JSON.stringify(body));
       assert.deepEqual(reply.body, {
         success: false,
+        code: 'idempotency_key_reused',
         message:
           'This payment was already sent with different details. Please check them and try again.',
       });

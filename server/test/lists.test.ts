@@ -8,11 +8,20 @@ import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import { ListAnswer } from '../../contract/wallet.js';
 import { postMovement, transactionView, type TransactionRow } from '../src/ledger.js';
-import { listAnswer } from '../src/list-answer.js';
-import { walletOf } from '../src/members.js';
+import { openDatabase } from '../src/db.js';
+import { keptEncoding, listAnswer } from '../src/list-answer.js';
+import { DEFAULT_LIST_CACHE_BYTES, ListCache, listCacheBytes } from '../src/list-cache.js';
+import { ensureMember, walletOf } from '../src/members.js';
 import type { LedgerStore } from '../src/store/ledger-store.js';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-ledger-store.js';
-import { newMember, startServer, useEmulator, useServer, type RunningServer } from './helpers.js';
+import {
+  newMember,
+  onPostgres,
+  startServer,
+  useEmulator,
+  useServer,
+  type RunningServer,
+} from './helpers.js';
 
 const emulatorHost = useEmulator();
 const ZONE = 'Africa/Nairobi';
@@ -142,6 +151,47 @@ describe('the transaction list answer', () => {
     assert.equal(answer.body, '{"success":true,"transactions":[]}');
   });
 
+  test('every row says when it happened, in the zone, then who was on the other side', async () => {
+    const person = await signedIn(running);
+    const cases: Array<[string, Partial<Parameters<typeof postMovement>[1]>, string]> = [
+      [
+        '2025-12-25T07:42:00Z',
+        { counterpartyName: 'Corner Shop', subtitle: 'Merchant payment' },
+        '25 Dec, 10:42 · Corner Shop',
+      ],
+      ['2025-01-01T20:05:00Z', { subtitle: 'P2P transfer' }, '1 Jan, 23:05 · P2P transfer'],
+      ['2025-06-30T21:00:09Z', {}, '1 Jul, 00:00'],
+    ];
+    await store.transaction(async (tx) => {
+      for (const [occurredAt, fields] of cases) {
+        await postMovement(tx, {
+          wallet: await walletOf(tx, person.memberId),
+          type: 'Top Up',
+          direction: 'credit',
+          amount: 5,
+          title: occurredAt,
+          occurredAt,
+          ...fields,
+        });
+      }
+    });
+    const read = async (url: string) =>
+      (
+        await running.server.app.inject({
+          url,
+          headers: { authorization: `Bearer ${person.token}` },
+        })
+      ).json();
+    const { transactions } = await read('/api/wallet/transactions');
+    const lineOf = new Map(
+      transactions.map((tx: { title: string; subtitle: string }) => [tx.title, tx.subtitle]),
+    );
+    for (const [occurredAt, , line] of cases) assert.equal(lineOf.get(occurredAt), line);
+    // One record read on its own carries the same line.
+    const one = await read(`/api/wallet/transactions/${transactions[0].id}`);
+    assert.equal(one.transaction.subtitle, transactions[0].subtitle);
+  });
+
   test('a kept answer gives way to every change of the records', async () => {
     const person = await signedIn(running);
     await seed(store, person.memberId, 5);
@@ -178,6 +228,151 @@ describe('the transaction list answer', () => {
 
     await store.transaction((tx) => tx.setTransactionReference(afterPayment[1].id, 'RCPT-1'));
     assert.equal((await list())[1].reference, 'RCPT-1');
+  });
+  const listAs = (person: { token: string }, encoding: string) =>
+    running.server.app.inject({
+      url: '/api/wallet/transactions',
+      headers: { authorization: `Bearer ${person.token}`, 'accept-encoding': encoding },
+    });
+
+  /** The member's list as it comes for `encoding`, checked against the schema's bytes. */
+  async function checkedList(person: { token: string; memberId: string }, encoding: string) {
+    const answer = await listAs(person, encoding);
+    assert.equal(answer.statusCode, 200, encoding);
+    assert.equal(answer.headers['content-encoding'] ?? 'identity', encoding);
+    const body = DECODE[encoding](answer.rawPayload);
+    assert.ok(body.equals(await reference(store, person.memberId)), encoding);
+    return JSON.parse(body.toString()).transactions as Array<{ id: string }>;
+  }
+
+  test(
+    'requests that come together share one build, kept and shared answers in the same bytes',
+    { skip: onPostgres && 'nothing is kept on PostgreSQL' },
+    async () => {
+      const person = await signedIn(running);
+      await seed(store, person.memberId, 1_100);
+      const expected = await reference(store, person.memberId);
+      const firstPage = store.transactionPage;
+      let builds = 0;
+      store.transactionPage = (memberId, limit, after) => {
+        if (!after) builds += 1;
+        return firstPage.call(store, memberId, limit, after);
+      };
+      try {
+        for (const encoding of ['br', 'gzip']) {
+          builds = 0;
+          const together = await Promise.all([listAs(person, encoding), listAs(person, encoding)]);
+          assert.equal(builds, 1, `${encoding}: one build for both`);
+          const kept = await listAs(person, encoding);
+          assert.equal(builds, 1, `${encoding}: the next one is kept`);
+          for (const answer of [...together, kept]) {
+            assert.equal(answer.headers['content-encoding'], encoding);
+            assert.match(String(answer.headers.vary), /accept-encoding/i);
+            assert.ok(DECODE[encoding](answer.rawPayload).equals(expected), encoding);
+          }
+        }
+      } finally {
+        store.transactionPage = firstPage;
+      }
+    },
+  );
+
+  test('a write between two reads is always seen, plain or compressed', async () => {
+    const payer = await signedIn(running);
+    await seed(store, payer.memberId, 3);
+    for (const encoding of ['identity', 'br', 'gzip']) {
+      const person = await signedIn(running);
+      await seed(store, person.memberId, 600);
+      assert.equal((await checkedList(person, encoding)).length, 600);
+      const pay = (from: { token: string }, body: Record<string, unknown>) =>
+        running.server.app.inject({
+          method: 'POST',
+          url: '/api/wallet/pay',
+          headers: { authorization: `Bearer ${from.token}` },
+          payload: { amount: 2, recipientName: 'Someone', ...body },
+        });
+      const own = await pay(person, { recipientType: 'merchant' });
+      assert.equal(own.statusCode, 200);
+      const afterOwn = await checkedList(person, encoding);
+      assert.equal(
+        afterOwn[0].id,
+        own.json().transaction.id,
+        `${encoding}: the member's own payment`,
+      );
+      const received = await pay(payer, { recipientType: 'p2p', recipientUserId: person.memberId });
+      assert.equal(received.statusCode, 200, received.body);
+      const afterReceived = await checkedList(person, encoding);
+      assert.equal(afterReceived.length, 602, `${encoding}: another member's payment to them`);
+    }
+  });
+});
+
+describe('the list cache', () => {
+  test('a build a write overtakes answers the requests before it and is not kept', async () => {
+    const store = openSqliteStore(':memory:');
+    const member = await ensureMember(store, { uid: 'overtaken' });
+    const cache = store.answerCache;
+    const finish: Array<(answer: Buffer) => void> = [];
+    let builds = 0;
+    const build = () => {
+      builds += 1;
+      return new Promise<Buffer>((resolve) => finish.push(resolve));
+    };
+    const before = [cache.shared(member.id, 'k', build), cache.shared(member.id, 'k', build)];
+    assert.equal(builds, 1);
+    await seed(store, member.id, 1);
+    const after = cache.shared(member.id, 'k', build);
+    assert.equal(builds, 2, 'a request after the write does not join the older build');
+    finish[1](Buffer.from('after'));
+    finish[0](Buffer.from('before'));
+    assert.deepEqual((await Promise.all(before)).map(String), ['before', 'before']);
+    assert.equal(String(await after), 'after');
+    assert.equal(String(await cache.shared(member.id, 'k', build)), 'after');
+    assert.equal(builds, 2, 'the newer build is the one kept');
+    await store.close();
+  });
+
+  test('the byte bound drops the member read longest ago first', async () => {
+    const db = openDatabase(':memory:');
+    const cache = new ListCache(db, 30);
+    const keep = (member: string, bytes: number) =>
+      cache.shared(member, 'k', async () => Buffer.alloc(bytes));
+    await keep('a', 10);
+    await keep('b', 10);
+    assert.ok(cache.get('a', 'k'), 'a is read again, so b is now the oldest');
+    await keep('c', 15);
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((member) => cache.get(member, 'k')?.length),
+      [10, undefined, 15],
+    );
+    await keep('d', 31);
+    assert.equal(cache.get('d', 'k'), undefined, 'an answer over the whole bound is not kept');
+    assert.ok(cache.get('c', 'k'), 'and pushes nothing out');
+    db.close();
+  });
+
+  test('the bound is a setting of whole bytes', () => {
+    assert.equal(listCacheBytes({}), DEFAULT_LIST_CACHE_BYTES);
+    assert.equal(listCacheBytes({ LIST_CACHE_MAX_BYTES: ' 1000 ' }), 1000);
+    assert.equal(listCacheBytes({ LIST_CACHE_MAX_BYTES: '0' }), 0);
+    for (const bad of ['-1', '1.5', '64MB', 'lots']) {
+      assert.throws(() => listCacheBytes({ LIST_CACHE_MAX_BYTES: bad }), /LIST_CACHE_MAX_BYTES/);
+    }
+  });
+
+  test('whole lists are kept for the encoding the compression plugin would choose', () => {
+    const cases: Array<[string | undefined, string | undefined]> = [
+      [undefined, undefined],
+      ['identity', undefined],
+      ['gzip, deflate, br', 'br'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['*', 'gzip'],
+      ['deflate', undefined],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['br;q=0, gzip;q=0', undefined],
+    ];
+    for (const [header, expected] of cases) assert.equal(keptEncoding(header), expected, header);
   });
 });
 

@@ -7,6 +7,7 @@ import { openServices } from '../src/services.js';
 import { displayDateTime } from '../src/ledger.js';
 import { readCode, resultMessage } from '../src/mpesa/provider.js';
 import { ownsNumber } from '../src/number-owner.js';
+import { sw } from '../src/language/sw.js';
 import { typeLabel } from '../src/receipt.js';
 import { normalizeMsisdn, topUpFee } from '../src/util.js';
 
@@ -50,15 +51,15 @@ test('the top-up fee rounds half up', () => {
 
 test('display dates are in the wallet time zone', () => {
   // Zones alternate, so that one zone's texts can never stand in for another's.
-  const cases: Array<[string, string, string, string]> = [
-    ['2025-03-12T07:34:00Z', 'Africa/Nairobi', '12 Mar 2025', '10:34 AM'],
-    ['2025-03-12T07:34:00Z', 'America/New_York', '12 Mar 2025', '3:34 AM'],
-    ['2025-03-12T21:05:00Z', 'Africa/Nairobi', '13 Mar 2025', '12:05 AM'],
-    ['2025-03-12T21:05:00Z', 'UTC', '12 Mar 2025', '9:05 PM'],
-    ['2025-09-01T09:00:00Z', 'Africa/Nairobi', '1 Sep 2025', '12:00 PM'],
+  const cases: Array<[string, string, string, string, string]> = [
+    ['2025-03-12T07:34:00Z', 'Africa/Nairobi', '12 Mar 2025', '10:34 AM', '12 Mar, 10:34'],
+    ['2025-03-12T07:34:00Z', 'America/New_York', '12 Mar 2025', '3:34 AM', '12 Mar, 03:34'],
+    ['2025-03-12T21:05:00Z', 'Africa/Nairobi', '13 Mar 2025', '12:05 AM', '13 Mar, 00:05'],
+    ['2025-03-12T21:05:00Z', 'UTC', '12 Mar 2025', '9:05 PM', '12 Mar, 21:05'],
+    ['2025-09-01T09:00:00Z', 'Africa/Nairobi', '1 Sep 2025', '12:00 PM', '1 Sep, 12:00'],
   ];
-  for (const [iso, zone, date, time] of cases)
-    assert.deepEqual(displayDateTime(iso, zone), { date, time }, `${iso} in ${zone}`);
+  for (const [iso, zone, date, time, stamp] of cases)
+    assert.deepEqual(displayDateTime(iso, zone), { date, time, stamp }, `${iso} in ${zone}`);
 });
 
 test('display dates match the zone calendar across clock changes', () => {
@@ -72,7 +73,12 @@ test('display dates match the zone calendar across clock changes', () => {
       );
     const d = fields({ day: 'numeric', month: 'short', year: 'numeric' });
     const t = fields({ hour: 'numeric', minute: '2-digit', hour12: true });
-    return { date: `${d.day} ${d.month} ${d.year}`, time: `${t.hour}:${t.minute} ${t.dayPeriod}` };
+    const h = fields({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    return {
+      date: `${d.day} ${d.month} ${d.year}`,
+      time: `${t.hour}:${t.minute} ${t.dayPeriod}`,
+      stamp: `${d.day} ${d.month}, ${h.hour}:${h.minute}`,
+    };
   };
   // Whole-hour, half-hour and 45-minute offsets and shifts, both hemispheres, an offset in
   // seconds (Monrovia until 1972), and a leap day.
@@ -105,22 +111,31 @@ test('display dates match the zone calendar across clock changes', () => {
   assert.throws(() => displayDateTime('not a date', 'Africa/Nairobi'), RangeError);
 });
 
-test('receipt type labels follow the details screen', () => {
-  const cases: Array<[string, 'credit' | 'debit', string | null, string]> = [
-    ['P2P Transfer', 'credit', null, 'P2P In'],
-    ['P2P Transfer', 'debit', null, 'P2P Out'],
-    ['Top Up', 'credit', null, 'Top Up'],
-    ['Merchant Payment', 'debit', null, 'Merchant Payment'],
-    ['Savings Payout', 'credit', null, 'Savings'],
-    ['Cashback', 'credit', null, 'Cashback'],
-    ['', 'debit', null, 'Money Out'],
-    ['', 'debit', JSON.stringify({ recipientType: 'merchant' }), 'Merchant Payment'],
-    ['TopUp', 'credit', null, 'TopUp'],
+test('receipt type labels follow the details screen, in either language', () => {
+  const cases: Array<[string, 'credit' | 'debit', string | null, string, string]> = [
+    ['P2P Transfer', 'credit', null, 'P2P In', 'Pesa uliyopokea'],
+    ['P2P Transfer', 'debit', null, 'P2P Out', 'Pesa uliyotuma'],
+    ['Top Up', 'credit', null, 'Top Up', 'Kuweka pesa'],
+    ['Merchant Payment', 'debit', null, 'Merchant Payment', 'Malipo kwa mfanyabiashara'],
+    ['Savings Payout', 'credit', null, 'Savings', 'Akiba'],
+    ['Cashback', 'credit', null, 'Cashback', 'Cashback'],
+    ['', 'debit', null, 'Money Out', 'Pesa iliyotoka'],
+    ['', 'credit', null, 'Money In', 'Pesa iliyoingia'],
+    [
+      '',
+      'debit',
+      JSON.stringify({ recipientType: 'merchant' }),
+      'Merchant Payment',
+      'Malipo kwa mfanyabiashara',
+    ],
+    ['TopUp', 'credit', null, 'TopUp', 'TopUp'],
     // The type is read before the recipient type.
-    ['Reward', 'credit', JSON.stringify({ recipientType: 'p2p' }), 'Reward'],
+    ['Reward', 'credit', JSON.stringify({ recipientType: 'p2p' }), 'Reward', 'Zawadi'],
   ];
-  for (const [type, direction, metadata, label] of cases) {
-    assert.equal(typeLabel({ type, direction, metadata }), label, `${type}/${direction}`);
+  for (const [type, direction, metadata, english, kiswahili] of cases) {
+    const row = { type, direction, metadata };
+    assert.equal(typeLabel(row), english, `${type}/${direction}`);
+    assert.equal(typeLabel(row, sw.receipt), kiswahili, `${type}/${direction} in Kiswahili`);
   }
 });
 

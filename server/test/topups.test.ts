@@ -343,12 +343,20 @@ describe('the callback path', () => {
       for (const [method, path] of tooLong) {
         const reply = await who.api.raw(path, { method });
         assert.equal(reply.status, 414, path);
-        assert.deepEqual(reply.body, { success: false, message: 'The address is too long.' });
+        assert.deepEqual(reply.body, {
+          success: false,
+          code: 'address_too_long',
+          message: 'The address is too long.',
+        });
         assert.doesNotMatch(reply.bytes.toString(), /SSSS|cccc|FST_|fastify|param/i);
       }
       const badSegment = await who.api.get('/api/mpesa/stk/status/ws_CO_%E0%A4%A');
       assert.equal(badSegment.status, 400);
-      assert.deepEqual(badSegment.body, { success: false, message: 'The address is not valid.' });
+      assert.deepEqual(badSegment.body, {
+        success: false,
+        code: 'address_invalid',
+        message: 'The address is not valid.',
+      });
     } finally {
       await server.close();
     }

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { useShellTexts } from '../i18n/shellTexts';
 import { guardBrowserHistory } from '../platform/browserHistory';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { lazyScreen } from './lazyScreen';
@@ -47,6 +48,7 @@ function currentSide(): string | undefined {
 const onWeb = Platform.OS === 'web';
 
 export function AppNavigator() {
+  const texts = useShellTexts();
   // Before the navigator's own effects, so the guard sees the first entry it writes.
   useLayoutEffect(() => guardBrowserHistory(currentSide), []);
   return (
@@ -54,7 +56,7 @@ export function AppNavigator() {
       ref={navigationRef}
       linking={onWeb ? linking : undefined}
       initialState={onWeb ? FRESH_START : undefined}
-      documentTitle={{ formatter: () => 'ZAVU Credits' }}
+      documentTitle={{ formatter: () => texts.appName }}
     >
       <RootNavigator />
     </NavigationContainer>

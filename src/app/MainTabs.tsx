@@ -6,6 +6,8 @@ import { colors } from '../theme';
 import type { MainTabParamList } from './navigationTypes';
 import { HomeStackScreen, ProfileStackScreen, TransactionsStackScreen } from './TabStacks';
 import { useSignOutWhenSessionEnds } from './useSignOutWhenSessionEnds';
+import { useTranslation } from '../i18n';
+import { useMemberLanguage } from './useMemberLanguage';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -18,6 +20,8 @@ const TAB_ICONS: Record<keyof MainTabParamList, { focused: IconName; idle: IconN
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 export function MainTabs() {
+  const { t } = useTranslation();
+  useMemberLanguage();
   useSignOutWhenSessionEnds();
   return (
     <Tabs.Navigator
@@ -45,16 +49,16 @@ export function MainTabs() {
         },
       })}
     >
-      <Tabs.Screen name="HomeTab" component={HomeStackScreen} options={{ title: 'Home' }} />
+      <Tabs.Screen name="HomeTab" component={HomeStackScreen} options={{ title: t('tabs.home') }} />
       <Tabs.Screen
         name="TransactionsTab"
         component={TransactionsStackScreen}
-        options={{ title: 'History' }}
+        options={{ title: t('tabs.history') }}
       />
       <Tabs.Screen
         name="ProfileTab"
         component={ProfileStackScreen}
-        options={{ title: 'Profile' }}
+        options={{ title: t('tabs.profile') }}
       />
     </Tabs.Navigator>
   );

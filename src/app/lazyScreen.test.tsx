@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { LOAD_FAILED_TEXT, lazyScreen } from './lazyScreen';
+import { SHELL_TEXTS } from '../i18n/shellCatalogue';
+import { lazyScreen } from './lazyScreen';
+
+const LOAD_FAILED_TEXT = SHELL_TEXTS.en.loadFailed;
 
 /** A screen with state of its own, to see whether it survives the load. */
 function Counter({ label }: { label: string }) {

@@ -8,9 +8,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../components/Buttons';
 import { ErrorLine } from '../components/ErrorLine';
+import { useShellTexts } from '../i18n/shellTexts';
 import { colors, spacing } from '../theme';
-
-export const LOAD_FAILED_TEXT = 'Could not load the app. Check your connection and try again.';
 
 export type LazyScreen<P extends object> = {
   Screen: ComponentType<P>;
@@ -72,19 +71,25 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={[styles.loading, styles.failed]}>
-        <ErrorLine message={LOAD_FAILED_TEXT} />
-        <PrimaryButton label="Try again" onPress={this.retry} />
-      </View>
-    );
+    return <LoadFailure onRetry={this.retry} />;
   }
 }
 
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const texts = useShellTexts();
+  return (
+    <View style={[styles.loading, styles.failed]}>
+      <ErrorLine message={texts.loadFailed} />
+      <PrimaryButton label={texts.tryAgain} onPress={onRetry} />
+    </View>
+  );
+}
+
 function Loading() {
+  const texts = useShellTexts();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={colors.gold} accessibilityLabel="Loading" />
+      <ActivityIndicator color={colors.gold} accessibilityLabel={texts.loadingLabel} />
     </View>
   );
 }

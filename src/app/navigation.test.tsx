@@ -5,7 +5,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { SPLASH_DURATION_MS } from '../screens/auth/SplashScreen';
@@ -163,6 +163,23 @@ describe('navigation map', () => {
     act(() => ref.navigate('MainTabs', { screen: 'TransactionsTab' }));
     expect(shownPath(ref)).toEqual(['MainTabs', 'TransactionsTab', 'TransactionDetails']);
     expect(ref.getCurrentRoute()?.params).toEqual({ transactionId: 't1' });
+  });
+
+  it('"View Receipt" in an unopened History tab keeps the list under the details', async () => {
+    const ref = await signedIn();
+    const payment = { id: 'p-9', type: 'Merchant Payment', amount: 40, direction: 'debit' };
+    act(() =>
+      ref.navigate('MainTabs', {
+        screen: 'HomeTab',
+        params: { screen: 'PaymentSuccess', params: { type: 'payment', transaction: payment } },
+      }),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'View Receipt' })));
+    expect(shownPath(ref)).toEqual(['MainTabs', 'TransactionsTab', 'TransactionDetails']);
+    expect(innermostStack(ref)).toEqual(['Transactions', 'TransactionDetails']);
+    await goBack(ref);
+    expect(shownPath(ref)).toEqual(['MainTabs', 'TransactionsTab', 'Transactions']);
+    expect(screen.getByText('Transaction History')).toBeTruthy();
   });
 
   it('"Back to Home" shows a Home screen above the finished flow, and back returns to it', async () => {

@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alert';
 import { onSessionEnded } from '../services/session';
 import { useAppContext } from '../state/AppProvider';
 import { signOutToSignIn } from './signOut';
+import { t } from '../i18n';
 
 /**
  * While the tabs are shown: when the backend refuses the member even with a renewed token, the
@@ -20,7 +21,7 @@ export function useSignOutWhenSessionEnds(): void {
       if (ended) return;
       ended = true;
       signOutToSignIn(logout, navigation);
-      showAlert('Signed Out', 'Your session has expired. Please sign in again.');
+      showAlert(t('session.signedOutTitle'), t('session.expired'));
     });
   }, [logout, navigation]);
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, fontSize, spacing } from '../theme';
+import { useTranslation } from '../i18n';
 
 type PasswordToggleProps = {
   shown: boolean;
@@ -11,11 +12,14 @@ type PasswordToggleProps = {
 };
 
 /** The eye inside a password field: open while the entry is hidden, a lock while it is shown. */
-export function PasswordToggle({ shown, onToggle, fieldName = 'password' }: PasswordToggleProps) {
+export function PasswordToggle({ shown, onToggle, fieldName }: PasswordToggleProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${fieldName}`}
+      accessibilityLabel={t(shown ? 'components.hideField' : 'components.showField', {
+        field: fieldName ?? t('components.passwordName'),
+      })}
       onPress={onToggle}
       hitSlop={spacing.sm}
       style={styles.toggle}

@@ -2,6 +2,7 @@ import { ActivityIndicator, Platform } from 'react-native';
 
 import { colors } from '../theme';
 import { TextButton } from './Buttons';
+import { useTranslation } from '../i18n';
 
 type RefreshButtonProps = {
   refreshing: boolean;
@@ -13,10 +14,11 @@ type RefreshButtonProps = {
  * for it while the refresh runs. On a phone the pull does this job, so nothing is drawn there.
  */
 export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
+  const { t } = useTranslation();
   if (Platform.OS !== 'web') return null;
   return refreshing ? (
-    <ActivityIndicator color={colors.gold} accessibilityLabel="Refreshing" />
+    <ActivityIndicator color={colors.gold} accessibilityLabel={t('components.refreshing')} />
   ) : (
-    <TextButton label="Refresh" onPress={onRefresh} />
+    <TextButton label={t('components.refresh')} onPress={onRefresh} />
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { borderWidths, colors, fontSize, radius, sizes, spacing } from '../theme';
 import { Text } from './Text';
+import { useTranslation } from '../i18n';
 
 /** Goes back where the navigator can; does nothing where it cannot or where there is none. */
 function useGoBack() {
@@ -20,17 +21,18 @@ function useGoBack() {
  * profile area's sub-pages. Either way screen readers call it "Back".
  */
 function BackButton({ onPress, asText }: { onPress: () => void; asText?: boolean }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('components.back')}
       onPress={onPress}
       hitSlop={spacing.sm}
       style={asText ? styles.side : styles.back}
     >
       {asText ? (
         <Text variant="item" tone="gold">
-          {'< Back'}
+          {t('components.backText')}
         </Text>
       ) : (
         <FontAwesome name="arrow-left" size={fontSize.subtitle} color={colors.text} />

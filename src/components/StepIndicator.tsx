@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { borderWidths, colors, fontSize, fontWeight, radius, sizes, spacing } from '../theme';
 import { Text } from './Text';
+import { useTranslation } from '../i18n';
 
 type StepIndicatorProps = {
   steps: string[];
@@ -13,11 +14,12 @@ type StepIndicatorProps = {
 
 /** A static row of numbered steps with the current one marked in the accent colour. */
 export function StepIndicator({ steps, current, markDone }: StepIndicatorProps) {
+  const { t } = useTranslation();
   return (
     <View
       style={styles.row}
       accessibilityRole="progressbar"
-      accessibilityLabel={`Step ${current + 1} of ${steps.length}`}
+      accessibilityLabel={t('components.step', { current: current + 1, total: steps.length })}
     >
       {steps.map((label, index) => {
         const active = index === current;

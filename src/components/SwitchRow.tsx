@@ -2,6 +2,7 @@ import { ActivityIndicator, Platform, StyleSheet, Switch, View } from 'react-nat
 
 import { colors, sizes, spacing } from '../theme';
 import { Text } from './Text';
+import { useTranslation } from '../i18n';
 
 type SwitchRowProps = {
   label: string;
@@ -24,6 +25,7 @@ const platformSwitchProps = (checked: boolean): object =>
 
 /** A label and its description at the left, a switch (or a busy indicator) at the right. */
 export function SwitchRow({ label, description, value, onToggle, busy }: SwitchRowProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -32,7 +34,10 @@ export function SwitchRow({ label, description, value, onToggle, busy }: SwitchR
       </View>
       <View style={styles.control}>
         {busy ? (
-          <ActivityIndicator color={colors.gold} accessibilityLabel={`Saving ${label}`} />
+          <ActivityIndicator
+            color={colors.gold}
+            accessibilityLabel={t('components.saving', { label })}
+          />
         ) : (
           <Switch
             accessibilityLabel={label}

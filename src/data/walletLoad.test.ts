@@ -1,6 +1,8 @@
-import { mockFetch } from '../testing/fakeFetch';
+import { heldAnswer, mockFetch } from '../testing/fakeFetch';
 import { setSignedInToken } from '../testing/signedIn';
 import { runWalletLoad, type WalletLoadView } from './walletLoad';
+import type { TransactionRecord } from '../services/transactions';
+import { TURN_WAIT_MS } from './answerTurns';
 
 /** Records what a load shows; `closeOnStart` closes the screen before any answer is in. */
 function recordingView(closeOnStart: boolean) {
@@ -78,5 +80,96 @@ describe('wallet load', () => {
     ]);
     expect(store.setWalletFromBackend).not.toHaveBeenCalled();
     expect(store.setTransactionsFromBackend).not.toHaveBeenCalled();
+  });
+});
+
+describe('overlapping wallet loads', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    setSignedInToken('id-token');
+  });
+  afterEach(() => {
+    log.mockRestore();
+    setSignedInToken(null);
+    jest.useRealTimers();
+  });
+
+  /**
+   * The list requests in the order they went out: each one's answer is held until released,
+   * and every body read and store write lands in `events`.
+   */
+  function heldLists() {
+    const events: string[] = [];
+    const lists: ReturnType<typeof heldAnswer>[] = [];
+    mockFetch((url) => {
+      if (!url.endsWith('/transactions')) return { body: { balance: 900 } };
+      const held = heldAnswer();
+      lists.push(held);
+      return held.answer;
+    });
+    const release = (index: number) =>
+      lists[index].release({
+        body: [{ id: `list-${index}` }],
+        onRead: () => events.push(`read ${index}`),
+      });
+    const store = {
+      setWalletFromBackend: jest.fn(),
+      setTransactionsFromBackend: jest.fn((list: TransactionRecord[]) =>
+        events.push(`applied ${String(list[0].id)}`),
+      ),
+    };
+    return { events, lists, release, store };
+  }
+
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('reads the second list only once the first one is applied, and applies both in order', async () => {
+    const { events, lists, release, store } = heldLists();
+    const first = runWalletLoad(false, recordingView(false).view, store);
+    const second = runWalletLoad(true, recordingView(false).view, store);
+    await settle();
+    expect(lists).toHaveLength(2);
+
+    release(1);
+    await settle();
+    // Its answer is in, but its body waits for the first load.
+    expect(events).toEqual([]);
+
+    release(0);
+    await Promise.all([first, second]);
+    expect(events).toEqual(['read 0', 'applied list-0', 'read 1', 'applied list-1']);
+  });
+
+  it('a hung first load holds the second back for a bounded time, and is not applied after it', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { events, release, store } = heldLists();
+    const first = runWalletLoad(false, recordingView(false).view, store);
+    const second = runWalletLoad(true, recordingView(false).view, store);
+    await settle();
+    release(1);
+    await settle();
+    expect(events).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(TURN_WAIT_MS);
+    await second;
+    expect(events).toEqual(['read 1', 'applied list-1']);
+
+    // The older answer comes in last: read, but never over the newer one.
+    release(0);
+    await first;
+    expect(events).toEqual(['read 1', 'applied list-1', 'read 0']);
+    expect(store.setWalletFromBackend).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed first load lets the second read at once', async () => {
+    const { events, lists, release, store } = heldLists();
+    const first = runWalletLoad(false, recordingView(false).view, store);
+    const second = runWalletLoad(true, recordingView(false).view, store);
+    await settle();
+    release(1);
+    lists[0].release({ status: 500, body: 'boom' });
+    await Promise.all([first, second]);
+    expect(events).toEqual(['read 1', 'applied list-1']);
   });
 });

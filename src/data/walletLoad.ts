@@ -4,15 +4,13 @@ import { Platform } from 'react-native';
 import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../services/api';
 import { getCurrentIdToken } from '../services/firebaseClient';
 import type { TransactionRecord } from '../services/transactions';
+import { answerTurns } from './answerTurns';
 import { sameSessionCheck } from './sameSession';
+import { t } from '../i18n';
 
-export const NOT_SIGNED_IN_MESSAGE = 'You are not logged in. Please sign in again.';
-export const LOAD_FAILED_MESSAGE = 'Could not load wallet data. Pull to refresh to try again.';
 /** A browser cannot pull to refresh: there the message leaves the retry to a "Try again" button. */
-export const WEB_LOAD_FAILED_MESSAGE = 'Could not load wallet data.';
-
-function loadFailedMessage(): string {
-  return Platform.OS === 'web' ? WEB_LOAD_FAILED_MESSAGE : LOAD_FAILED_MESSAGE;
+export function loadFailedMessage(): string {
+  return Platform.OS === 'web' ? t('wallet.webLoadFailed') : t('wallet.loadFailed');
 }
 
 /** What a load shows on the screen that started it. */
@@ -31,11 +29,15 @@ export type WalletLoadStore = {
   setTransactionsFromBackend: (list: TransactionRecord[]) => void;
 };
 
+/** Every load of the app writes the same store, so they all take turns in one line. */
+const walletLoadTurns = answerTurns();
+
 /**
  * Writes the store only when both requests succeeded, so a half-failed load leaves what was
  * shown before. The store outlives the screen, so a load that completes after the screen closed
  * still lands there; only the screen's own indicators and message are left alone then. A load
- * whose member signed out meanwhile writes nothing.
+ * whose member signed out meanwhile writes nothing, nor does one overtaken by a later load. Loads
+ * that overlap read their list bodies one after the other (see `answerTurns`).
  */
 export async function runWalletLoad(
   isRefresh: boolean,
@@ -44,24 +46,26 @@ export async function runWalletLoad(
 ): Promise<void> {
   view.showError('');
   view.showBusy(isRefresh);
+  const turn = walletLoadTurns.take();
   try {
     const stillSameSession = sameSessionCheck();
     const token = await getCurrentIdToken();
     if (!token) {
-      if (view.isOpen()) view.showError(NOT_SIGNED_IN_MESSAGE);
+      if (view.isOpen()) view.showError(t('wallet.notSignedIn'));
       return;
     }
     const [wallet, list] = await Promise.all([
       fetchWalletFromBackendApi(token),
-      fetchTransactionsFromBackendApi(token),
+      fetchTransactionsFromBackendApi(token, turn.readyToRead),
     ]);
-    if (!stillSameSession()) return;
+    if (!stillSameSession() || !turn.mayApply()) return;
     store.setWalletFromBackend(wallet.balance ?? 0);
     store.setTransactionsFromBackend(list);
   } catch (error) {
     console.log('Failed to load wallet/transactions from backend:', error);
     if (view.isOpen()) view.showError(loadFailedMessage());
   } finally {
+    turn.done();
     if (view.isOpen()) view.showDone();
   }
 }

@@ -1,3 +1,5 @@
+import { currentLanguage } from '../i18n/currentLanguage';
+import { SHELL_TEXTS } from '../i18n/shellCatalogue';
 import type { AlertButton, ShowAlert } from './types';
 
 /** The browser has no system dialog with buttons, so alerts queue here and `AlertHost` draws them. */
@@ -15,7 +17,8 @@ function publish(next: PendingAlert[]) {
 }
 
 export const showAlert = ((title: string, message?: string, buttons?: AlertButton[]) => {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown =
+    buttons && buttons.length > 0 ? buttons : [{ text: SHELL_TEXTS[currentLanguage()].ok }];
   publish([...queue, { key: nextKey++, title, message, buttons: shown }]);
 }) satisfies ShowAlert;
 

@@ -1,6 +1,7 @@
 import { authenticateAsync, hasHardwareAsync, isEnrolledAsync } from 'expo-local-authentication';
 
 import type { Biometrics } from './types';
+import { t } from '../i18n';
 
 export const getBiometricSupport = (async () => {
   const [hasHardware, isEnrolled] = await Promise.all([hasHardwareAsync(), isEnrolledAsync()]);
@@ -10,7 +11,7 @@ export const getBiometricSupport = (async () => {
 export const promptBiometric = (async (message) => {
   const result = await authenticateAsync({
     promptMessage: message,
-    cancelLabel: 'Cancel',
+    cancelLabel: t('common.cancel'),
     // Fingerprint only: neither the phone's PIN/pattern nor iOS's passcode button is offered.
     disableDeviceFallback: true,
     fallbackLabel: '',

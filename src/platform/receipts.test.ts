@@ -21,6 +21,7 @@ const request = {
   url: 'https://api.example.com/receipts/42/pdf',
   token: 'id-token-123',
   fileName: 'zavu-receipt-42.pdf',
+  language: 'sw',
 };
 
 beforeEach(() => {
@@ -29,14 +30,17 @@ beforeEach(() => {
 });
 
 describe('downloadReceiptPdf', () => {
-  it('downloads with the bearer token into the document directory, replacing an earlier copy', async () => {
+  it("downloads with the bearer token in the member's language into the document directory, replacing an earlier copy", async () => {
     const uri = await downloadReceiptPdf(request);
 
     expect(uri).toBe('file:///app/documents/zavu-receipt-42.pdf');
     expect(download).toHaveBeenCalledWith(
       request.url,
       expect.objectContaining({ uri: 'file:///app/documents/zavu-receipt-42.pdf' }),
-      { headers: { Authorization: 'Bearer id-token-123' }, idempotent: true },
+      {
+        headers: { Authorization: 'Bearer id-token-123', 'Accept-Language': 'sw' },
+        idempotent: true,
+      },
     );
   });
 

@@ -13,11 +13,11 @@ function toPlainFileName(fileName: string): string {
   return plain;
 }
 
-export const downloadReceiptPdf = (async ({ url, token, fileName }) => {
+export const downloadReceiptPdf = (async ({ url, token, fileName, language }) => {
   const destination = new File(Paths.document, toPlainFileName(fileName));
   // Rejects on a non-2xx answer, so an error page is never kept as the receipt.
   const file = await File.downloadFileAsync(url, destination, {
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${token}`, 'Accept-Language': language },
     idempotent: true,
   });
   return file.uri;

@@ -6,6 +6,7 @@ const request = {
   url: 'https://api.example.com/receipts/42/pdf',
   token,
   fileName: 'zavu-receipt-42.pdf',
+  language: 'sw',
 };
 const pdf = () => new Blob(['%PDF-1.4'], { type: 'application/pdf' });
 
@@ -58,7 +59,7 @@ describe('downloadReceiptPdf on the web', () => {
     await expect(downloadReceiptPdf(request)).resolves.toBe('zavu-receipt-42.pdf');
 
     expect(fetchMock).toHaveBeenCalledWith(request.url, {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${token}`, 'Accept-Language': 'sw' },
     });
     expect(clicks).toEqual([
       { href: 'blob:receipt-1', download: 'zavu-receipt-42.pdf', attached: true },

@@ -24,8 +24,10 @@ function saveThroughBrowser(blob: Blob, fileName: string) {
   setTimeout(() => URL.revokeObjectURL(href), 0);
 }
 
-export const downloadReceiptPdf = (async ({ url, token, fileName }) => {
-  const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+export const downloadReceiptPdf = (async ({ url, token, fileName, language }) => {
+  const response = await fetch(url, {
+    headers: { Authorization: `Bearer ${token}`, 'Accept-Language': language },
+  });
   if (!response.ok) {
     throw new Error(`Receipt download failed with status ${response.status}`);
   }

@@ -9,3 +9,12 @@ export const getSecureItem = (async (_key) => null) satisfies SecureStore['getSe
 
 export const setSecureItem = (async (_key, _value) =>
   undefined) satisfies SecureStore['setSecureItem'];
+
+export const getProtectedItem = (async (_key, _prompt) =>
+  null) satisfies SecureStore['getProtectedItem'];
+
+export const setProtectedItem = (async (_key, _value, _prompt) =>
+  undefined) satisfies SecureStore['setProtectedItem'];
+
+export const deleteSecureItem = (async (_key) =>
+  undefined) satisfies SecureStore['deleteSecureItem'];

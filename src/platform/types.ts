@@ -23,13 +23,26 @@ export type Biometrics = {
 
 /* Encrypted key-value store. */
 
-/** Everything the app keeps in the encrypted store; a typo in a key is a type error. */
-export type SecureItemKey = 'biometricsEnabled' | 'biometricsEmail' | 'biometricsPassword';
+/** The texts the app reads without asking the member; a typo in a key is a type error. */
+export type SecureItemKey = 'biometricsEnabled' | 'biometricsEmail';
+
+/** The texts the device hands over only after its own biometric check. */
+export type ProtectedItemKey = 'biometricsPassword';
 
 export type SecureStore = {
   /** The stored text, or null when nothing is stored under the key. */
   getSecureItem: (key: SecureItemKey) => Promise<string | null>;
   setSecureItem: (key: SecureItemKey, value: string) => Promise<void>;
+  /**
+   * The phone shows its own biometric prompt with `prompt` (no PIN fallback) before it decrypts the
+   * text. Rejects when the member cancels or the check fails; null when nothing is stored or the
+   * phone has invalidated the entry since (its enrolled fingerprints changed).
+   */
+  getProtectedItem: (key: ProtectedItemKey, prompt: string) => Promise<string | null>;
+  /** Stores behind the biometric check; Android asks for the fingerprint already here. */
+  setProtectedItem: (key: ProtectedItemKey, value: string, prompt: string) => Promise<void>;
+  /** Nothing stored under the key afterwards; deleting a missing entry is no failure. */
+  deleteSecureItem: (key: SecureItemKey | ProtectedItemKey) => Promise<void>;
 };
 
 /* Receipt download and sharing. */
@@ -40,6 +53,8 @@ export type ReceiptDownload = {
   token: string;
   /** A plain file name such as "zavu-receipt-42.pdf"; a second download of it replaces the first. */
   fileName: string;
+  /** Sent as `Accept-Language`: the receipt is written in the member's language. */
+  language: string;
 };
 
 /**
@@ -100,3 +115,16 @@ export type GuardBrowserHistory = (currentSide: () => string | undefined) => () 
 
 /** Shows keyboard focus on every control and keeps the browser's own box out of the fields. */
 export type InstallFocusStyles = () => void;
+
+/* Device settings (not secret: the language choice). */
+
+export type DeviceSettingKey = 'language';
+
+export type DeviceSettings = {
+  /** The kept text, or null when nothing is kept under the key. */
+  getDeviceSetting: (key: DeviceSettingKey) => Promise<string | null>;
+  setDeviceSetting: (key: DeviceSettingKey, value: string) => Promise<void>;
+};
+
+/** Tells the page which language its texts are in (`<html lang>`); nothing on a phone. */
+export type SetDocumentLanguage = (language: 'en' | 'sw') => void;

@@ -10,7 +10,8 @@ import {
   syncUserProfileApi,
 } from './api';
 import { BackendError } from './backendError';
-import { REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE, BAD_DATA_MESSAGE } from './request';
+import { en } from '../i18n/en';
+import { REQUEST_TIMEOUT_MS } from './request';
 import { setSignedInToken } from '../testing/signedIn';
 
 const BASE = 'http://127.0.0.1:4000/api';
@@ -72,7 +73,7 @@ describe('operations that require a token', () => {
     expect(requests[0]).toMatchObject({
       url: `${BASE}/wallet?ts=1700000000000`,
       method: 'GET',
-      headers: { Authorization: 'Bearer current-token' },
+      headers: { 'Accept-Language': 'en', Authorization: 'Bearer current-token' },
     });
   });
 });
@@ -82,7 +83,7 @@ describe('fetchAuthMeApi', () => {
     const { requests } = installFakeFetch([{ body: { user: { id: 'u' } } }]);
     await expect(fetchAuthMeApi('t')).resolves.toEqual({ user: { id: 'u' } });
     expect(requests[0].url).toBe(`${BASE}/auth/me?ts=1700000000000`);
-    expect(requests[0].headers).toEqual({ Authorization: 'Bearer t' });
+    expect(requests[0].headers).toEqual({ 'Accept-Language': 'en', Authorization: 'Bearer t' });
   });
 
   it.each([
@@ -110,7 +111,10 @@ describe('the sign-in member request', () => {
       problem: { kind: 'server', answer: { status: 500, text: 'oops' } },
     });
     expect(requests[0].url).toBe(`${BASE}/auth/me`);
-    expect(requests[0].headers).toEqual({ Authorization: 'Bearer new-token' });
+    expect(requests[0].headers).toEqual({
+      'Accept-Language': 'en',
+      Authorization: 'Bearer new-token',
+    });
   });
 });
 
@@ -138,7 +142,7 @@ describe('every operation', () => {
     const timedOut = await outcome;
     expect(
       typeof timedOut === 'string' ? timedOut : (timedOut as { message?: string }).message,
-    ).toBe(TIMEOUT_MESSAGE);
+    ).toBe(en.errors.timeout);
   });
 });
 
@@ -163,7 +167,11 @@ describe('syncUserProfileApi', () => {
     expect(requests[0]).toMatchObject({
       url: `${BASE}/auth/sync`,
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
+      headers: {
+        'Accept-Language': 'en',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer t',
+      },
       body: sent,
     });
   });
@@ -188,7 +196,7 @@ describe('syncUserProfileApi', () => {
   it('fails with bad data on a success answer that is not JSON', async () => {
     installFakeFetch([{ raw: 'not json' }]);
     await expect(syncUserProfileApi({ idToken: 't', profile: {} })).rejects.toThrow(
-      BAD_DATA_MESSAGE,
+      en.errors.badData,
     );
   });
 });
@@ -204,7 +212,7 @@ describe('fetchWalletFromBackendApi and fetchTransactionsFromBackendApi', () => 
 
   it('wallet fails with bad data on a success answer that is not JSON', async () => {
     installFakeFetch([{ raw: '<html>' }]);
-    await expect(fetchWalletFromBackendApi('t')).rejects.toThrow(BAD_DATA_MESSAGE);
+    await expect(fetchWalletFromBackendApi('t')).rejects.toThrow(en.errors.badData);
   });
 
   it.each([
@@ -242,7 +250,11 @@ describe('makePaymentApi', () => {
     expect(requests[0]).toEqual({
       url: `${BASE}/wallet/pay`,
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer store-token' },
+      headers: {
+        'Accept-Language': 'en',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer store-token',
+      },
       body: { ...payment, note: '', method: 'ZAVU Wallet' },
     });
     const partial = installFakeFetch([{ body: {} }]);
@@ -260,7 +272,7 @@ describe('makePaymentApi', () => {
       undefined,
       undefined,
     ]);
-    expect(requests.map((r) => Object.keys(r.headers).length)).toEqual([3, 2, 2]);
+    expect(requests.map((r) => Object.keys(r.headers).length)).toEqual([4, 3, 3]);
     expect(requests[0].body).toEqual(requests[2].body);
   });
 
@@ -285,7 +297,10 @@ describe('makePaymentApi', () => {
   it('goes out without Authorization when no token is available', async () => {
     const { requests } = installFakeFetch([{ body: {} }]);
     await makePaymentApi(payment);
-    expect(requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(requests[0].headers).toEqual({
+      'Accept-Language': 'en',
+      'Content-Type': 'application/json',
+    });
   });
 
   it.each([
@@ -344,8 +359,8 @@ describe('fetchTransactionByIdApi', () => {
     await expect(fetchTransactionByIdApi('a/b', 't')).resolves.toEqual({ id: 'a/b' });
     await expect(fetchTransactionByIdApi('x')).resolves.toEqual({ id: 'x' });
     expect(requests[0].url).toBe(`${BASE}/wallet/transactions/a%2Fb`);
-    expect(requests[0].headers).toEqual({ Authorization: 'Bearer t' });
-    expect(requests[1].headers).toEqual({});
+    expect(requests[0].headers).toEqual({ 'Accept-Language': 'en', Authorization: 'Bearer t' });
+    expect(requests[1].headers).toEqual({ 'Accept-Language': 'en' });
   });
 
   it.each([

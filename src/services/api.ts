@@ -12,9 +12,16 @@ import {
   type PaymentAnswer,
 } from './decoders';
 import { pathSegment, withTimestamp } from './http';
-import type { MemberAnswer, TopupMethod, WalletRecord } from './records';
+import type {
+  MemberAnswer,
+  NotificationPreferences,
+  PaymentMethods,
+  SecurityPreferences,
+  WalletRecord,
+} from './records';
 import { compactJson, logProblem, requestBackend, type Answer, type Outcome } from './request';
 import type { TransactionRecord } from './transactions';
+import { refusalText, t } from '../i18n';
 
 /** "{operation} failed ({status}): {json}", the body written back as compact JSON. */
 const failedWithJson = (operation: string) => (answer: Answer) =>
@@ -61,9 +68,9 @@ export type ProfileUpdate = {
   avatarUrl?: string;
   photoURL?: string;
   photoUrl?: string;
-  paymentMethods?: { mpesaPhone: string; defaultTopupMethod: TopupMethod };
-  security?: { twoFAEnabled?: boolean; loginAlertsEnabled?: boolean };
-  notifications?: { walletAlertsEnabled?: boolean; promotionsEnabled?: boolean };
+  paymentMethods?: Required<PaymentMethods>;
+  security?: SecurityPreferences;
+  notifications?: NotificationPreferences;
 };
 
 export function syncUserProfileApi({
@@ -111,8 +118,10 @@ export function fetchWalletFromBackendApi(idToken?: string | null): Promise<Wall
   );
 }
 
+/** `beforeBody` lets a caller put off reading the list, which may be megabytes long. */
 export function fetchTransactionsFromBackendApi(
   idToken?: string | null,
+  beforeBody?: () => Promise<void>,
 ): Promise<TransactionRecord[]> {
   return requestOrThrow(
     'fetchTransactionsFromBackendApi',
@@ -121,6 +130,7 @@ export function fetchTransactionsFromBackendApi(
       decode: decodeTransactionList,
       fallbackToken: idToken,
       requireToken: true,
+      beforeBody,
     },
     {
       noToken: 'fetchTransactionsFromBackendApi: No Firebase ID token provided.',
@@ -161,8 +171,6 @@ export type PaymentRequest = {
 
 /** What the pay screens get: the answer's fields, and whether the payment went through. */
 export type PaymentResult = PaymentAnswer & { success: boolean };
-
-const PAYMENT_UNREACHABLE = 'Could not reach payment service. Please try again.';
 
 /** The answer's fields of a refused payment; an unreadable body has none. */
 function refusedFields(answer: Answer): PaymentAnswer {
@@ -208,14 +216,19 @@ export async function makePaymentApi({
   // The payment went through; only its answer could not be read, so the store is left as it is.
   if (problem.kind === 'bad-data') return { success: true };
   // A refusal that says for itself that the payment failed is taken as it is.
-  const fields = 'answer' in problem && problem.answer ? refusedFields(problem.answer) : {};
-  if (fields.success !== undefined) return { ...fields, success: fields.success };
+  const answer = 'answer' in problem ? problem.answer : null;
+  const fields = answer ? refusedFields(answer) : {};
+  if (fields.success !== undefined) {
+    // The app's own words for a refusal code it knows, as for every other failure.
+    const ownText = refusalText(answer?.code ?? null);
+    return { ...fields, ...(ownText ? { message: ownText } : {}), success: fields.success };
+  }
   return {
     ...fields,
     success: false,
     message: problemText(problem, {
       noSentence: failedWithJson('makePaymentApi'),
-      unreachable: PAYMENT_UNREACHABLE,
+      unreachable: t('errors.paymentUnreachable'),
     }),
   };
 }

@@ -1,9 +1,8 @@
 /** How a failed request reaches the member: the backend's own sentence, else a fixed text. */
+import { refusalText, t } from '../i18n';
 import {
-  BAD_DATA_MESSAGE,
   logProblem,
   requestBackend,
-  TIMEOUT_MESSAGE,
   type Answer,
   type BackendRequest,
   type Problem,
@@ -30,7 +29,8 @@ export type FailureTexts = {
 };
 
 /**
- * The text a failure shows: the backend's sentence where its answer has one, else the
+ * The text a failure shows: the app's own words for a refusal code it knows, else the backend's
+ * sentence (in the language the request asked for) where its answer has one, else the
  * operation's own text for that answer; the platform's message where nothing came back.
  */
 export function problemText(problem: Problem, texts: FailureTexts): string {
@@ -38,12 +38,16 @@ export function problemText(problem: Problem, texts: FailureTexts): string {
     case 'unreachable':
       return problem.message ?? texts.unreachable ?? '';
     case 'timeout':
-      return TIMEOUT_MESSAGE;
+      return t('errors.timeout');
     case 'bad-data':
-      return BAD_DATA_MESSAGE;
+      return t('errors.badData');
     default:
-      if (problem.answer === null) return texts.noToken ?? 'You are not signed in.';
-      return problem.answer.sentence ?? texts.noSentence(problem.answer);
+      if (problem.answer === null) return texts.noToken ?? t('errors.notSignedIn');
+      return (
+        refusalText(problem.answer.code) ??
+        problem.answer.sentence ??
+        texts.noSentence(problem.answer)
+      );
   }
 }
 

@@ -9,6 +9,7 @@ import type { MemberAnswerT, MemberViewT } from '../../contract/members';
 import type { StkInitAnswerT, StkStatusAnswerT } from '../../contract/mpesa';
 import type { PayAnswerT } from '../../contract/payments';
 import type { PREFERENCE_RECORDS } from '../../contract/preferences';
+import { isLanguage } from '../i18n/languages';
 import type {
   ListAnswerT,
   TransactionAnswerT,
@@ -143,6 +144,7 @@ export function decodeMember(body: unknown): MemberRecord {
   const notificationFlags = defined({
     walletAlertsEnabled: flag(notifications, 'walletAlertsEnabled'),
     promotionsEnabled: flag(notifications, 'promotionsEnabled'),
+    language: isLanguage(notifications?.language) ? notifications.language : undefined,
   });
   return defined({
     id: text(member.id),

@@ -19,7 +19,11 @@ describe('initMpesaTopup', () => {
     expect(requests[0]).toEqual({
       url: `${ORIGIN}/api/mpesa/stk/init`,
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
+      headers: {
+        'Accept-Language': 'en',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok',
+      },
       body: { amount: 1000, phone: '254712345678' },
     });
   });
@@ -37,8 +41,11 @@ describe('initMpesaTopup', () => {
     const { requests } = installFakeFetch([{ body: {} }, { body: {} }]);
     await start(null);
     await getMpesaStkStatus({ checkoutRequestId: 'ws_1' });
-    expect(requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(requests[1].headers).toEqual({});
+    expect(requests[0].headers).toEqual({
+      'Accept-Language': 'en',
+      'Content-Type': 'application/json',
+    });
+    expect(requests[1].headers).toEqual({ 'Accept-Language': 'en' });
   });
 });
 
@@ -51,7 +58,7 @@ describe('getMpesaStkStatus', () => {
     expect(requests[0]).toMatchObject({
       url: `${ORIGIN}/api/mpesa/stk/status/ws%2FCO%201`,
       method: 'GET',
-      headers: { Authorization: 'Bearer tok' },
+      headers: { 'Accept-Language': 'en', Authorization: 'Bearer tok' },
     });
   });
 });

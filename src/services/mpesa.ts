@@ -8,10 +8,13 @@ import {
   type StkStatusAnswer,
 } from './decoders';
 import { pathSegment } from './http';
+import { t } from '../i18n';
 
 export type { StkStartAnswer, StkStatusAnswer };
 
-const MPESA_TEXTS: FailureTexts = { noSentence: (answer) => `Request failed (${answer.status})` };
+const MPESA_TEXTS: FailureTexts = {
+  noSentence: (answer) => t('errors.requestFailed', { status: answer.status }),
+};
 
 /** `authToken` is sent only when the identity client holds no account. */
 export function initMpesaTopup({

@@ -1,21 +1,11 @@
 /** The member and wallet records as the app holds them, decoded from the backend's answers. */
+import type { StoredRecords } from '../../contract/preferences';
 
-export type TopupMethod = 'mpesa' | 'paystack';
+export type PaymentMethods = StoredRecords['paymentMethods'];
+export type SecurityPreferences = StoredRecords['security'];
+export type NotificationPreferences = StoredRecords['notifications'];
 
-export type PaymentMethods = {
-  mpesaPhone?: string;
-  defaultTopupMethod?: TopupMethod;
-};
-
-export type SecurityPreferences = {
-  twoFAEnabled?: boolean;
-  loginAlertsEnabled?: boolean;
-};
-
-export type NotificationPreferences = {
-  walletAlertsEnabled?: boolean;
-  promotionsEnabled?: boolean;
-};
+export type TopupMethod = NonNullable<PaymentMethods['defaultTopupMethod']>;
 
 export type MemberRecord = {
   id?: string;

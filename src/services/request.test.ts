@@ -43,7 +43,11 @@ describe('requestBackend', () => {
     expect(requests[0]).toEqual({
       url: `${BASE}/hello`,
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer current' },
+      headers: {
+        'Accept-Language': 'en',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer current',
+      },
       body: { a: 1 },
     });
   });

@@ -3,6 +3,7 @@
  * with the decoded data, or a typed problem, out. Every request carries the identity client's
  * current ID token, so no token goes stale.
  */
+import { currentLanguage } from '../i18n/currentLanguage';
 import { BACKEND_BASE_URL } from './config';
 import { BadAnswer, isRecord, type Decoder } from './decode';
 import { auth, getCurrentIdToken } from './firebaseClient';
@@ -49,10 +50,9 @@ export type BackendRequest<T> = {
   requireToken?: boolean;
   /** The sign-in's own member request must not end the session it is starting. */
   endSessionOnUnauthorized?: boolean;
+  /** Awaited once the answer's headers are in, before its body is read (inside the timeout). */
+  beforeBody?: () => Promise<void>;
 };
-
-export const TIMEOUT_MESSAGE = 'The server took too long to answer. Please try again.';
-export const BAD_DATA_MESSAGE = 'The server sent an answer the app could not read.';
 
 /** The current token while an account is signed in; the caller's fallback only without one. */
 async function tokenFor(fallback: string | null | undefined, renew: boolean) {
@@ -83,11 +83,16 @@ function readAnswer(status: number, text: string): Answer {
 
 type Sent = { answer: Answer } | { problem: Problem };
 
-async function send(url: string, init: RequestInit): Promise<Sent> {
+async function send(
+  url: string,
+  init: RequestInit,
+  beforeBody: (() => Promise<void>) | undefined,
+): Promise<Sent> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
+    await beforeBody?.();
     return { answer: readAnswer(response.status, await response.text()) };
   } catch (error) {
     if (controller.signal.aborted) return { problem: { kind: 'timeout' } };
@@ -111,14 +116,22 @@ export async function requestBackend<T>(request: BackendRequest<T>): Promise<Out
     if (!token && request.requireToken) {
       return { problem: { kind: 'unauthorized', answer: null } };
     }
-    const headers: Record<string, string> = { ...request.headers };
+    // The backend words its refusals in the member's language.
+    const headers: Record<string, string> = {
+      'Accept-Language': currentLanguage(),
+      ...request.headers,
+    };
     if (request.body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
-    return send(url, {
-      method: request.method ?? 'GET',
-      headers,
-      ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
-    });
+    return send(
+      url,
+      {
+        method: request.method ?? 'GET',
+        headers,
+        ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
+      },
+      request.beforeBody,
+    );
   };
 
   let sent = await attempt(false);

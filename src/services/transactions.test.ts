@@ -1,9 +1,5 @@
 import {
-  getDateTimeText,
-  getDetailsTypeLabel,
   getHistoryNetAmount,
-  getHistoryTypeLabel,
-  getHomeTitle,
   getNetAmount,
   getRecordId,
   getReference,
@@ -12,6 +8,12 @@ import {
   isMoneyIn,
   type TransactionRecord,
 } from './transactions';
+import {
+  getDateTimeText,
+  getDetailsTypeLabel,
+  getHistoryTypeLabel,
+  getHomeTitle,
+} from './recordTexts';
 
 describe('record id', () => {
   it.each<[TransactionRecord, string | null]>([

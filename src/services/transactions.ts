@@ -1,5 +1,5 @@
 /** Shared reading rules of a wallet transaction record as the backend sends it. */
-import { kindLabel, kindOf, sideOf } from '../../contract/kinds';
+import { kindOf, sideOf } from '../../contract/kinds';
 
 export type TransactionMetadata = {
   recipientType?: string;
@@ -32,7 +32,6 @@ export type TransactionRecord = {
   metadata?: TransactionMetadata;
 };
 
-const BULLET_JOIN = ' • ';
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 
 /** The record's key: `id`, else `_id`, as text; null when it has neither. */
@@ -66,28 +65,6 @@ function readAmount(value: number | string | undefined): number {
   if (typeof value === 'number') return value;
   if (value !== undefined && PLAIN_DECIMAL.test(value.trim())) return Number(value);
   return 0;
-}
-
-/** "date • time", or whichever of the two is non-empty; empty when both are. */
-export function getDateTimeText(record: TransactionRecord): string {
-  const parts = [record.date ?? '', record.time ?? ''].filter((p) => p !== '');
-  return parts.join(BULLET_JOIN);
-}
-
-/** Label on the history list. */
-export function getHistoryTypeLabel(record: TransactionRecord): string {
-  return kindLabel(record, 'list');
-}
-
-/** Label on the details screen and its receipt. */
-export function getDetailsTypeLabel(record: TransactionRecord): string {
-  return kindLabel(record, 'details');
-}
-
-/** Title on the home dashboard: the record's own title, else one derived from its type. */
-export function getHomeTitle(record: TransactionRecord): string {
-  if (record.title) return record.title;
-  return kindLabel(record, 'home');
 }
 
 /** What the success screen confirms when its route does not say. */

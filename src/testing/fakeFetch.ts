@@ -1,12 +1,17 @@
 /** A stand-in for the global `fetch` that answers from a handler, for screen tests. */
 
-export type FakeAnswer = { status?: number; body?: unknown };
+/** `onRead` is told when the app reads the body, to check what it reads when. */
+export type FakeAnswer = { status?: number; body?: unknown; onRead?: () => void };
 
 type Handler = (url: string, init?: RequestInit) => FakeAnswer | Promise<FakeAnswer>;
 
-function toResponse({ status = 200, body }: FakeAnswer) {
+function toResponse({ status = 200, body, onRead }: FakeAnswer) {
   const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-  return { ok: status >= 200 && status < 300, status, text: async () => text };
+  const read = async () => {
+    onRead?.();
+    return text;
+  };
+  return { ok: status >= 200 && status < 300, status, text: read };
 }
 
 /** Installs the handler as `fetch`; a handler that throws makes the request fail like a network error. */

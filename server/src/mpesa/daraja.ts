@@ -216,10 +216,7 @@ export class DarajaMpesaProvider implements MpesaProvider {
     } catch (error) {
       if (error instanceof NotSent) {
         this.log.warn({ err: error.message }, 'STK push failed');
-        return {
-          ok: false,
-          message: 'M-Pesa is not reachable right now. Please try again in a moment.',
-        };
+        return { ok: false, code: 'mpesa_unreachable' };
       }
       this.log.warn({ err: (error as Error).message }, 'STK push sent but not answered');
       return { ok: 'unanswered' };
@@ -244,10 +241,7 @@ export class DarajaMpesaProvider implements MpesaProvider {
       { status, errorCode: body?.errorCode, responseCode: body?.ResponseCode },
       'STK push refused',
     );
-    return {
-      ok: false,
-      message: 'M-Pesa could not send the payment prompt. Please check the number and try again.',
-    };
+    return { ok: false, code: 'mpesa_push_refused' };
   }
 
   get queryIntervalMs(): number {

@@ -1,3 +1,5 @@
+import type { RefusalCode } from '../../../contract/refusal-codes.js';
+
 /** A push that the provider accepted: it shows the prompt on the phone. */
 export interface PushStarted {
   ok: true;
@@ -8,7 +10,8 @@ export interface PushStarted {
 
 export interface PushRefused {
   ok: false;
-  message: string;
+  /** Why, as the member is told it. */
+  code: Extract<RefusalCode, 'mpesa_unreachable' | 'mpesa_push_refused' | 'mpesa_number_refused'>;
 }
 
 /**

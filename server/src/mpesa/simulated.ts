@@ -48,10 +48,7 @@ export class SimulatedMpesaProvider implements MpesaProvider {
 
   async startPush(request: PushRequest) {
     if (request.phone === SIMULATED_TEST_NUMBERS.refused) {
-      return {
-        ok: false as const,
-        message: 'M-Pesa could not send the payment prompt to this number.',
-      };
+      return { ok: false as const, code: 'mpesa_number_refused' as const };
     }
     const checkoutRequestId = `ws_CO_SIM_${newReference('', 16)}`;
     const merchantRequestId = `SIM-${newReference('', 10)}`;

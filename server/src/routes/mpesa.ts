@@ -9,6 +9,7 @@ import {
   StkStatusAnswer,
   StkStatusParams,
 } from '../../../contract/mpesa.js';
+import { sendRefusal } from '../errors.js';
 import { parseStkCallback } from '../mpesa/daraja.js';
 import { signedInMember } from '../token-check.js';
 import type { TopUps } from '../topups.js';
@@ -59,7 +60,7 @@ const mpesaRoutes: FastifyPluginAsyncTypebox<{
       // The secret is in the path: a wrong one is turned away before any of the body is read.
       onRequest: async (request, reply) => {
         if (!sameSecret(request.params.secret, callbackSecret)) {
-          return reply.code(404).send({ success: false, message: 'Not found.' });
+          return sendRefusal(request, reply, 404, { code: 'not_found' });
         }
       },
       schema: {

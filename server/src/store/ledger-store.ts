@@ -15,6 +15,11 @@ export interface PageCursor {
   seq: number;
 }
 
+export interface PeriodRecords {
+  balanceBefore: number;
+  rows: TransactionRow[];
+}
+
 export type CheckoutStatus = 'PENDING' | 'SUCCESS' | 'FAILED';
 /** Where an outcome comes from: the provider's callback (or the simulation's timer), or a status query. */
 export type OutcomeSource = 'callback' | 'query';
@@ -154,6 +159,11 @@ export interface LedgerReads {
   memberTransaction(memberId: string, id: string): Promise<TransactionRow | undefined>;
   transactionById(id: string): Promise<TransactionRow | undefined>;
   transactionCount(memberId: string): Promise<number>;
+  /**
+   * The member's records from `from` until before `to`, oldest first, and the sum of every
+   * movement before `from`, both read at one moment.
+   */
+  periodRecords(memberId: string, from: string, to: string): Promise<PeriodRecords>;
   /** The payment kept under the member's key since `keptSince`, if any. */
   keptPayment(memberId: string, key: string, keptSince: string): Promise<KeptPayment | undefined>;
 
@@ -302,10 +312,18 @@ export interface LedgerStore extends LedgerReads {
   close(): Promise<void>;
 }
 
-/** Answers kept per member, forgotten when the member's records are written. */
+/**
+ * Answers kept per member, forgotten when the member's records are written: texts of short
+ * lists, and compressed bodies of whole ones.
+ */
 export interface AnswerCache {
   /** A mark to hand to `set`: what was read after it may be kept only if nothing was written since. */
   mark(memberId: string): number;
-  get(memberId: string, key: string): string | undefined;
+  get(memberId: string, key: string): string | Buffer | undefined;
   set(memberId: string, key: string, answer: string, mark: number): void;
+  /**
+   * The kept body, else the one being built, else a new build, kept when it completes unless
+   * the member's records were written meanwhile.
+   */
+  shared(memberId: string, key: string, build: () => Promise<Buffer>): Promise<Buffer>;
 }

@@ -13,10 +13,10 @@ import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import { auth } from '../../services/firebaseClient';
 import { resetErrorMessage } from './authErrors';
-
-const PLACEHOLDER = 'Enter your email address';
+import { useTranslation } from '../../i18n';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
+  const { t } = useTranslation();
   const [emailText, setEmailText] = useState('');
   const [sending, setSending] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
@@ -28,21 +28,21 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
 
   const fail = (message: string) => {
     setErrorMessage(message);
-    showAlert('Error', message, [{ text: 'OK' }]);
+    showAlert(t('common.error'), message, [{ text: t('common.ok') }]);
   };
 
   const handleReset = async () => {
     setErrorMessage('');
     const email = emailText.trim();
     if (!email) {
-      fail('Please enter your email.');
+      fail(t('auth.enterEmail'));
       return;
     }
     setSending(true);
     try {
       await sendPasswordResetEmail(auth, email);
-      showAlert('Email sent', 'Check your inbox for password reset instructions.', [
-        { text: 'OK', onPress: () => navigation.goBack() },
+      showAlert(t('auth.emailSentTitle'), t('auth.emailSentMessage'), [
+        { text: t('common.ok'), onPress: () => navigation.goBack() },
       ]);
     } catch (error) {
       console.warn('❌ reset error', error);
@@ -55,12 +55,12 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
   return (
     <Screen contentStyle={styles.column}>
       <Text variant="title" style={styles.centred} accessibilityRole="header">
-        Reset your password
+        {t('auth.resetTitle')}
       </Text>
       <FormField
-        label="Email address"
+        label={t('auth.emailAddressLabel')}
         labelHidden
-        placeholder={PLACEHOLDER}
+        placeholder={t('auth.emailPlaceholder')}
         value={emailText}
         onChangeText={handleChangeEmail}
         {...fieldKinds.email}
@@ -69,7 +69,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       />
       <ErrorLine message={errorMessage} style={styles.centred} />
       <PrimaryButton
-        label={sending ? 'Sending...' : 'Send reset link'}
+        label={sending ? t('auth.sending') : t('auth.sendResetLink')}
         onPress={handleReset}
         disabled={sending}
       />

@@ -5,10 +5,11 @@ import { Alert } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../../services/request';
 import { auth } from '../../services/firebaseClient';
+import type { FakeSecureStore } from '../../testing/fakeSecureStore';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
 import { renderInSignInStack, rootRoutes } from '../../testing/renderInSignInStack';
 import { LoginScreen } from './LoginScreen';
-import { BIOMETRIC_LOGIN_FAILED_MESSAGE } from './useBiometricLogin';
+import { en } from '../../i18n/en';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
@@ -16,27 +17,13 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(),
 }));
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  /** Set by a test to make the encrypted store refuse reads or writes. */
-  const failure: { read: Error | null; write: Error | null } = { read: null, write: null };
-  return {
-    items,
-    failure,
-    getItemAsync: jest.fn(async (key: string) => {
-      if (failure.read) throw failure.read;
-      return items.get(key) ?? null;
-    }),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      if (failure.write) throw failure.write;
-      items.set(key, value);
-    }),
-  };
-});
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('../../testing/fakeSecureStore').fakeSecureStore(),
+);
 
-const secureStore = jest.requireMock('expo-secure-store');
-const secureItems: Map<string, string> = secureStore.items;
-const secureFailure: { read: Error | null; write: Error | null } = secureStore.failure;
+const secureStore: FakeSecureStore = jest.requireMock('expo-secure-store');
+const secureItems = secureStore.items;
+const secureFailure = secureStore.failure;
 const signIn = jest.mocked(signInWithEmailAndPassword);
 const hasHardware = jest.mocked(hasHardwareAsync);
 const isEnrolled = jest.mocked(isEnrolledAsync);
@@ -69,9 +56,34 @@ function fingerprint({ hardware = true, enrolled = true } = {}) {
 }
 
 function storeFingerprintSignIn(email = 'first@example.com', password = 'First-Pass1') {
-  secureItems.set('biometricsEnabled', 'true');
-  secureItems.set('biometricsEmail', email);
-  secureItems.set('biometricsPassword', password);
+  secureStore.keep({
+    biometricsEnabled: 'true',
+    biometricsEmail: email,
+    biometricsPassword: password,
+  });
+}
+
+/** The reads that went through the phone's own biometric prompt, with their options. */
+function biometricReads() {
+  return secureStore.getItemAsync.mock.calls.filter(
+    ([, options]) => options?.requireAuthentication,
+  );
+}
+
+/** Holds the phone's next fingerprint prompt open until the test answers it. */
+function holdFingerprintPrompt() {
+  let answer!: (failure?: Error) => void;
+  const passThrough = secureStore.getItemAsync.getMockImplementation()!;
+  secureStore.getItemAsync.mockImplementation(async (key, options) => {
+    if (options?.requireAuthentication) {
+      secureStore.getItemAsync.mockImplementation(passThrough);
+      await new Promise<void>((resolve, reject) => {
+        answer = (failure) => (failure ? reject(failure) : resolve());
+      });
+    }
+    return passThrough(key, options);
+  });
+  return (failure?: Error) => answer(failure);
 }
 
 /** Every console line written so far, as one text to search for secrets. */
@@ -140,9 +152,7 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   signIn.mockReset();
   authenticate.mockReset();
-  secureItems.clear();
-  secureFailure.read = null;
-  secureFailure.write = null;
+  secureStore.reset();
   fingerprint({ hardware: false, enrolled: false });
 });
 afterEach(() => {
@@ -404,11 +414,20 @@ describe('LoginScreen: fingerprint sign-in', () => {
       biometricsEmail: 'ann@example.com',
       biometricsPassword: 'Secret-1',
     });
-    expect(jest.mocked(secureStore.setItemAsync).mock.calls.map(([key]: [string]) => key)).toEqual([
-      'biometricsEnabled',
-      'biometricsEmail',
-      'biometricsPassword',
+    // The password only behind the phone's biometric check, and the flag last.
+    expect(secureStore.setItemAsync.mock.calls).toEqual([
+      [
+        'biometricsPassword',
+        'Secret-1',
+        {
+          requireAuthentication: true,
+          authenticationPrompt: 'Confirm fingerprint to enable quick sign-in',
+        },
+      ],
+      ['biometricsEmail', 'ann@example.com'],
+      ['biometricsEnabled', 'true'],
     ]);
+    expect([...secureStore.protectedKeys]).toEqual(['biometricsPassword']);
   });
 
   it('reaches the tabs while the capability check for the offer never answers', async () => {
@@ -445,17 +464,16 @@ describe('LoginScreen: fingerprint sign-in', () => {
     expect(secureItems.size).toBe(0);
   });
 
-  it('keeps the first account once enabled: no second offer, stored credentials unchanged', async () => {
+  it('keeps the account once enabled: a new sign-in of it, in any case, changes nothing and makes no offer', async () => {
     fingerprint();
     storeFingerprintSignIn('first@example.com', 'First-Pass1');
-    signIn.mockResolvedValue({
-      user: account({ uid: 'uid-bob', email: 'bob@example.com' }),
-    } as never);
+    signIn.mockResolvedValue({ user: account({ email: 'first@example.com' }) } as never);
     await renderLogin();
-    await submit('bob@example.com', 'Bob-Pass-2');
+    await submit(' First@Example.com', 'New-Pass-2');
     await screen.findByText('route:MainTabs');
     await act(async () => {});
     expect(Alert.alert).not.toHaveBeenCalled();
+    expect(secureStore.deleteItemAsync).not.toHaveBeenCalled();
     expect(Object.fromEntries(secureItems)).toEqual({
       biometricsEnabled: 'true',
       biometricsEmail: 'first@example.com',
@@ -463,10 +481,41 @@ describe('LoginScreen: fingerprint sign-in', () => {
     });
   });
 
+  it('forgets the first account’s password when another account signs in, then offers it to the new one', async () => {
+    fingerprint();
+    storeFingerprintSignIn('first@example.com', 'First-Pass1');
+    authenticate.mockResolvedValue({ success: true });
+    signIn.mockResolvedValue({
+      user: account({ uid: 'uid-bob', email: 'bob@example.com' }),
+    } as never);
+    await renderLogin();
+    await submit('bob@example.com', 'Bob-Pass-2');
+    await screen.findByText('route:MainTabs');
+
+    await waitFor(() => expect(alertCalls('Enable fingerprint sign-in?')).toHaveLength(1));
+    expect(secureItems.size).toBe(0);
+    expect(secureStore.deleteItemAsync.mock.calls).toEqual(
+      expect.arrayContaining([
+        ['biometricsEnabled', {}],
+        ['biometricsEmail', {}],
+        ['biometricsPassword', { requireAuthentication: true }],
+      ]),
+    );
+    // The flag goes first, so a delete cut short reads as off.
+    expect(secureStore.deleteItemAsync.mock.calls[0][0]).toBe('biometricsEnabled');
+
+    pressAlertButton('Enable fingerprint sign-in?', 'Enable');
+    await waitFor(() => expect(secureItems.size).toBe(3));
+    expect(Object.fromEntries(secureItems)).toEqual({
+      biometricsEnabled: 'true',
+      biometricsEmail: 'bob@example.com',
+      biometricsPassword: 'Bob-Pass-2',
+    });
+  });
+
   it('shows the button once enabled and signs in with the stored credentials, unchanged, without an offer', async () => {
     fingerprint();
     storeFingerprintSignIn(' first@example.com', 'First-Pass1');
-    authenticate.mockResolvedValue({ success: true });
     signIn.mockResolvedValue({
       user: account({ email: 'first@example.com', displayName: null }),
     } as never);
@@ -475,13 +524,14 @@ describe('LoginScreen: fingerprint sign-in', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Sign in with fingerprint' }));
 
     expect(await screen.findByText('route:MainTabs')).toBeTruthy();
-    expect(authenticate).toHaveBeenCalledWith(
-      expect.objectContaining({
-        promptMessage: 'Sign in with fingerprint',
-        cancelLabel: 'Cancel',
-        disableDeviceFallback: true,
-      }),
-    );
+    // The phone's own prompt guards the password; the app draws no second one.
+    expect(biometricReads()).toEqual([
+      [
+        'biometricsPassword',
+        { requireAuthentication: true, authenticationPrompt: 'Sign in with fingerprint' },
+      ],
+    ]);
+    expect(authenticate).not.toHaveBeenCalled();
     expect(signIn).toHaveBeenCalledWith(auth, ' first@example.com', 'First-Pass1');
     expect(rootRoutes(ref)).toEqual(['MainTabs']);
     expect(requests[0].headers.Authorization).toBe('Bearer token-ann');
@@ -493,33 +543,32 @@ describe('LoginScreen: fingerprint sign-in', () => {
   it('reads "Signing in..." on a disabled button while the fingerprint sign-in runs, and leaves Login alone', async () => {
     fingerprint();
     storeFingerprintSignIn();
-    let finish!: (value: { success: boolean; error?: string }) => void;
-    authenticate.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
     await renderLogin();
+    const answerPrompt = holdFingerprintPrompt();
     fireEvent.press(await screen.findByRole('button', { name: 'Sign in with fingerprint' }));
     expect(screen.getByRole('button', { name: 'Signing in...' })).toBeDisabled();
     typeCredentials('ann@example.com', 'Secret-1');
     expect(loginButton()).toBeEnabled();
-    await act(async () => finish({ success: false, error: 'user_cancel' }));
+    await act(async () => answerPrompt(new Error('User canceled the authentication')));
     expect(screen.getByRole('button', { name: 'Sign in with fingerprint' })).toBeEnabled();
   });
 
   it('shows the prompt failure in the error line and signs nobody in', async () => {
     fingerprint();
     storeFingerprintSignIn();
-    authenticate.mockResolvedValue({ success: false, error: 'user_cancel' });
+    secureFailure.prompt = new Error('User canceled the authentication');
     await renderLogin();
     fireEvent.press(await screen.findByRole('button', { name: 'Sign in with fingerprint' }));
     expect(
       await screen.findByText('Fingerprint authentication failed or was cancelled.'),
     ).toBeTruthy();
     expect(signIn).not.toHaveBeenCalled();
+    expect(secureItems.size).toBe(3);
   });
 
   it('shows the one fingerprint message when the stored password no longer matches', async () => {
     fingerprint();
     storeFingerprintSignIn();
-    authenticate.mockResolvedValue({ success: true });
     signIn.mockRejectedValue(authError('auth/wrong-password'));
     const { store } = await renderLogin();
     fireEvent.press(await screen.findByRole('button', { name: 'Sign in with fingerprint' }));
@@ -532,10 +581,9 @@ describe('LoginScreen: fingerprint sign-in', () => {
     expect(console.warn).toHaveBeenCalledWith('Biometric login error:', expect.anything());
   });
 
-  it('says "Not configured" and removes the button when the stored credentials are gone', async () => {
+  it('says "Not configured", removes the button and forgets the rest when the password is gone', async () => {
     fingerprint();
     storeFingerprintSignIn();
-    authenticate.mockResolvedValue({ success: true });
     await renderLogin();
     const button = await screen.findByRole('button', { name: 'Sign in with fingerprint' });
     secureItems.delete('biometricsPassword');
@@ -549,12 +597,14 @@ describe('LoginScreen: fingerprint sign-in', () => {
       expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull(),
     );
     expect(signIn).not.toHaveBeenCalled();
+    // Turned off, it keeps nothing: a password the phone invalidated reads as missing too.
+    expect(secureItems.size).toBe(0);
   });
 
   it.each([
     ['the flag is not "true"', { biometricsEnabled: 'yes' }],
     ['the e-mail address is empty', { biometricsEmail: '' }],
-    ['the password is missing', { biometricsPassword: undefined }],
+    ['the e-mail address is missing', { biometricsEmail: undefined }],
   ])('shows no button when %s', async (_case, change) => {
     fingerprint();
     storeFingerprintSignIn();
@@ -563,11 +613,17 @@ describe('LoginScreen: fingerprint sign-in', () => {
       else secureItems.set(key, value);
     }
     await renderLogin();
-    await waitFor(() =>
-      expect(jest.requireMock('expo-secure-store').getItemAsync).toHaveBeenCalledTimes(3),
-    );
+    await waitFor(() => expect(secureStore.getItemAsync).toHaveBeenCalledTimes(2));
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
+  });
+
+  it('opens Login without asking for a fingerprint: the password is read only at the sign-in', async () => {
+    fingerprint();
+    storeFingerprintSignIn();
+    await renderLogin();
+    expect(await screen.findByRole('button', { name: 'Sign in with fingerprint' })).toBeTruthy();
+    expect(biometricReads()).toEqual([]);
   });
 
   it('hides the button and writes the failure when the check itself fails', async () => {
@@ -612,6 +668,13 @@ describe('LoginScreen: fingerprint diagnostics', () => {
         secureFailure.write = failure;
       },
     ],
+    [
+      'the phone’s prompt for storing the password is cancelled',
+      (failure) => {
+        authenticate.mockResolvedValue({ success: true });
+        secureFailure.prompt = failure;
+      },
+    ],
   ])('writes "Enable biometrics error:" when %s', async (_case, fail) => {
     fingerprint();
     signIn.mockResolvedValue({ user: account() } as never);
@@ -646,7 +709,7 @@ describe('LoginScreen: fingerprint diagnostics', () => {
     signIn.mockRejectedValue(authError('auth/wrong-password'));
     await renderLogin();
     fireEvent.press(await screen.findByRole('button', { name: 'Sign in with fingerprint' }));
-    expect(await screen.findByText(BIOMETRIC_LOGIN_FAILED_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(en.biometrics.loginFailed)).toBeTruthy();
 
     expect(console.log).toHaveBeenCalledWith('✅ Logged in:', 'uid-ann', 'ann@example.com');
     expect(console.warn).toHaveBeenCalledWith('Biometric login error:', expect.anything());

@@ -22,8 +22,10 @@ import { replaceAuthStackWithMainTabs } from './authNavigation';
 import { completeLoginFlow } from './completeLoginFlow';
 import { isLoginFormFilled } from './passwordRules';
 import { useBiometricLogin } from './useBiometricLogin';
+import { useTranslation } from '../../i18n';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { t } = useTranslation();
   const { login, hydrateFromAuthMe } = useAppContext();
   const [emailText, setEmailText] = useState('');
   const [passwordText, setPasswordText] = useState('');
@@ -57,7 +59,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     const email = emailText.trim();
     const password = passwordText.trim();
     if (!email || !password) {
-      setErrorMessage('Please enter both email and password.');
+      setErrorMessage(t('auth.enterBoth'));
       return;
     }
     setSigningIn(true);
@@ -76,20 +78,20 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 
   return (
     <Screen>
-      <BrandHeader tagline="Community-first digital wallet." />
+      <BrandHeader tagline={t('shell.tagline')} />
       <Card style={styles.card}>
         <Form>
           <FormField
-            label="Email Address"
-            placeholder="Enter your email address"
+            label={t('auth.emailLabel')}
+            placeholder={t('auth.emailPlaceholder')}
             value={emailText}
             onChangeText={handleChangeEmail}
             {...fieldKinds.email}
             autoCorrect={false}
           />
           <PasswordField
-            label="Password"
-            placeholder="Enter your password"
+            label={t('auth.passwordLabel')}
+            placeholder={t('auth.passwordPlaceholder')}
             value={passwordText}
             onChangeText={handleChangePassword}
             purpose="current"
@@ -98,27 +100,27 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           />
         </Form>
         <TextButton
-          label="Forgot password?"
+          label={t('auth.forgotPassword')}
           onPress={() => navigation.navigate('ForgotPassword')}
           style={styles.forgot}
         />
         <ErrorLine message={errorMessage} />
         <PrimaryButton
-          label={signingIn ? 'Logging in...' : 'Login'}
+          label={signingIn ? t('auth.loggingIn') : t('auth.login')}
           onPress={handleLogin}
           disabled={!canLogin}
         />
         {fingerprintShown ? (
           <SecondaryButton
-            label={fingerprintSigningIn ? 'Signing in...' : 'Sign in with fingerprint'}
+            label={fingerprintSigningIn ? t('auth.signingIn') : t('auth.signInWithFingerprint')}
             onPress={handleBiometricLogin}
             disabled={fingerprintSigningIn}
           />
         ) : null}
       </Card>
       <AuthFooterLink
-        prompt="Don’t have an account?"
-        action="Register"
+        prompt={t('auth.noAccount')}
+        action={t('auth.register')}
         onPress={() => navigation.navigate('Register')}
       />
     </Screen>

@@ -13,12 +13,14 @@ import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
 import { resetRootToMainTabs } from './authNavigation';
 import { hydrateAfterSignIn } from './completeLoginFlow';
 import { isOtpComplete, OTP_LENGTH, otpFromInput, phoneFromParams } from './otpCode';
+import { useTranslation } from '../../i18n';
 
 export const RESEND_COOLDOWN_MS = 30_000;
 const PHONE_PLACEHOLDER = '+254 7XX XXX XXX';
 const BOX_INDEXES = Array.from({ length: OTP_LENGTH }, (_, index) => index);
 
 export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
+  const { t } = useTranslation();
   const { login, hydrateFromAuthMe } = useAppContext();
   const routePhone = phoneFromParams(route.params);
   const confirmation = route.params?.confirmation;
@@ -54,16 +56,12 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
   const handleVerify = async () => {
     setErrorMessage('');
     if (!isOtpComplete(code)) {
-      setErrorMessage('Please enter the 6-digit code.');
+      setErrorMessage(t('auth.enterCode'));
       return;
     }
     if (!confirmation) {
       console.warn('⚠️ No confirmation object passed to OTPScreen');
-      showAlert(
-        'Not ready',
-        'OTP verification is not fully configured yet. Please try again later.',
-        [{ text: 'OK' }],
-      );
+      showAlert(t('auth.notReadyTitle'), t('auth.notReadyMessage'), [{ text: t('common.ok') }]);
       return;
     }
     setVerifying(true);
@@ -74,7 +72,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
       login({
         id: user.uid,
         firebaseUid: user.uid,
-        name: user.displayName || 'ZAVU Member',
+        name: user.displayName || t('common.memberName'),
         phone: user.phoneNumber || routePhone,
         email: user.email || '',
         token,
@@ -86,12 +84,12 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
           '⚠️ Failed to hydrate from backend after OTP login:',
         );
       }
-      showAlert('Verified', 'Your phone number has been verified.', [
-        { text: 'OK', onPress: () => resetRootToMainTabs(navigation) },
+      showAlert(t('auth.verifiedTitle'), t('auth.verifiedMessage'), [
+        { text: t('common.ok'), onPress: () => resetRootToMainTabs(navigation) },
       ]);
     } catch (error) {
       console.warn('❌ OTP verify error:', error);
-      setErrorMessage('Invalid or expired code. Please try again.');
+      setErrorMessage(t('auth.invalidCode'));
     } finally {
       setVerifying(false);
     }
@@ -101,10 +99,10 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
     <Screen contentStyle={styles.content}>
       <View style={styles.heading}>
         <Text variant="title" accessibilityRole="header">
-          Verify Your Number
+          {t('auth.verifyTitle')}
         </Text>
         <Text variant="lead" style={styles.centred}>
-          We sent a 6-digit code to your phone number.
+          {t('auth.codeSent')}
         </Text>
         <Text variant="item">{routePhone || PHONE_PLACEHOLDER}</Text>
       </View>
@@ -129,7 +127,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
         </View>
         {/* Invisible, laid over the boxes: it holds the code and brings up the keypad. */}
         <TextInput
-          accessibilityLabel="Verification code"
+          accessibilityLabel={t('auth.codeLabel')}
           value={code}
           onChangeText={handleChangeOtp}
           keyboardType="number-pad"
@@ -149,21 +147,21 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
       <ErrorLine message={errorMessage} style={styles.centred} />
 
       <View style={styles.resendRow}>
-        <Text variant="caption">Didn’t receive a code?</Text>
+        <Text variant="caption">{t('auth.noCode')}</Text>
         <TextButton
-          label={coolingDown ? 'Please wait...' : 'Resend code'}
+          label={coolingDown ? t('auth.pleaseWait') : t('auth.resendCode')}
           onPress={handleResend}
           disabled={coolingDown}
         />
       </View>
 
       <PrimaryButton
-        label={verifying ? 'Verifying...' : 'Verify Code'}
+        label={verifying ? t('auth.verifying') : t('auth.verifyCode')}
         onPress={handleVerify}
         disabled={!canVerify}
       />
       <TextButton
-        label="Change phone number"
+        label={t('auth.changePhone')}
         onPress={handleChangeNumber}
         style={styles.changeNumber}
       />

@@ -7,15 +7,17 @@ import { Logo } from '../../components/Logo';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { spacing } from '../../theme';
+import { useTranslation } from '../../i18n';
 
 const HOW_IT_WORKS = [
-  '1 Credit = 1 Kenyan Shilling (KES).',
-  'Earn credits from ZAVU activities and contributions.',
-  'Spend credits on services, transport and community rewards.',
-  'Track every transaction in your digital wallet.',
-];
+  'onboarding.points_0',
+  'onboarding.points_1',
+  'onboarding.points_2',
+  'onboarding.points_3',
+] as const;
 
 export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) {
+  const { t } = useTranslation();
   const goToLogin = () => {
     if (typeof navigation.replace === 'function') navigation.replace('Login');
     else if (typeof navigation.navigate === 'function') navigation.navigate('Login');
@@ -37,28 +39,28 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
       <View style={styles.hero}>
         <Logo />
         <Text variant="display" style={styles.title} accessibilityRole="header">
-          Welcome to ZAVU Credits
+          {t('onboarding.welcome')}
         </Text>
         <Text variant="lead" style={styles.centred}>
-          Save, earn and spend using community credits powered by Kestrel Valley Mutual Society.
+          {t('onboarding.intro')}
         </Text>
       </View>
       <Card style={styles.card}>
         <Text variant="heading" style={styles.cardTitle}>
-          How ZAVU Credits Work
+          {t('onboarding.howItWorks')}
         </Text>
-        {HOW_IT_WORKS.map((line) => (
-          <View key={line} style={styles.bulletRow}>
+        {HOW_IT_WORKS.map((key) => (
+          <View key={key} style={styles.bulletRow}>
             <Text variant="label" tone="gold">
               •
             </Text>
-            <Text style={styles.bulletText}>{line}</Text>
+            <Text style={styles.bulletText}>{t(key)}</Text>
           </View>
         ))}
       </Card>
       <View style={styles.actions}>
-        <PrimaryButton label="Get Started" onPress={handleGetStarted} />
-        <TextButton label="Skip for now" onPress={handleSkip} style={styles.skip} />
+        <PrimaryButton label={t('onboarding.getStarted')} onPress={handleGetStarted} />
+        <TextButton label={t('onboarding.skip')} onPress={handleSkip} style={styles.skip} />
       </View>
     </Screen>
   );

@@ -3,11 +3,19 @@ import { createUserWithEmailAndPassword, updateProfile } from 'firebase/auth';
 import { Alert } from 'react-native';
 
 import { auth } from '../../services/firebaseClient';
-import { installFakeFetch } from '../../testing/fakeFetch';
+import { BACKEND_BASE_URL } from '../../services/config';
+import {
+  heldAnswer,
+  installFakeFetch,
+  mockFetch,
+  type ScriptedAnswer,
+} from '../../testing/fakeFetch';
 import { renderInSignInStack, rootRoutes } from '../../testing/renderInSignInStack';
 import { renderScreen } from '../../testing/renderScreen';
-import { PASSWORD_RULE_MESSAGE } from './passwordRules';
 import { RegisterScreen } from './RegisterScreen';
+import { en } from '../../i18n/en';
+
+const PASSWORD_RULE_MESSAGE = en.auth.passwordRule;
 
 const createUser = jest.mocked(createUserWithEmailAndPassword);
 const setProfile = jest.mocked(updateProfile);
@@ -57,8 +65,17 @@ async function pressCreate() {
   });
 }
 
-function renderRegister() {
-  const fetch = installFakeFetch([]);
+/** The backend's answer to the profile sync that saves the registration name and phone. */
+const PHONE_SAVED: ScriptedAnswer = {
+  body: {
+    success: true,
+    user: { id: 'uid-new', memberId: 'ZV-0001', name: 'Ann Wanjiru', phone: '0712 345 678' },
+    wallet: { balance: 0, currency: 'CREDITS' },
+  },
+};
+
+function renderRegister(syncAnswer: ScriptedAnswer = PHONE_SAVED) {
+  const fetch = installFakeFetch([], () => syncAnswer);
   const utils = renderInSignInStack({
     name: 'Register',
     component: RegisterScreen,
@@ -212,14 +229,24 @@ describe('RegisterScreen: creating the account', () => {
     expect(setProfile).toHaveBeenCalledWith(user, { displayName: 'Ann Wanjiru' });
     expect(user.getIdToken).toHaveBeenCalled();
     expect(store.current.authToken).toBe('token-new');
+    // Signed in with the entries, then the backend's member merged over them.
     expect(store.current.user).toEqual({
       id: 'uid-new',
       firebaseUid: 'uid-new',
+      memberId: 'ZV-0001',
       name: 'Ann Wanjiru',
       email: 'ann@example.com',
       phone: '0712 345 678',
     });
-    expect(requests).toHaveLength(0);
+    // The name and phone go to the backend, so that payments find the member by it.
+    expect(requests).toEqual([
+      expect.objectContaining({
+        url: `${BACKEND_BASE_URL}/auth/sync`,
+        method: 'POST',
+        body: { fullName: 'Ann Wanjiru', phone: '0712 345 678' },
+        headers: expect.objectContaining({ Authorization: 'Bearer token-new' }),
+      }),
+    ]);
     expect(console.log).toHaveBeenCalledWith(
       '✅ Firebase user created:',
       'uid-new',
@@ -237,9 +264,10 @@ describe('RegisterScreen: creating the account', () => {
     expect(createButton()).toBeEnabled();
     expect(rootRoutes(ref)).toEqual(['AuthStack']);
 
-    act(() => buttons![0].onPress!());
+    await act(async () => buttons![0].onPress!());
     expect(await screen.findByText('route:MainTabs')).toBeTruthy();
     expect(rootRoutes(ref)).toEqual(['MainTabs']);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
   });
 
   it('"Go to wallet" navigates to the tabs where no parent navigator can replace', async () => {
@@ -334,6 +362,82 @@ describe('RegisterScreen: creating the account', () => {
     ]);
     expect(lines).not.toContain('Strong-Pass1');
     expect(lines).not.toContain('token-new');
+  });
+});
+
+describe('RegisterScreen: the phone given at registration', () => {
+  const alerts = () =>
+    jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
+  const goToWallet = () =>
+    act(async () => jest.mocked(Alert.alert).mock.calls[0][2]![0].onPress!());
+  const ACCOUNT_CREATED = ['Account created', 'Your ZAVU account has been created successfully.'];
+
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      'a phone another member holds',
+      {
+        status: 409,
+        body: {
+          success: false,
+          message: 'This phone number is already registered to another member.',
+        },
+      },
+      'This phone number is already registered to another member. You can change it in Personal Details.',
+    ],
+    [
+      'an unreachable backend',
+      new TypeError('Network request failed'),
+      'The wallet service could not be reached. You can change it in Personal Details.',
+    ],
+    [
+      'an answer without a sentence',
+      { status: 502, raw: '<html>Bad Gateway</html>' },
+      'The wallet service could not save it just now. You can change it in Personal Details.',
+    ],
+  ])(
+    'not saved because of %s: the account stands, and the member is told once after "Account created"',
+    async (_case, answer, message) => {
+      createUser.mockResolvedValue({ user: newAccount() } as never);
+      const { store, ref } = renderRegister(answer);
+      fill();
+      await pressCreate();
+      expect(alerts()).toEqual([ACCOUNT_CREATED]);
+      expect(screen.queryByText(/wallet service|another member/)).toBeNull();
+
+      await goToWallet();
+      expect(rootRoutes(ref)).toEqual(['MainTabs']);
+      expect(alerts()).toEqual([ACCOUNT_CREATED, ['Phone number not saved', message]]);
+      expect(store.current.isLoggedIn).toBe(true);
+      expect(store.current.user?.phone).toBe('0712 345 678');
+    },
+  );
+
+  it('tells of a failure that comes after "Go to wallet" when it comes', async () => {
+    createUser.mockResolvedValue({ user: newAccount() } as never);
+    renderRegister();
+    const held = heldAnswer();
+    mockFetch(() => held.answer);
+    fill();
+    await pressCreate();
+    await goToWallet();
+    expect(alerts()).toEqual([ACCOUNT_CREATED]);
+    await act(async () =>
+      held.release({ status: 409, body: { success: false, message: 'Taken.' } }),
+    );
+    expect(alerts()).toEqual([
+      ACCOUNT_CREATED,
+      ['Phone number not saved', 'Taken. You can change it in Personal Details.'],
+    ]);
+  });
+
+  it('sends the name alone for a phone of spaces, and tells of no phone when that fails', async () => {
+    createUser.mockResolvedValue({ user: newAccount() } as never);
+    const { requests } = renderRegister(new TypeError('Network request failed'));
+    fill({ phone: '   ' });
+    await pressCreate();
+    await goToWallet();
+    expect(requests.map((request) => request.body)).toEqual([{ fullName: 'Ann Wanjiru' }]);
+    expect(alerts()).toEqual([ACCOUNT_CREATED]);
   });
 });
 

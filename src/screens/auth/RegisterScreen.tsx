@@ -26,11 +26,13 @@ import {
   registrationProblem,
   type RegistrationForm,
 } from './passwordRules';
-
-const RULES_TEXT = 'I agree to the ZAVU community rules and terms.';
+import { useRegistrationProfileSync } from './useRegistrationProfileSync';
+import { useTranslation } from '../../i18n';
 
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
+  const { t } = useTranslation();
   const { login } = useAppContext();
+  const syncRegisteredProfile = useRegistrationProfileSync();
   const [form, setForm] = useState<RegistrationForm>({
     fullName: '',
     phone: '',
@@ -80,8 +82,15 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         phone,
         token,
       });
-      showAlert('Account created', 'Your ZAVU account has been created successfully.', [
-        { text: 'Go to wallet', onPress: () => replaceAuthStackWithMainTabs(navigation) },
+      const profileSync = syncRegisteredProfile(token, { fullName, phone });
+      showAlert(t('auth.accountCreatedTitle'), t('auth.accountCreatedMessage'), [
+        {
+          text: t('auth.goToWallet'),
+          onPress: () => {
+            replaceAuthStackWithMainTabs(navigation);
+            profileSync.tellIfPhoneNotSaved();
+          },
+        },
       ]);
     } catch (error) {
       console.warn('❌ Firebase register error:', error);
@@ -93,61 +102,65 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
 
   return (
     <Screen>
-      <BrandHeader tagline="Join the ZAVU community wallet." />
+      <BrandHeader tagline={t('auth.joinTagline')} />
       <Card style={styles.card}>
         <Form>
           <FormField
-            label="Full Name"
-            placeholder="Enter your full name"
+            label={t('auth.fullNameLabel')}
+            placeholder={t('auth.fullNamePlaceholder')}
             value={form.fullName}
             onChangeText={edit('fullName')}
             {...fieldKinds.name}
           />
           <FormField
-            label="Phone Number"
-            placeholder="Enter your phone number"
+            label={t('auth.phoneLabel')}
+            placeholder={t('auth.phonePlaceholder')}
             value={form.phone}
             onChangeText={edit('phone')}
             {...fieldKinds.phone}
           />
           <FormField
-            label="Email Address"
-            placeholder="Enter your email address"
+            label={t('auth.emailLabel')}
+            placeholder={t('auth.emailPlaceholder')}
             value={form.email}
             onChangeText={edit('email')}
             {...fieldKinds.email}
           />
           <PasswordField
-            label="Password"
-            placeholder="8 characters password"
+            label={t('auth.passwordLabel')}
+            placeholder={t('auth.newPasswordPlaceholder')}
             value={form.password}
             onChangeText={edit('password')}
             purpose="new"
           />
           <PasswordField
-            label="Confirm Password"
-            placeholder="Re-enter your password"
+            label={t('auth.confirmPasswordLabel')}
+            placeholder={t('auth.confirmPasswordPlaceholder')}
             value={form.confirmation}
             onChangeText={edit('confirmation')}
             purpose="new"
-            toggleFieldName="password confirmation"
+            toggleFieldName={t('auth.passwordConfirmationName')}
             returnKeyType="go"
             onSubmitEditing={submitWhen(canRegister, handleRegister)}
           />
           <Checkbox
-            label={RULES_TEXT}
+            label={t('auth.rules')}
             checked={form.rulesAccepted}
             onToggle={() => edit('rulesAccepted')(!form.rulesAccepted)}
           />
         </Form>
         <ErrorLine message={errorMessage} />
         <PrimaryButton
-          label={submitting ? 'Creating...' : 'Create Account'}
+          label={submitting ? t('auth.creating') : t('auth.createAccount')}
           onPress={handleRegister}
           disabled={!canRegister}
         />
       </Card>
-      <AuthFooterLink prompt="Already have an account?" action="Login" onPress={handleGoToLogin} />
+      <AuthFooterLink
+        prompt={t('auth.haveAccount')}
+        action={t('auth.login')}
+        onPress={handleGoToLogin}
+      />
     </Screen>
   );
 }

@@ -5,11 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '../../app/navigationTypes';
 import { Logo } from '../../components/Logo';
 import { Text } from '../../components/Text';
+import { useShellTexts } from '../../i18n/shellTexts';
 import { colors, spacing } from '../../theme';
 
 export const SPLASH_DURATION_MS = 10_000;
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+  const texts = useShellTexts();
   useEffect(() => {
     const timer = setTimeout(() => {
       console.log('Splash finished – go to AuthStack > Login');
@@ -25,18 +27,18 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
       <View style={styles.centre}>
         <Logo />
         <Text variant="display" style={styles.name}>
-          ZAVU Credits
+          {texts.appName}
         </Text>
-        <Text variant="lead">Community-first digital wallet.</Text>
+        <Text variant="lead">{texts.tagline}</Text>
         <ActivityIndicator
           color={colors.gold}
           style={styles.spinner}
-          accessibilityLabel="Loading"
+          accessibilityLabel={texts.loadingLabel}
         />
-        <Text variant="caption">Loading...</Text>
+        <Text variant="caption">{texts.loading}</Text>
       </View>
       <Text variant="fine" style={styles.footer}>
-        Powered by Tovarine Studio
+        {texts.poweredBy}
       </Text>
     </SafeAreaView>
   );

@@ -1,4 +1,6 @@
 /** Messages for the identity service's failure codes, one table per sign-in screen. */
+import { t } from '../../i18n';
+import type { en } from '../../i18n/en';
 
 /** The failure's "auth/…" code, or null when it carries none. */
 export function authErrorCode(error: unknown): string | null {
@@ -7,39 +9,38 @@ export function authErrorCode(error: unknown): string | null {
   return typeof code === 'string' && code !== '' ? code : null;
 }
 
-function messageFor(table: Record<string, string>, fallback: string) {
+type AuthErrorKey = `authErrors.${keyof typeof en.authErrors}`;
+
+function messageFor(table: Record<string, AuthErrorKey>, fallback: AuthErrorKey) {
   return (error: unknown): string => {
     const code = authErrorCode(error);
-    return code !== null && Object.prototype.hasOwnProperty.call(table, code)
-      ? table[code]
-      : fallback;
+    return t(
+      code !== null && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : fallback,
+    );
   };
 }
 
-export const LOGIN_ERROR_MESSAGES: Record<string, string> = {
-  'auth/user-not-found': 'Invalid email or password.',
-  'auth/wrong-password': 'Invalid email or password.',
-  'auth/invalid-email': 'The email address looks invalid.',
-  'auth/too-many-requests': 'Too many attempts. Please try again later.',
-  'auth/network-request-failed': 'Network error. Please check your connection and try again.',
+const LOGIN_ERROR_KEYS: Record<string, AuthErrorKey> = {
+  'auth/user-not-found': 'authErrors.invalidCredentials',
+  'auth/wrong-password': 'authErrors.invalidCredentials',
+  'auth/invalid-email': 'authErrors.invalidEmail',
+  'auth/too-many-requests': 'authErrors.tooManyAttempts',
+  'auth/network-request-failed': 'authErrors.network',
 };
-export const LOGIN_FALLBACK_MESSAGE = 'Could not sign in. Please check your details.';
 
-export const REGISTER_ERROR_MESSAGES: Record<string, string> = {
-  'auth/email-already-in-use': 'This email is already in use. Try logging in instead.',
-  'auth/invalid-email': 'The email address looks invalid.',
-  'auth/weak-password': 'Password is too weak. Try a stronger password.',
+const REGISTER_ERROR_KEYS: Record<string, AuthErrorKey> = {
+  'auth/email-already-in-use': 'authErrors.emailInUse',
+  'auth/invalid-email': 'authErrors.invalidEmail',
+  'auth/weak-password': 'authErrors.weakPassword',
 };
-export const REGISTER_FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 
-export const RESET_ERROR_MESSAGES: Record<string, string> = {
-  'auth/user-not-found': 'No account found with that email address.',
-  'auth/invalid-email': 'The email address looks invalid.',
-  'auth/too-many-requests': 'Too many attempts. Please try again later.',
+const RESET_ERROR_KEYS: Record<string, AuthErrorKey> = {
+  'auth/user-not-found': 'authErrors.noAccount',
+  'auth/invalid-email': 'authErrors.invalidEmail',
+  'auth/too-many-requests': 'authErrors.tooManyAttempts',
 };
-export const RESET_FALLBACK_MESSAGE = 'Could not send reset email. Please check the address.';
 
 /** The e-mail sign-in's message for a failure of the sign-in or of `completeLoginFlow`. */
-export const loginErrorMessage = messageFor(LOGIN_ERROR_MESSAGES, LOGIN_FALLBACK_MESSAGE);
-export const registerErrorMessage = messageFor(REGISTER_ERROR_MESSAGES, REGISTER_FALLBACK_MESSAGE);
-export const resetErrorMessage = messageFor(RESET_ERROR_MESSAGES, RESET_FALLBACK_MESSAGE);
+export const loginErrorMessage = messageFor(LOGIN_ERROR_KEYS, 'authErrors.loginFallback');
+export const registerErrorMessage = messageFor(REGISTER_ERROR_KEYS, 'authErrors.registerFallback');
+export const resetErrorMessage = messageFor(RESET_ERROR_KEYS, 'authErrors.resetFallback');

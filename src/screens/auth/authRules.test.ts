@@ -10,10 +10,12 @@ import {
   isRegistrationComplete,
   meetsPasswordRule,
   nameFromEmail,
-  PASSWORD_RULE_MESSAGE,
   registrationProblem,
   type RegistrationForm,
 } from './passwordRules';
+import { en } from '../../i18n/en';
+
+const PASSWORD_RULE_MESSAGE = en.auth.passwordRule;
 
 describe('the registration password rule', () => {
   it.each([

@@ -1,7 +1,5 @@
 /** The sign-in screens' rules for what a member types, checked without rendering. */
-
-export const PASSWORD_RULE_MESSAGE =
-  'Password must be at least 8 characters and include one capital letter, one number, and one special character.';
+import { t } from '../../i18n';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -56,10 +54,10 @@ export function isRegistrationComplete(form: RegistrationForm): boolean {
  * checks matters: the password rule is tested before the confirmation.
  */
 export function registrationProblem(form: RegistrationForm): string | null {
-  if (!isRegistrationComplete(form)) return 'Please fill all required fields and accept the rules.';
-  if (form.email.trim() === '') return 'Please enter an email address to create your account.';
-  if (!meetsPasswordRule(form.password)) return PASSWORD_RULE_MESSAGE;
-  if (form.password !== form.confirmation) return 'Passwords do not match.';
+  if (!isRegistrationComplete(form)) return t('auth.fillAll');
+  if (form.email.trim() === '') return t('auth.emailRequired');
+  if (!meetsPasswordRule(form.password)) return t('auth.passwordRule');
+  if (form.password !== form.confirmation) return t('auth.passwordsDiffer');
   return null;
 }
 

@@ -3,21 +3,22 @@ import { signInWithEmailAndPassword, type UserCredential } from 'firebase/auth';
 import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
-import { getBiometricSupport, promptBiometric } from '../../platform/biometrics';
-import { getSecureItem, setSecureItem } from '../../platform/secureStore';
+import { promptBiometric } from '../../platform/biometrics';
+import {
+  getProtectedItem,
+  getSecureItem,
+  setProtectedItem,
+  setSecureItem,
+} from '../../platform/secureStore';
 import { auth } from '../../services/firebaseClient';
-
-export const BIOMETRIC_LOGIN_FAILED_MESSAGE =
-  'Could not sign in with fingerprint. Please try again or use your password.';
-export const BIOMETRIC_PROMPT_FAILED_MESSAGE =
-  'Fingerprint authentication failed or was cancelled.';
-
-async function hasUsableFingerprint(): Promise<boolean> {
-  const support = await getBiometricSupport();
-  return support.hasHardware && support.isEnrolled;
-}
-
-const present = (value: string | null): value is string => value !== null && value !== '';
+import {
+  fingerprintAccount,
+  forgetFingerprintSignIn,
+  hasUsableFingerprint,
+  isSameAccount,
+  present,
+} from './fingerprintSignIn';
+import { t } from '../../i18n';
 
 type BiometricLoginOptions = {
   /** Finishes a sign-in with the stored credentials, as the e-mail sign-in does. */
@@ -39,12 +40,9 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
           return;
         }
         setAvailable(true);
-        const [flag, email, password] = await Promise.all([
-          getSecureItem('biometricsEnabled'),
-          getSecureItem('biometricsEmail'),
-          getSecureItem('biometricsPassword'),
-        ]);
-        setEnabled(flag === 'true' && present(email) && present(password));
+        // The password is not read here: reading it asks for a fingerprint. A missing one shows
+        // at the sign-in, which then turns fingerprint sign-in off.
+        setEnabled((await fingerprintAccount()) !== null);
       } catch (error) {
         console.log('initBiometrics error:', error);
         setAvailable(false);
@@ -57,9 +55,13 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
   /** Offers fingerprint sign-in after an e-mail sign-in; nobody waits for it. */
   const offerEnableBiometrics = useCallback(async (email: string, password: string) => {
     try {
+      const account = await fingerprintAccount();
+      // Once enabled for this account, its credentials stay; no second offer is made.
+      if (account !== null && isSameAccount(account, email)) return;
+      // Another account's password, or what an enable cut short left, never outlives this sign-in.
+      await forgetFingerprintSignIn();
+      setEnabled(false);
       if (!(await hasUsableFingerprint())) return;
-      // Once enabled, the first account's credentials stay; no second offer is made.
-      if ((await getSecureItem('biometricsEnabled')) === 'true') return;
     } catch (error) {
       console.warn('Biometrics capability check failed:', error);
       return;
@@ -67,25 +69,23 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
 
     const enable = async () => {
       try {
-        const result = await promptBiometric('Confirm fingerprint to enable quick sign-in');
+        const result = await promptBiometric(t('biometrics.confirmToEnable'));
         if (!result.success) return;
-        await setSecureItem('biometricsEnabled', 'true');
+        // The flag goes last, so an enable cut short (Android asks for the fingerprint again as
+        // the password is stored) leaves fingerprint sign-in off.
+        await setProtectedItem('biometricsPassword', password, t('biometrics.confirmToEnable'));
         await setSecureItem('biometricsEmail', email);
-        await setSecureItem('biometricsPassword', password);
+        await setSecureItem('biometricsEnabled', 'true');
         setEnabled(true);
       } catch (error) {
         console.warn('Enable biometrics error:', error);
       }
     };
 
-    showAlert(
-      'Enable fingerprint sign-in?',
-      'You can use your fingerprint to sign in quickly on this device.',
-      [
-        { text: 'Not now', style: 'cancel' },
-        { text: 'Enable', onPress: () => void enable() },
-      ],
-    );
+    showAlert(t('biometrics.offerTitle'), t('biometrics.offerMessage'), [
+      { text: t('biometrics.notNow'), style: 'cancel' },
+      { text: t('biometrics.enable'), onPress: () => void enable() },
+    ]);
   }, []);
 
   const handleBiometricLogin = async () => {
@@ -93,36 +93,34 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
     setSigningIn(true);
     try {
       if (!(available && enabled)) {
-        showAlert(
-          'Fingerprint not available',
-          'Fingerprint sign-in is not enabled on this device. Please log in with your email and password first.',
-          [{ text: 'OK' }],
-        );
+        showAlert(t('biometrics.unavailableTitle'), t('biometrics.unavailableMessage'), [
+          { text: t('common.ok') },
+        ]);
         return;
       }
-      const result = await promptBiometric('Sign in with fingerprint');
-      if (!result.success) {
-        setErrorMessage(BIOMETRIC_PROMPT_FAILED_MESSAGE);
+      let password: string | null;
+      try {
+        // The phone itself asks for the fingerprint before it hands the password over.
+        password = await getProtectedItem('biometricsPassword', t('biometrics.signInPrompt'));
+      } catch {
+        setErrorMessage(t('biometrics.promptFailed'));
         return;
       }
-      const [email, password] = await Promise.all([
-        getSecureItem('biometricsEmail'),
-        getSecureItem('biometricsPassword'),
-      ]);
+      const email = await getSecureItem('biometricsEmail');
       if (present(email) && present(password)) {
         const credential = await signInWithEmailAndPassword(auth, email, password);
         await completeLogin(credential, email);
       } else {
-        showAlert(
-          'Not configured',
-          'Fingerprint sign-in is not configured. Please log in normally first.',
-          [{ text: 'OK' }],
-        );
+        showAlert(t('biometrics.notConfiguredTitle'), t('biometrics.notConfiguredMessage'), [
+          { text: t('common.ok') },
+        ]);
         setEnabled(false);
+        // A password the phone invalidated (its fingerprints changed) also reads as missing.
+        await forgetFingerprintSignIn();
       }
     } catch (error) {
       console.warn('Biometric login error:', error);
-      setErrorMessage(BIOMETRIC_LOGIN_FAILED_MESSAGE);
+      setErrorMessage(t('biometrics.loginFailed'));
     } finally {
       setSigningIn(false);
     }

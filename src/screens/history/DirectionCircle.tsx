@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SIDES } from '../../../contract/kinds';
 import { colors, fontSize, radius } from '../../theme';
+import { useTranslation } from '../../i18n';
 
 type DirectionCircleProps = {
   moneyIn: boolean;
@@ -18,6 +19,7 @@ const LOOKS = {
 
 /** An arrow in a circle: down on green for money in, up on red for money out. */
 export function DirectionCircle({ moneyIn, size, soft }: DirectionCircleProps) {
+  const { t } = useTranslation();
   const look = moneyIn ? LOOKS.in : LOOKS.out;
   return (
     <View
@@ -26,7 +28,7 @@ export function DirectionCircle({ moneyIn, size, soft }: DirectionCircleProps) {
         { width: size, height: size, backgroundColor: soft ? look.soft : look.solid },
       ]}
       accessibilityRole="image"
-      accessibilityLabel={moneyIn ? 'Money in' : 'Money out'}
+      accessibilityLabel={moneyIn ? t('details.moneyIn') : t('details.moneyOut')}
     >
       <FontAwesome
         name={SIDES[moneyIn ? 'in' : 'out'].icon}

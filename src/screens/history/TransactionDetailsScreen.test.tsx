@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { File } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
@@ -9,6 +9,7 @@ import type { TransactionRecord } from '../../services/transactions';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 import { setSignedInToken } from '../../testing/signedIn';
+import { valueBeside } from '../../testing/valueBeside';
 import { TransactionDetailsScreen } from './TransactionDetailsScreen';
 
 jest.mock('expo-file-system', () =>
@@ -56,14 +57,6 @@ function renderDetails({ params, transactions = [], answers = [] }: Setup) {
   return { ...utils, ...fake };
 }
 
-/** The value beside a label in the details card: the last text of the row the label is in. */
-const rowValue = (label: string) => {
-  let row = screen.getByText(label).parent;
-  while (row && row.type !== 'View') row = row.parent;
-  row = row!;
-  return within(row).getAllByText(/.+/).at(-1)?.props.children;
-};
-
 const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
@@ -107,7 +100,7 @@ describe('TransactionDetailsScreen', () => {
           'Balance After',
           'Reference',
           'Payment Method',
-        ].map(rowValue),
+        ].map(valueBeside),
       ).toEqual([
         '12 Mar 2025 • 10:34 AM',
         'Mama Mboga',
@@ -127,12 +120,12 @@ describe('TransactionDetailsScreen', () => {
 
     it('fills the gaps of a sparse credit and leaves the optional rows out', () => {
       renderDetails({ params: { transaction: { direction: 'credit', amount: 500 } } });
-      expect(rowValue('From')).toBe('-');
-      expect(rowValue('Date & Time')).toBe('-');
-      expect(rowValue('Fee')).toBe('No fee');
-      expect(rowValue('Total (gross)')).toBe('500 Credits');
-      expect(rowValue('Balance After')).toBe('-');
-      expect(rowValue('Reference')).toBe('-');
+      expect(valueBeside('From')).toBe('-');
+      expect(valueBeside('Date & Time')).toBe('-');
+      expect(valueBeside('Fee')).toBe('No fee');
+      expect(valueBeside('Total (gross)')).toBe('500 Credits');
+      expect(valueBeside('Balance After')).toBe('-');
+      expect(valueBeside('Reference')).toBe('-');
       for (const absent of ['Balance Before', 'Recipient Phone', 'Note', 'Ref']) {
         expect(screen.queryByText(absent)).toBeNull();
       }
@@ -144,7 +137,7 @@ describe('TransactionDetailsScreen', () => {
         transactions: [{ id: '41' }, { ...DEBIT, id: '42', counterpartyName: 'Duka' }],
       });
       expect(requests).toHaveLength(0);
-      expect(rowValue('To')).toBe('Duka');
+      expect(valueBeside('To')).toBe('Duka');
     });
 
     it('fetches a record the store lacks, shows it, and leaves the store alone', async () => {
@@ -170,7 +163,7 @@ describe('TransactionDetailsScreen', () => {
       await act(async () => answer({ transaction: DEBIT }));
 
       expect(screen.queryByText('Loading transaction...')).toBeNull();
-      expect(rowValue('To')).toBe('Mama Mboga');
+      expect(valueBeside('To')).toBe('Mama Mboga');
       expect(store.current.transactions).toEqual([{ id: 'other' }]);
       expect(fetchMock).toHaveBeenCalledTimes(1);
     });
@@ -202,7 +195,7 @@ describe('TransactionDetailsScreen', () => {
       await act(async () =>
         answers.get(url('second'))!({ transaction: { ...DEBIT, counterpartyName: 'Second' } }),
       );
-      expect(rowValue('To')).toBe('Second');
+      expect(valueBeside('To')).toBe('Second');
     });
 
     it('shows the failure text, and no not-found line, when the fetch fails', async () => {
@@ -236,7 +229,7 @@ describe('TransactionDetailsScreen', () => {
       });
       await act(async () => {});
       act(() => store.current.setTransactionsFromBackend([{ ...DEBIT, id: 'late' }]));
-      expect(rowValue('To')).toBe('Mama Mboga');
+      expect(valueBeside('To')).toBe('Mama Mboga');
       expect(
         screen.queryByText('Could not load transaction details. Please try again later.'),
       ).toBeNull();
@@ -306,7 +299,10 @@ describe('TransactionDetailsScreen', () => {
         expect(download).toHaveBeenCalledWith(
           `${BACKEND_BASE_URL}/${path}`,
           expect.objectContaining({ uri: `file:///app/documents/${fileName}` }),
-          { headers: { Authorization: 'Bearer id-token-9' }, idempotent: true },
+          {
+            headers: { Authorization: 'Bearer id-token-9', 'Accept-Language': 'en' },
+            idempotent: true,
+          },
         );
         expect(shareFile).toHaveBeenCalledWith(`file:///app/documents/${fileName}`, {
           mimeType: 'application/pdf',
@@ -327,12 +323,16 @@ describe('TransactionDetailsScreen', () => {
       ]);
     });
 
-    it('still confirms the download on a device without file sharing', async () => {
+    it('still confirms the download on a device without file sharing, naming the file', async () => {
       sharingAvailable.mockResolvedValue(false);
       renderDetails({ params: { transaction: DEBIT } });
       await press('Download Receipt');
       expect(shareFile).not.toHaveBeenCalled();
-      expect(alertSpy).toHaveBeenCalledWith(...DOWNLOADED, undefined);
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Receipt downloaded',
+        'Your receipt PDF has been saved as zavu-receipt-tx-7.pdf.',
+        undefined,
+      );
     });
 
     const { id: _id, ...NO_ID } = DEBIT;

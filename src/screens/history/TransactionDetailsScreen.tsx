@@ -14,6 +14,7 @@ import { colors, fontWeight, radius, sizes, softTint, spacing } from '../../them
 import { creditsText, getTransactionDetails } from './detailsRules';
 import { DirectionCircle } from './DirectionCircle';
 import { useTransactionDetails } from './useTransactionDetails';
+import { labelText, useTranslation } from '../../i18n';
 
 const STATUS_LOOKS = {
   success: { fill: colors.green, text: 'green' },
@@ -25,6 +26,7 @@ export function TransactionDetailsScreen({
   navigation,
   route,
 }: TransactionsScreenProps<'TransactionDetails'>) {
+  const { t } = useTranslation();
   const { record, loading, errorText, handleShareReceipt, handleDownloadReceipt } =
     useTransactionDetails(route.params);
 
@@ -35,17 +37,17 @@ export function TransactionDetailsScreen({
 
   return (
     <Screen>
-      <ScreenHeader title="Transaction Details" onBack={handleBack} centred />
+      <ScreenHeader title={t('details.title')} onBack={handleBack} centred />
       {loading && !record ? (
         <View style={styles.loading}>
           <ActivityIndicator color={colors.gold} />
-          <Text variant="caption">Loading transaction...</Text>
+          <Text variant="caption">{t('details.loading')}</Text>
         </View>
       ) : null}
       <ErrorLine message={errorText} style={styles.centredText} />
       {!loading && !errorText && !record ? (
         <Text variant="caption" style={styles.centredText}>
-          Transaction not found.
+          {t('details.notFound')}
         </Text>
       ) : null}
       {record ? (
@@ -62,6 +64,7 @@ export function TransactionDetailsScreen({
 type BodyProps = { record: TransactionRecord; onDownload: () => void; onShare: () => void };
 
 function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
+  const { t } = useTranslation();
   const details = getTransactionDetails(record);
   const statusLook = STATUS_LOOKS[details.statusTone];
   const orDash = (text: string) => text || '-';
@@ -72,11 +75,11 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
         <DirectionCircle moneyIn={details.moneyIn} size={sizes.detailsCircle} soft />
         <View
           style={[styles.pill, { backgroundColor: softTint(statusLook.fill) }]}
-          accessibilityLabel={`Status ${details.status}`}
+          accessibilityLabel={t('details.status', { status: labelText(details.status) })}
         >
           <View style={[styles.dot, { backgroundColor: statusLook.fill }]} />
           <Text variant="badge" tone={statusLook.text}>
-            {details.status}
+            {labelText(details.status)}
           </Text>
         </View>
         <Text variant="amount">{details.signedAmount}</Text>
@@ -84,7 +87,7 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
         {details.reference ? (
           <View style={[styles.pill, styles.refPill]}>
             <Text variant="badge" tone="muted" style={styles.strong}>
-              Ref
+              {t('details.ref')}
             </Text>
             <Text
               variant="fine"
@@ -100,34 +103,40 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
       </View>
 
       <Card style={styles.card}>
-        <CardTitle>Payment details</CardTitle>
-        <DetailRow label="Date & Time" value={orDash(details.dateTime)} />
-        <DetailRow label={details.moneyIn ? 'From' : 'To'} value={orDash(details.counterparty)} />
+        <CardTitle>{t('details.paymentDetails')}</CardTitle>
+        <DetailRow label={t('details.dateTime')} value={orDash(details.dateTime)} />
+        <DetailRow
+          label={details.moneyIn ? t('details.from') : t('details.to')}
+          value={orDash(details.counterparty)}
+        />
         {details.recipientPhone ? (
-          <DetailRow label="Recipient Phone" value={details.recipientPhone} />
+          <DetailRow label={t('details.recipientPhone')} value={details.recipientPhone} />
         ) : null}
         <Divider />
-        <DetailRow label="Type" value={details.typeLabel} />
-        <DetailRow label="Direction" value={details.directionLabel} />
+        <DetailRow label={t('details.type')} value={details.typeLabel} />
+        <DetailRow label={t('details.direction')} value={details.directionLabel} />
         <Divider />
-        <DetailRow label="Amount (net)" value={details.signedAmount} />
-        <DetailRow label="Fee" value={details.feeText} />
-        <DetailRow label="Total (gross)" value={creditsText(details.grossAmount)} />
+        <DetailRow label={t('details.amountNet')} value={details.signedAmount} />
+        <DetailRow label={t('details.fee')} value={details.feeText} />
+        <DetailRow label={t('details.total')} value={creditsText(details.grossAmount)} />
         <Divider />
         {details.balanceBefore !== null ? (
-          <DetailRow label="Balance Before" value={creditsText(details.balanceBefore)} />
+          <DetailRow
+            label={t('details.balanceBefore')}
+            value={creditsText(details.balanceBefore)}
+          />
         ) : null}
         <DetailRow
-          label="Balance After"
+          label={t('details.balanceAfter')}
           value={details.balanceAfter !== null ? creditsText(details.balanceAfter) : '-'}
         />
         <Divider />
-        <DetailRow label="Reference" value={orDash(details.reference)} />
-        <DetailRow label="Payment Method" value={orDash(details.method)} />
+        <DetailRow label={t('details.reference')} value={orDash(details.reference)} />
+        <DetailRow label={t('details.paymentMethod')} value={orDash(details.method)} />
         {details.note ? (
           <View style={styles.note}>
             <Text variant="badge" tone="muted" style={styles.strong}>
-              Note
+              {t('details.note')}
             </Text>
             <Text>{details.note}</Text>
           </View>
@@ -135,8 +144,8 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
       </Card>
 
       <View style={styles.buttons}>
-        <IconButton label="Download Receipt" icon="download" onPress={onDownload} filled />
-        <IconButton label="Share" icon="share-alt" onPress={onShare} />
+        <IconButton label={t('details.download')} icon="download" onPress={onDownload} filled />
+        <IconButton label={t('details.share')} icon="share-alt" onPress={onShare} />
       </View>
     </>
   );

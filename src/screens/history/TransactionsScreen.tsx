@@ -14,35 +14,41 @@ import { FILTERS, formatHistoryNumber } from './historyRules';
 import { TransactionRow } from './TransactionRow';
 import { useHistoryRefresh } from './useHistoryRefresh';
 import { useTransactionsList } from './useTransactionsList';
+import { useTranslation } from '../../i18n';
 
 const keyOf = (record: TransactionRecord, index: number) => getRecordId(record) ?? `row-${index}`;
 
-function renderEmpty() {
+function EmptyHistory() {
+  const { t } = useTranslation();
   return (
     <View style={styles.empty}>
       <FontAwesome name="history" size={sizes.detailsCircle} color={colors.border} />
-      <Text variant="heading">No transactions yet</Text>
+      <Text variant="heading">{t('history.emptyTitle')}</Text>
       <Text variant="caption" style={styles.centred}>
-        Your activity will appear here once you start using ZAVU Credits.
+        {t('history.emptyText')}
       </Text>
     </View>
   );
 }
 
 export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Transactions'>) {
+  const { t } = useTranslation();
   const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } =
     useTransactionsList(navigation);
   const { refreshing, refreshError, refresh } = useHistoryRefresh();
   const summary: { label: string; value: string; tone?: TextTone }[] = [
-    { label: 'Current Balance', value: `${formatHistoryNumber(walletBalance)} Credits` },
-    { label: 'Money In', value: formatHistoryNumber(moneyIn), tone: 'green' },
-    { label: 'Money Out', value: formatHistoryNumber(moneyOut), tone: 'red' },
+    {
+      label: t('common.currentBalance'),
+      value: t('common.credits', { amount: formatHistoryNumber(walletBalance) }),
+    },
+    { label: t('labels.Money In'), value: formatHistoryNumber(moneyIn), tone: 'green' },
+    { label: t('labels.Money Out'), value: formatHistoryNumber(moneyOut), tone: 'red' },
   ];
 
   return (
     <Screen scroll={false}>
       <ScreenHeader
-        title="Transaction History"
+        title={t('history.title')}
         centred
         right={
           Platform.OS === 'web' ? (
@@ -69,7 +75,7 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
         {FILTERS.map((tab) => (
           <FilterTab
             key={tab.filter}
-            label={tab.label}
+            label={t(tab.label)}
             isActive={filter === tab.filter}
             onPress={() => setFilter(tab.filter)}
           />
@@ -81,7 +87,7 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
         data={visible}
         keyExtractor={keyOf}
         renderItem={({ item }) => <TransactionRow record={item} onPress={handlePressItem} />}
-        ListEmptyComponent={renderEmpty}
+        ListEmptyComponent={EmptyHistory}
         testID="history-list"
       />
     </Screen>

@@ -2,8 +2,6 @@
 import { SIDES, sideOf } from '../../../contract/kinds';
 import { formatPlain } from '../../format';
 import {
-  getDateTimeText,
-  getDetailsTypeLabel,
   getNetAmount,
   getRecipientPhone,
   getRecordId,
@@ -13,6 +11,8 @@ import {
   type StatusTone,
   type TransactionRecord,
 } from '../../services/transactions';
+import { labelText, t } from '../../i18n';
+import { getDateTimeText, getDetailsTypeLabel } from '../../services/recordTexts';
 
 export type TransactionDetails = {
   moneyIn: boolean;
@@ -40,7 +40,7 @@ export type TransactionDetails = {
 
 /** "1500 Credits": plain decimal form, no grouping. */
 export function creditsText(value: number): string {
-  return `${formatPlain(value)} Credits`;
+  return t('common.credits', { amount: formatPlain(value) });
 }
 
 function readFee(record: TransactionRecord): number {
@@ -67,15 +67,15 @@ export function getTransactionDetails(record: TransactionRecord): TransactionDet
     balanceBefore,
     recipientPhone: getRecipientPhone(record),
     typeLabel: getDetailsTypeLabel(record),
-    directionLabel: SIDES[sideOf(record)].label,
+    directionLabel: labelText(SIDES[sideOf(record)].label),
     reference: getReference(record) ?? '',
     signedAmount: `${moneyIn ? '+' : '-'}${creditsText(netAmount)}`,
-    feeText: fee > 0 ? creditsText(fee) : 'No fee',
+    feeText: fee > 0 ? creditsText(fee) : t('details.noFee'),
     dateTime: getDateTimeText(record),
     status: record.status ?? '',
     statusTone: getStatusTone(record.status),
     counterparty: record.counterpartyName ?? '',
-    method: record.method ?? '',
+    method: labelText(record.method ?? ''),
     note: record.note ?? '',
   };
 }
@@ -84,17 +84,19 @@ export function getTransactionDetails(record: TransactionRecord): TransactionDet
 export function buildReceiptText(record: TransactionRecord): string {
   const details = getTransactionDetails(record);
   const lines = [
-    'ZAVU Credits Receipt',
+    t('receipt.heading'),
     '',
-    `Status: ${details.status || 'Unknown'}`,
-    `Type: ${details.typeLabel}`,
-    `Direction: ${details.directionLabel}`,
-    `Amount: ${details.signedAmount}`,
-    `Fee: ${details.feeText}`,
-    `Total (gross): ${creditsText(details.grossAmount)}`,
-    `Reference: ${details.reference || '-'}`,
-    `Method: ${details.method || '-'}`,
-    `Date & Time: ${details.dateTime || '—'}`,
+    t('receipt.status', {
+      value: details.status ? labelText(details.status) : t('receipt.unknown'),
+    }),
+    t('receipt.type', { value: details.typeLabel }),
+    t('receipt.direction', { value: details.directionLabel }),
+    t('receipt.amount', { value: details.signedAmount }),
+    t('receipt.fee', { value: details.feeText }),
+    t('receipt.total', { value: creditsText(details.grossAmount) }),
+    t('receipt.reference', { value: details.reference || '-' }),
+    t('receipt.method', { value: details.method || '-' }),
+    t('receipt.dateTime', { value: details.dateTime || '—' }),
   ];
   return lines.map((line) => `${line}\n`).join('');
 }
@@ -115,6 +117,15 @@ export function getReceiptId(
  */
 export function receiptFileName(receiptId: string): string {
   return `zavu-receipt-${receiptId.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+}
+
+/**
+ * What the member is told after a receipt download. Where no share dialog came up (a browser
+ * saves the file into its downloads, a phone without sharing keeps it), the file's name is what
+ * they need to find it.
+ */
+export function receiptDownloadedMessage(fileName: string, dialogShown: boolean): string {
+  return dialogShown ? t('receipt.downloadedMessage') : t('receipt.savedAs', { fileName });
 }
 
 /** The record the store holds under the id (compared as text); null when it holds none. */

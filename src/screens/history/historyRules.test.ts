@@ -1,3 +1,6 @@
+import { act } from '@testing-library/react-native';
+
+import { chooseLanguage } from '../../i18n';
 import { decodeTransaction } from '../../services/decoders';
 import type { TransactionRecord } from '../../services/transactions';
 import {
@@ -7,6 +10,7 @@ import {
   getRowBalance,
   getRowSubtitle,
   getRowTitle,
+  getTypeLabel,
   readTime,
 } from './historyRules';
 
@@ -135,9 +139,9 @@ describe('row texts', () => {
     ['an ISO text', '2025-03-12T10:34:00Z', Date.UTC(2025, 2, 12, 10, 34)],
     ['a count of milliseconds', 1_700_000_000_000, 1_700_000_000_000],
     ['a count of milliseconds as text', '1700000000000', 1_700_000_000_000],
-  ])('writes a time given as %s in the device locale', (_form, at, ms) => {
+  ])('writes a time given as %s in the locale of the language', (_form, at, ms) => {
     expect(getRowSubtitle({ occurredAt: at, method: 'M-Pesa' })).toBe(
-      new Date(ms).toLocaleString(),
+      new Date(ms).toLocaleString('en-KE'),
     );
   });
 
@@ -156,5 +160,38 @@ describe('row texts', () => {
     [{}, ''],
   ])('balance line of the answer %p is %p', (answer, line) => {
     expect(getRowBalance(decodeTransaction(answer))).toBe(line);
+  });
+});
+
+describe('row texts in Kiswahili', () => {
+  beforeEach(() => act(() => chooseLanguage('sw')));
+  afterEach(() => act(() => chooseLanguage('en')));
+
+  // The backend writes a record's title, subtitle and date texts in English.
+  const sent: TransactionRecord = {
+    type: 'P2P Transfer',
+    direction: 'debit',
+    amount: 250,
+    title: 'Sent to Juma',
+    subtitle: 'Dec 25, 2026 · Juma',
+    counterpartyName: 'Juma',
+    date: 'Dec 25, 2026',
+    time: '09:30',
+    occurredAt: '2026-12-25T06:30:00Z',
+    balanceAfter: 1250,
+  };
+
+  it('words the row from the record, not from its English texts', () => {
+    expect(getRowTitle(sent)).toBe('Juma');
+    expect(getRowSubtitle(sent)).toMatch(/25\/12\/2026/);
+    expect(getTypeLabel(sent)).toBe('Pesa kwa mtu');
+    expect(getRowAmount(sent)).toBe('Krediti -250');
+    expect(getRowBalance(sent)).toMatch(/^Salio: krediti 1\D?250$/);
+  });
+
+  it('names a record without a counterparty by its kind', () => {
+    expect(getRowTitle({ type: 'Top Up', direction: 'credit', title: 'M-Pesa Top Up' })).toBe(
+      'Kuweka pesa',
+    );
   });
 });

@@ -1,26 +1,27 @@
 /** Ordering, filters, totals and row texts of the transaction history list. */
 import { filterOf, kindOfType } from '../../../contract/kinds';
-import { formatDateTime } from '../../format';
+import { formatAmount, formatDateTime } from '../../format';
 import { isNumber } from '../../values';
 import {
-  getDateTimeText,
   getHistoryNetAmount,
-  getHistoryTypeLabel,
   getRecipientPhone,
   isMoneyIn,
   type TransactionRecord,
 } from '../../services/transactions';
+import { t } from '../../i18n';
+import { getDateTimeText, getHistoryTypeLabel, recordTextsShown } from '../../services/recordTexts';
 
 /** The short type label of the list's chip and of a row without a title or counterparty. */
 export const getTypeLabel = getHistoryTypeLabel;
 
 export type HistoryFilter = 'all' | 'in' | 'out';
 
-export const FILTERS: { filter: HistoryFilter; label: string }[] = [
-  { filter: 'all', label: 'All' },
-  { filter: 'in', label: 'Money In' },
-  { filter: 'out', label: 'Money Out' },
-];
+/** The filter tabs; `label` is the catalogue key of the tab's text. */
+export const FILTERS = [
+  { filter: 'all', label: 'history.all' },
+  { filter: 'in', label: 'labels.Money In' },
+  { filter: 'out', label: 'labels.Money Out' },
+] as const satisfies readonly { filter: HistoryFilter; label: string }[];
 
 const DIGITS = /^\d+$/;
 
@@ -86,13 +87,13 @@ export function deriveHistory(list: TransactionRecord[]): HistoryLists {
 /** A number with the locale's grouping; a numeric text the same way; other texts as they are. */
 export function formatHistoryNumber(value: unknown): string {
   if (value === undefined || value === null) return '0';
-  if (isNumber(value)) return value.toLocaleString();
+  if (isNumber(value)) return formatAmount(value);
   const read = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isNaN(read) ? String(value) : read.toLocaleString();
+  return Number.isNaN(read) ? String(value) : formatAmount(read);
 }
 
 export function getRowTitle(record: TransactionRecord): string {
-  const title = record.title ?? '';
+  const title = recordTextsShown() ? (record.title ?? '') : '';
   if (title) return title;
   const counterparty = record.counterpartyName ?? '';
   return counterparty || getTypeLabel(record);
@@ -106,11 +107,11 @@ function timeText(record: TransactionRecord): string {
 
 /** The line under a row's title; empty when the record gives nothing to show. */
 export function getRowSubtitle(record: TransactionRecord): string {
-  const subtitle = record.subtitle ?? '';
+  const subtitle = recordTextsShown() ? (record.subtitle ?? '') : '';
   if (subtitle) return subtitle;
   const phone = getRecipientPhone(record);
   if (kindOfType(record.type) === 'p2p' && phone) {
-    return `${isMoneyIn(record) ? 'From' : 'To'} ${phone}`;
+    return t(isMoneyIn(record) ? 'history.fromPhone' : 'history.toPhone', { phone });
   }
   const dateTime = getDateTimeText(record);
   if (dateTime) return dateTime;
@@ -120,12 +121,14 @@ export function getRowSubtitle(record: TransactionRecord): string {
 /** "+950 Credits" for money in, "-250 Credits" for anything else. */
 export function getRowAmount(record: TransactionRecord): string {
   const sign = isMoneyIn(record) ? '+' : '-';
-  return `${sign}${formatHistoryNumber(getHistoryNetAmount(record))} Credits`;
+  return t('common.credits', {
+    amount: `${sign}${formatHistoryNumber(getHistoryNetAmount(record))}`,
+  });
 }
 
 /** "Bal: 1,250 Credits" when the record carries a numeric balance after it; else empty. */
 export function getRowBalance(record: TransactionRecord): string {
   return record.balanceAfter !== undefined
-    ? `Bal: ${formatHistoryNumber(record.balanceAfter)} Credits`
+    ? t('history.balance', { amount: formatHistoryNumber(record.balanceAfter) })
     : '';
 }

@@ -5,7 +5,8 @@ import type { ReceiptFiles } from '../../platform/types';
 import { receiptPdfUrl } from '../../services/api';
 import { getCurrentIdToken } from '../../services/firebaseClient';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
-import { buildReceiptText, receiptFileName } from './detailsRules';
+import { buildReceiptText, receiptDownloadedMessage, receiptFileName } from './detailsRules';
+import { currentLanguage, t } from '../../i18n';
 
 /** The wrapper as its contract has it: the browser's variant may also answer `copied`. */
 const shareText: ReceiptFiles['shareReceiptText'] = shareReceiptText;
@@ -15,12 +16,12 @@ export async function shareTransactionReceipt(record: TransactionRecord): Promis
   console.log('Share Receipt pressed for', getRecordId(record));
   try {
     const outcome = await shareText({
-      title: 'Share ZAVU Receipt',
+      title: t('receipt.shareTitle'),
       message: buildReceiptText(record),
     });
     // Without a share dialog the text went to the clipboard; say so, or nothing seems to happen.
     if (outcome.status === 'copied') {
-      showAlert('Receipt copied', 'The receipt text is on your clipboard, ready to paste.');
+      showAlert(t('receipt.copiedTitle'), t('receipt.copiedMessage'));
     }
   } catch (error) {
     console.log('Share error:', error);
@@ -33,30 +34,36 @@ export async function downloadTransactionReceipt(
   receiptId: string | null,
 ): Promise<void> {
   if (!record || !receiptId) {
-    showAlert('Receipt unavailable', 'We could not find a valid transaction ID for this receipt.');
+    showAlert(t('receipt.unavailableTitle'), t('receipt.unavailableMessage'));
     return;
   }
   try {
     const token = await getCurrentIdToken();
     if (!token) {
-      showAlert('Not logged in', 'Please sign in again to download your receipt.');
+      showAlert(t('receipt.notLoggedInTitle'), t('receipt.notLoggedInMessage'));
       return;
     }
     const url = receiptPdfUrl(receiptId);
     console.log('Downloading receipt from:', url);
     // The wrapper rejects an error answer (401, 404, 500), so no error page is kept as the receipt.
-    const saved = await downloadReceiptPdf({ url, token, fileName: receiptFileName(receiptId) });
+    const fileName = receiptFileName(receiptId);
+    const saved = await downloadReceiptPdf({
+      url,
+      token,
+      fileName,
+      language: currentLanguage(),
+    });
     console.log('Receipt downloaded to:', saved);
-    await shareReceiptFile(saved, { mimeType: 'application/pdf', dialogTitle: 'ZAVU Receipt' });
+    const shared = await shareReceiptFile(saved, {
+      mimeType: 'application/pdf',
+      dialogTitle: t('receipt.dialogTitle'),
+    });
     showAlert(
-      'Receipt downloaded',
-      'Your receipt PDF has been downloaded. You can open or share it from the dialog that appeared.',
+      t('receipt.downloadedTitle'),
+      receiptDownloadedMessage(fileName, shared.status !== 'unavailable'),
     );
   } catch (error) {
     console.log('Download receipt error:', error);
-    showAlert(
-      'Something went wrong',
-      'We could not download your receipt. Please try again later.',
-    );
+    showAlert(t('common.somethingWrong'), t('receipt.downloadFailed'));
   }
 }

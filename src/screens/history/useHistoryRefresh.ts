@@ -3,8 +3,7 @@ import { useCallback, useState } from 'react';
 import { useIsOpen } from '../../components/useIsOpen';
 import { useWalletData } from '../../data/useWalletData';
 import type { WalletLoadView } from '../../data/walletLoad';
-
-const REFRESH_FAILED_TEXT = 'Could not refresh your history. Please try again.';
+import { t } from '../../i18n';
 
 /**
  * The browser has no pull-to-refresh, so the history list offers a button that runs the home
@@ -22,7 +21,7 @@ export function useHistoryRefresh() {
       showBusy: () => setRefreshing(true),
       showDone: () => setRefreshing(false),
       // The load's own text speaks of pulling, which a browser cannot do.
-      showError: (message) => setRefreshError(message ? REFRESH_FAILED_TEXT : ''),
+      showError: (message) => setRefreshError(message ? t('history.refreshFailed') : ''),
     };
     void loadWallet(true, view);
   }, [isOpen, loadWallet]);

@@ -7,8 +7,7 @@ import type { TransactionRecord } from '../../services/transactions';
 import { useAppContext } from '../../state/AppProvider';
 import { findStoredTransaction, getReceiptId } from './detailsRules';
 import { downloadTransactionReceipt, shareTransactionReceipt } from './receiptActions';
-
-const LOAD_FAILED_TEXT = 'Could not load transaction details. Please try again later.';
+import { t } from '../../i18n';
 
 function idText(id: unknown): string | null {
   return (typeof id === 'string' || typeof id === 'number') && String(id) !== ''
@@ -41,7 +40,7 @@ export function useTransactionDetails(params: TransactionDetailsParams) {
 
   const failed = needsFetch && fetched !== null && fetched.record === null;
   const loading = needsFetch && !failed;
-  const errorText = failed ? LOAD_FAILED_TEXT : '';
+  const errorText = failed ? t('details.loadFailed') : '';
 
   const receiptId = getReceiptId(params?.transactionId, record);
 

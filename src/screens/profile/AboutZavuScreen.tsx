@@ -1,16 +1,18 @@
 import { Text } from '../../components/Text';
 import { LabelledText } from './LabelledText';
 import { SubPageCard } from './SubPageCard';
+import { useTranslation } from '../../i18n';
 
 export function AboutZavuScreen() {
+  const { t } = useTranslation();
   return (
-    <SubPageCard title="About ZAVU">
+    <SubPageCard title={t('about.title')}>
       <Text variant="title" tone="brand">
-        ZAVU Credits
+        {t('shell.appName')}
       </Text>
-      <Text variant="lead">Community-first digital wallet for Kestrel Valley Mutual Society.</Text>
-      <LabelledText label="Version" value="v1.0.0" />
-      <LabelledText label="Organization" value="Kestrel Valley Mutual Society (ZAVU)" />
+      <Text variant="lead">{t('about.text')}</Text>
+      <LabelledText label={t('about.version')} value="v1.0.0" />
+      <LabelledText label={t('about.organization')} value={t('about.organizationName')} />
     </SubPageCard>
   );
 }

@@ -4,18 +4,17 @@ import { Text } from '../../components/Text';
 import { SUPPORT_EMAIL } from '../../services/config';
 import { LabelledText } from './LabelledText';
 import { SubPageCard } from './SubPageCard';
+import { useTranslation } from '../../i18n';
 
 export function HelpSupportScreen() {
+  const { t } = useTranslation();
   return (
-    <SubPageCard title="Help & Support">
-      <CardTitle>Need help with ZAVU Credits?</CardTitle>
-      <Text variant="lead">
-        If you have questions about your wallet, payments or rewards, please reach out to the ZAVU
-        team.
-      </Text>
-      <LabelledText label="Email" value={SUPPORT_EMAIL} />
-      <LabelledText label="Phone / WhatsApp" value="+254 7XX XXX XXX" />
-      <InfoNote text="Contact us any time for support." />
+    <SubPageCard title={t('help.title')}>
+      <CardTitle>{t('help.heading')}</CardTitle>
+      <Text variant="lead">{t('help.text')}</Text>
+      <LabelledText label={t('help.email')} value={SUPPORT_EMAIL} />
+      <LabelledText label={t('help.phone')} value="+254 7XX XXX XXX" />
+      <InfoNote text={t('help.contact')} />
     </SubPageCard>
   );
 }

@@ -12,30 +12,32 @@ import type { TopupMethod } from '../../services/records';
 import { spacing } from '../../theme';
 import { SubPageCard } from './SubPageCard';
 import { useLinkedPaymentMethods } from './useLinkedPaymentMethods';
+import { useTranslation } from '../../i18n';
 
-const METHODS: { value: TopupMethod; label: string }[] = [
-  { value: 'mpesa', label: 'M-Pesa STK' },
-  { value: 'paystack', label: 'Paystack Card' },
-];
+const METHODS = [
+  { value: 'mpesa', label: 'methods.mpesa' },
+  { value: 'paystack', label: 'methods.paystack' },
+] as const satisfies readonly { value: TopupMethod; label: string }[];
 
 export function LinkedPaymentMethodsScreen() {
+  const { t } = useTranslation();
   const methods = useLinkedPaymentMethods();
   const save = () => void methods.handleSave();
   return (
     <SubPageCard
-      title="Linked Payment Methods"
+      title={t('methods.title')}
       footer={
         <PrimaryButton
-          label="Save Changes"
+          label={t('common.saveChanges')}
           busy={methods.saving}
           disabled={methods.saving}
           onPress={save}
         />
       }
     >
-      <CardTitle>Primary Funding Methods</CardTitle>
+      <CardTitle>{t('methods.primary')}</CardTitle>
       <FormField
-        label="M-Pesa Phone Number"
+        label={t('methods.phoneLabel')}
         placeholder="+2547XXXXXXXX"
         {...fieldKinds.phone}
         returnKeyType="done"
@@ -44,23 +46,23 @@ export function LinkedPaymentMethodsScreen() {
         // The page's only field: Enter saves as the button would, not while a save runs.
         onSubmitEditing={submitWhen(!methods.saving, save)}
       />
-      <InfoNote text="We'll use this number for M-Pesa STK push top ups (when enabled)." />
-      <Text variant="fieldLabel">Preferred Top Up Method</Text>
+      <InfoNote text={t('methods.phoneNote')} />
+      <Text variant="fieldLabel">{t('methods.preferred')}</Text>
       <View
         style={styles.choices}
         accessibilityRole="radiogroup"
-        accessibilityLabel="Preferred Top Up Method"
+        accessibilityLabel={t('methods.preferred')}
       >
         {METHODS.map((method) => (
           <ChoiceButton
             key={method.value}
-            label={method.label}
+            label={t(method.label)}
             selected={methods.defaultTopupMethod === method.value}
             onPress={() => methods.setDefaultTopupMethod(method.value)}
           />
         ))}
       </View>
-      <InfoNote text="Your preferred method will be used by default when you top up your ZAVU wallet, once these integrations are fully wired to the backend." />
+      <InfoNote text={t('methods.preferredNote')} />
     </SubPageCard>
   );
 }

@@ -2,16 +2,18 @@ import { Image, StyleSheet } from 'react-native';
 
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { radius, sizes } from '../../theme';
+import { useTranslation } from '../../i18n';
 
 /** The member's photo when there is one, else a circle with the initials. */
 export function MemberAvatar({ initials, photo }: { initials: string; photo?: string | null }) {
+  const { t } = useTranslation();
   if (photo) {
     return (
       <Image
         source={{ uri: photo }}
         style={styles.photo}
         accessibilityIgnoresInvertColors
-        accessibilityLabel="Profile photo"
+        accessibilityLabel={t('personal.photo')}
       />
     );
   }

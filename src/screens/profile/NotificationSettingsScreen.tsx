@@ -1,29 +1,31 @@
 import { SwitchSettingsPage } from './SwitchSettingsPage';
 import { useNotificationSettings } from './useNotificationSettings';
+import { useTranslation } from '../../i18n';
 
 export function NotificationSettingsScreen() {
+  const { t } = useTranslation();
   const settings = useNotificationSettings();
   return (
     <SwitchSettingsPage
-      title="Notifications"
-      cardTitle="Notification Settings"
+      title={t('notifications.title')}
+      cardTitle={t('notifications.cardTitle')}
       rows={[
         {
-          label: 'Wallet activity',
-          description: `Get email alerts for payments, top ups and important wallet changes. We’ll notify ${settings.notifyAddress}.`,
+          label: t('notifications.wallet'),
+          description: t('notifications.walletText', { address: settings.notifyAddress }),
           value: settings.walletAlertsEnabled,
           onToggle: settings.handleToggleWalletAlerts,
           busy: settings.busyField === 'walletAlertsEnabled',
         },
         {
-          label: 'Promotions & rewards',
-          description: 'Hear about new offers, rewards and ZAVU updates.',
+          label: t('notifications.promotions'),
+          description: t('notifications.promotionsText'),
           value: settings.promotionsEnabled,
           onToggle: settings.handleTogglePromotions,
           busy: settings.busyField === 'promotionsEnabled',
         },
       ]}
-      hint="These preferences are saved to your account. Make sure your email address in Personal Details is correct so you can receive wallet alerts and updates."
+      hint={t('notifications.hint')}
     />
   );
 }

@@ -12,26 +12,28 @@ import { spacing } from '../../theme';
 import { LabelledText } from './LabelledText';
 import { MemberAvatar } from './MemberAvatar';
 import { usePersonalDetails } from './usePersonalDetails';
+import { useTranslation } from '../../i18n';
 
 export function PersonalDetailsScreen() {
+  const { t } = useTranslation();
   const form = usePersonalDetails();
   const { details, memberId, saving } = form;
   const save = () => void form.handleSave();
 
   return (
     <Screen>
-      <SubPageHeader title="Personal Details" />
+      <SubPageHeader title={t('personal.title')} />
 
       <Card style={styles.memberCard}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Change Photo"
+          accessibilityLabel={t('personal.changePhoto')}
           onPress={() => void form.handleChangePhoto()}
           style={styles.photo}
         >
           <MemberAvatar initials={form.initials} photo={details.photo} />
           <Text variant="badge" tone="gold">
-            Change Photo
+            {t('personal.changePhoto')}
           </Text>
         </Pressable>
         <View style={styles.memberTexts}>
@@ -42,21 +44,21 @@ export function PersonalDetailsScreen() {
 
       <Card style={styles.fields}>
         <FormField
-          label="Full Name"
-          placeholder="Your full name"
+          label={t('auth.fullNameLabel')}
+          placeholder={t('personal.fullNamePlaceholder')}
           {...fieldKinds.name}
           value={details.fullName}
           onChangeText={form.setFullName}
         />
         <FormField
-          label="Phone Number"
+          label={t('auth.phoneLabel')}
           placeholder="+2547XX XXX XXX"
           {...fieldKinds.phone}
           value={details.phone}
           onChangeText={form.setPhone}
         />
         <FormField
-          label="Email Address"
+          label={t('auth.emailLabel')}
           placeholder="you@example.com"
           {...fieldKinds.email}
           returnKeyType="done"
@@ -65,10 +67,15 @@ export function PersonalDetailsScreen() {
           // Enter saves as the button would, and not while a save is under way.
           onSubmitEditing={submitWhen(!saving, save)}
         />
-        {memberId ? <LabelledText label="Member ID" value={memberId} /> : null}
+        {memberId ? <LabelledText label={t('personal.memberId')} value={memberId} /> : null}
       </Card>
 
-      <PrimaryButton label="Save Changes" busy={saving} disabled={saving} onPress={save} />
+      <PrimaryButton
+        label={t('common.saveChanges')}
+        busy={saving}
+        disabled={saving}
+        onPress={save}
+      />
     </Screen>
   );
 }

@@ -12,14 +12,16 @@ import { MemberAvatar } from './MemberAvatar';
 import { ProfileItem } from './ProfileItem';
 import { PROFILE_MENU } from './profileMenu';
 import { useProfileHub } from './useProfileHub';
+import { useTranslation } from '../../i18n';
 
 export function ProfileScreen({ navigation }: ProfileScreenProps<'Profile'>) {
+  const { t } = useTranslation();
   const hub = useProfileHub(navigation);
 
   return (
     <Screen>
       <Text variant="display" accessibilityRole="header">
-        Profile
+        {t('profile.title')}
       </Text>
 
       <Card style={styles.memberCard}>
@@ -33,22 +35,22 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'Profile'>) {
       </Card>
 
       {PROFILE_MENU.map((section) => (
-        <View key={section.title} style={styles.section}>
+        <View key={t(section.title)} style={styles.section}>
           <Text
             variant="fieldLabel"
             tone="muted"
             style={styles.sectionTitle}
             accessibilityRole="header"
           >
-            {section.title}
+            {t(section.title)}
           </Text>
           <Card style={styles.menu}>
             {section.items.map((item, index) => (
               <Fragment key={item.key}>
                 {index > 0 ? <Divider /> : null}
                 <ProfileItem
-                  label={item.label}
-                  description={item.description}
+                  label={t(item.label)}
+                  description={t(item.description)}
                   onPress={() => hub.handlePressItem(item)}
                 />
               </Fragment>
@@ -57,7 +59,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'Profile'>) {
         </View>
       ))}
 
-      <WarningButton label="Log Out" onPress={hub.handleLogout} style={styles.logout} />
+      <WarningButton label={t('profile.logout')} onPress={hub.handleLogout} style={styles.logout} />
     </Screen>
   );
 }

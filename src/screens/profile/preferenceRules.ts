@@ -1,5 +1,6 @@
 /** Initial values of the preference screens, read from the member record. */
 import type { MemberRecord, TopupMethod } from '../../services/records';
+import { t } from '../../i18n';
 
 type Member = MemberRecord | null | undefined;
 
@@ -33,5 +34,5 @@ export function initialPaymentMethods(member: Member): PaymentMethodValues {
 
 /** Whom the alerts go to, as the switch descriptions name it. */
 export function getNotifyAddress(member: Member): string {
-  return member?.email || 'your registered email';
+  return member?.email || t('personal.yourEmail');
 }

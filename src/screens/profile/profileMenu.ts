@@ -1,58 +1,69 @@
-/** The profile hub's menu: its two sections and the route each item opens. */
+/** The profile hub's menu: its two sections, and the route or choice each item opens. */
 import type { ProfileStackParamList } from '../../app/navigationTypes';
 
-export type ProfileMenuItem = {
-  key: string;
-  label: string;
-  description: string;
-  route: Exclude<keyof ProfileStackParamList, 'Profile'>;
+type MenuTexts = {
+  /** Catalogue keys of the row's label and of the line beneath it. */
+  label: `profile.${string}`;
+  description: `profile.${string}`;
 };
 
-export const PROFILE_MENU: { title: string; items: ProfileMenuItem[] }[] = [
+export type ProfileMenuItem = MenuTexts & { key: string } & (
+    | { route: Exclude<keyof ProfileStackParamList, 'Profile'> }
+    /** Opens the choice of language in place: it is one question, not a page. */
+    | { choice: 'language' }
+  );
+
+export const PROFILE_MENU = [
   {
-    title: 'Account',
+    title: 'profile.account',
     items: [
       {
         key: 'personal',
-        label: 'Personal Details',
-        description: 'Name, phone number and email',
+        label: 'profile.personal',
+        description: 'profile.personalText',
         route: 'PersonalDetails',
       },
       {
         key: 'payments',
-        label: 'Linked Payment Methods',
-        description: 'M-Pesa, bank accounts, cards',
+        label: 'profile.payments',
+        description: 'profile.paymentsText',
         route: 'LinkedPaymentMethods',
       },
       {
         key: 'security',
-        label: 'Security & 2FA',
-        description: 'PIN, OTP and login security',
+        label: 'profile.security',
+        description: 'profile.securityText',
         route: 'SecuritySettings',
       },
       {
         key: 'notifications',
-        label: 'Notifications',
-        description: 'Alerts and reminders',
+        label: 'profile.notifications',
+        description: 'profile.notificationsText',
         route: 'NotificationSettings',
+      },
+      {
+        key: 'language',
+        label: 'profile.language',
+        description: 'profile.languageName',
+        choice: 'language',
       },
     ],
   },
   {
-    title: 'Support',
+    title: 'profile.support',
     items: [
       {
         key: 'help',
-        label: 'Help & Support',
-        description: 'Get help using ZAVU Credits',
+        label: 'profile.help',
+        description: 'profile.helpText',
         route: 'HelpSupport',
       },
       {
         key: 'about',
-        label: 'About ZAVU',
-        description: 'App version and organization info',
+        label: 'profile.about',
+        description: 'profile.aboutText',
         route: 'AboutZavu',
       },
     ],
   },
-];
+] as const satisfies readonly { title: `profile.${string}`; items: readonly ProfileMenuItem[] }[];

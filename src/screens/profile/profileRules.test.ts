@@ -12,7 +12,7 @@ import {
   initialSecurity,
 } from './preferenceRules';
 import { getDisplayName, getInitials, getMemberId, getPhotoAddress } from './profileRules';
-import { readSyncAnswer } from './profileSync';
+import { readSyncAnswer } from '../../data/profileSync';
 
 describe('display name and initials', () => {
   it.each([

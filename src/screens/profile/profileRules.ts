@@ -1,7 +1,6 @@
 /** How the profile area names a member and reads the member's id and photo. */
 import type { MemberRecord } from '../../services/records';
-
-const DEFAULT_MEMBER_NAME = 'ZAVU Member';
+import { t } from '../../i18n';
 
 type Member = MemberRecord | null | undefined;
 
@@ -12,7 +11,9 @@ function emailLocalPart(email: string | null | undefined): string {
 
 /** The name, else the full name, else the e-mail's local part, else "ZAVU Member". */
 export function getDisplayName(member: Member): string {
-  return member?.name || member?.fullName || emailLocalPart(member?.email) || DEFAULT_MEMBER_NAME;
+  return (
+    member?.name || member?.fullName || emailLocalPart(member?.email) || t('common.memberName')
+  );
 }
 
 /**

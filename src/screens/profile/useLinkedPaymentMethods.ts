@@ -5,7 +5,8 @@ import { getCurrentIdToken } from '../../services/firebaseClient';
 import { useAppContext } from '../../state/AppProvider';
 import { initialPaymentMethods } from './preferenceRules';
 import { failureMessage } from './profileSync';
-import { useProfileSync } from './useProfileSync';
+import { useProfileSync } from '../../data/profileSync';
+import { t } from '../../i18n';
 
 /** The M-Pesa number and the preferred top-up method, edited here and saved by one press. */
 export function useLinkedPaymentMethods() {
@@ -21,26 +22,20 @@ export function useLinkedPaymentMethods() {
     try {
       const idToken = await getCurrentIdToken();
       if (!idToken) {
-        showAlert('Not Logged In', 'You need to be logged in to update payment methods.');
+        showAlert(t('common.notLoggedIn'), t('methods.notLoggedIn'));
         return;
       }
       const phone = mpesaPhone.trim();
       if (defaultTopupMethod === 'mpesa' && phone === '') {
-        showAlert(
-          'Missing M-Pesa Number',
-          'Please enter the M-Pesa phone number you want to use for STK push.',
-        );
+        showAlert(t('methods.missingTitle'), t('methods.missingMessage'));
         return;
       }
       try {
         await syncProfile(idToken, { paymentMethods: { mpesaPhone: phone, defaultTopupMethod } });
-        showAlert('Saved', 'Your payment methods have been updated.');
+        showAlert(t('methods.savedTitle'), t('methods.savedMessage'));
       } catch (error) {
         console.log('Failed to save payment methods:', error);
-        showAlert(
-          'Update Failed',
-          failureMessage(error, 'Could not update payment methods. Please try again.'),
-        );
+        showAlert(t('common.updateFailed'), failureMessage(error, t('methods.failed')));
       }
     } finally {
       setSaving(false);

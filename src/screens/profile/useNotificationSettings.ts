@@ -5,8 +5,8 @@ import { useSwitchPreferences, type SwitchPreferencesConfig } from './useSwitchP
 const NOTIFICATIONS = {
   record: 'notifications',
   fields: ['walletAlertsEnabled', 'promotionsEnabled'],
-  notSignedInMessage: 'You need to be logged in to update notification settings.',
-  failureFallback: 'Could not update notification preferences. Please try again.',
+  notSignedInMessage: 'notifications.notLoggedIn',
+  failureFallback: 'notifications.failed',
   failureDiagnostic: 'Failed to save notification settings:',
 } as const satisfies SwitchPreferencesConfig<string>;
 

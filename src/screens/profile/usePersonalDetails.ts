@@ -13,7 +13,8 @@ import {
 } from './personalDetailsRules';
 import { failureMessage } from './profileSync';
 import { getDisplayName, getInitials, getMemberId, getPhotoAddress } from './profileRules';
-import { useProfileSync } from './useProfileSync';
+import { useProfileSync } from '../../data/profileSync';
+import { t } from '../../i18n';
 
 /** The personal details form: filled once from the store, saved to the backend by `handleSave`. */
 export function usePersonalDetails() {
@@ -34,45 +35,39 @@ export function usePersonalDetails() {
     try {
       const picked = await pickProfilePhoto({ aspect: [1, 1], quality: 0.7 });
       if (picked.status === 'denied') {
-        showAlert(
-          'Permission needed',
-          'We need access to your photos to let you pick a profile picture.',
-        );
+        showAlert(t('personal.permissionTitle'), t('personal.permissionMessage'));
       } else if (picked.status === 'picked') {
         setDetails((current) => ({ ...current, photo: picked.uri }));
       }
     } catch (error) {
       console.log('Image picker error:', error);
-      showAlert('Photo Error', 'Could not open your photo library. Please try again.');
+      showAlert(t('personal.photoErrorTitle'), t('personal.photoError'));
     }
   };
 
   const handleSave = async () => {
     const sent = trimDetails(details);
     if (!sent.fullName) {
-      showAlert('Missing Name', 'Please enter your full name.');
+      showAlert(t('personal.missingNameTitle'), t('personal.missingName'));
       return;
     }
     if (sent.email && !isValidEmail(sent.email)) {
-      showAlert('Invalid Email', 'Please enter a valid email address.');
+      showAlert(t('personal.invalidEmailTitle'), t('personal.invalidEmail'));
       return;
     }
     setSaving(true);
     try {
       const idToken = await getCurrentIdToken();
       if (!idToken) {
-        showAlert('Not Logged In', 'You need to be logged in to update your profile.');
+        showAlert(t('common.notLoggedIn'), t('personal.notLoggedIn'));
         return;
       }
       const member = await syncProfile(idToken, buildProfileUpdate(sent));
       if (member) setDetails(refillFromMember(member, sent));
-      showAlert('Profile Updated', 'Your personal details have been saved.');
+      showAlert(t('personal.updatedTitle'), t('personal.updated'));
     } catch (error) {
       console.log('Failed to update profile:', error);
-      showAlert(
-        'Update Failed',
-        failureMessage(error, 'Could not update your profile. Please try again.'),
-      );
+      showAlert(t('common.updateFailed'), failureMessage(error, t('personal.failed')));
     } finally {
       setSaving(false);
     }

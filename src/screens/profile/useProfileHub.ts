@@ -1,23 +1,39 @@
 import type { ProfileScreenProps } from '../../app/navigationTypes';
 import { signOutToSignIn } from '../../app/signOut';
+import { t } from '../../i18n';
+import { showAlert } from '../../platform/alert';
 import { useAppContext } from '../../state/AppProvider';
+import { forgetFingerprintSignInUnlessKept } from '../auth/fingerprintSignIn';
 import type { ProfileMenuItem } from './profileMenu';
 import { getDisplayName, getInitials, getMemberId } from './profileRules';
+import { useLanguageChoice } from './useLanguageChoice';
 
 type Navigation = ProfileScreenProps<'Profile'>['navigation'];
 
 /** What the hub shows of the member, its menu presses, and logout. */
 export function useProfileHub(navigation: Navigation) {
   const { user, logout } = useAppContext();
+  const choose = useLanguageChoice();
   const displayName = getDisplayName(user);
 
   const handlePressItem = (item: ProfileMenuItem) => {
     console.log('Pressed profile item:', item.key);
-    navigation.navigate(item.route);
+    if ('route' in item) {
+      navigation.navigate(item.route);
+      return;
+    }
+    // Each language is named in itself, so a member who cannot read the current one finds theirs.
+    showAlert(t('profile.chooseLanguage'), undefined, [
+      { text: 'English', onPress: () => void choose('en') },
+      { text: 'Kiswahili', onPress: () => void choose('sw') },
+      { text: t('common.cancel'), style: 'cancel' },
+    ]);
   };
 
   const handleLogout = () => {
     console.log('Logout pressed');
+    // Read before the store forgets the member; nobody waits for it.
+    void forgetFingerprintSignInUnlessKept(user?.email ?? '');
     signOutToSignIn(logout, navigation);
   };
 

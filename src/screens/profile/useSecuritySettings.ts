@@ -5,8 +5,8 @@ import { useSwitchPreferences, type SwitchPreferencesConfig } from './useSwitchP
 const SECURITY = {
   record: 'security',
   fields: ['twoFAEnabled', 'loginAlertsEnabled'],
-  notSignedInMessage: 'You need to be logged in to update security settings.',
-  failureFallback: 'Could not update security settings. Please try again.',
+  notSignedInMessage: 'security.notLoggedIn',
+  failureFallback: 'security.failed',
   failureDiagnostic: 'Failed to save security settings:',
 } as const satisfies SwitchPreferencesConfig<string>;
 

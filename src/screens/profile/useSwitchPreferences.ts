@@ -3,15 +3,17 @@ import { useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { getCurrentIdToken } from '../../services/firebaseClient';
 import { failureMessage } from './profileSync';
-import { useProfileSync } from './useProfileSync';
+import { useProfileSync } from '../../data/profileSync';
+import { t } from '../../i18n';
 
 export type SwitchPreferencesConfig<Field extends string> = {
   /** The member record's sub-record that holds both values. */
   record: 'security' | 'notifications';
   /** The sub-record's field of each row, in row order. */
   fields: [Field, Field];
-  notSignedInMessage: string;
-  failureFallback: string;
+  /** Catalogue keys of the alert without an account and of a failed save without a sentence. */
+  notSignedInMessage: 'notifications.notLoggedIn' | 'security.notLoggedIn';
+  failureFallback: 'notifications.failed' | 'security.failed';
   failureDiagnostic: string;
 };
 
@@ -41,7 +43,7 @@ export function useSwitchPreferences<Field extends string>(
   const save = async (saved: SwitchValues<Field>, putBack: () => void) => {
     const idToken = await getCurrentIdToken();
     if (!idToken) {
-      showAlert('Not Logged In', config.notSignedInMessage);
+      showAlert(t('common.notLoggedIn'), t(config.notSignedInMessage));
       putBack();
       setBusyField(null);
       return;
@@ -52,7 +54,7 @@ export function useSwitchPreferences<Field extends string>(
       });
     } catch (error) {
       console.log(config.failureDiagnostic, error);
-      showAlert('Update Failed', failureMessage(error, config.failureFallback));
+      showAlert(t('common.updateFailed'), failureMessage(error, t(config.failureFallback)));
       putBack();
     }
     setBusyField(null);

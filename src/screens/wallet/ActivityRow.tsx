@@ -1,19 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/Text';
-import { isMoneyIn, getHomeTitle, type TransactionRecord } from '../../services/transactions';
+import { getHomeTitle } from '../../services/recordTexts';
+import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
 import { borderWidths, colors, fontWeight, radius, sizes, spacing } from '../../theme';
 import { getHomeRowAmount, getHomeRowSubtitle } from './homeRules';
+import { useTranslation } from '../../i18n';
 
 /** One line of the home activity list: IN/OUT badge, title and second line, signed amount. */
 export function ActivityRow({ record, last }: { record: TransactionRecord; last?: boolean }) {
+  const { t } = useTranslation();
   const moneyIn = isMoneyIn(record);
   const tone = moneyIn ? 'green' : 'red';
   return (
     <View style={[styles.row, last && styles.lastRow]} testID="activity-row">
       <View style={[styles.badge, moneyIn ? styles.badgeIn : styles.badgeOut]}>
         <Text variant="badge" tone={tone} style={styles.badgeText}>
-          {moneyIn ? 'IN' : 'OUT'}
+          {moneyIn ? t('home.in') : t('home.out')}
         </Text>
       </View>
       <View style={styles.texts}>

@@ -27,20 +27,20 @@ import {
   TOPUP_MAX,
   TOPUP_MIN,
 } from './topUpRules';
-
-const MIN_TEXT = formatAmount(TOPUP_MIN);
-const MAX_TEXT = formatAmount(TOPUP_MAX);
+import { labelText, useTranslation } from '../../i18n';
 
 export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCreditsAmount'>) {
+  const { t } = useTranslation();
   const { walletBalance, walletCurrency } = useAppContext();
   const [amountText, setAmountText] = useState('');
   const currencyLabel =
     typeof walletCurrency === 'string' && walletCurrency !== '' ? walletCurrency : DEFAULT_CURRENCY;
   const quote = quoteTopUp(amountText, walletBalance);
+  const limits = { min: formatAmount(TOPUP_MIN), max: formatAmount(TOPUP_MAX) };
   const limitMessage = quote.tooLow
-    ? `Minimum top up is ${MIN_TEXT} Credits.`
+    ? t('topUp.minimum', limits)
     : quote.tooHigh
-      ? `Maximum per top up is ${MAX_TEXT} Credits.`
+      ? t('topUp.maximum', limits)
       : '';
 
   const handleChangeAmount = (text: string) => setAmountText(digitsOnly(text));
@@ -60,27 +60,35 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
 
   return (
     <Screen
-      footer={<PrimaryButton label="Continue" onPress={handleContinue} disabled={!quote.valid} />}
+      footer={
+        <PrimaryButton
+          label={t('common.continue')}
+          onPress={handleContinue}
+          disabled={!quote.valid}
+        />
+      }
     >
-      <ScreenHeader
-        title="Add Credits"
-        subtitle="Top up your ZAVU wallet balance to keep paying smoothly."
+      <ScreenHeader title={t('topUp.title')} subtitle={t('topUp.subtitle')} />
+      <StepIndicator
+        steps={[t('topUp.stepAmount'), t('topUp.stepMpesa'), t('topUp.stepConfirm')]}
+        current={0}
       />
-      <StepIndicator steps={['Amount', 'M-Pesa', 'Confirm']} current={0} />
 
       <Card style={styles.card}>
         <View style={styles.spread}>
           <View style={styles.gapXs}>
-            <Text variant="caption">Current Balance</Text>
-            <Text variant="amount">{`${formatAmount(walletBalance)} Credits`}</Text>
+            <Text variant="caption">{t('common.currentBalance')}</Text>
+            <Text variant="amount">
+              {t('common.credits', { amount: formatAmount(walletBalance) })}
+            </Text>
           </View>
-          <Chip label={currencyLabel} />
+          <Chip label={labelText(currencyLabel)} />
         </View>
-        <InfoNote text="1 Credit = 1 KES" />
+        <InfoNote text={t('common.rate')} />
         {quote.amount > 0 ? (
           <DetailRow
-            label="After this top up"
-            value={`${formatAmount(quote.balanceAfter)} Credits`}
+            label={t('topUp.afterThis')}
+            value={t('common.credits', { amount: formatAmount(quote.balanceAfter) })}
             valueTone="gold"
           />
         ) : null}
@@ -88,8 +96,8 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
 
       <Card style={styles.card}>
         <CreditAmountField
-          label="Amount to Add"
-          caption={`Min ${MIN_TEXT} / Max ${MAX_TEXT} Credits`}
+          label={t('topUp.amountLabel')}
+          caption={t('topUp.limits', limits)}
           value={amountText}
           onChangeText={handleChangeAmount}
           returnKeyType="next"
@@ -107,33 +115,36 @@ export function AddCreditsAmountScreen({ navigation }: HomeScreenProps<'AddCredi
             />
           ))}
         </View>
-        <InfoNote
-          icon="lightbulb-o"
-          text={`Choose any amount between ${MIN_TEXT} and ${MAX_TEXT} Credits per top up.`}
-        />
+        <InfoNote icon="lightbulb-o" text={t('topUp.chooseAny', limits)} />
         <ErrorLine message={limitMessage} />
       </Card>
 
       {quote.amount > 0 ? (
         <Card style={styles.card}>
-          <Text variant="label">Top Up Summary</Text>
-          <DetailRow label="You receive" value={`${formatAmount(quote.amount)} Credits`} />
+          <Text variant="label">{t('topUp.summary')}</Text>
           <DetailRow
-            label={`Top-up fee (${TOPUP_FEE_PERCENT}%)`}
-            value={`${formatAmount(quote.fee)} KES`}
+            label={t('topUp.youReceive')}
+            value={t('common.credits', { amount: formatAmount(quote.amount) })}
           />
           <DetailRow
-            label={`Total charged via ${MPESA_METHOD_LABEL}`}
-            value={`${formatAmount(quote.total)} KES`}
+            label={t('topUp.fee', { percent: TOPUP_FEE_PERCENT })}
+            value={t('common.kes', { amount: formatAmount(quote.fee) })}
+          />
+          <DetailRow
+            label={t('topUp.totalVia', { method: MPESA_METHOD_LABEL })}
+            value={t('common.kes', { amount: formatAmount(quote.total) })}
             valueTone="gold"
           />
           <DetailRow
-            label="Wallet after top up"
-            value={`${formatAmount(quote.balanceAfter)} Credits`}
+            label={t('topUp.walletAfter')}
+            value={t('common.credits', { amount: formatAmount(quote.balanceAfter) })}
             valueTone="gold"
           />
           <InfoNote
-            text={`You’ll be prompted on your phone to pay ${formatAmount(quote.total)} KES and receive ${formatAmount(quote.amount)} Credits in your ZAVU wallet.`}
+            text={t('topUp.promptNote', {
+              total: formatAmount(quote.total),
+              amount: formatAmount(quote.amount),
+            })}
           />
         </Card>
       ) : null}

@@ -93,6 +93,8 @@ async function backToForeground() {
 const STILL_PROCESSING =
   'We have not received confirmation yet. If you completed the payment, it may confirm shortly. You can try again later.';
 const WAITING = 'Waiting for confirmation… (STK sent)';
+const STILL_WAITING = 'Still processing: no confirmation yet. It may confirm shortly (STK sent).';
+const CHECK_FAILED = 'Could not check the payment status. It may still confirm (STK sent).';
 
 describe('AddCreditsPaymentScreen', () => {
   let alertSpy: jest.SpyInstance;
@@ -236,7 +238,8 @@ describe('AddCreditsPaymentScreen', () => {
       await enterPhoneAndPay();
       expect(screen.getByRole('button', { name: 'Sending STK...' })).toBeDisabled();
       await act(async () => release({ body: INIT_OK }));
-      expect(confirmButton()).toBeEnabled();
+      // The label is back; the button waits for the prompt that went out.
+      expect(confirmButton()).toBeDisabled();
     });
 
     it.each([
@@ -383,12 +386,15 @@ describe('AddCreditsPaymentScreen', () => {
       expect(alertSpy).toHaveBeenLastCalledWith('Still Processing', STILL_PROCESSING, undefined);
       await nextPoll();
       expect(statusCalls(fetchMock)).toBe(26);
-      expect(screen.getByText(WAITING)).toBeTruthy();
+      expect(screen.getByText(STILL_WAITING)).toBeTruthy();
+      expect(screen.queryByText(WAITING)).toBeNull();
 
       await appStateTo('background');
       expect(statusCalls(fetchMock)).toBe(26);
       await appStateTo('active');
       expect(statusCalls(fetchMock)).toBe(27);
+      expect(screen.getByText(WAITING)).toBeTruthy();
+      expect(confirmButton()).toBeDisabled();
       // A fresh counter: attempts 0 to 25 again, then the run stops once more.
       await polls(25);
       expect(statusCalls(fetchMock)).toBe(52);
@@ -436,7 +442,8 @@ describe('AddCreditsPaymentScreen', () => {
             'Gateway unavailable',
             undefined,
           );
-          expect(screen.getByText(WAITING)).toBeTruthy();
+          expect(screen.getByText(CHECK_FAILED)).toBeTruthy();
+          expect(confirmButton()).toBeEnabled();
         }
       },
     );
@@ -462,29 +469,45 @@ describe('AddCreditsPaymentScreen', () => {
       expect(alertSpy).toHaveBeenLastCalledWith(title, message, undefined);
     });
 
-    it('restarts at attempt 0 with one poll scheduled when a new push is started while polling', async () => {
-      const firstAnswer = heldAnswer();
+    it('sends no second prompt while one is being followed', async () => {
+      const fetchMock = stkBackend();
+      renderPayment();
+      await enterPhoneAndPay();
+      await polls(3);
+      expect(confirmButton()).toBeDisabled();
+      await act(async () => {
+        fireEvent.press(confirmButton());
+        fireEvent(screen.getByLabelText('M-Pesa Phone Number'), 'submitEditing');
+      });
+      expect(requestedPaths(fetchMock).filter((path) => path.endsWith('/init'))).toHaveLength(1);
+      expect(alertTitles(alertSpy)).toEqual(['STK Sent']);
+    });
+
+    it('takes a new push once a run has stopped, and follows it from attempt 0', async () => {
       const fetchMock = stkBackend(
-        [...Array(6).fill(PENDING), firstAnswer.answer],
+        [],
         [{ body: INIT_OK }, { body: { success: true, CheckoutRequestID: 'ws_CO_2' } }],
       );
       renderPayment();
       await enterPhoneAndPay();
-      await polls(5);
-      expect(statusCalls(fetchMock, 'ws_CO_1')).toBe(6);
+      await polls(25);
+      expect(alertTitles(alertSpy)).toEqual(['STK Sent', 'Still Processing']);
+      expect(confirmButton()).toBeEnabled();
 
       await act(async () => {
         fireEvent.press(confirmButton());
       });
-      expect(statusCalls(fetchMock, 'ws_CO_2')).toBe(1);
-      // While the new run's first answer is out, the earlier run's scheduled poll must not fire.
-      await nextPoll();
-      expect(statusCalls(fetchMock, 'ws_CO_1')).toBe(6);
-      await act(async () => firstAnswer.release(PENDING));
+      expect(screen.getByText(WAITING)).toBeTruthy();
+      expect(confirmButton()).toBeDisabled();
       await polls(25);
-      expect(statusCalls(fetchMock, 'ws_CO_1')).toBe(6);
+      expect(statusCalls(fetchMock, 'ws_CO_1')).toBe(26);
       expect(statusCalls(fetchMock, 'ws_CO_2')).toBe(26);
-      expect(alertTitles(alertSpy)).toEqual(['STK Sent', 'STK Sent', 'Still Processing']);
+      expect(alertTitles(alertSpy)).toEqual([
+        'STK Sent',
+        'Still Processing',
+        'STK Sent',
+        'Still Processing',
+      ]);
     });
 
     it('cancels the scheduled poll when the app comes back while a run is live', async () => {
@@ -507,13 +530,14 @@ describe('AddCreditsPaymentScreen', () => {
       const fetchMock = stkBackend([], [{ body: INIT_OK }, start.answer]);
       renderPayment();
       await enterPhoneAndPay();
-      expect(statusCalls(fetchMock)).toBe(1);
+      await polls(25);
+      expect(statusCalls(fetchMock)).toBe(26);
       await act(async () => {
         fireEvent.press(confirmButton());
       });
       expect(screen.getByRole('button', { name: 'Sending STK...' })).toBeDisabled();
       await backToForeground();
-      expect(statusCalls(fetchMock)).toBe(1);
+      expect(statusCalls(fetchMock)).toBe(26);
     });
 
     it.each([

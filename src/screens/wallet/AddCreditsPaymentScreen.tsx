@@ -23,18 +23,12 @@ import { borderWidths, colors, fontSize, radius, spacing } from '../../theme';
 import { PaymentMethodCard, type PaymentMethod } from './PaymentMethodCard';
 import { getRegisteredLocalNumber } from './phoneRules';
 import { MPESA_METHOD_LABEL, readTopUpFigures } from './topUpRules';
+import { StkWaitingLine } from './StkWaitingLine';
 import { useMpesaTopUp } from './useMpesaTopUp';
-
-const METHODS: PaymentMethod[] = [
-  {
-    id: 'mpesa',
-    title: MPESA_METHOD_LABEL,
-    subtitle: 'You will receive an M-Pesa prompt on your phone.',
-    icon: 'mobile',
-  },
-];
+import { useTranslation } from '../../i18n';
 
 export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPayment'>) {
+  const { t } = useTranslation();
   const { user, walletBalance } = useAppContext();
   const figures = readTopUpFigures(route.params);
   const {
@@ -44,13 +38,24 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
     setPhoneInput,
     sending,
     pending,
+    awaitingPrompt,
     handleConfirmPay,
   } = useMpesaTopUp(figures);
   const [selectedMethod, setSelectedMethod] = useState('mpesa');
+  const methods: PaymentMethod[] = [
+    {
+      id: 'mpesa',
+      title: MPESA_METHOD_LABEL,
+      subtitle: t('mpesa.methodSubtitle'),
+      icon: 'mobile',
+    },
+  ];
 
   const registeredLocal = getRegisteredLocalNumber(user);
-  const canPay = selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending;
-  const memberName = typeof user?.name === 'string' && user.name !== '' ? user.name : 'ZAVU Member';
+  const canPay =
+    selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending && !awaitingPrompt;
+  const memberName =
+    typeof user?.name === 'string' && user.name !== '' ? user.name : t('common.memberName');
   const amountText = formatAmount(figures.amount);
   const feeText = formatAmount(figures.fee);
   const totalText = formatAmount(figures.total);
@@ -58,62 +63,77 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
   return (
     <Screen
       footer={
-        <PrimaryButton
-          label={sending ? 'Sending STK...' : 'Confirm & Pay'}
-          onPress={() => void handleConfirmPay()}
-          disabled={!canPay}
-        />
+        // The waiting line sits above the button, so it stays in sight however far the page scrolls.
+        <View style={styles.footer}>
+          {pending ? <StkWaitingLine phase={pending.phase} /> : null}
+          <PrimaryButton
+            label={sending ? t('mpesa.sendingStk') : t('mpesa.confirmPay')}
+            onPress={() => void handleConfirmPay()}
+            disabled={!canPay}
+          />
+        </View>
       }
     >
-      <ScreenHeader
-        title="Confirm M-Pesa Payment"
-        subtitle="You’ll receive a prompt to complete the top up."
+      <ScreenHeader title={t('mpesa.title')} subtitle={t('mpesa.subtitle')} />
+      <StepIndicator
+        steps={[t('topUp.stepAmount'), t('topUp.stepPayment'), t('topUp.stepConfirm')]}
+        current={1}
+        markDone
       />
-      <StepIndicator steps={['Amount', 'Payment', 'Confirm']} current={1} markDone />
 
       <Card style={styles.card}>
         <View style={styles.spread}>
           <View style={styles.gapXs}>
-            <Text variant="caption">You are adding</Text>
-            <Text variant="amount">{`${amountText} Credits`}</Text>
-            <Text variant="caption">{`to ${memberName}`}</Text>
+            <Text variant="caption">{t('mpesa.youAreAdding')}</Text>
+            <Text variant="amount">{t('common.credits', { amount: amountText })}</Text>
+            <Text variant="caption">{t('mpesa.toMember', { name: memberName })}</Text>
           </View>
-          <Chip label="Step 2 of 3" />
+          <Chip label={t('mpesa.step')} />
         </View>
         <Divider />
-        <DetailRow label="Current balance" value={`${formatAmount(walletBalance)} Credits`} />
         <DetailRow
-          label="Wallet after top up"
-          value={`${formatAmount(walletBalance + figures.amount)} Credits`}
+          label={t('mpesa.currentBalance')}
+          value={t('common.credits', { amount: formatAmount(walletBalance) })}
+        />
+        <DetailRow
+          label={t('topUp.walletAfter')}
+          value={t('common.credits', { amount: formatAmount(walletBalance + figures.amount) })}
           valueTone="gold"
         />
         <View style={styles.gap} />
-        <DetailRow label={`Top-up fee (${figures.feePercent}%)`} value={`${feeText} KES`} />
-        <DetailRow label="Total charged via M-Pesa" value={`${totalText} KES`} valueTone="gold" />
+        <DetailRow
+          label={t('topUp.fee', { percent: figures.feePercent })}
+          value={t('common.kes', { amount: feeText })}
+        />
+        <DetailRow
+          label={t('mpesa.totalViaMpesa')}
+          value={t('common.kes', { amount: totalText })}
+          valueTone="gold"
+        />
         <InfoNote
-          text={`1 Credit = 1 KES. You’ll be charged ${totalText} KES: ${amountText} Credits + ${feeText} KES fee.`}
+          text={t('mpesa.chargeNote', { total: totalText, amount: amountText, fee: feeText })}
         />
       </Card>
 
       <Card style={styles.card}>
-        <Text variant="label">M-Pesa Phone Number</Text>
-        <Text variant="caption">Enter the number that will receive the STK prompt.</Text>
+        <Text variant="label">{t('mpesa.phoneLabel')}</Text>
+        <Text variant="caption">{t('mpesa.phoneHint')}</Text>
         {registeredLocal ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Use my registered number"
+            accessibilityLabel={t('mpesa.useRegistered')}
             onPress={() => setPhoneInput(registeredLocal)}
             style={styles.registered}
           >
             <FontAwesome name="user" size={fontSize.body} color={colors.gold} />
             <Text variant="fieldLabel" tone="gold">
-              Use my registered number
+              {t('mpesa.useRegistered')}
             </Text>
           </Pressable>
         ) : null}
         <PrefixField
           prefix="254"
-          accessibilityLabel="M-Pesa Phone Number"
+          accessibilityLabel={t('mpesa.phoneLabel')}
           placeholder="7XXXXXXXX"
           {...fieldKinds.phone}
           autoCapitalize="none"
@@ -124,12 +144,12 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
           onSubmitEditing={submitWhen(canPay, handleConfirmPay)}
           invalid={phoneInput !== '' && !phoneValid}
         />
-        <ErrorLine message={phoneInput !== '' && !phoneValid ? 'Use format 7XXXXXXXX.' : ''} />
+        <ErrorLine message={phoneInput !== '' && !phoneValid ? t('mpesa.phoneFormat') : ''} />
       </Card>
 
       <View style={styles.card}>
-        <Text variant="label">Payment Method</Text>
-        {METHODS.map((method) => (
+        <Text variant="label">{t('mpesa.paymentMethod')}</Text>
+        {methods.map((method) => (
           <PaymentMethodCard
             key={method.id}
             method={method}
@@ -138,15 +158,6 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
           />
         ))}
       </View>
-
-      {pending?.checkoutRequestId ? (
-        <View style={styles.waiting} accessibilityRole="alert">
-          <FontAwesome name="clock-o" size={fontSize.body} color={colors.gold} />
-          <Text variant="fieldLabel" tone="gold">
-            Waiting for confirmation… (STK sent)
-          </Text>
-        </View>
-      ) : null}
     </Screen>
   );
 }
@@ -172,12 +183,5 @@ const styles = StyleSheet.create({
     borderWidth: borderWidths.thin,
     borderColor: colors.goldText,
   },
-  waiting: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.goldSoft,
-  },
+  footer: { gap: spacing.md },
 });

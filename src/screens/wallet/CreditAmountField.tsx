@@ -5,6 +5,7 @@ import { fieldKinds } from '../../components/fieldKinds';
 import { PrefixField } from '../../components/PrefixField';
 import { Text } from '../../components/Text';
 import { spacing } from '../../theme';
+import { useTranslation } from '../../i18n';
 
 type CreditAmountFieldProps = Omit<
   ComponentProps<typeof PrefixField>,
@@ -18,6 +19,7 @@ type CreditAmountFieldProps = Omit<
 
 /** A whole-Credits amount entry under its label, with its "Cr" pill and a digits keyboard. */
 export function CreditAmountField({ label, caption, ...input }: CreditAmountFieldProps) {
+  const { t } = useTranslation();
   return (
     <>
       <View style={styles.spread}>
@@ -25,7 +27,7 @@ export function CreditAmountField({ label, caption, ...input }: CreditAmountFiel
         <Text variant="caption">{caption}</Text>
       </View>
       <PrefixField
-        prefix="Cr"
+        prefix={t('pay.creditsPrefix')}
         accessibilityLabel={label}
         placeholder="0"
         keyboardType="number-pad"

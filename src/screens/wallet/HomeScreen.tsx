@@ -25,6 +25,7 @@ import { colors, fontSize, radius, spacing } from '../../theme';
 import { ActivityRow } from './ActivityRow';
 import { getFirstName, getHomeInitials } from './homeRules';
 import { useWalletLoad } from './useWalletLoad';
+import { useTranslation } from '../../i18n';
 
 type Props = HomeScreenProps<'Home'> | HomeScreenProps<'HomeScreen'>;
 
@@ -34,15 +35,24 @@ const keyOf = (record: TransactionRecord, index: number) => getRecordId(record) 
 const DRAWN_SCREENS = 7;
 
 export function HomeScreen({ navigation }: Props) {
+  const { t } = useTranslation();
   const { user, walletBalance, transactions } = useAppContext();
   const { loading, refreshing, errorMessage, offerRetry, refresh } = useWalletLoad();
   const name = user?.name;
 
   const openHistory = () => navigation.navigate('TransactionsTab');
   const actions = [
-    { label: 'Top Up', icon: 'arrow-up', onPress: () => navigation.navigate('AddCreditsAmount') },
-    { label: 'Pay', icon: 'arrow-down', onPress: () => navigation.navigate('PayAmountConfirm') },
-    { label: 'History', icon: 'history', onPress: openHistory },
+    {
+      label: t('home.topUp'),
+      icon: 'arrow-up',
+      onPress: () => navigation.navigate('AddCreditsAmount'),
+    },
+    {
+      label: t('home.pay'),
+      icon: 'arrow-down',
+      onPress: () => navigation.navigate('PayAmountConfirm'),
+    },
+    { label: t('home.history'), icon: 'history', onPress: openHistory },
   ] as const;
 
   const count = transactions.length;
@@ -67,32 +77,32 @@ export function HomeScreen({ navigation }: Props) {
     <>
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Text variant="lead">{`Hi, ${getFirstName(name)}`}</Text>
+          <Text variant="lead">{t('home.greeting', { name: getFirstName(name) })}</Text>
           <Text variant="display" accessibilityRole="header">
-            ZAVU Credits
+            {t('shell.appName')}
           </Text>
-          <Text variant="caption">Manage your wallet at a glance</Text>
+          <Text variant="caption">{t('home.subtitle')}</Text>
         </View>
         <RefreshButton refreshing={refreshing} onRefresh={refresh} />
-        <InitialsAvatar initials={getHomeInitials(name)} accessibilityLabel="Member initials" />
+        <InitialsAvatar initials={getHomeInitials(name)} accessibilityLabel={t('home.initials')} />
       </View>
 
       <Card style={styles.balanceCard}>
         <View style={styles.spread}>
-          <Text variant="caption">Current Balance</Text>
-          <Chip label="ZAVU Wallet" />
+          <Text variant="caption">{t('common.currentBalance')}</Text>
+          <Chip label={t('common.zavuWallet')} />
         </View>
-        <Text variant="hero">{`${formatPlain(walletBalance)} Credits`}</Text>
-        <Text variant="caption">1 Credit = 1 KES</Text>
+        <Text variant="hero">{t('common.credits', { amount: formatPlain(walletBalance) })}</Text>
+        <Text variant="caption">{t('common.rate')}</Text>
         <ErrorLine message={errorMessage} />
         {offerRetry ? (
-          <TextButton label="Try again" onPress={refresh} style={styles.retry} />
+          <TextButton label={t('common.tryAgain')} onPress={refresh} style={styles.retry} />
         ) : null}
       </Card>
 
       <Card style={styles.gap}>
-        <CardTitle>Quick actions</CardTitle>
-        <Text variant="caption">Top up, pay or view your history</Text>
+        <CardTitle>{t('home.quickActions')}</CardTitle>
+        <Text variant="caption">{t('home.quickActionsHint')}</Text>
         <View style={styles.actions}>
           {actions.map((action) => (
             <Pressable
@@ -110,8 +120,8 @@ export function HomeScreen({ navigation }: Props) {
       </Card>
 
       <View style={styles.spread}>
-        <CardTitle>Recent Activity</CardTitle>
-        <TextButton label="View all" onPress={openHistory} />
+        <CardTitle>{t('home.recentActivity')}</CardTitle>
+        <TextButton label={t('home.viewAll')} onPress={openHistory} />
       </View>
     </>
   );
@@ -127,10 +137,10 @@ export function HomeScreen({ navigation }: Props) {
       ListEmptyComponent={
         <Card style={styles.list}>
           {loading ? (
-            <ActivityIndicator color={colors.gold} accessibilityLabel="Loading activity" />
+            <ActivityIndicator color={colors.gold} accessibilityLabel={t('home.loadingActivity')} />
           ) : (
             <Text variant="caption" style={styles.empty}>
-              No transactions yet.
+              {t('home.empty')}
             </Text>
           )}
         </Card>

@@ -10,8 +10,10 @@ import { PaymentConfirmButton, PaymentFormCards } from './PaymentForm';
 import { RecipientCard } from './RecipientCard';
 import { readConfirmRecipient } from './recipientRules';
 import { usePaymentForm } from './usePaymentForm';
+import { useTranslation } from '../../i18n';
 
 export function PayAmountConfirmScreen({ navigation, route }: HomeScreenProps<'PayAmountConfirm'>) {
+  const { t } = useTranslation();
   const recipient = readConfirmRecipient(route.params?.recipient);
   const form = usePaymentForm(route.params, recipient);
   const changeColor = recipient.hasRecipient ? colors.gold : colors.red;
@@ -28,33 +30,33 @@ export function PayAmountConfirmScreen({ navigation, route }: HomeScreenProps<'P
 
   return (
     <Screen footer={<PaymentConfirmButton form={form} />}>
-      <PayHeader badge="ZAVU Wallet" />
+      <PayHeader badge={t('common.zavuWallet')} />
 
-      <Text variant="label">Select recipient</Text>
+      <Text variant="label">{t('pay.selectRecipient')}</Text>
       <RecipientCard
         view={recipient}
         flagMissing
         action={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Change"
+            accessibilityLabel={t('pay.change')}
             onPress={handleChangeRecipient}
             hitSlop={spacing.sm}
             style={styles.change}
           >
             <FontAwesome name="exchange" size={fontSize.body} color={changeColor} />
             <Text variant="fieldLabel" tone={changeTone}>
-              Change
+              {t('pay.change')}
             </Text>
           </Pressable>
         }
       />
 
-      <Text variant="label">Amount & note</Text>
+      <Text variant="label">{t('pay.amountAndNote')}</Text>
       <PaymentFormCards
         form={form}
         recipient={recipient}
-        noRecipientNote="Select a recipient first – you can search by mobile number or pick from your recent contacts on the next screen."
+        noRecipientNote={t('pay.noRecipientConfirm')}
       />
     </Screen>
   );

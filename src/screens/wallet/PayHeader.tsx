@@ -7,19 +7,24 @@ import { Text } from '../../components/Text';
 import { useAppContext } from '../../state/AppProvider';
 import { spacing } from '../../theme';
 import { getMemberLine } from './payFormRules';
+import { useTranslation } from '../../i18n';
 
 /** The top of both pay screens: back control, title, member line, a badge, the intro and the steps. */
 export function PayHeader({ badge }: { badge: string }) {
+  const { t } = useTranslation();
   const { user } = useAppContext();
   return (
     <View style={styles.top}>
       <ScreenHeader
-        title="Pay with ZAVU"
+        title={t('pay.title')}
         subtitle={getMemberLine(user)}
         right={<Chip label={badge} />}
       />
-      <Text variant="caption">Choose who to pay, enter the amount, and confirm your payment.</Text>
-      <StepIndicator steps={['Recipient', 'Amount', 'Confirm']} current={0} />
+      <Text variant="caption">{t('pay.intro')}</Text>
+      <StepIndicator
+        steps={[t('pay.stepRecipient'), t('pay.stepAmount'), t('pay.stepConfirm')]}
+        current={0}
+      />
     </View>
   );
 }

@@ -20,13 +20,15 @@ import { getRecentRecipients } from './recentRecipients';
 import { readSelectedRecipient, type PayMode } from './recipientRules';
 import { usePaymentForm } from './usePaymentForm';
 import { useRecipientEntry } from './useRecipientEntry';
+import { useTranslation } from '../../i18n';
 
-const MODES: { mode: PayMode; label: string; icon: 'building' | 'user' }[] = [
-  { mode: 'merchant', label: 'Merchant', icon: 'building' },
-  { mode: 'p2p', label: 'Person (P2P)', icon: 'user' },
-];
+const MODES = [
+  { mode: 'merchant', label: 'pay.merchant', icon: 'building' },
+  { mode: 'p2p', label: 'pay.personP2p', icon: 'user' },
+] as const satisfies readonly { mode: PayMode; label: string; icon: string }[];
 
 export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRecipient'>) {
+  const { t } = useTranslation();
   const { transactions } = useAppContext();
   const entry = useRecipientEntry(route.params?.recipient);
   const recipient = readSelectedRecipient(entry.selected, entry.mode);
@@ -35,14 +37,15 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
 
   return (
     <Screen footer={<PaymentConfirmButton form={form} />}>
-      <PayHeader badge={`${formatAmount(form.currentBalance)} Cr`} />
+      <PayHeader badge={t('pay.creditsShort', { amount: formatAmount(form.currentBalance) })} />
 
       <Card style={styles.card}>
         <Text variant="label" accessibilityRole="header">
-          Who do you want to pay?
+          {t('pay.whoToPay')}
         </Text>
         <View style={styles.modes} accessibilityRole="radiogroup">
-          {MODES.map(({ mode, label, icon }) => {
+          {MODES.map(({ mode, label: labelKey, icon }) => {
+            const label = t(labelKey);
             const selected = entry.mode === mode;
             const tint = selected ? colors.onGold : colors.gold;
             return (
@@ -64,8 +67,8 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
         </View>
         {entry.mode === 'merchant' ? (
           <FormField
-            label="Merchant name or code"
-            placeholder="E.g. shop name, business code..."
+            label={t('pay.merchantLabel')}
+            placeholder={t('pay.merchantPlaceholder')}
             {...fieldKinds.unsuggested}
             autoCorrect={false}
             value={entry.merchantText}
@@ -74,16 +77,14 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
         ) : (
           <>
             <FormField
-              label="Person's mobile number"
+              label={t('pay.phoneLabel')}
               placeholder="07xx xxx xxx"
               {...fieldKinds.phone}
               value={entry.phoneText}
               onChangeText={entry.setPhoneText}
               invalid={phoneInvalid}
             />
-            <ErrorLine
-              message={phoneInvalid ? 'Enter a valid mobile number to send a P2P payment.' : ''}
-            />
+            <ErrorLine message={phoneInvalid ? t('pay.phoneInvalid') : ''} />
           </>
         )}
       </Card>
@@ -95,7 +96,7 @@ export function PaySelectRecipientScreen({ route }: HomeScreenProps<'PaySelectRe
       <PaymentFormCards
         form={form}
         recipient={recipient}
-        noRecipientNote="Use the section above to select a merchant or enter a person's mobile number before confirming."
+        noRecipientNote={t('pay.noRecipientSelect')}
       />
     </Screen>
   );

@@ -13,8 +13,9 @@ import { sizes, spacing } from '../../theme';
 import { CreditAmountField } from './CreditAmountField';
 import type { RecipientView } from './recipientRules';
 import type { PaymentForm } from './usePaymentForm';
+import { t, useTranslation } from '../../i18n';
 
-const credits = (value: number) => `${formatAmount(value)} Credits`;
+const credits = (value: number) => t('common.credits', { amount: formatAmount(value) });
 
 type PaymentFormCardsProps = {
   form: PaymentForm;
@@ -26,14 +27,15 @@ type PaymentFormCardsProps = {
 
 /** The amount and note card and the summary card of a payment. */
 export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFormCardsProps) {
+  const { t } = useTranslation();
   const { summary, currentBalance } = form;
   const newBalanceTone = summary.canConfirm ? 'green' : summary.overBalance ? 'red' : undefined;
   return (
     <>
       <Card style={styles.card}>
         <CreditAmountField
-          label="Amount in Credits"
-          caption={`Balance: ${credits(currentBalance)}`}
+          label={t('pay.amountLabel')}
+          caption={t('pay.balanceCaption', { balance: credits(currentBalance) })}
           returnKeyType="done"
           value={form.amountText}
           onChangeText={form.handleChangeAmount}
@@ -42,8 +44,8 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
           invalid={summary.showBalanceWarning}
         />
         <FormField
-          label="Payment Note (optional)"
-          placeholder="E.g. Bus ticket, lunch, delivery..."
+          label={t('pay.noteLabel')}
+          placeholder={t('pay.notePlaceholder')}
           multiline
           {...fieldKinds.unsuggested}
           value={form.noteText}
@@ -54,23 +56,19 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
 
       <Card style={styles.card}>
         <Text variant="label" accessibilityRole="header">
-          Payment Summary
+          {t('pay.summary')}
         </Text>
-        <DetailRow label="Paying" value={recipient.displayName} singleLine />
-        <DetailRow label="Current Balance" value={credits(currentBalance)} />
-        <DetailRow label="Amount to Pay" value={credits(summary.amount)} />
+        <DetailRow label={t('pay.paying')} value={recipient.displayName} singleLine />
+        <DetailRow label={t('common.currentBalance')} value={credits(currentBalance)} />
+        <DetailRow label={t('pay.amountToPay')} value={credits(summary.amount)} />
         <DetailRow
-          label="New Balance"
+          label={t('pay.newBalance')}
           value={credits(summary.shownNewBalance)}
           valueTone={newBalanceTone}
         />
         {recipient.hasRecipient ? null : <InfoNote text={noRecipientNote} />}
         {summary.showBalanceWarning ? (
-          <InfoNote
-            icon="exclamation-triangle"
-            warning
-            text="Amount cannot be more than your current balance."
-          />
+          <InfoNote icon="exclamation-triangle" warning text={t('pay.overBalance')} />
         ) : null}
       </Card>
     </>
@@ -79,9 +77,10 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
 
 /** The footer button that sends the payment; "Processing..." while it is in flight. */
 export function PaymentConfirmButton({ form }: { form: PaymentForm }) {
+  const { t } = useTranslation();
   return (
     <PrimaryButton
-      label={form.submitting ? 'Processing...' : 'Confirm Payment'}
+      label={form.submitting ? t('pay.processing') : t('pay.confirm')}
       onPress={() => void form.handleConfirmPayment()}
       disabled={!form.summary.canConfirm}
     />

@@ -5,6 +5,7 @@ import type { TransactionRecord } from '../../services/transactions';
 
 import { renderInTabs } from '../../testing/renderInTabs';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
+import { valueBeside } from '../../testing/valueBeside';
 import { PaymentSuccessScreen } from './PaymentSuccessScreen';
 
 const TOP_UP = {
@@ -31,6 +32,7 @@ function renderSuccess(params?: object, lastTransaction: TransactionRecord | nul
 }
 
 const text = (value: string) => screen.getByText(value);
+/** The value beside a label in the details card. */
 
 describe('PaymentSuccessScreen', () => {
   it('confirms a top-up with its fee lines, references and new balance', () => {
@@ -42,11 +44,12 @@ describe('PaymentSuccessScreen', () => {
     expect(text('1,500 Credits')).toBeTruthy();
     expect(text('Top-up fee (5%)')).toBeTruthy();
     expect(text('75 KES')).toBeTruthy();
-    expect(text('Total charged (Paystack)')).toBeTruthy();
+    expect(text('Total charged (M-Pesa)')).toBeTruthy();
     expect(text('1,575 KES')).toBeTruthy();
     expect(text('M-Pesa (STK Push)')).toBeTruthy();
     expect(text('tx-1')).toBeTruthy();
-    expect(text('PSK-9')).toBeTruthy();
+    expect(valueBeside('M-Pesa Ref')).toBe('PSK-9');
+    expect(screen.queryByText(/Paystack/)).toBeNull();
     expect(text('3,500 Credits')).toBeTruthy();
     expect(text('Successful')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View Receipt' })).toBeTruthy();
@@ -63,9 +66,17 @@ describe('PaymentSuccessScreen', () => {
       type: 'payment',
       fromScreen: 'PayAmountConfirm',
       walletBalance: 800,
-      transaction: { _id: 'p-3', type: 'Payment', amount: 250, counterpartyName: 'Mama Mboga' },
+      transaction: {
+        _id: 'p-3',
+        type: 'Payment',
+        amount: 250,
+        counterpartyName: 'Mama Mboga',
+        reference: 'PAY-3',
+      },
     });
     expect(text('Payment Successful')).toBeTruthy();
+    expect(valueBeside('Wallet Ref')).toBe('PAY-3');
+    expect(screen.queryByText(/Paystack|M-Pesa/)).toBeNull();
     expect(text('You have paid 250 Credits to Mama Mboga.')).toBeTruthy();
     expect(text('Paid To')).toBeTruthy();
     expect(text('ZAVU Wallet')).toBeTruthy();

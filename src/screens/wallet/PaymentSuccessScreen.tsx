@@ -18,8 +18,10 @@ import { colors, fontSize, radius, sizes, spacing } from '../../theme';
 import { shareTransactionReceipt } from '../history/receiptActions';
 import { resolveSuccessDetails } from './successDetails';
 import { successSentence } from './successSentence';
+import { useTranslation } from '../../i18n';
 
 export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'PaymentSuccess'>) {
+  const { t } = useTranslation();
   const { lastTransaction } = useAppContext();
   const details = resolveSuccessDetails(route.params, lastTransaction);
   const { isTopUp, transactionId } = details;
@@ -29,9 +31,12 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
     console.log('View Receipt pressed for transaction:', transactionId);
     const parent = navigation.getParent();
     if (parent) {
+      // `initial: false` keeps the list as the History stack's first screen, so Back from the
+      // details shows it even when the History tab had not been opened before.
       parent.navigate('TransactionsTab', {
         screen: 'TransactionDetails',
         params: { transactionId },
+        initial: false,
       });
     } else {
       // Outside the tab bar the details route has to be a sibling of this one.
@@ -53,21 +58,27 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
 
   const subtitle = successSentence(details);
   const feeLabel =
-    details.feePercent !== null ? `Top-up fee (${details.feePercent}%)` : 'Top-up fee';
+    details.feePercent !== null
+      ? t('topUp.fee', { percent: details.feePercent })
+      : t('success.topUpFee');
 
   return (
     <Screen>
-      <ScreenHeader title="ZAVU Credits" />
+      <ScreenHeader title={t('shell.appName')} />
 
       <View style={styles.hero}>
-        <View style={styles.check} accessibilityRole="image" accessibilityLabel="Successful">
+        <View
+          style={styles.check}
+          accessibilityRole="image"
+          accessibilityLabel={t('success.successful')}
+        >
           <FontAwesome name="check" size={fontSize.hero} color={colors.onBrand} />
         </View>
         <View>
-          <Chip label={isTopUp ? 'Top Up' : 'Payment'} tone="green" />
+          <Chip label={isTopUp ? t('success.topUp') : t('success.payment')} tone="green" />
         </View>
         <Text variant="title" accessibilityRole="header">
-          {isTopUp ? 'Top Up Successful' : 'Payment Successful'}
+          {isTopUp ? t('success.topUpTitle') : t('success.paymentTitle')}
         </Text>
         <Text variant="lead" style={styles.subtitle}>
           {subtitle}
@@ -76,47 +87,64 @@ export function PaymentSuccessScreen({ navigation, route }: HomeScreenProps<'Pay
 
       <Card style={styles.card}>
         <DetailRow
-          label={isTopUp ? 'Credits added' : 'Amount'}
-          value={`${details.groupedAmount} Credits`}
+          label={isTopUp ? t('success.creditsAdded') : t('success.amount')}
+          value={t('common.credits', { amount: details.groupedAmount })}
           large
         />
         <Divider />
         {isTopUp && details.feeAmount !== null ? (
-          <DetailRow label={feeLabel} value={`${formatAmount(details.feeAmount)} KES`} />
+          <DetailRow
+            label={feeLabel}
+            value={t('common.kes', { amount: formatAmount(details.feeAmount) })}
+          />
         ) : null}
         {isTopUp && details.totalCharged !== null ? (
           <DetailRow
-            label="Total charged (Paystack)"
-            value={`${formatAmount(details.totalCharged)} KES`}
+            label={t('success.totalMpesa')}
+            value={t('common.kes', { amount: formatAmount(details.totalCharged) })}
             valueTone="gold"
           />
         ) : null}
         {!isTopUp && details.recipientName ? (
-          <DetailRow label="Paid To" value={details.recipientName} />
+          <DetailRow label={t('success.paidTo')} value={details.recipientName} />
         ) : null}
-        <DetailRow label="Method" value={details.method} />
-        {transactionId ? <DetailRow label="Ref" value={transactionId} singleLine /> : null}
+        <DetailRow label={t('success.method')} value={details.method} />
+        {transactionId ? (
+          <DetailRow label={t('success.ref')} value={transactionId} singleLine />
+        ) : null}
         {details.providerReference ? (
-          <DetailRow label="Paystack Ref" value={details.providerReference} singleLine />
+          <DetailRow
+            label={t(details.referenceLabel)}
+            value={details.providerReference}
+            singleLine
+          />
         ) : null}
         {details.balanceAfter !== null ? (
           <DetailRow
-            label="New Balance"
-            value={`${formatAmount(details.balanceAfter)} Credits`}
+            label={t('pay.newBalance')}
+            value={t('common.credits', { amount: formatAmount(details.balanceAfter) })}
             valueTone="gold"
           />
         ) : null}
-        <DetailRow label="Status" value="Successful" valueTone="green" />
-        <InfoNote text="You can find this transaction anytime under your wallet transaction history." />
+        <DetailRow label={t('success.status')} value={t('success.successful')} valueTone="green" />
+        <InfoNote text={t('success.findLater')} />
       </Card>
 
       {transactionId ? (
         <View style={styles.receiptButtons}>
-          <SecondaryButton label="View Receipt" onPress={handleViewReceipt} style={styles.half} />
-          <SecondaryButton label="Share Receipt" onPress={handleShareReceipt} style={styles.half} />
+          <SecondaryButton
+            label={t('success.viewReceipt')}
+            onPress={handleViewReceipt}
+            style={styles.half}
+          />
+          <SecondaryButton
+            label={t('success.shareReceipt')}
+            onPress={handleShareReceipt}
+            style={styles.half}
+          />
         </View>
       ) : null}
-      <PrimaryButton label="Back to Home" onPress={handleBackHome} />
+      <PrimaryButton label={t('success.backHome')} onPress={handleBackHome} />
     </Screen>
   );
 }

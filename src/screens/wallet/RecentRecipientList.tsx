@@ -6,10 +6,11 @@ import { Text } from '../../components/Text';
 import { spacing } from '../../theme';
 import type { RecentRecipient } from './recentRecipients';
 import { getRecipientInitials } from './recipientRules';
+import { t } from '../../i18n';
 
 function kindLine({ mode, name, entry }: RecentRecipient): string {
-  if (mode === 'merchant') return 'Merchant';
-  return name === entry ? 'Person' : `Person · ${entry}`;
+  if (mode === 'merchant') return t('pay.merchant');
+  return name === entry ? t('pay.person') : t('pay.personWith', { entry });
 }
 
 /** The member's recent payees; a tap hands one back to fill the entry. Nothing when there are none. */
@@ -24,7 +25,7 @@ export function RecentRecipientList({
   return (
     <View style={styles.section}>
       <Text variant="label" accessibilityRole="header">
-        Recent
+        {t('pay.recent')}
       </Text>
       <Card style={styles.list}>
         {recents.map((recent) => {

@@ -29,7 +29,7 @@ describe('home activity row', () => {
   const createdAt = '2025-03-12T09:30:00.000Z';
   it.each([
     [{ subtitle: 'Via M-Pesa', createdAt, note: 'n' }, 'Via M-Pesa'],
-    [{ createdAt, note: 'n' }, new Date(createdAt).toLocaleString()],
+    [{ createdAt, note: 'n' }, new Date(createdAt).toLocaleString('en-KE')],
     [{ subtitle: '', note: 'Lunch' }, 'Lunch'],
     [{ createdAt: 'not a date', note: 'Lunch' }, 'Lunch'],
     [{ createdAt: 'not a date' }, ''],

@@ -1,6 +1,8 @@
 /** What the home dashboard derives from the member and from each activity row. */
 import { formatDateTime } from '../../format';
+import { recordTextsShown } from '../../services/recordTexts';
 import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
+import { t } from '../../i18n';
 
 /** The name up to its first space; "there" when that leaves nothing. */
 export function getFirstName(name: string | null | undefined): string {
@@ -25,7 +27,7 @@ function nonEmpty(value: unknown): value is string {
 
 /** The row's second line: its subtitle, else when it was created, else its note. */
 export function getHomeRowSubtitle(record: TransactionRecord): string {
-  if (nonEmpty(record.subtitle)) return record.subtitle;
+  if (recordTextsShown() && nonEmpty(record.subtitle)) return record.subtitle;
   if (record.createdAt !== undefined && record.createdAt !== null) {
     // A creation time that reads as no date would show as "Invalid Date": the note, when there
     // is one, tells the member more.
@@ -40,5 +42,5 @@ export function getHomeRowAmount(record: TransactionRecord): string {
   const sign = isMoneyIn(record) ? '+' : '-';
   const amount =
     typeof record.amount === 'number' || typeof record.amount === 'string' ? record.amount : '';
-  return `${sign}${amount} Credits`;
+  return t('common.credits', { amount: `${sign}${amount}` });
 }

@@ -1,5 +1,6 @@
 /** The amount, balance and confirm rules of the payment form that both pay screens share. */
 import { isNumber } from '../../values';
+import { t } from '../../i18n';
 
 /** The balance the amount is set against: the route's number, else the store's, else 0. */
 export function readCurrentBalance(param: unknown, walletBalance: unknown): number {
@@ -57,5 +58,5 @@ export function summarizePayment(
 
 /** The line under the pay screens' title: the member's name, else "ZAVU Member". */
 export function getMemberLine(user: { name?: string | null } | null | undefined): string {
-  return user?.name || 'ZAVU Member';
+  return user?.name || t('common.memberName');
 }

@@ -1,8 +1,7 @@
 /** Whom a payment goes to: the recipient values of the two pay screens. */
 import type { PaymentRecipient } from '../../app/navigationTypes';
 import { firstText, isRecord, isSet, textOrEmpty } from '../../values';
-
-const NO_RECIPIENT_NAME = 'Select recipient';
+import { t } from '../../i18n';
 
 /** What both recipient cards and the payment form need to know about the recipient. */
 export type RecipientView = {
@@ -65,13 +64,18 @@ export function readConfirmRecipient(param: unknown): RecipientValues {
   const userId = HEX_USER_ID.test(id) ? id : null;
   const phone = phoneOf(recipient);
   const hasRecipient = userId !== null || phone !== null;
-  const displayName = name || NO_RECIPIENT_NAME;
+  const displayName = name || t('pay.selectRecipientName');
   return {
     hasRecipient,
     displayName,
     initials: getRecipientInitials(displayName),
-    chip: kind === 'merchant' ? 'Merchant' : kind === 'user' ? 'Person' : 'Recipient',
-    categoryLine: category || (hasRecipient ? '' : 'Tap “Change” to choose who to pay'),
+    chip:
+      kind === 'merchant'
+        ? t('pay.merchant')
+        : kind === 'user'
+          ? t('pay.person')
+          : t('pay.recipient'),
+    categoryLine: category || (hasRecipient ? '' : t('pay.tapChange')),
     phone,
     request: {
       recipientType: kind.toLowerCase() === 'merchant' || category ? 'merchant' : 'p2p',
@@ -123,7 +127,7 @@ export function buildSelectedRecipient(
       type: 'merchant',
       id: before.id ?? null,
       name: merchant,
-      category: 'Merchant',
+      category: t('pay.merchant'),
       phoneNumber: (before.type === 'merchant' && before.phoneNumber) || '',
     };
   }
@@ -135,7 +139,7 @@ export function buildSelectedRecipient(
       type: 'user',
       id: before.id ?? null,
       name: keepName ? before.name : phone,
-      category: 'Person',
+      category: t('pay.person'),
       phoneNumber: phone,
     };
   }
@@ -148,18 +152,19 @@ export function readSelectedRecipient(
   mode: PayMode,
 ): RecipientValues {
   const name = textOrEmpty(selected?.name);
-  const displayName = selected ? name : NO_RECIPIENT_NAME;
-  const noneLine =
-    mode === 'merchant'
-      ? 'Enter merchant name or code above'
-      : 'Enter mobile number above to pay a person';
+  const displayName = selected ? name : t('pay.selectRecipientName');
+  const noneLine = mode === 'merchant' ? t('pay.enterMerchant') : t('pay.enterPhone');
   const id = selected ? idText(selected) : '';
   const phone = selected ? phoneOf(selected) : null;
   return {
     hasRecipient: selected !== null,
     displayName,
     initials: getRecipientInitials(displayName),
-    chip: !selected ? 'Recipient' : mode === 'merchant' ? 'Merchant' : 'Person',
+    chip: !selected
+      ? t('pay.recipient')
+      : mode === 'merchant'
+        ? t('pay.merchant')
+        : t('pay.person'),
     categoryLine: selected ? textOrEmpty(selected.category) : noneLine,
     phone,
     request: {

@@ -6,7 +6,14 @@
  */
 import type { StkStatusAnswer } from '../../services/mpesa';
 import { showAlert } from '../../platform/alert';
-import { errorMessage, pickStatus, type PendingTopUp } from './stkStatus';
+import { t } from '../../i18n';
+import {
+  errorMessage,
+  pickStatus,
+  type FollowedTopUp,
+  type FollowPhase,
+  type PendingTopUp,
+} from './stkStatus';
 
 export const POLL_INTERVAL_MS = 3000;
 /** A pending answer at this attempt ends the run. */
@@ -21,7 +28,7 @@ export type PollerHandlers = {
   fetchStatus: (checkoutRequestId: string) => Promise<StkStatusAnswer>;
   /** The full number to report with a success of a run that begins now. */
   currentPhoneNumber: () => string;
-  onPendingChange: (pending: PendingTopUp | null) => void;
+  onPendingChange: (pending: FollowedTopUp | null) => void;
   onSuccess: (answer: StkStatusAnswer, run: PollRun) => void;
 };
 
@@ -30,6 +37,7 @@ export type StkPoller = ReturnType<typeof createStkPoller>;
 /** `handlers` is read afresh at every step, so callers can hand over their newest callbacks. */
 export function createStkPoller(handlers: () => PollerHandlers) {
   let pending: PendingTopUp | null = null;
+  let phase: FollowPhase = 'polling';
   let timer: ReturnType<typeof setTimeout> | null = null;
   let currentRun = 0;
   let active = true;
@@ -39,9 +47,16 @@ export function createStkPoller(handlers: () => PollerHandlers) {
     timer = null;
   }
 
-  function setPending(next: PendingTopUp | null) {
+  function setPending(next: PendingTopUp | null, nextPhase: FollowPhase = 'polling') {
     pending = next;
-    handlers().onPendingChange(next);
+    phase = nextPhase;
+    handlers().onPendingChange(next && { ...next, phase: nextPhase });
+  }
+
+  /** The run ended at a limit; the top-up stays recorded for a restart. */
+  function stopRun(reason: Exclude<FollowPhase, 'polling'>) {
+    cancelScheduled();
+    setPending(pending, reason);
   }
 
   function schedule(runId: number, run: PollRun, attempt: number) {
@@ -64,11 +79,8 @@ export function createStkPoller(handlers: () => PollerHandlers) {
         schedule(runId, run, attempt + 1);
         return;
       }
-      cancelScheduled();
-      showAlert(
-        'Status Check Failed',
-        errorMessage(error) ?? 'Could not check payment status. Please try again.',
-      );
+      stopRun('check-failed');
+      showAlert(t('mpesa.statusFailedTitle'), errorMessage(error) ?? t('mpesa.statusFailed'));
       return;
     }
     if (!isCurrent(runId)) return;
@@ -81,16 +93,10 @@ export function createStkPoller(handlers: () => PollerHandlers) {
     } else if (status === 'FAILED') {
       cancelScheduled();
       setPending(null);
-      showAlert(
-        'Payment Failed',
-        answer.message || 'The M-Pesa payment was not completed. Please try again.',
-      );
+      showAlert(t('common.paymentFailed'), answer.message || t('mpesa.notCompleted'));
     } else if (attempt >= PENDING_ATTEMPT_LIMIT) {
-      cancelScheduled();
-      showAlert(
-        'Still Processing',
-        'We have not received confirmation yet. If you completed the payment, it may confirm shortly. You can try again later.',
-      );
+      stopRun('still-processing');
+      showAlert(t('mpesa.stillTitle'), t('mpesa.stillMessage'));
     } else {
       schedule(runId, run, attempt + 1);
     }
@@ -111,9 +117,13 @@ export function createStkPoller(handlers: () => PollerHandlers) {
     },
     /** Starts a new run at attempt 0 for the recorded top-up, also after a run stopped at a limit. */
     resume() {
-      if (active && pending) beginRun(pending);
+      if (!active || !pending) return;
+      setPending(pending);
+      beginRun(pending);
     },
     hasPending: () => pending !== null,
+    /** Whether a run is following the recorded top-up now, rather than stopped at a limit. */
+    isPolling: () => pending !== null && phase === 'polling',
     isOpen: () => active,
     /** The screen went away: nothing more is scheduled or acted on. */
     close() {

@@ -12,6 +12,7 @@ import type { PollRun } from './stkPoller';
 import { errorMessage } from './stkStatus';
 import { MPESA_METHOD_LABEL, type TopUpFigures } from './topUpRules';
 import { useStkPolling } from './useStkPolling';
+import { t } from '../../i18n';
 
 /** Starts the STK push for the route's figures, follows it, and opens the success screen. */
 export function useMpesaTopUp(figures: TopUpFigures) {
@@ -42,7 +43,7 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     });
   };
 
-  const { pending, track, hasPending, isOpen } = useStkPolling({
+  const { pending, track, hasPending, isPolling, isOpen } = useStkPolling({
     fetchStatus: wallet.fetchTopUpStatus,
     currentPhoneNumber: () => toMsisdn254FromLocal(phoneInput),
     isStarting: () => sendingRef.current,
@@ -57,15 +58,16 @@ export function useMpesaTopUp(figures: TopUpFigures) {
   );
 
   const handleConfirmPay = async () => {
-    // A second press can land before the disabled button is drawn: one push per start only.
-    if (sendingRef.current) return;
+    // A second press can land before the disabled button is drawn: one push per start only, and
+    // none while the member may still approve the prompt being followed.
+    if (sendingRef.current || isPolling()) return;
     if (!authToken) {
-      showAlert('Not Logged In', 'You need to be logged in to top up your wallet.');
+      showAlert(t('common.notLoggedIn'), t('mpesa.notLoggedIn'));
       return;
     }
     if (!(figures.amount > 0)) return;
     if (!phoneValid) {
-      showAlert('Invalid Phone Number', 'Enter a valid Safaricom number (e.g. 7XXXXXXXX).');
+      showAlert(t('mpesa.invalidPhoneTitle'), t('mpesa.invalidPhone'));
       return;
     }
     sendingRef.current = true;
@@ -75,28 +77,19 @@ export function useMpesaTopUp(figures: TopUpFigures) {
       // The member has left the screen: nothing to follow or to tell here.
       if (!isOpen()) return;
       if (!answer.success) {
-        showAlert(
-          'Top Up Failed',
-          answer.message || 'Could not start M-Pesa payment. Please try again.',
-        );
+        showAlert(t('mpesa.failedTitle'), answer.message || t('mpesa.startFailed'));
         return;
       }
       const { checkoutRequestId, merchantRequestId } = answer;
       if (!checkoutRequestId) {
-        showAlert('Top Up Failed', 'M-Pesa did not return a CheckoutRequestID.');
+        showAlert(t('mpesa.failedTitle'), t('mpesa.noCheckoutId'));
         return;
       }
       track(merchantRequestId ? { checkoutRequestId, merchantRequestId } : { checkoutRequestId });
-      showAlert(
-        'STK Sent',
-        'Check your phone for the M-Pesa prompt and enter your PIN to complete payment.',
-      );
+      showAlert(t('mpesa.sentTitle'), t('mpesa.sentMessage'));
     } catch (error) {
       if (!isOpen()) return;
-      showAlert(
-        'Top Up Failed',
-        errorMessage(error) ?? 'Something went wrong while starting your M-Pesa payment.',
-      );
+      showAlert(t('mpesa.failedTitle'), errorMessage(error) ?? t('mpesa.unexpected'));
     } finally {
       sendingRef.current = false;
       // A closed screen has no button left to re-enable.
@@ -112,6 +105,8 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     setPhoneInput,
     sending,
     pending,
+    /** A prompt is being followed: a second one would be one more the member could approve. */
+    awaitingPrompt: pending?.phase === 'polling',
     handleConfirmPay,
   };
 }

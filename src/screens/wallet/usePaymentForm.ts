@@ -16,10 +16,9 @@ import {
 } from './payFormRules';
 import type { RecipientValues } from './recipientRules';
 import { digitsOnly } from './topUpRules';
+import { t } from '../../i18n';
 
 const PAY_METHOD = 'ZAVU Wallet';
-const REFUSED_FALLBACK = 'Could not complete payment. Please try again.';
-const UNEXPECTED = 'Something went wrong while processing your payment. Please try again.';
 
 /**
  * The payment form both pay screens share: the amount and note, the summary figures and the
@@ -51,7 +50,7 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
   const handleConfirmPayment = async () => {
     if (submittingRef.current || !summary.canConfirm) return;
     if (!authToken) {
-      showAlert('Not Logged In', 'You need to be logged in to make a payment.');
+      showAlert(t('common.notLoggedIn'), t('pay.notLoggedIn'));
       return;
     }
     submittingRef.current = true;
@@ -66,7 +65,7 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
       const idempotencyKey = keyFor(JSON.stringify(payment));
       const result = await pay({ ...payment, idempotencyKey });
       if (result.success !== true) {
-        showAlert('Payment Failed', result.message || REFUSED_FALLBACK);
+        showAlert(t('common.paymentFailed'), result.message || t('pay.refusedFallback'));
         return;
       }
       const { transaction } = result;
@@ -81,7 +80,7 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
       pendingKey.current = null;
     } catch (error) {
       console.warn('makePaymentApi error:', error);
-      showAlert('Payment Failed', UNEXPECTED);
+      showAlert(t('common.paymentFailed'), t('pay.unexpected'));
     } finally {
       submittingRef.current = false;
       setSubmitting(false);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { createStkPoller, type PollerHandlers, type StkPoller } from './stkPoller';
-import type { PendingTopUp } from './stkStatus';
+import type { FollowedTopUp, PendingTopUp } from './stkStatus';
 
 type Options = Omit<PollerHandlers, 'onPendingChange'> & {
   /** A start request in flight holds back the restart on return to the foreground. */
@@ -14,7 +14,7 @@ type Options = Omit<PollerHandlers, 'onPendingChange'> & {
  * foreground with one recorded, and stops all polling when the screen closes.
  */
 export function useStkPolling(options: Options) {
-  const [pending, setPending] = useState<PendingTopUp | null>(null);
+  const [pending, setPending] = useState<FollowedTopUp | null>(null);
   const optionsRef = useRef(options);
   const pollerRef = useRef<StkPoller | null>(null);
   useLayoutEffect(() => {
@@ -39,7 +39,8 @@ export function useStkPolling(options: Options) {
   /** Records a new pending top-up and polls it at once; ignored once the screen has closed. */
   const track = useCallback((ids: PendingTopUp) => pollerRef.current?.track(ids), []);
   const hasPending = useCallback(() => pollerRef.current?.hasPending() ?? false, []);
+  const isPolling = useCallback(() => pollerRef.current?.isPolling() ?? false, []);
   const isOpen = useCallback(() => pollerRef.current?.isOpen() ?? false, []);
 
-  return { pending, track, hasPending, isOpen };
+  return { pending, track, hasPending, isPolling, isOpen };
 }

@@ -1,14 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useIsOpen } from '../../components/useIsOpen';
 import { useWalletData } from '../../data/useWalletData';
-import { WEB_LOAD_FAILED_MESSAGE, type WalletLoadView } from '../../data/walletLoad';
+import { loadFailedMessage, type WalletLoadView } from '../../data/walletLoad';
 
 /**
  * Loads the balance and the activity list into the store: once on creation, again on every focus
- * and on pull-to-refresh (in the browser, on its refresh and retry buttons). Loads are neither
- * queued nor cancelled; each applies what it got when it completes.
+ * and on pull-to-refresh (in the browser, on its refresh and retry buttons). Loads are not
+ * cancelled; overlapping ones read their lists in turn, and an older one never lands over a newer.
  */
 export function useWalletLoad() {
   const { loadWallet } = useWalletData();
@@ -46,7 +47,7 @@ export function useWalletLoad() {
   const refresh = useCallback(() => void load(true), [load]);
 
   // Only a failed load in the browser offers the button; a missing sign-in is not fixed by retrying.
-  const offerRetry = errorMessage === WEB_LOAD_FAILED_MESSAGE;
+  const offerRetry = Platform.OS === 'web' && errorMessage === loadFailedMessage();
 
   return { loading, refreshing, errorMessage, offerRetry, refresh };
 }

@@ -93,6 +93,24 @@ class PgReads implements LedgerReads {
     return row;
   }
 
+  async periodRecords(memberId: string, from: string, to: string) {
+    // One statement, so that the sum and the records come from one snapshot.
+    const found = await this.sql<(TransactionRow & { balance_before: number })[]>`
+      WITH before AS (
+        SELECT COALESCE(SUM(CASE direction WHEN 'credit' THEN net_amount ELSE -net_amount END), 0)::bigint
+          AS balance_before
+        FROM transactions WHERE member_id = ${memberId} AND occurred_at < ${from}
+      )
+      SELECT before.balance_before, t.* FROM before
+      LEFT JOIN transactions t
+        ON t.member_id = ${memberId} AND t.occurred_at >= ${from} AND t.occurred_at < ${to}
+      ORDER BY t.occurred_at, t.seq`;
+    const rows = found
+      .filter((row) => row.id !== null)
+      .map(({ balance_before: _, ...row }) => row as TransactionRow);
+    return { balanceBefore: found[0].balance_before, rows };
+  }
+
   async transactionCount(memberId: string) {
     const [{ count }] = await this.sql<{ count: number }[]>`
       SELECT count(*) AS count FROM transactions WHERE member_id = ${memberId}`;

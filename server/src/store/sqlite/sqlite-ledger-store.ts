@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { openDatabase, type DB } from '../../db.js';
 import type { TransactionRow } from '../../ledger.js';
-import { listCacheOf } from '../../list-cache.js';
+import { listCacheBytes, listCacheOf } from '../../list-cache.js';
 import type { MemberRow, WalletRow } from '../../members.js';
 import type { IntentRow } from '../../push-intents.js';
 import { rowCacheOf } from '../../row-cache.js';
@@ -108,6 +108,24 @@ class SqliteReads implements LedgerReads {
     await this.settled();
     return this.db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as
       TransactionRow | undefined;
+  }
+
+  async periodRecords(memberId: string, from: string, to: string) {
+    await this.settled();
+    const { before } = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(CASE direction WHEN 'credit' THEN net_amount ELSE -net_amount END), 0)
+           AS before
+         FROM transactions WHERE member_id = ? AND occurred_at < ?`,
+      )
+      .get(memberId, from) as { before: number };
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM transactions WHERE member_id = ? AND occurred_at >= ? AND occurred_at < ?
+         ORDER BY occurred_at, seq`,
+      )
+      .all(memberId, from, to) as TransactionRow[];
+    return { balanceBefore: before, rows };
   }
 
   async transactionCount(memberId: string) {
@@ -541,7 +559,7 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   constructor(db: DB) {
     super(db);
     this.writes = new SqliteWrites(db);
-    this.answerCache = listCacheOf(db);
+    this.answerCache = listCacheOf(db, listCacheBytes());
   }
 
   protected override settled(): Promise<void> | void {
