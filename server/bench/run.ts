@@ -282,7 +282,9 @@ async function measure(ledger: Record<string, string>) {
     );
     console.table(statements);
     console.log(
-      `Kept list answers are bounded at ${mb(listCacheBytes())} MB across members (LIST_CACHE_MAX_BYTES).`,
+      ledger.BENCH_DATABASE_URL
+        ? 'No list answers are kept on PostgreSQL: every list is streamed.'
+        : `Kept list answers are bounded at ${mb(listCacheBytes())} MB across members (LIST_CACHE_MAX_BYTES).`,
     );
   } finally {
     await Promise.all(children.splice(0).map(stop));

@@ -1,5 +1,6 @@
-// Writes a bench history for one member into the ledger under DATA_DIR (or DATABASE_URL), beside
-// a running backend (which sees the write as a change of the file). Used by the web benchmark.
+// Writes a bench history for one member into the ledger under DATA_DIR (or at DATABASE_URL),
+// beside a running backend: on SQLite it sees the write as a change of the file. Used by the web
+// benchmark.
 // Usage: DATA_DIR=... node --import tsx bench/write-history.ts {uid} {records}
 import { loadSettings } from '../src/config.js';
 import { openLedger } from '../src/store/open-ledger.js';
