@@ -1,6 +1,7 @@
 import { buildServer } from '../src/app.js';
 import type { TokenVerifier } from '../src/auth.js';
 import { loadSettings } from '../src/config.js';
+import { SqliteLedgerStore } from '../src/store/sqlite/sqlite-ledger-store.js';
 import { postMovement, MAX_AMOUNT } from '../src/ledger.js';
 import { ensureMember, walletOf } from '../src/members.js';
 import { statementPeriod } from '../src/statement-period.js';
@@ -32,31 +33,32 @@ const settings = loadSettings({
   PORT: '0',
   HOST: '127.0.0.1',
   DATA_DIR: process.env.BENCH_DATA_DIR,
+  DATABASE_URL: process.env.BENCH_DATABASE_URL,
   LOG_LEVEL: 'silent',
   MPESA_SWEEP_INTERVAL_MS: '0',
   // One payer makes thousands of payments a second here; the limits would refuse them.
   RATE_LIMITS: 'off',
 });
-const { app, db } = await buildServer(settings, { verifier: benchVerifier });
+const { app, store } = await buildServer(settings, { verifier: benchVerifier });
 
-ensureMember(db, { uid: BENCH_MEMBERS.wallet });
-seedHistory(db, BENCH_MEMBERS.list, LIST_RECORDS);
-const payer = ensureMember(db, { uid: BENCH_MEMBERS.payer });
-db.transaction(() =>
-  postMovement(db, {
-    wallet: walletOf(db, payer.id),
+await ensureMember(store, { uid: BENCH_MEMBERS.wallet });
+await seedHistory(store, BENCH_MEMBERS.list, LIST_RECORDS);
+const payer = await ensureMember(store, { uid: BENCH_MEMBERS.payer });
+await store.transaction(async (tx) =>
+  postMovement(tx, {
+    wallet: await walletOf(tx, payer.id),
     type: 'Top Up',
     direction: 'credit',
     amount: MAX_AMOUNT,
     title: 'Opening balance',
   }),
-).immediate();
-for (const records of HISTORY_SIZES) seedHistory(db, historyUid(records), records);
+);
+for (const records of HISTORY_SIZES) await seedHistory(store, historyUid(records), records);
 // Four minutes apart from the first minute of the month on, so that every record falls inside it.
 const { startsAt, endsAt } = statementPeriod({ month: STATEMENT_MONTH }, settings.timeZone);
 const monthStart = Date.parse(startsAt) + MINUTE;
 const statementStep = Math.floor((Date.parse(endsAt) - monthStart) / STATEMENT_RECORDS);
-seedHistory(db, STATEMENT_UID, STATEMENT_RECORDS, monthStart, statementStep);
+await seedHistory(store, STATEMENT_UID, STATEMENT_RECORDS, monthStart, statementStep);
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
@@ -64,8 +66,13 @@ console.log(
   JSON.stringify({
     ready: true,
     port: typeof address === 'object' && address?.port,
-    journalMode: db.pragma('journal_mode', { simple: true }),
-    synchronous: db.pragma('synchronous', { simple: true }),
+    engine: store.engine,
+    ...(store instanceof SqliteLedgerStore
+      ? {
+          journalMode: store.db.pragma('journal_mode', { simple: true }),
+          synchronous: store.db.pragma('synchronous', { simple: true }),
+        }
+      : {}),
   }),
 );
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { postgresAvailable, startPgCluster } from '../../scripts/pg-cluster.mjs';
 import { listCacheBytes } from '../src/list-cache.js';
 import {
   BENCH_MEMBERS,
@@ -21,8 +22,9 @@ import {
 
 /**
  * `npm run bench`: the backend and a bare Fastify "hello" route, each in a
- * process of its own on 127.0.0.1, loaded by autocannon from this one. Every
- * load runs for a bounded time, and both servers are stopped at the end.
+ * process of its own on 127.0.0.1, loaded by autocannon from this one: the
+ * backend on a SQLite file, then on a throwaway PostgreSQL cluster. Every
+ * load runs for a bounded time, and the servers are stopped after each.
  */
 const CONNECTIONS = 50;
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5));
@@ -34,6 +36,7 @@ const children: ChildProcess[] = [];
 
 interface Ready {
   port: number;
+  engine?: string;
   journalMode?: string;
   synchronous?: number;
 }
@@ -161,17 +164,16 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes: number) => (bytes / 1_048_576).toFixed(2);
 
-async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-bench-'));
+/** Loads the backend on the ledger that `ledger` names, and prints its figures. */
+async function measure(ledger: Record<string, string>) {
   try {
     console.log(`Starting the servers and writing ${HISTORY_SIZES.join(', ')}-record histories...`);
-    const [hello, backend] = await Promise.all([
-      start('hello.ts'),
-      start('backend.ts', { BENCH_DATA_DIR: dataDir }),
-    ]);
+    const [hello, backend] = await Promise.all([start('hello.ts'), start('backend.ts', ledger)]);
     const base = `http://127.0.0.1:${backend.port}`;
     console.log(
-      `Ledger: journal_mode=${backend.journalMode}, synchronous=${backend.synchronous === 2 ? 'FULL' : backend.synchronous}` +
+      (backend.engine === 'postgres'
+        ? 'Ledger: PostgreSQL (local throwaway cluster, fsync on)'
+        : `Ledger: SQLite, journal_mode=${backend.journalMode}, synchronous=${backend.synchronous === 2 ? 'FULL' : backend.synchronous}`) +
         ` (every answered payment is on disk). ${CONNECTIONS} connections, ${SECONDS} s per route.\n`,
     );
 
@@ -280,11 +282,33 @@ async function main() {
     );
     console.table(statements);
     console.log(
-      `Kept list answers are bounded at ${mb(listCacheBytes())} MB across members (LIST_CACHE_MAX_BYTES).`,
+      ledger.BENCH_DATABASE_URL
+        ? 'No list answers are kept on PostgreSQL: every list is streamed.'
+        : `Kept list answers are bounded at ${mb(listCacheBytes())} MB across members (LIST_CACHE_MAX_BYTES).`,
     );
   } finally {
-    await Promise.all(children.map(stop));
+    await Promise.all(children.splice(0).map(stop));
+  }
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-bench-'));
+  try {
+    console.log('== SQLite ==');
+    await measure({ BENCH_DATA_DIR: dataDir });
+  } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  if (!postgresAvailable()) {
+    console.log('\n== PostgreSQL: not measured, its programs are not installed (initdb) ==');
+    return;
+  }
+  console.log('\n== PostgreSQL ==');
+  const cluster = await startPgCluster();
+  try {
+    await measure({ BENCH_DATABASE_URL: cluster.url });
+  } finally {
+    await cluster.stop();
   }
 }
 

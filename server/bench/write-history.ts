@@ -1,8 +1,9 @@
-// Writes a bench history for one member into the ledger under DATA_DIR, beside a running backend
-// (which sees the write as a change of the file). Used by the web benchmark.
+// Writes a bench history for one member into the ledger under DATA_DIR (or at DATABASE_URL),
+// beside a running backend: on SQLite it sees the write as a change of the file. Used by the web
+// benchmark.
 // Usage: DATA_DIR=... node --import tsx bench/write-history.ts {uid} {records}
 import { loadSettings } from '../src/config.js';
-import { openDatabase } from '../src/db.js';
+import { openLedger } from '../src/store/open-ledger.js';
 import { seedHistory } from './histories.js';
 
 const [uid, count] = process.argv.slice(2);
@@ -11,9 +12,9 @@ if (!uid || !(records >= 1)) {
   console.error('write-history needs a member uid and a number of records');
   process.exit(2);
 }
-const db = openDatabase(loadSettings().dataDir);
+const store = await openLedger(loadSettings());
 try {
-  seedHistory(db, uid, records);
+  await seedHistory(store, uid, records);
 } finally {
-  db.close();
+  await store.close();
 }

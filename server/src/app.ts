@@ -3,7 +3,6 @@ import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ROUTE_PARAM_MAX_LENGTH, type Settings } from './config.js';
-import type { DB } from './db.js';
 import errorAnswers, { routerRefusal } from './errors.js';
 import memberRoutes from './routes/members.js';
 import mpesaRoutes, { CALLBACK_PREFIX } from './routes/mpesa.js';
@@ -13,6 +12,7 @@ import statementRoutes from './routes/statement.js';
 import walletRoutes from './routes/wallet.js';
 import { moneyLimits } from './rate-limits.js';
 import securityHeaders from './security-headers.js';
+import type { LedgerStore } from './store/ledger-store.js';
 import { openServices, type ServiceDeps } from './services.js';
 import tokenCheck from './token-check.js';
 import type { TopUps } from './topups.js';
@@ -21,7 +21,7 @@ export type ServerDeps = ServiceDeps;
 
 export interface WalletServer {
   app: FastifyInstance;
-  db: DB;
+  store: LedgerStore;
   topUps: TopUps;
   settings: Settings;
   callbackPath: string;
@@ -64,7 +64,11 @@ export async function buildServer(
     frameworkErrors: routerRefusal,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, verifier, topUps, callbackPath, close } = openServices(settings, app.log, deps);
+  const { store, verifier, topUps, callbackPath, close } = await openServices(
+    settings,
+    app.log,
+    deps,
+  );
   app.addHook('onClose', close);
   const { timeZone } = settings;
 
@@ -78,14 +82,18 @@ export async function buildServer(
   // Answers of 1 KB and more go out compressed to a client that accepts it.
   await app.register(compress, { globalDecompression: false });
   await app.register(errorAnswers);
-  await app.register(tokenCheck, { db, verifier });
-  const limits = await moneyLimits(app, settings.rateLimits);
+  await app.register(tokenCheck, { store, verifier });
+  const limits = await moneyLimits(app, settings.rateLimits, store.rateLimitStore);
 
-  await app.register(memberRoutes, { prefix: '/api', db, phoneChangeLimits: limits.phoneChange });
-  await app.register(walletRoutes, { prefix: '/api', db, timeZone });
-  await app.register(paymentRoutes, { prefix: '/api', db, timeZone, limits: limits.payment });
-  await app.register(receiptRoutes, { prefix: '/api', db, timeZone });
-  await app.register(statementRoutes, { prefix: '/api', db, timeZone });
+  await app.register(memberRoutes, {
+    prefix: '/api',
+    store,
+    phoneChangeLimits: limits.phoneChange,
+  });
+  await app.register(walletRoutes, { prefix: '/api', store, timeZone });
+  await app.register(paymentRoutes, { prefix: '/api', store, timeZone, limits: limits.payment });
+  await app.register(receiptRoutes, { prefix: '/api', store, timeZone });
+  await app.register(statementRoutes, { prefix: '/api', store, timeZone });
   await app.register(mpesaRoutes, {
     prefix: '/api',
     topUps,
@@ -93,5 +101,5 @@ export async function buildServer(
     limits: limits.topUpStart,
   });
 
-  return { app, db, topUps, settings, callbackPath };
+  return { app, store, topUps, settings, callbackPath };
 }

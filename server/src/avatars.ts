@@ -1,4 +1,3 @@
-import type { DB } from './db.js';
 import { ApiError } from './util.js';
 
 /**
@@ -35,24 +34,4 @@ export function checkAvatar(value: string): string {
     throw new ApiError(400, { code: 'photo_address_invalid' });
   }
   return value;
-}
-
-/** The member's photo address, if one is saved. Kept apart from the member row that every request reads. */
-export function avatarOf(db: DB, memberId: string): string | undefined {
-  const row = db
-    .prepare('SELECT data_url FROM member_avatars WHERE member_id = ?')
-    .get(memberId) as { data_url: string } | undefined;
-  return row?.data_url;
-}
-
-/** Saves (or, with null, removes) the member's photo address, checked by `checkAvatar`. */
-export function saveAvatar(db: DB, memberId: string, value: string | null, now: string): void {
-  if (value === null) {
-    db.prepare('DELETE FROM member_avatars WHERE member_id = ?').run(memberId);
-    return;
-  }
-  db.prepare(
-    `INSERT INTO member_avatars (member_id, data_url, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET data_url = excluded.data_url, updated_at = excluded.updated_at`,
-  ).run(memberId, value, now);
 }

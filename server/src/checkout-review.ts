@@ -1,4 +1,4 @@
-import type { DB } from './db.js';
+import type { LedgerStore } from './store/ledger-store.js';
 import { completeCheckout, type CheckoutRow } from './topups.js';
 import { dismissUnmatched } from './unmatched-callbacks.js';
 import { parseObject } from './util.js';
@@ -9,10 +9,8 @@ export type HoldDecision = 'credit' | 'fail';
 export class ReviewError extends Error {}
 
 /** Checkouts held for an operator, oldest first, with what the provider reported. */
-export function heldCheckouts(db: DB) {
-  const rows = db
-    .prepare('SELECT * FROM checkouts WHERE held_at IS NOT NULL ORDER BY held_at')
-    .all() as CheckoutRow[];
+export async function heldCheckouts(store: LedgerStore) {
+  const rows: CheckoutRow[] = await store.heldCheckouts();
   return rows.map((row) => ({
     checkoutRequestId: row.checkout_request_id,
     memberId: row.member_id,
@@ -30,30 +28,38 @@ export function heldCheckouts(db: DB) {
  * payment with M-Pesa: "credit" adds the credits that were ordered (once),
  * "fail" closes it without crediting (any refund is made outside).
  */
-export function settleHeld(db: DB, checkoutRequestId: string, decision: HoldDecision) {
-  db.transaction(() => {
-    const row = db
-      .prepare('SELECT * FROM checkouts WHERE checkout_request_id = ? AND held_at IS NOT NULL')
-      .get(checkoutRequestId) as CheckoutRow | undefined;
-    if (!row || row.status === 'SUCCESS') {
+export async function settleHeld(
+  store: LedgerStore,
+  checkoutRequestId: string,
+  decision: HoldDecision,
+) {
+  await store.transaction(async (tx) => {
+    const row = await tx.lockCheckout(checkoutRequestId);
+    if (!row?.held_at || row.status === 'SUCCESS') {
       throw new ReviewError(`No held checkout ${checkoutRequestId}.`);
     }
     if (decision === 'credit') {
       const receipt = parseObject(row.held_detail)?.receiptNumber;
-      completeCheckout(db, row, typeof receipt === 'string' ? receipt : undefined, row.status);
+      await completeCheckout(
+        tx,
+        row,
+        typeof receipt === 'string' ? receipt : undefined,
+        row.status,
+      );
     } else {
-      db.prepare(
-        `UPDATE checkouts SET status = 'FAILED', result_message = 'The M-Pesa payment was not completed.',
-           failed_by = 'operator', held_at = NULL, updated_at = ?
-         WHERE checkout_request_id = ?`,
-      ).run(new Date().toISOString(), checkoutRequestId);
+      await tx.failHeld(
+        checkoutRequestId,
+        'The M-Pesa payment was not completed.',
+        new Date().toISOString(),
+      );
     }
-  }).immediate();
+  });
 }
 
 /** Forgets an unmatched payment callback once the operator has settled it by hand. */
-export function dismissUnmatchedPayment(db: DB, checkoutRequestId: string) {
-  if (!dismissUnmatched(db, checkoutRequestId)) {
+export async function dismissUnmatchedPayment(store: LedgerStore, checkoutRequestId: string) {
+  const dismissed = await store.transaction((tx) => dismissUnmatched(tx, checkoutRequestId));
+  if (!dismissed) {
     throw new ReviewError(`No unmatched callback ${checkoutRequestId}.`);
   }
 }

@@ -37,6 +37,8 @@ export interface Settings {
   host: string;
   /** Directory of the SQLite file; ':memory:' keeps the ledger in memory. */
   dataDir: string;
+  /** postgres://... to keep the ledger in PostgreSQL (shared by instances); else the file in dataDir. */
+  databaseUrl?: string;
   corsOrigins: string[];
   bodyLimit: number;
   /** How long a client may take to send a whole request, headers and body. */
@@ -115,6 +117,16 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:19006',
   'http://127.0.0.1:19006',
 ];
+
+/** The PostgreSQL ledger's address from DATABASE_URL, if one is set. */
+export function databaseUrlOf(env: Env = process.env): string | undefined {
+  const raw = text(env, 'DATABASE_URL');
+  if (!raw) return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(raw)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address (or unset for SQLite).');
+  }
+  return raw;
+}
 
 /** The ledger's folder from DATA_DIR; ':memory:' keeps it in memory. */
 export function dataDirOf(env: Env = process.env): string {
@@ -213,6 +225,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: int(env, 'PORT', 4000, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: dataDirOf(env),
+    databaseUrl: databaseUrlOf(env),
     corsOrigins,
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 1_048_576, 1024, 16_777_216),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),

@@ -147,14 +147,19 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+/**
+ * Applies the versions not applied yet, each in a write transaction that reads the version
+ * once it holds the file: processes starting together on one file migrate it once.
+ */
 export function migrate(db: DB): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    }).immediate();
-  }
+  const applyNext = db.transaction((): boolean => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current >= MIGRATIONS.length) return false;
+    db.exec(MIGRATIONS[current]);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
+  });
+  while (applyNext.immediate());
 }
 
 /**

@@ -1,14 +1,12 @@
 import type { PaymentRequest } from '../../contract/payments.js';
 import type { TransactionViewT } from '../../contract/wallet.js';
-import type { DB } from './db.js';
+import { displayName, walletOf, type MemberRow, type WalletRow } from './members.js';
 import {
-  displayName,
-  findMemberById,
-  findMemberByPhone,
-  walletOf,
-  type MemberRow,
-  type WalletRow,
-} from './members.js';
+  InsufficientBalance,
+  type LedgerReads,
+  type LedgerWrites,
+  type NewTransactionRow,
+} from './store/ledger-store.js';
 import {
   ApiError,
   ID_PATTERN,
@@ -64,19 +62,14 @@ export interface NewTransaction {
 /** Largest single movement the ledger accepts. */
 export const MAX_AMOUNT = 10_000_000;
 
-function insertTransaction(db: DB, tx: NewTransaction, balanceAfter: number): TransactionRow {
-  const id = newId();
-  const now = new Date().toISOString();
+/** The record of a movement as it is written; the store adds the balance after it. */
+function transactionRecord(tx: NewTransaction): NewTransactionRow {
+  if (!Number.isInteger(tx.amount) || tx.amount <= 0 || tx.amount > MAX_AMOUNT) {
+    throw new Error(`invalid amount ${tx.amount}`);
+  }
   const fee = tx.feeAmount ?? 0;
-  db.prepare(
-    `INSERT INTO transactions (id, wallet_id, member_id, type, direction, amount, net_amount, fee_amount,
-       gross_amount, balance_after, status, title, subtitle, counterparty_name, method, reference, note,
-       occurred_at, created_at, metadata)
-     VALUES (@id, @wallet_id, @member_id, @type, @direction, @amount, @net_amount, @fee_amount,
-       @gross_amount, @balance_after, @status, @title, @subtitle, @counterparty_name, @method, @reference,
-       @note, @occurred_at, @created_at, @metadata)`,
-  ).run({
-    id,
+  return {
+    id: newId(),
     wallet_id: tx.wallet.id,
     member_id: tx.wallet.member_id,
     type: tx.type,
@@ -85,7 +78,6 @@ function insertTransaction(db: DB, tx: NewTransaction, balanceAfter: number): Tr
     net_amount: tx.amount,
     fee_amount: fee,
     gross_amount: tx.amount + fee,
-    balance_after: balanceAfter,
     status: tx.status ?? 'Successful',
     title: tx.title,
     subtitle: tx.subtitle ?? null,
@@ -93,50 +85,29 @@ function insertTransaction(db: DB, tx: NewTransaction, balanceAfter: number): Tr
     method: tx.method ?? null,
     reference: tx.reference ?? null,
     note: tx.note ?? null,
-    occurred_at: tx.occurredAt ?? now,
-    created_at: now,
+    occurred_at: tx.occurredAt,
     metadata: tx.metadata ? JSON.stringify(tx.metadata) : null,
-  });
-  return db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as TransactionRow;
+  };
+}
+
+/** The store's refusal of a debit as the member reads it. */
+async function orRefused<T>(moving: Promise<T>): Promise<T> {
+  try {
+    return await moving;
+  } catch (error) {
+    if (!(error instanceof InsufficientBalance)) throw error;
+    const { balance, amount } = error;
+    throw new ApiError(402, { code: 'insufficient_funds', args: { balance, needed: amount } });
+  }
 }
 
 /**
- * Moves credits into or out of a wallet and writes the record of it. The
- * balance check is part of the UPDATE itself, so it holds against any
- * concurrent writer. Must run inside a transaction of the caller.
+ * Moves credits into or out of a wallet and writes the record of it, inside the caller's
+ * transaction. The balance check is part of the store's debit, so it holds against any
+ * concurrent writer.
  */
-export function postMovement(db: DB, tx: NewTransaction): TransactionRow {
-  if (!Number.isInteger(tx.amount) || tx.amount <= 0 || tx.amount > MAX_AMOUNT) {
-    throw new Error(`invalid amount ${tx.amount}`);
-  }
-  if (!db.inTransaction) throw new Error('postMovement must run inside a transaction');
-  const now = new Date().toISOString();
-  if (tx.direction === 'debit') {
-    const result = db
-      .prepare(
-        'UPDATE wallets SET balance = balance - ?, updated_at = ? WHERE id = ? AND balance >= ?',
-      )
-      .run(tx.amount, now, tx.wallet.id, tx.amount);
-    if (result.changes !== 1) {
-      const { balance } = db
-        .prepare('SELECT balance FROM wallets WHERE id = ?')
-        .get(tx.wallet.id) as WalletRow;
-      throw new ApiError(402, {
-        code: 'insufficient_funds',
-        args: { balance, needed: tx.amount },
-      });
-    }
-  } else {
-    db.prepare('UPDATE wallets SET balance = balance + ?, updated_at = ? WHERE id = ?').run(
-      tx.amount,
-      now,
-      tx.wallet.id,
-    );
-  }
-  const { balance } = db
-    .prepare('SELECT balance FROM wallets WHERE id = ?')
-    .get(tx.wallet.id) as WalletRow;
-  return insertTransaction(db, tx, balance);
+export function postMovement(tx: LedgerWrites, movement: NewTransaction): Promise<TransactionRow> {
+  return orRefused(tx.move(transactionRecord(movement)));
 }
 
 /** Records read at a time from a member's history. */
@@ -148,30 +119,21 @@ export const HISTORY_PAGE_SIZE = 500;
  * so no statement stays open between pages and no more than one is held;
  * records written meanwhile are newer than the first page and left out.
  */
-export function* transactionPages(
-  db: DB,
+export async function* transactionPages(
+  store: LedgerReads,
   memberId: string,
   limit = Infinity,
   pageSize = HISTORY_PAGE_SIZE,
-): Generator<TransactionRow[], void, undefined> {
+): AsyncGenerator<TransactionRow[], void, undefined> {
   let left = limit;
   let last: TransactionRow | undefined;
   while (left > 0) {
     const size = Math.min(pageSize, left);
-    const rows = (
-      last
-        ? db
-            .prepare(
-              `SELECT * FROM transactions WHERE member_id = ? AND (occurred_at, seq) < (?, ?)
-               ORDER BY occurred_at DESC, seq DESC LIMIT ?`,
-            )
-            .all(memberId, last.occurred_at, last.seq, size)
-        : db
-            .prepare(
-              'SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?',
-            )
-            .all(memberId, size)
-    ) as TransactionRow[];
+    const rows = await store.transactionPage(
+      memberId,
+      size,
+      last && { occurredAt: last.occurred_at, seq: last.seq },
+    );
     if (rows.length > 0) yield rows;
     if (rows.length < size) return;
     left -= rows.length;
@@ -180,11 +142,13 @@ export function* transactionPages(
 }
 
 /** One of the member's own records; another member's record is not found. */
-export function getTransaction(db: DB, memberId: string, id: string): TransactionRow {
+export async function getTransaction(
+  store: LedgerReads,
+  memberId: string,
+  id: string,
+): Promise<TransactionRow> {
   if (!ID_PATTERN.test(id)) throw new ApiError(400, { code: 'transaction_id_invalid' });
-  const row = db
-    .prepare('SELECT * FROM transactions WHERE id = ? AND member_id = ?')
-    .get(id.toLowerCase(), memberId) as TransactionRow | undefined;
+  const row = await store.memberTransaction(memberId, id.toLowerCase());
   if (!row) throw new ApiError(404, { code: 'transaction_not_found' });
   return row;
 }
@@ -379,11 +343,11 @@ function text(value: string | null | undefined): string | undefined {
   return visible ? visible : undefined;
 }
 
-function findPayee(db: DB, request: PaymentRequest): MemberRow {
+async function findPayee(store: LedgerReads, request: PaymentRequest): Promise<MemberRow> {
   const userId = text(request.recipientUserId);
   if (userId) {
     if (!ID_PATTERN.test(userId)) throw new ApiError(400, { code: 'member_id_invalid' });
-    const payee = findMemberById(db, userId.toLowerCase());
+    const payee = await store.memberById(userId.toLowerCase());
     if (!payee) throw new ApiError(404, { code: 'recipient_not_found' });
     return payee;
   }
@@ -391,21 +355,21 @@ function findPayee(db: DB, request: PaymentRequest): MemberRow {
   if (!phone) throw new ApiError(400, { code: 'recipient_phone_missing' });
   const phoneKey = normalizeMsisdn(phone);
   if (!phoneKey) throw new ApiError(400, { code: 'recipient_phone_invalid' });
-  const payee = findMemberByPhone(db, phoneKey);
+  const payee = await store.memberByPhone(phoneKey);
   if (!payee) throw new ApiError(404, { code: 'recipient_phone_unregistered' });
   return payee;
 }
 
 /**
- * Pays a merchant, or another member, out of the payer's wallet. A transfer
- * between members debits the payer and credits the payee in one transaction.
+ * Pays a merchant, or another member, out of the payer's wallet, inside the caller's
+ * transaction. A transfer between members debits the payer and credits the payee together.
  */
-export function pay(
-  db: DB,
+export async function pay(
+  tx: LedgerWrites,
   payer: MemberRow,
   request: PaymentRequest,
   options: { occurredAt?: string } = {},
-): PaymentResult {
+): Promise<PaymentResult> {
   const amount = checkAmount(request.amount);
   const note = text(request.note);
   const method = text(request.method) ?? 'ZAVU Wallet';
@@ -414,73 +378,70 @@ export function pay(
     throw new ApiError(400, { code: 'recipient_type_missing' });
   }
 
-  return db
-    .transaction((): PaymentResult => {
-      const wallet = walletOf(db, payer.id);
-      const reference = newReference('ZV');
-      if (kind === 'merchant') {
-        const merchant = text(request.recipientName);
-        if (!merchant) throw new ApiError(400, { code: 'merchant_missing' });
-        const recipientPhone = text(request.recipientPhone);
-        const transaction = postMovement(db, {
-          wallet,
-          type: 'Merchant Payment',
-          direction: 'debit',
-          amount,
-          title: merchant,
-          subtitle: 'Merchant payment',
-          counterpartyName: merchant,
-          method,
-          reference,
-          note,
-          metadata: compact({ recipientType: 'merchant', merchantName: merchant, recipientPhone }),
-          occurredAt: options.occurredAt,
-        });
-        return { transaction, walletBalance: transaction.balance_after };
-      }
+  const wallet = await walletOf(tx, payer.id);
+  const reference = newReference('ZV');
+  if (kind === 'merchant') {
+    const merchant = text(request.recipientName);
+    if (!merchant) throw new ApiError(400, { code: 'merchant_missing' });
+    const recipientPhone = text(request.recipientPhone);
+    const transaction = await postMovement(tx, {
+      wallet,
+      type: 'Merchant Payment',
+      direction: 'debit',
+      amount,
+      title: merchant,
+      subtitle: 'Merchant payment',
+      counterpartyName: merchant,
+      method,
+      reference,
+      note,
+      metadata: compact({ recipientType: 'merchant', merchantName: merchant, recipientPhone }),
+      occurredAt: options.occurredAt,
+    });
+    return { transaction, walletBalance: transaction.balance_after };
+  }
 
-      const payee = findPayee(db, request);
-      if (payee.id === payer.id) throw new ApiError(400, { code: 'self_payment' });
-      const payeeWallet = walletOf(db, payee.id);
-      const payeeName = displayName(payee);
-      const payerName = displayName(payer);
-      // Only the number the payer typed goes into their record: the payee's
-      // registered phone is theirs to share, not something a payment reveals.
-      const sentPhone = text(request.recipientPhone);
-      const transaction = postMovement(db, {
-        wallet,
-        type: 'P2P Transfer',
-        direction: 'debit',
-        amount,
-        title: `Sent to ${payeeName}`,
-        subtitle: 'P2P transfer',
-        counterpartyName: payeeName,
-        method,
-        reference,
-        note,
-        metadata: compact({
-          recipientType: 'p2p',
-          recipientUserId: payee.id,
-          recipientPhone: sentPhone,
-          recipientName: text(request.recipientName),
-        }),
-        occurredAt: options.occurredAt,
-      });
-      postMovement(db, {
-        wallet: payeeWallet,
-        type: 'P2P Transfer',
-        direction: 'credit',
-        amount,
-        title: `Received from ${payerName}`,
-        subtitle: 'P2P transfer',
-        counterpartyName: payerName,
-        method: 'ZAVU Wallet',
-        reference,
-        note,
-        metadata: compact({ recipientType: 'p2p', senderUserId: payer.id }),
-        occurredAt: options.occurredAt,
-      });
-      return { transaction, walletBalance: transaction.balance_after };
-    })
-    .immediate();
+  const payee = await findPayee(tx, request);
+  if (payee.id === payer.id) throw new ApiError(400, { code: 'self_payment' });
+  const payeeWallet = await walletOf(tx, payee.id);
+  const payeeName = displayName(payee);
+  const payerName = displayName(payer);
+  // Only the number the payer typed goes into their record: the payee's
+  // registered phone is theirs to share, not something a payment reveals.
+  const sentPhone = text(request.recipientPhone);
+  const sent = transactionRecord({
+    wallet,
+    type: 'P2P Transfer',
+    direction: 'debit',
+    amount,
+    title: `Sent to ${payeeName}`,
+    subtitle: 'P2P transfer',
+    counterpartyName: payeeName,
+    method,
+    reference,
+    note,
+    metadata: compact({
+      recipientType: 'p2p',
+      recipientUserId: payee.id,
+      recipientPhone: sentPhone,
+      recipientName: text(request.recipientName),
+    }),
+    occurredAt: options.occurredAt,
+  });
+  const received = transactionRecord({
+    wallet: payeeWallet,
+    type: 'P2P Transfer',
+    direction: 'credit',
+    amount,
+    title: `Received from ${payerName}`,
+    subtitle: 'P2P transfer',
+    counterpartyName: payerName,
+    method: 'ZAVU Wallet',
+    reference,
+    note,
+    metadata: compact({ recipientType: 'p2p', senderUserId: payer.id }),
+    occurredAt: options.occurredAt,
+  });
+  const { debit: transaction } = await orRefused(tx.transfer(sent, received));
+  return { transaction, walletBalance: transaction.balance_after };
 }

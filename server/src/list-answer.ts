@@ -3,9 +3,8 @@ import { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import { setImmediate } from 'node:timers/promises';
 import zlib from 'node:zlib';
-import type { DB } from './db.js';
 import { transactionPages, transactionView, type TransactionRow } from './ledger.js';
-import { listCacheOf } from './list-cache.js';
+import type { AnswerCache, LedgerStore } from './store/ledger-store.js';
 
 const HEAD = '{"success":true,"transactions":[';
 const TAIL = ']}';
@@ -55,14 +54,14 @@ function compressor(encoding: KeptEncoding): zlib.BrotliCompress | zlib.Gzip {
  * thread on one page while the next is read, and other requests get their
  * turn between pages.
  */
-async function compressed(texts: Iterable<string>, encoding: KeptEncoding): Promise<Buffer> {
+async function compressed(texts: AsyncIterable<string>, encoding: KeptEncoding): Promise<Buffer> {
   const zip = compressor(encoding);
   const chunks: Buffer[] = [];
   zip.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = finished(zip);
   done.catch(() => {});
   try {
-    for (const text of texts) {
+    for await (const text of texts) {
       zip.write(text);
       if (zip.writableLength > MAX_PENDING_BYTES) await once(zip, 'drain');
       else await setImmediate();
@@ -76,10 +75,10 @@ async function compressed(texts: Iterable<string>, encoding: KeptEncoding): Prom
   return Buffer.concat(chunks);
 }
 
-function* wholeListTexts(db: DB, memberId: string, timeZone: string) {
+async function* wholeListTexts(store: LedgerStore, memberId: string, timeZone: string) {
   yield HEAD;
   let first = true;
-  for (const rows of transactionPages(db, memberId)) {
+  for await (const rows of transactionPages(store, memberId)) {
     yield (first ? '' : ',') + pageText(rows, timeZone);
     first = false;
   }
@@ -92,13 +91,14 @@ function* wholeListTexts(db: DB, memberId: string, timeZone: string) {
  * a write overtakes is not kept, see ListCache).
  */
 export function keptListAnswer(
-  db: DB,
+  store: LedgerStore,
+  cache: AnswerCache,
   memberId: string,
   timeZone: string,
   encoding: KeptEncoding,
 ): Promise<Buffer> {
-  return listCacheOf(db).shared(memberId, `${timeZone} all ${encoding}`, () =>
-    compressed(wholeListTexts(db, memberId, timeZone), encoding),
+  return cache.shared(memberId, `${timeZone} all ${encoding}`, () =>
+    compressed(wholeListTexts(store, memberId, timeZone), encoding),
   );
 }
 
@@ -111,33 +111,34 @@ export function keptListAnswer(
  * The first page is read before anything is sent, so that a failure then
  * still gets a proper error answer.
  */
-export function listAnswer(
-  db: DB,
+export async function listAnswer(
+  store: LedgerStore,
   memberId: string,
   timeZone: string,
   limit?: number,
   pageSize?: number,
-): string | Readable {
-  const cache = listCacheOf(db);
+): Promise<string | Readable> {
+  const cache = store.answerCache;
   const key = `${timeZone} ${limit ?? 'all'} ${pageSize ?? ''}`;
-  const kept = cache.get(memberId, key);
+  const kept = cache?.get(memberId, key);
   if (typeof kept === 'string') return kept;
+  const mark = cache?.mark(memberId);
 
-  const pages = transactionPages(db, memberId, limit, pageSize);
-  const first = pages.next();
+  const pages = transactionPages(store, memberId, limit, pageSize);
+  const first = await pages.next();
   const firstText = HEAD + (first.done ? '' : pageText(first.value, timeZone));
-  let upcoming = first.done ? first : pages.next();
+  let upcoming = first.done ? first : await pages.next();
   if (upcoming.done) {
     const answer = firstText + TAIL;
-    cache.set(memberId, key, answer);
+    if (mark !== undefined) cache?.set(memberId, key, answer, mark);
     return answer;
   }
 
-  function* texts() {
+  async function* texts() {
     yield firstText;
     while (!upcoming.done) {
       yield ',' + pageText(upcoming.value, timeZone);
-      upcoming = pages.next();
+      upcoming = await pages.next();
     }
     yield TAIL;
   }

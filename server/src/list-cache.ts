@@ -1,4 +1,5 @@
 import { dataVersion, type DB } from './db.js';
+import type { AnswerCache } from './store/ledger-store.js';
 
 /** Texts larger than this are never kept: a long list is kept only compressed. */
 const MAX_TEXT_BYTES = 1024 * 1024;
@@ -40,11 +41,13 @@ const sizeOf = (answer: Kept) =>
  * writes by any other connection to the file (another process) show as a new
  * `data_version`, after which nothing kept is trusted.
  */
-export class ListCache {
+export class ListCache implements AnswerCache {
   private readonly byMember = new Map<string, Map<string, Kept>>();
   private readonly building = new Map<string, Map<string, Build>>();
   private size = 0;
   private seenVersion: number;
+  /** Counts every forgetting: a text read across one may be stale. */
+  private forgettings = 0;
 
   constructor(
     private readonly db: DB,
@@ -65,6 +68,12 @@ export class ListCache {
     this.seenVersion = dataVersion(this.db);
   }
 
+  /** A mark to hand to `set`: what was read after it may be kept only if nothing was forgotten since. */
+  mark(): number {
+    this.checkVersion();
+    return this.forgettings;
+  }
+
   get(memberId: string, key: string): Kept | undefined {
     this.checkVersion();
     const answers = this.byMember.get(memberId);
@@ -77,8 +86,10 @@ export class ListCache {
     return answer;
   }
 
-  set(memberId: string, key: string, answer: Kept) {
-    if (typeof answer === 'string' && answer.length > MAX_TEXT_BYTES) return;
+  /** Keeps a text read after `mark`, unless a record was written since. */
+  set(memberId: string, key: string, answer: string, mark: number) {
+    this.checkVersion();
+    if (answer.length > MAX_TEXT_BYTES || mark !== this.forgettings) return;
     this.keep(memberId, key, answer);
   }
 
@@ -136,12 +147,14 @@ export class ListCache {
     const version = dataVersion(this.db);
     if (version === this.seenVersion) return;
     this.seenVersion = version;
+    this.forgettings += 1;
     this.byMember.clear();
     for (const memberId of [...this.building.keys()]) this.leaveBuilds(memberId);
     this.size = 0;
   }
 
   private forget(memberId: string) {
+    this.forgettings += 1;
     this.leaveBuilds(memberId);
     this.drop(memberId);
   }

@@ -29,7 +29,8 @@ async function main() {
       // The port actually bound: PORT=0 lets the system choose one.
       port: address && typeof address === 'object' ? address.port : settings.port,
       provider: settings.mpesaProvider,
-      dataDir: settings.dataDir,
+      // Where the ledger is; never the database address, which carries its password.
+      ledger: settings.databaseUrl ? 'PostgreSQL' : settings.dataDir,
       emulator: Boolean(settings.firebaseAuthEmulatorHost),
     },
     'wallet backend ready',

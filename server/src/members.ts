@@ -4,9 +4,8 @@ import {
   type PreferenceName,
   type StoredRecords,
 } from '../../contract/preferences.js';
-import { avatarOf, checkAvatar, saveAvatar } from './avatars.js';
-import type { DB } from './db.js';
-import { rowCacheOf } from './row-cache.js';
+import { checkAvatar } from './avatars.js';
+import { PhoneKeyTaken, type LedgerReads, type LedgerStore } from './store/ledger-store.js';
 import { ApiError, compact, newId, normalizeMsisdn, parseObject } from './util.js';
 import { firstCharacters, hasLetter, visibleText } from './visible-text.js';
 
@@ -57,30 +56,9 @@ export function displayName(row: MemberRow): string {
   );
 }
 
-export function findMemberByUid(db: DB, uid: string): MemberRow | undefined {
-  return rowCacheOf<MemberRow>(db, 'members').read(
-    uid,
-    () =>
-      db.prepare('SELECT * FROM members WHERE firebase_uid = ?').get(uid) as MemberRow | undefined,
-  );
-}
-
-export function findMemberById(db: DB, id: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
-}
-
-export function findMemberByPhone(db: DB, phoneKey: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE phone_key = ?').get(phoneKey) as
-    MemberRow | undefined;
-}
-
-export function walletOf(db: DB, memberId: string): WalletRow {
-  const wallet = rowCacheOf<WalletRow>(db, 'wallets').read(
-    memberId,
-    () =>
-      db.prepare('SELECT * FROM wallets WHERE member_id = ?').get(memberId) as
-        WalletRow | undefined,
-  );
+/** The member's wallet; every member has one. */
+export async function walletOf(store: LedgerReads, memberId: string): Promise<WalletRow> {
+  const wallet = await store.walletOfMember(memberId);
   if (!wallet) throw new Error(`member ${memberId} has no wallet`);
   return wallet;
 }
@@ -93,9 +71,9 @@ export function walletOf(db: DB, memberId: string): WalletRow {
  * Nearly every call finds the member unchanged, so the record is read first
  * and a write is made only when something is missing or has changed.
  */
-export function ensureMember(db: DB, identity: Identity): MemberRow {
-  const existing = findMemberByUid(db, identity.uid);
-  return existing ? refreshClaims(db, existing, identity) : createMember(db, identity);
+export async function ensureMember(store: LedgerStore, identity: Identity): Promise<MemberRow> {
+  const existing = await store.memberByUid(identity.uid);
+  return existing ? refreshClaims(store, existing, identity) : createMember(store, identity);
 }
 
 /**
@@ -107,41 +85,41 @@ function shownTokenName(identity: Identity): string | undefined {
   return name && hasLetter(name) ? name : undefined;
 }
 
-function refreshClaims(db: DB, member: MemberRow, identity: Identity): MemberRow {
+async function refreshClaims(
+  store: LedgerStore,
+  member: MemberRow,
+  identity: Identity,
+): Promise<MemberRow> {
   const tokenName = shownTokenName(identity) ?? member.token_name;
   const email = member.email ?? identity.email ?? null;
   if (tokenName === member.token_name && email === member.email) return member;
   // The e-mail is filled only where it is still empty, so an e-mail saved
   // through the profile in the meantime stays.
-  db.prepare(
-    'UPDATE members SET token_name = ?, email = COALESCE(email, ?), updated_at = ? WHERE id = ?',
-  ).run(tokenName, email, new Date().toISOString(), member.id);
-  return findMemberById(db, member.id)!;
+  return store.transaction(async (tx) => {
+    await tx.updateClaims(member.id, tokenName, email, new Date().toISOString());
+    return (await tx.memberById(member.id))!;
+  });
 }
 
 /**
- * Creates the member and the wallet in one write transaction, looking again
- * once it holds the write lock: a first call on another connection may have
- * created the member since the read outside it.
+ * Creates the member and the wallet in one write transaction, unless a first call elsewhere
+ * (another request, process or instance) created the member since the read outside it.
  */
-function createMember(db: DB, identity: Identity): MemberRow {
-  return db
-    .transaction((): MemberRow => {
-      const created = findMemberByUid(db, identity.uid);
-      if (created) return refreshClaims(db, created, identity);
-      const now = new Date().toISOString();
-      const id = newId();
-      db.prepare(
-        `INSERT INTO members (id, firebase_uid, email, token_name, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(id, identity.uid, identity.email ?? null, shownTokenName(identity) ?? null, now, now);
-      db.prepare(
-        `INSERT INTO wallets (id, member_id, balance, currency, created_at, updated_at)
-         VALUES (?, ?, 0, 'CREDITS', ?, ?)`,
-      ).run(newId(), id, now, now);
-      return findMemberById(db, id)!;
-    })
-    .immediate();
+async function createMember(store: LedgerStore, identity: Identity): Promise<MemberRow> {
+  const now = new Date().toISOString();
+  const id = newId();
+  const created = await store.transaction(async (tx) => {
+    const made = await tx.insertMember({
+      id,
+      walletId: newId(),
+      firebaseUid: identity.uid,
+      email: identity.email ?? null,
+      tokenName: shownTokenName(identity) ?? null,
+      at: now,
+    });
+    return made ? (await tx.memberById(id))! : undefined;
+  });
+  return created ?? refreshClaims(store, (await store.memberByUid(identity.uid))!, identity);
 }
 
 export function walletView(wallet: WalletRow) {
@@ -186,11 +164,11 @@ export function memberView(row: MemberRow, avatarUrl?: string): MemberViewT {
   });
 }
 
-export function memberAnswer(db: DB, row: MemberRow) {
+export async function memberAnswer(store: LedgerReads, row: MemberRow) {
   return {
     success: true as const,
-    user: memberView(row, avatarOf(db, row.id)),
-    wallet: walletView(walletOf(db, row.id)),
+    user: memberView(row, await store.avatarOf(row.id)),
+    wallet: walletView(await walletOf(store, row.id)),
   };
 }
 
@@ -240,7 +218,11 @@ function mergeObject(
  * Merges the fields that the app sent over the saved member. A field sent as
  * null or as an empty text is cleared; a field not sent stays as it is.
  */
-export function applyProfile(db: DB, member: MemberRow, patch: ProfilePatch): MemberRow {
+export async function applyProfile(
+  store: LedgerStore,
+  member: MemberRow,
+  patch: ProfilePatch,
+): Promise<MemberRow> {
   const fullName = cleanName(patch.fullName);
   const phone = cleanText(patch.phone);
   const email = cleanText(patch.email);
@@ -261,15 +243,12 @@ export function applyProfile(db: DB, member: MemberRow, patch: ProfilePatch): Me
     throw new ApiError(400, { code: 'mpesa_phone_invalid' });
   }
 
-  return db
-    .transaction((): MemberRow => {
-      if (phoneKey) {
-        const holder = findMemberByPhone(db, phoneKey);
-        if (holder && holder.id !== member.id) {
-          throw new ApiError(409, { code: 'phone_taken' });
-        }
-      }
-      const current = findMemberById(db, member.id)!;
+  return store
+    .transaction(async (tx) => {
+      const holder = phoneKey ? await tx.memberByPhone(phoneKey) : undefined;
+      // Another member registered the number first, also when they did so only a moment ago.
+      if (holder && holder.id !== member.id) throw new PhoneKeyTaken();
+      const current = (await tx.lockMember(member.id))!;
       const next = {
         full_name: fullName === undefined ? current.full_name : fullName,
         phone: phone === undefined ? current.phone : phone,
@@ -284,14 +263,14 @@ export function applyProfile(db: DB, member: MemberRow, patch: ProfilePatch): Me
         notifications: mergeObject(current.notifications, patch.notifications, 'notifications'),
       };
       const now = new Date().toISOString();
-      if (avatarUrl !== undefined) saveAvatar(db, member.id, avatarUrl, now);
-      db.prepare(
-        `UPDATE members SET full_name = @full_name, phone = @phone, phone_key = @phone_key, email = @email,
-           payment_methods = @payment_methods, security = @security,
-           notifications = @notifications, updated_at = @updated_at
-         WHERE id = @id`,
-      ).run({ ...next, updated_at: now, id: member.id });
-      return findMemberById(db, member.id)!;
+      if (avatarUrl !== undefined) await tx.saveAvatar(member.id, avatarUrl, now);
+      await tx.updateProfile(member.id, next, now);
+      return (await tx.memberById(member.id))!;
     })
-    .immediate();
+    .catch((error: unknown) => {
+      if (error instanceof PhoneKeyTaken) {
+        throw new ApiError(409, { code: 'phone_taken' });
+      }
+      throw error;
+    });
 }

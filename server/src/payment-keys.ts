@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { PaymentRequest } from '../../contract/payments.js';
-import type { DB } from './db.js';
+import type { KeptPayment, LedgerReads, LedgerWrites } from './store/ledger-store.js';
 import { ApiError } from './util.js';
 
 /** How long a payment's key is remembered; after that it may be used afresh. */
@@ -31,54 +31,53 @@ export function requestDigest(request: PaymentRequest): string {
   return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
 }
 
-/**
- * The answer kept for a payment under this key, if one was made within
- * `KEY_KEPT_MS`; a different request under a kept key is refused.
- */
-export function keptAnswer<T>(
-  db: DB,
-  memberId: string,
-  key: string,
-  digest: string,
-): T | undefined {
-  const kept = db
-    .prepare(
-      `SELECT request_digest, answer FROM payment_keys
-       WHERE member_id = ? AND key = ? AND created_at >= ?`,
-    )
-    .get(memberId, key, new Date(Date.now() - KEY_KEPT_MS).toISOString()) as
-    { request_digest: string; answer: string } | undefined;
+const keptSince = () => new Date(Date.now() - KEY_KEPT_MS).toISOString();
+
+/** The kept answer, when the request is the one it answered; a different request is refused. */
+function answerOf<T>(kept: KeptPayment | undefined, digest: string): T | undefined {
   if (!kept) return undefined;
-  if (kept.request_digest !== digest) {
+  if (kept.requestDigest !== digest) {
     throw new ApiError(422, { code: 'idempotency_key_reused' });
   }
   return JSON.parse(kept.answer) as T;
 }
 
 /**
- * Makes a payment at most once per member and key: the first request runs
- * `pay` and keeps its answer in the same SQL transaction; a retry of the same
- * request gets that answer again and moves nothing, and a different request
- * under the key is refused. A refused payment keeps nothing, so its retry is
- * tried afresh (after a top-up, say). Inside an open transaction (a payment
- * batch) this is a savepoint of it, so a key kept by an earlier payment of the
- * same batch counts, and a refusal undoes this payment alone.
+ * The answer kept for a payment under this key, if one was made within
+ * `KEY_KEPT_MS`; a different request under a kept key is refused.
  */
-export function payOnce<T>(db: DB, memberId: string, key: string, digest: string, pay: () => T): T {
-  return db
-    .transaction((): T => {
-      db.prepare('DELETE FROM payment_keys WHERE member_id = ? AND created_at < ?').run(
-        memberId,
-        new Date(Date.now() - KEY_KEPT_MS).toISOString(),
-      );
-      const kept = keptAnswer<T>(db, memberId, key, digest);
-      if (kept !== undefined) return kept;
-      const answer = pay();
-      db.prepare(
-        `INSERT INTO payment_keys (member_id, key, request_digest, answer, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(memberId, key, digest, JSON.stringify(answer), new Date().toISOString());
-      return answer;
-    })
-    .immediate();
+export async function keptAnswer<T>(
+  store: LedgerReads,
+  memberId: string,
+  key: string,
+  digest: string,
+): Promise<T | undefined> {
+  return answerOf<T>(await store.keptPayment(memberId, key, keptSince()), digest);
+}
+
+/**
+ * Makes a payment at most once per member and key, inside the caller's transaction: the first
+ * request runs `pay` and keeps its answer in the same transaction; a retry of the same request
+ * gets that answer again and moves nothing, and a different request under the key is refused.
+ * A refused payment keeps nothing, so its retry is tried afresh (after a top-up, say). The key
+ * is held until the transaction ends, so a second payment under it waits and finds the answer.
+ */
+export async function payOnce<T>(
+  tx: LedgerWrites,
+  memberId: string,
+  key: string,
+  digest: string,
+  pay: () => Promise<T>,
+): Promise<T> {
+  const kept = answerOf<T>(await tx.claimPaymentKey(memberId, key, keptSince()), digest);
+  if (kept !== undefined) return kept;
+  const answer = await pay();
+  const at = new Date().toISOString();
+  await tx.keepPaymentKey(
+    memberId,
+    key,
+    { requestDigest: digest, answer: JSON.stringify(answer) },
+    at,
+  );
+  return answer;
 }

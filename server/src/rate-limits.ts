@@ -1,4 +1,4 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { RateLimits } from './config.js';
 import { ownsNumber } from './number-owner.js';
@@ -32,11 +32,16 @@ function changedPhone(request: FastifyRequest): string | null {
 /**
  * Per-member and per-number limits on top-up starts, payments and phone
  * number changes, counted after the token check (so per member, not per
- * address) over a sliding window. Off, no check runs at all.
+ * address) over a sliding window. Off, no check runs at all. Counted in
+ * `store` when one is given (shared by every instance), else in this process.
  */
-export async function moneyLimits(app: FastifyInstance, limits: RateLimits): Promise<MoneyLimits> {
+export async function moneyLimits(
+  app: FastifyInstance,
+  limits: RateLimits,
+  store?: FastifyRateLimitStoreCtor,
+): Promise<MoneyLimits> {
   if (!limits.enabled) return { topUpStart: [], payment: [], phoneChange: [] };
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, ...(store ? { store } : {}) });
 
   // Each limit is checked on its own: the plugin's route hooks would run
   // only the first limit of a request.

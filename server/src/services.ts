@@ -1,11 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { firebaseVerifier, type TokenVerifier } from './auth.js';
 import { settingsWarnings, type Settings } from './config.js';
-import { openDatabase, type DB } from './db.js';
 import { DarajaMpesaProvider } from './mpesa/daraja.js';
 import type { MpesaProvider, OutcomeSink } from './mpesa/provider.js';
 import { SimulatedMpesaProvider } from './mpesa/simulated.js';
 import { CALLBACK_PREFIX } from './routes/mpesa.js';
+import type { LedgerStore } from './store/ledger-store.js';
+import { openLedger } from './store/open-ledger.js';
 import { TopUps } from './topups.js';
 
 export interface ServiceDeps {
@@ -15,7 +16,7 @@ export interface ServiceDeps {
 }
 
 export interface Services {
-  db: DB;
+  store: LedgerStore;
   verifier: TokenVerifier;
   topUps: TopUps;
   callbackPath: string;
@@ -23,18 +24,18 @@ export interface Services {
 }
 
 /** The ledger, the token verifier and the M-Pesa top-ups, each set up from the settings. */
-export function openServices(
+export async function openServices(
   settings: Settings,
   log: FastifyBaseLogger,
   deps: ServiceDeps = {},
-): Services {
+): Promise<Services> {
   for (const warning of settingsWarnings(settings)) log.warn(warning);
-  const db = openDatabase(settings.dataDir);
+  const store = await openLedger(settings);
   const verifier =
     deps.verifier ??
     firebaseVerifier(settings.firebaseProjectId, settings.firebaseAuthEmulatorHost);
   const { rateLimits } = settings;
-  const topUps = new TopUps(db, settings.timeZone, log, {
+  const topUps = new TopUps(store, settings.timeZone, log, {
     sweepAfterMs: settings.mpesaSweepAfterMs,
     pendingPerPhone: rateLimits.enabled ? rateLimits.pendingPromptsPerPhone : undefined,
     pushWaitMs: settings.mpesaPushWaitMs,
@@ -43,11 +44,9 @@ export function openServices(
   const callbackPath = `${CALLBACK_PREFIX}${settings.mpesaCallbackSecret}`;
 
   const deliver: OutcomeSink = (checkoutRequestId, outcome) => {
-    try {
-      topUps.receive(checkoutRequestId, outcome);
-    } catch (error) {
+    topUps.receive(checkoutRequestId, outcome).catch((error: unknown) => {
       log.error({ err: error, checkoutRequestId }, 'M-Pesa outcome could not be applied');
-    }
+    });
   };
   let provider: MpesaProvider;
   if (deps.mpesaProvider) provider = deps.mpesaProvider(deliver);
@@ -62,7 +61,7 @@ export function openServices(
   topUps.startSweeper(settings.mpesaSweepIntervalMs);
 
   return {
-    db,
+    store,
     verifier,
     topUps,
     callbackPath,
@@ -70,7 +69,7 @@ export function openServices(
       topUps.stopSweeper();
       provider.close();
       await verifier.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { StatementAnswerT } from '../../contract/statement.js';
-import type { DB } from './db.js';
 import { transactionView, type TransactionRow } from './ledger.js';
 import type { StatementPeriod } from './statement-period.js';
+import type { LedgerReads } from './store/ledger-store.js';
 
 /** What a statement sums up; `closingBalance` is `openingBalance + moneyIn - moneyOut`. */
 export interface StatementFigures {
@@ -54,21 +54,17 @@ export function statementFigures(
  * the period, so a period's closing balance is always the next one's opening balance, whatever
  * order the records were written in.
  */
-export function statementOf(db: DB, memberId: string, period: StatementPeriod): Statement {
-  const { before } = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE direction WHEN 'credit' THEN net_amount ELSE -net_amount END), 0)
-         AS before
-       FROM transactions WHERE member_id = ? AND occurred_at < ?`,
-    )
-    .get(memberId, period.startsAt) as { before: number };
-  const rows = db
-    .prepare(
-      `SELECT * FROM transactions WHERE member_id = ? AND occurred_at >= ? AND occurred_at < ?
-       ORDER BY occurred_at, seq`,
-    )
-    .all(memberId, period.startsAt, period.endsAt) as TransactionRow[];
-  return { period, rows, ...statementFigures(before, rows) };
+export async function statementOf(
+  store: LedgerReads,
+  memberId: string,
+  period: StatementPeriod,
+): Promise<Statement> {
+  const { balanceBefore, rows } = await store.periodRecords(
+    memberId,
+    period.startsAt,
+    period.endsAt,
+  );
+  return { period, rows, ...statementFigures(balanceBefore, rows) };
 }
 
 /** The balance after each of the statement's records, from its opening balance. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { bearerToken, type TokenVerifier } from './auth.js';
-import type { DB } from './db.js';
 import { sendRefusal } from './errors.js';
 import { ensureMember, type MemberRow } from './members.js';
+import type { LedgerStore } from './store/ledger-store.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -21,7 +21,7 @@ declare module 'fastify' {
 }
 
 export interface TokenCheckOptions {
-  db: DB;
+  store: LedgerStore;
   verifier: TokenVerifier;
 }
 
@@ -30,7 +30,7 @@ export interface TokenCheckOptions {
  * member record (created on the first call) is then `request.member`. The
  * other routes take the token's own signature and expiry as enough.
  */
-async function tokenCheck(app: FastifyInstance, { db, verifier }: TokenCheckOptions) {
+async function tokenCheck(app: FastifyInstance, { store, verifier }: TokenCheckOptions) {
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config?.public || request.method === 'OPTIONS') return;
     const token = bearerToken(request.headers.authorization);
@@ -39,7 +39,7 @@ async function tokenCheck(app: FastifyInstance, { db, verifier }: TokenCheckOpti
     if (!identity) {
       return sendRefusal(request, reply, 401, { code: 'not_signed_in' });
     }
-    request.member = ensureMember(db, identity);
+    request.member = await ensureMember(store, identity);
   });
 }
 

@@ -1,19 +1,16 @@
 import type { StkInitRequest } from '../../contract/mpesa.js';
-import type { DB } from './db.js';
 import { postMovement, transactionView, type TransactionRow } from './ledger.js';
 import { walletOf, type MemberRow, type WalletRow } from './members.js';
 import type { MpesaProvider, PushAnswer, PushOutcome, PushStarted } from './mpesa/provider.js';
 import { ownsNumber } from './number-owner.js';
-import {
-  awaitedFits,
-  deleteIntent,
-  forgetOldIntents,
-  insertIntent,
-  markUnanswered,
-  staleAwaited,
-  unansweredFitting,
-  type IntentRow,
-} from './push-intents.js';
+import { forgottenBefore, staleBefore, type IntentRow } from './push-intents.js';
+import type {
+  CheckoutRow,
+  LedgerReads,
+  LedgerStore,
+  LedgerWrites,
+  OutcomeSource,
+} from './store/ledger-store.js';
 import {
   dismissUnmatched,
   keepUnmatched,
@@ -28,34 +25,7 @@ export const TOP_UP_MIN = 100;
 export const TOP_UP_MAX = 50_000;
 const CHECKOUT_ID_PATTERN = /^[A-Za-z0-9_.-]{1,100}$/;
 
-export interface CheckoutRow {
-  checkout_request_id: string;
-  merchant_request_id: string | null;
-  member_id: string;
-  wallet_id: string;
-  provider: string;
-  phone: string;
-  amount: number;
-  fee_amount: number;
-  total_amount: number;
-  status: 'PENDING' | 'SUCCESS' | 'FAILED';
-  result_code: string | null;
-  result_message: string | null;
-  receipt_number: string | null;
-  transaction_id: string | null;
-  last_query_at: number | null;
-  failed_by: FailedBy | null;
-  held_at: string | null;
-  held_detail: string | null;
-  by_owner: number;
-  created_at: string;
-  updated_at: string;
-}
-
-/** Where an outcome comes from: the provider's callback (or the simulation's timer), or a status query. */
-export type OutcomeSource = 'callback' | 'query';
-/** Who failed a checkout: its outcome's source, the expiry of a pending one, or an operator. */
-type FailedBy = OutcomeSource | 'expiry' | 'operator';
+export type { CheckoutRow, OutcomeSource };
 
 export type ApplyResult =
   | 'completed'
@@ -125,8 +95,8 @@ export interface TopUpCredit {
 }
 
 /** Credits a confirmed top-up and writes its "Top Up" record. Runs inside the caller's transaction. */
-export function creditTopUp(db: DB, credit: TopUpCredit): TransactionRow {
-  return postMovement(db, {
+export function creditTopUp(tx: LedgerWrites, credit: TopUpCredit): Promise<TransactionRow> {
+  return postMovement(tx, {
     wallet: credit.wallet,
     type: 'Top Up',
     direction: 'credit',
@@ -152,14 +122,14 @@ export function creditTopUp(db: DB, credit: TopUpCredit): TransactionRow {
  * Credits a checkout's wallet and marks it successful, inside the caller's
  * transaction; it must still be in state `from`.
  */
-export function completeCheckout(
-  db: DB,
+export async function completeCheckout(
+  tx: LedgerWrites,
   row: CheckoutRow,
   receiptNumber: string | undefined,
   from: 'PENDING' | 'FAILED',
 ) {
-  const wallet = db.prepare('SELECT * FROM wallets WHERE id = ?').get(row.wallet_id) as WalletRow;
-  const tx = creditTopUp(db, {
+  const wallet = (await tx.walletById(row.wallet_id))!;
+  const credited = await creditTopUp(tx, {
     wallet,
     amount: row.amount,
     fee: row.fee_amount,
@@ -169,33 +139,30 @@ export function completeCheckout(
     merchantRequestId: row.merchant_request_id ?? undefined,
     receiptNumber,
   });
-  const done = db
-    .prepare(
-      `UPDATE checkouts SET status = 'SUCCESS', result_code = '0', result_message = 'Payment received.',
-         receipt_number = ?, transaction_id = ?, held_at = NULL, updated_at = ?
-       WHERE checkout_request_id = ? AND status = ?`,
-    )
-    .run(receiptNumber ?? null, tx.id, new Date().toISOString(), row.checkout_request_id, from);
-  if (done.changes !== 1) throw new Error('checkout changed during completion');
+  const done = await tx.completeCheckout(row.checkout_request_id, from, {
+    receiptNumber: receiptNumber ?? null,
+    transactionId: credited.id,
+    at: new Date().toISOString(),
+  });
+  if (!done) throw new Error('checkout changed during completion');
 }
 
 /**
  * M-Pesa top-ups: starts pushes, follows them, and credits the wallet when
  * one succeeds. A checkout is credited exactly once, whichever of the
  * callback, the status query, the sweeper or the simulation's timer gets
- * there first: every change re-reads the checkout inside one SQL transaction.
+ * there first: every change re-reads the checkout, held, inside one transaction.
  */
 export class TopUps {
   private provider?: MpesaProvider;
   private sweeper?: NodeJS.Timeout;
-  private sweeping = false;
   private readonly sweepAfterMs: number;
   private readonly pendingPerPhone?: number;
   private readonly pushWaitMs: number;
   private readonly pendingExpiryMs: number;
 
   constructor(
-    private readonly db: DB,
+    private readonly store: LedgerStore,
     private readonly timeZone: string,
     private readonly log: TopUpLogger,
     options: TopUpOptions = {},
@@ -228,57 +195,57 @@ export class TopUps {
     const phone = typeof body.phone === 'string' ? normalizeMsisdn(body.phone) : null;
     if (!phone) throw new ApiError(400, { code: 'top_up_phone_invalid' });
 
-    const intent = this.recordIntent(member, phone, amount);
+    const intent = await this.recordIntent(member, phone, amount);
     return this.push(intent);
   }
 
   /**
    * Writes down the push about to be sent, unless as many prompts as allowed
-   * already wait on the number. The count and the write are one synchronous
-   * step, so simultaneous starts cannot pass the bound together. A member's
-   * prompts to their own number are counted apart from everyone else's.
+   * already wait on the number. The count and the write are one transaction
+   * that holds the number, so simultaneous starts (on any instance) cannot
+   * pass the bound together. A member's prompts to their own number are
+   * counted apart from everyone else's.
    */
-  private recordIntent(member: MemberRow, phone: string, amount: number): IntentRow {
+  private recordIntent(member: MemberRow, phone: string, amount: number): Promise<IntentRow> {
     const byOwner = ownsNumber(member, phone) ? 1 : 0;
-    return this.db
-      .transaction((): IntentRow => {
-        if (this.pendingPerPhone !== undefined) this.refuseWhenPromptsWait(member, phone, byOwner);
-        const now = new Date().toISOString();
-        const fee = topUpFee(amount);
-        const intent: IntentRow = {
-          id: newId(),
-          member_id: member.id,
-          wallet_id: walletOf(this.db, member.id).id,
-          phone,
-          amount,
-          fee_amount: fee,
-          total_amount: amount + fee,
-          by_owner: byOwner,
-          unanswered_at: null,
-          created_at: now,
-        };
-        insertIntent(this.db, intent);
-        return intent;
-      })
-      .immediate();
+    return this.store.transaction(async (tx): Promise<IntentRow> => {
+      await tx.lockPhone(phone);
+      if (this.pendingPerPhone !== undefined) {
+        await this.refuseWhenPromptsWait(tx, member, phone, byOwner);
+      }
+      const now = new Date().toISOString();
+      const fee = topUpFee(amount);
+      const intent: IntentRow = {
+        id: newId(),
+        member_id: member.id,
+        wallet_id: (await walletOf(tx, member.id)).id,
+        phone,
+        amount,
+        fee_amount: fee,
+        total_amount: amount + fee,
+        by_owner: byOwner,
+        unanswered_at: null,
+        created_at: now,
+      };
+      await tx.insertIntent(intent);
+      return intent;
+    });
   }
 
   /** 429 with Retry-After when the prompts waiting on `phone` in the member's count reach the bound. */
-  private refuseWhenPromptsWait(member: MemberRow, phone: string, byOwner: number) {
+  private async refuseWhenPromptsWait(
+    tx: LedgerReads,
+    member: MemberRow,
+    phone: string,
+    byOwner: number,
+  ) {
     const since = new Date(Date.now() - PROMPT_WAITS_MS).toISOString();
     // The owner's own prompts, or everyone else's.
-    const whose = byOwner ? 'by_owner = 1 AND member_id = @member' : 'by_owner = 0';
-    const { waiting, oldest } = this.db
-      .prepare(
-        `SELECT COUNT(*) AS waiting, MIN(created_at) AS oldest FROM (
-           SELECT created_at FROM checkouts
-           WHERE phone = @phone AND status = 'PENDING' AND held_at IS NULL AND created_at >= @since
-             AND ${whose}
-           UNION ALL
-           SELECT created_at FROM push_intents
-           WHERE phone = @phone AND created_at >= @since AND ${whose})`,
-      )
-      .get({ phone, since, member: member.id }) as { waiting: number; oldest: string | null };
+    const { waiting, oldest } = await tx.promptsWaiting(
+      phone,
+      since,
+      byOwner ? member.id : undefined,
+    );
     if (this.pendingPerPhone === undefined || waiting < this.pendingPerPhone) return;
     const freedInMs = Date.parse(oldest ?? since) + PROMPT_WAITS_MS - Date.now();
     throw new ApiError(
@@ -308,7 +275,7 @@ export class TopUps {
       });
     const first = await this.withinWait(answer);
     if (first === undefined || first.ok === 'unanswered') {
-      this.giveUp(intent);
+      await this.giveUp(intent);
       if (first === undefined) void answer.then((late) => this.settleLateAnswer(intent, late));
       this.log.warn(
         { intentId: intent.id, total: intent.total_amount },
@@ -317,10 +284,10 @@ export class TopUps {
       throw new ApiError(504, { code: 'mpesa_no_answer' });
     }
     if (!first.ok) {
-      deleteIntent(this.db, intent.id);
+      await this.store.transaction((tx) => tx.deleteIntent(intent.id));
       throw new ApiError(502, { code: first.code });
     }
-    this.recordCheckout(intent, first);
+    await this.recordCheckout(intent, first);
     this.log.info(
       {
         checkoutRequestId: first.checkoutRequestId,
@@ -351,16 +318,16 @@ export class TopUps {
   }
 
   /** An answer that came after the member was told to wait. */
-  private settleLateAnswer(intent: IntentRow, late: PushAnswer) {
+  private async settleLateAnswer(intent: IntentRow, late: PushAnswer) {
     try {
       if (late.ok === true) {
-        this.recordCheckout(intent, late);
+        await this.recordCheckout(intent, late);
         this.log.warn(
           { checkoutRequestId: late.checkoutRequestId, intentId: intent.id },
           'late answer to an STK push: its checkout is recorded and followed',
         );
       } else if (late.ok === false) {
-        deleteIntent(this.db, intent.id);
+        await this.store.transaction((tx) => tx.deleteIntent(intent.id));
         this.log.info({ intentId: intent.id }, 'late refusal of an STK push');
       }
     } catch (error) {
@@ -374,69 +341,62 @@ export class TopUps {
    * callback waits in unmatched_callbacks and is applied here, in the same
    * transaction.
    */
-  private recordCheckout(intent: IntentRow, push: PushStarted) {
+  private async recordCheckout(intent: IntentRow, push: PushStarted) {
     const id = push.checkoutRequestId;
-    const early = this.db
-      .transaction((): ApplyResult | undefined => {
-        const stillOpen = deleteIntent(this.db, intent.id);
-        if (!stillOpen && this.find(id)) return undefined; // a callback matched it
-        this.insertCheckout(intent, id, push.merchantRequestId ?? null);
-        if (!stillOpen) {
-          // A callback of another checkout was matched to this push already:
-          // this one is left for an operator rather than possibly credited twice.
-          this.hold(id, { reason: 'its push was already matched to another payment' });
-          this.log.error({ checkoutRequestId: id }, 'STK push answered after it was matched; held');
-          return undefined;
-        }
-        const outcome = takeUnmatched(this.db, id);
-        return outcome && this.applyNow(id, outcome, 'callback');
-      })
-      .immediate();
+    const early = await this.store.transaction(async (tx): Promise<ApplyResult | undefined> => {
+      // The checkout first, then the intent: the order a callback for it takes them in.
+      const matched = await tx.lockCheckout(id);
+      const stillOpen = await tx.deleteIntent(intent.id);
+      if (!stillOpen && matched) return undefined; // a callback matched it
+      await this.insertCheckout(tx, intent, id, push.merchantRequestId ?? null);
+      if (!stillOpen) {
+        // A callback of another checkout was matched to this push already:
+        // this one is left for an operator rather than possibly credited twice.
+        await this.hold(tx, id, { reason: 'its push was already matched to another payment' });
+        this.log.error({ checkoutRequestId: id }, 'STK push answered after it was matched; held');
+        return undefined;
+      }
+      const outcome = await takeUnmatched(tx, id);
+      return outcome && this.applyNow(tx, id, outcome, 'callback');
+    });
     if (early) this.report(id, early, 'M-Pesa callback that came before its push');
   }
 
   private insertCheckout(
+    tx: LedgerWrites,
     intent: IntentRow,
     checkoutRequestId: string,
     merchantRequestId: string | null,
   ) {
-    this.db
-      .prepare(
-        `INSERT INTO checkouts (checkout_request_id, merchant_request_id, member_id, wallet_id, provider, phone,
-           amount, fee_amount, total_amount, status, by_owner, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?)`,
-      )
-      .run(
-        checkoutRequestId,
-        merchantRequestId,
-        intent.member_id,
-        intent.wallet_id,
-        this.mpesa.name,
-        intent.phone,
-        intent.amount,
-        intent.fee_amount,
-        intent.total_amount,
-        intent.by_owner,
-        intent.created_at,
-        new Date().toISOString(),
-      );
+    return tx.insertCheckout({
+      checkout_request_id: checkoutRequestId,
+      merchant_request_id: merchantRequestId,
+      member_id: intent.member_id,
+      wallet_id: intent.wallet_id,
+      provider: this.mpesa.name,
+      phone: intent.phone,
+      amount: intent.amount,
+      fee_amount: intent.fee_amount,
+      total_amount: intent.total_amount,
+      by_owner: intent.by_owner,
+      created_at: intent.created_at,
+      updated_at: new Date().toISOString(),
+    });
   }
 
   /**
    * Marks a push as unanswered, and applies a payment callback that may
    * already be waiting for it (it came while the answer was awaited).
    */
-  private giveUp(intent: IntentRow) {
-    markUnanswered(this.db, intent.id);
-    for (const { checkoutRequestId, outcome } of unmatchedPayments(this.db)) {
+  private async giveUp(intent: IntentRow) {
+    await this.store.transaction((tx) => tx.markUnanswered(intent.id, new Date().toISOString()));
+    for (const { checkoutRequestId, outcome } of await unmatchedPayments(this.store)) {
       if (outcome.phone !== intent.phone || outcome.amount !== intent.total_amount) continue;
-      const result = this.db
-        .transaction(() => {
-          const matched = this.matchUnanswered(checkoutRequestId, outcome);
-          if (matched) dismissUnmatched(this.db, checkoutRequestId);
-          return matched;
-        })
-        .immediate();
+      const result = await this.store.transaction(async (tx) => {
+        const matched = await this.matchUnanswered(tx, checkoutRequestId, outcome);
+        if (matched) await dismissUnmatched(tx, checkoutRequestId);
+        return matched;
+      });
       if (result) {
         this.report(checkoutRequestId, result, 'M-Pesa callback of an unanswered push');
         return;
@@ -450,12 +410,13 @@ export class TopUps {
    * caller's transaction. Undefined when no push, or pushes of more than one
    * wallet, fit it: then only an operator can tell.
    */
-  private matchUnanswered(
+  private async matchUnanswered(
+    tx: LedgerWrites,
     checkoutRequestId: string,
     outcome: Extract<PushOutcome, { kind: 'success' }>,
-  ): ApplyResult | undefined {
+  ): Promise<ApplyResult | undefined> {
     if (!outcome.phone || outcome.amount === undefined) return undefined;
-    const candidates = unansweredFitting(this.db, outcome.phone, outcome.amount);
+    const candidates = await tx.unansweredFitting(outcome.phone, outcome.amount, staleBefore());
     if (candidates.length === 0) return undefined;
     if (new Set(candidates.map((c) => c.wallet_id)).size > 1) {
       this.log.error(
@@ -465,27 +426,21 @@ export class TopUps {
       return undefined;
     }
     const intent = candidates[0];
-    deleteIntent(this.db, intent.id);
-    this.insertCheckout(intent, checkoutRequestId, null);
-    return this.applyNow(checkoutRequestId, outcome, 'callback');
-  }
-
-  private find(checkoutRequestId: string): CheckoutRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM checkouts WHERE checkout_request_id = ?')
-      .get(checkoutRequestId) as CheckoutRow | undefined;
+    await tx.deleteIntent(intent.id);
+    await this.insertCheckout(tx, intent, checkoutRequestId, null);
+    return this.applyNow(tx, checkoutRequestId, outcome, 'callback');
   }
 
   async status(member: MemberRow, checkoutRequestId: string) {
     if (!CHECKOUT_ID_PATTERN.test(checkoutRequestId))
       throw new ApiError(400, { code: 'checkout_id_invalid' });
-    let row = this.find(checkoutRequestId);
+    let row = await this.store.checkout(checkoutRequestId);
     if (!row || row.member_id !== member.id) throw new ApiError(404, { code: 'top_up_not_found' });
 
     if (row.status === 'PENDING' && !row.held_at) {
       await this.queryProvider(row);
-      this.expireStale();
-      row = this.find(checkoutRequestId)!;
+      await this.expireStale();
+      row = (await this.store.checkout(checkoutRequestId))!;
     }
     return this.statusAnswer(row);
   }
@@ -495,28 +450,15 @@ export class TopUps {
    * conditional UPDATE is the throttle: of any number of pollers at the same
    * moment, only the one whose UPDATE changed the row goes on to ask.
    */
-  private claimQuery(checkoutRequestId: string, now: number): boolean {
+  private claimQuery(checkoutRequestId: string, now: number): Promise<boolean> {
     const interval = this.mpesa.queryIntervalMs ?? 0;
-    const claimed = this.db
-      .prepare(
-        `UPDATE checkouts SET last_query_at = @now
-         WHERE checkout_request_id = @id AND status = 'PENDING' AND held_at IS NULL
-           AND created_at <= @pushedBy
-           AND (last_query_at IS NULL OR last_query_at <= @queriedBy)`,
-      )
-      .run({
-        id: checkoutRequestId,
-        now,
-        pushedBy: new Date(now - interval).toISOString(),
-        queriedBy: now - interval,
-      });
-    return claimed.changes === 1;
+    return this.store.transaction((tx) => tx.claimQuery(checkoutRequestId, now, interval));
   }
 
   /** Asks the provider about a pending checkout, when the throttle allows, and applies the answer. */
   private async queryProvider(row: CheckoutRow): Promise<void> {
     const now = Date.now();
-    if (!this.claimQuery(row.checkout_request_id, now)) return;
+    if (!(await this.claimQuery(row.checkout_request_id, now))) return;
     const outcome = await this.mpesa.query(
       {
         checkoutRequestId: row.checkout_request_id,
@@ -527,7 +469,7 @@ export class TopUps {
       now,
     );
     if (!outcome) return;
-    const result = this.apply(row.checkout_request_id, outcome, 'query');
+    const result = await this.apply(row.checkout_request_id, outcome, 'query');
     if (result === 'completed' || result === 'failed') {
       this.log.info({ checkoutRequestId: row.checkout_request_id, result }, 'M-Pesa status query');
     }
@@ -539,35 +481,29 @@ export class TopUps {
    * ever. Like a failure that a query reported, it is not the last word: a
    * callback that confirms the charge still credits it.
    */
-  private expireStale(): number {
+  private async expireStale(): Promise<number> {
     const now = new Date();
-    const expired = this.db
-      .prepare(
-        `UPDATE checkouts SET status = 'FAILED', result_message = ?, failed_by = 'expiry', updated_at = ?
-         WHERE status = 'PENDING' AND held_at IS NULL AND created_at < ?`,
-      )
-      .run(
-        EXPIRED_MESSAGE,
-        now.toISOString(),
-        new Date(now.getTime() - this.pendingExpiryMs).toISOString(),
-      );
-    if (expired.changes > 0) {
-      this.log.warn({ expired: expired.changes }, 'pending M-Pesa checkouts expired to failed');
+    const before = new Date(now.getTime() - this.pendingExpiryMs).toISOString();
+    const expired = await this.store.transaction((tx) =>
+      tx.expireCheckouts(before, EXPIRED_MESSAGE, now.toISOString()),
+    );
+    if (expired > 0) {
+      this.log.warn({ expired }, 'pending M-Pesa checkouts expired to failed');
     }
-    return expired.changes;
+    return expired;
   }
 
   /**
    * Takes pushes whose answer nobody awaits any more (the process that sent
    * them stopped) as unanswered, applying a payment callback kept for one.
    */
-  private giveUpOnStaleIntents() {
-    for (const intent of staleAwaited(this.db)) this.giveUp(intent);
+  private async giveUpOnStaleIntents() {
+    for (const intent of await this.store.staleAwaited(staleBefore())) await this.giveUp(intent);
   }
 
   /** Forgets pushes whose answer never came and that no callback matched. */
-  private forgetOldIntents() {
-    const forgotten = forgetOldIntents(this.db);
+  private async forgetOldIntents() {
+    const forgotten = await this.store.transaction((tx) => tx.forgetIntents(forgottenBefore()));
     if (forgotten > 0) {
       this.log.warn(
         { pushes: forgotten },
@@ -583,22 +519,13 @@ export class TopUps {
    * too long. Returns how many were asked about.
    */
   async sweep(): Promise<number> {
-    if (this.sweeping) return 0;
-    this.sweeping = true;
-    try {
+    const swept = await this.store.runAlone('sweeper', async () => {
       const now = Date.now();
-      const rows = this.db
-        .prepare(
-          `SELECT * FROM checkouts
-           WHERE status = 'PENDING' AND held_at IS NULL AND created_at <= ? AND created_at >= ?
-           ORDER BY COALESCE(last_query_at, 0), created_at
-           LIMIT ?`,
-        )
-        .all(
-          new Date(now - this.sweepAfterMs).toISOString(),
-          new Date(now - SWEEP_MAX_AGE_MS).toISOString(),
-          SWEEP_BATCH,
-        ) as CheckoutRow[];
+      const rows = await this.store.checkoutsToSweep(
+        new Date(now - this.sweepAfterMs).toISOString(),
+        new Date(now - SWEEP_MAX_AGE_MS).toISOString(),
+        SWEEP_BATCH,
+      );
       for (const row of rows) {
         try {
           await this.queryProvider(row);
@@ -609,20 +536,21 @@ export class TopUps {
           );
         }
       }
-      this.expireStale();
-      this.giveUpOnStaleIntents();
-      this.forgetOldIntents();
+      await this.expireStale();
+      await this.giveUpOnStaleIntents();
+      await this.forgetOldIntents();
       return rows.length;
-    } finally {
-      this.sweeping = false;
-    }
+    });
+    return swept ?? 0;
   }
 
   /** Sweeps pending checkouts every `intervalMs`; 0 leaves the sweeper off. */
   startSweeper(intervalMs: number) {
     this.stopSweeper();
     if (intervalMs <= 0) return;
-    this.sweeper = setInterval(() => void this.sweep(), intervalMs);
+    this.sweeper = setInterval(() => {
+      this.sweep().catch((error: unknown) => this.log.warn({ err: error }, 'sweep failed'));
+    }, intervalMs);
     this.sweeper.unref();
   }
 
@@ -631,7 +559,7 @@ export class TopUps {
     this.sweeper = undefined;
   }
 
-  private statusAnswer(row: CheckoutRow) {
+  private async statusAnswer(row: CheckoutRow) {
     const base = {
       checkoutRequestId: row.checkout_request_id,
       ...(row.merchant_request_id ? { merchantRequestId: row.merchant_request_id } : {}),
@@ -654,12 +582,8 @@ export class TopUps {
         ...base,
       };
     }
-    const tx = this.db
-      .prepare('SELECT * FROM transactions WHERE id = ?')
-      .get(row.transaction_id) as TransactionRow;
-    const wallet = this.db
-      .prepare('SELECT * FROM wallets WHERE id = ?')
-      .get(row.wallet_id) as WalletRow;
+    const tx = (await this.store.transactionById(row.transaction_id!)) as TransactionRow;
+    const wallet = (await this.store.walletById(row.wallet_id)) as WalletRow;
     return {
       status: 'SUCCESS',
       message: `Top up successful. ${row.amount} Credits were added to your wallet.`,
@@ -676,31 +600,33 @@ export class TopUps {
    * push is recorded, and, when it reports a payment, until an operator
    * settles it.
    */
-  receive(checkoutRequestId: string, outcome: PushOutcome): ReceiveResult {
-    const result = this.db
-      .transaction((): ReceiveResult => {
-        const applied = this.applyNow(checkoutRequestId, outcome, 'callback');
-        if (applied !== 'unknown') return applied;
-        if (!CHECKOUT_ID_PATTERN.test(checkoutRequestId)) {
-          if (outcome.kind === 'success') {
-            this.log.error({}, 'M-Pesa reports a payment under a checkout id that is not valid');
-          }
-          return 'dropped';
-        }
+  async receive(checkoutRequestId: string, outcome: PushOutcome): Promise<ReceiveResult> {
+    const result = await this.store.transaction(async (tx): Promise<ReceiveResult> => {
+      const applied = await this.applyNow(tx, checkoutRequestId, outcome, 'callback');
+      if (applied !== 'unknown') return applied;
+      if (!CHECKOUT_ID_PATTERN.test(checkoutRequestId)) {
         if (outcome.kind === 'success') {
-          const matched = this.matchUnanswered(checkoutRequestId, outcome);
-          if (matched) return matched;
+          this.log.error({}, 'M-Pesa reports a payment under a checkout id that is not valid');
         }
-        return this.keepUnmatched(checkoutRequestId, outcome);
-      })
-      .immediate();
+        return 'dropped';
+      }
+      if (outcome.kind === 'success') {
+        const matched = await this.matchUnanswered(tx, checkoutRequestId, outcome);
+        if (matched) return matched;
+      }
+      return this.keepUnmatched(tx, checkoutRequestId, outcome);
+    });
     this.report(checkoutRequestId, result, 'M-Pesa callback');
     return result;
   }
 
   /** Keeps a callback that matches no checkout, inside the caller's transaction. */
-  private keepUnmatched(checkoutRequestId: string, outcome: PushOutcome): ReceiveResult {
-    const { kept, count } = keepUnmatched(this.db, checkoutRequestId, outcome);
+  private async keepUnmatched(
+    tx: LedgerWrites,
+    checkoutRequestId: string,
+    outcome: PushOutcome,
+  ): Promise<ReceiveResult> {
+    const { kept, count } = await keepUnmatched(tx, checkoutRequestId, outcome);
     if (count >= UNMATCHED_ALERT) {
       this.log.error(
         { kept: count, max: UNMATCHED_MAX },
@@ -708,7 +634,12 @@ export class TopUps {
       );
     }
     if (!kept) return 'dropped';
-    if (outcome.kind === 'success' && !awaitedFits(this.db, outcome.phone, outcome.amount)) {
+    const awaited =
+      outcome.kind === 'success' &&
+      outcome.phone !== undefined &&
+      outcome.amount !== undefined &&
+      (await tx.awaitedFits(outcome.phone, outcome.amount, staleBefore()));
+    if (outcome.kind === 'success' && !awaited) {
       this.log.error(
         { checkoutRequestId },
         'M-Pesa reports a payment for a checkout that has no record; kept until an operator settles it',
@@ -736,8 +667,12 @@ export class TopUps {
   }
 
   /** Applies a provider's outcome in a transaction of its own. */
-  apply(checkoutRequestId: string, outcome: PushOutcome, source: OutcomeSource): ApplyResult {
-    return this.db.transaction(() => this.applyNow(checkoutRequestId, outcome, source)).immediate();
+  apply(
+    checkoutRequestId: string,
+    outcome: PushOutcome,
+    source: OutcomeSource,
+  ): Promise<ApplyResult> {
+    return this.store.transaction((tx) => this.applyNow(tx, checkoutRequestId, outcome, source));
   }
 
   /**
@@ -748,12 +683,13 @@ export class TopUps {
    * callback with another amount holds the checkout: from then on only an
    * operator settles it.
    */
-  private applyNow(
+  private async applyNow(
+    tx: LedgerWrites,
     checkoutRequestId: string,
     outcome: PushOutcome,
     source: OutcomeSource,
-  ): ApplyResult {
-    const row = this.find(checkoutRequestId);
+  ): Promise<ApplyResult> {
+    const row = await tx.lockCheckout(checkoutRequestId);
     if (!row) return 'unknown';
     if (row.held_at) return 'on-hold';
     const amountOk =
@@ -764,14 +700,9 @@ export class TopUps {
       // A callback that arrives after a status query completed the
       // checkout still brings the M-Pesa receipt number.
       if (outcome.kind === 'success' && outcome.receiptNumber && !row.receipt_number && amountOk) {
-        this.db
-          .prepare(
-            'UPDATE checkouts SET receipt_number = ?, updated_at = ? WHERE checkout_request_id = ?',
-          )
-          .run(outcome.receiptNumber, new Date().toISOString(), checkoutRequestId);
-        this.db
-          .prepare('UPDATE transactions SET reference = ? WHERE id = ?')
-          .run(outcome.receiptNumber, row.transaction_id);
+        const at = new Date().toISOString();
+        await tx.setCheckoutReceipt(checkoutRequestId, outcome.receiptNumber, at);
+        await tx.setTransactionReference(row.transaction_id!, outcome.receiptNumber);
       }
       return 'already-final';
     }
@@ -783,7 +714,7 @@ export class TopUps {
       row.status === 'PENDING' || row.failed_by === 'query' || row.failed_by === 'expiry';
     const paidByCallback = source === 'callback' && outcome.kind === 'success';
     if (!amountOk && reopens && paidByCallback) {
-      this.hold(checkoutRequestId, {
+      await this.hold(tx, checkoutRequestId, {
         reason: 'the callback reported another amount than the charge',
         reportedAmount: outcome.amount ?? null,
         receiptNumber: outcome.receiptNumber ?? null,
@@ -792,36 +723,24 @@ export class TopUps {
     }
     if (row.status === 'FAILED') {
       if (!(reopens && paidByCallback)) return 'already-final';
-      completeCheckout(this.db, row, outcome.receiptNumber, 'FAILED');
+      await completeCheckout(tx, row, outcome.receiptNumber, 'FAILED');
       return 'completed-after-failure';
     }
     if (outcome.kind === 'failed') {
-      this.db
-        .prepare(
-          `UPDATE checkouts SET status = 'FAILED', result_code = ?, result_message = ?, failed_by = ?,
-             updated_at = ?
-           WHERE checkout_request_id = ? AND status = 'PENDING'`,
-        )
-        .run(
-          outcome.resultCode,
-          outcome.message,
-          source,
-          new Date().toISOString(),
-          checkoutRequestId,
-        );
+      await tx.failCheckout(checkoutRequestId, {
+        resultCode: outcome.resultCode,
+        message: outcome.message,
+        failedBy: source,
+        at: new Date().toISOString(),
+      });
       return 'failed';
     }
-    completeCheckout(this.db, row, outcome.receiptNumber, 'PENDING');
+    await completeCheckout(tx, row, outcome.receiptNumber, 'PENDING');
     return 'completed';
   }
 
   /** Holds a checkout for an operator, with what they need to decide. */
-  private hold(checkoutRequestId: string, detail: Record<string, unknown>) {
-    const now = new Date().toISOString();
-    this.db
-      .prepare(
-        'UPDATE checkouts SET held_at = ?, held_detail = ?, updated_at = ? WHERE checkout_request_id = ?',
-      )
-      .run(now, JSON.stringify(detail), now, checkoutRequestId);
+  private hold(tx: LedgerWrites, checkoutRequestId: string, detail: Record<string, unknown>) {
+    return tx.holdCheckout(checkoutRequestId, JSON.stringify(detail), new Date().toISOString());
   }
 }

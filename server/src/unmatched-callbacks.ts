@@ -1,5 +1,5 @@
-import type { DB } from './db.js';
 import type { PushOutcome } from './mpesa/provider.js';
+import type { LedgerReads, LedgerWrites } from './store/ledger-store.js';
 
 /** How long a callback that reports no payment and matches no checkout is kept. */
 const KEEP_MS = 24 * 60 * 60 * 1000;
@@ -23,47 +23,33 @@ function readOutcome(raw: string): PushOutcome | undefined {
  * are forgotten first). Returns whether it was kept and how many are kept now.
  */
 export function keepUnmatched(
-  db: DB,
+  tx: LedgerWrites,
   checkoutRequestId: string,
   outcome: PushOutcome,
-): { kept: boolean; count: number } {
-  const paid = outcome.kind === 'success';
-  db.prepare('DELETE FROM unmatched_callbacks WHERE paid = 0 AND received_at < ?').run(
-    new Date(Date.now() - KEEP_MS).toISOString(),
+): Promise<{ kept: boolean; count: number }> {
+  return tx.keepUnmatched(
+    {
+      checkout_request_id: checkoutRequestId,
+      outcome: JSON.stringify(outcome),
+      received_at: new Date().toISOString(),
+      paid: outcome.kind === 'success',
+    },
+    { keptSince: new Date(Date.now() - KEEP_MS).toISOString(), max: UNMATCHED_MAX },
   );
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM unmatched_callbacks').get() as {
-    count: number;
-  };
-  if (!paid && count >= UNMATCHED_MAX) return { kept: false, count };
-  const inserted = db
-    .prepare(
-      `INSERT OR IGNORE INTO unmatched_callbacks (checkout_request_id, outcome, received_at, paid)
-       VALUES (?, ?, ?, ?)`,
-    )
-    .run(checkoutRequestId, JSON.stringify(outcome), new Date().toISOString(), paid ? 1 : 0);
-  return { kept: true, count: count + inserted.changes };
 }
 
 /** Takes the kept callback of a checkout out of the store. */
-export function takeUnmatched(db: DB, checkoutRequestId: string): PushOutcome | undefined {
-  const kept = db
-    .prepare('SELECT outcome FROM unmatched_callbacks WHERE checkout_request_id = ?')
-    .get(checkoutRequestId) as { outcome: string } | undefined;
-  if (!kept) return undefined;
-  db.prepare('DELETE FROM unmatched_callbacks WHERE checkout_request_id = ?').run(
-    checkoutRequestId,
-  );
-  return readOutcome(kept.outcome);
+export async function takeUnmatched(
+  tx: LedgerWrites,
+  checkoutRequestId: string,
+): Promise<PushOutcome | undefined> {
+  const kept = await tx.takeUnmatched(checkoutRequestId);
+  return kept === undefined ? undefined : readOutcome(kept);
 }
 
 /** The kept callbacks that report a payment, oldest first. */
-export function unmatchedPayments(db: DB) {
-  const rows = db
-    .prepare(
-      `SELECT checkout_request_id, outcome, received_at FROM unmatched_callbacks
-       WHERE paid = 1 ORDER BY received_at`,
-    )
-    .all() as Array<{ checkout_request_id: string; outcome: string; received_at: string }>;
+export async function unmatchedPayments(store: LedgerReads) {
+  const rows = await store.unmatchedPayments();
   return rows.flatMap((row) => {
     const outcome = readOutcome(row.outcome);
     return outcome?.kind === 'success'
@@ -73,10 +59,9 @@ export function unmatchedPayments(db: DB) {
 }
 
 /** Forgets a kept callback; false when there was none. */
-export function dismissUnmatched(db: DB, checkoutRequestId: string): boolean {
-  return (
-    db
-      .prepare('DELETE FROM unmatched_callbacks WHERE checkout_request_id = ?')
-      .run(checkoutRequestId).changes === 1
-  );
+export async function dismissUnmatched(
+  tx: LedgerWrites,
+  checkoutRequestId: string,
+): Promise<boolean> {
+  return (await tx.takeUnmatched(checkoutRequestId)) !== undefined;
 }

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { client, pdfPageCount, topUp, useEmulator, useServer, type TestMember } from './helpers.js';
+import {
+  client,
+  pdfPageCount,
+  topUp,
+  useEmulator,
+  useServer,
+  type TestMember,
+  testSql,
+} from './helpers.js';
 
 const emulatorHost = useEmulator();
 const running = useServer(emulatorHost);
@@ -174,9 +182,10 @@ describe('member record', () => {
       for (const [name, record] of Object.entries(expected))
         assert.deepEqual(user[name], record, name);
     }
-    const stored = running.server.db
-      .prepare('SELECT security, notifications, payment_methods FROM members WHERE id = ?')
-      .get(reply.body.user.id) as Record<string, string>;
+    const stored = await testSql(running.server).get(
+      'SELECT security, notifications, payment_methods FROM members WHERE id = ?',
+      reply.body.user.id,
+    );
     assert.doesNotMatch(JSON.stringify(stored), /isAdmin|walletBalance|cardNumber|4111/);
   });
 

@@ -3,9 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { openDatabase } from '../src/db.js';
-import { WriteBatches } from '../src/write-batches.js';
-import { client, newMember, startServer, topUp, useEmulator, useServer } from './helpers.js';
+import { openSqliteStore } from '../src/store/sqlite/sqlite-ledger-store.js';
+import {
+  client,
+  newMember,
+  startServer,
+  topUp,
+  useEmulator,
+  useServer,
+  sqliteOf,
+} from './helpers.js';
 
 const emulatorHost = useEmulator();
 const running = useServer(emulatorHost);
@@ -105,7 +112,7 @@ test('twenty first requests at once, on two backends of one ledger, create one m
     assert.equal(new Set(members).size, 1);
     assert.equal(new Set(wallets).size, 1);
 
-    const db = servers[0].server.db;
+    const db = sqliteOf(servers[0].server);
     const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM members WHERE firebase_uid = ?')
       .get(person.uid) as { n: number };
@@ -120,12 +127,12 @@ test('twenty first requests at once, on two backends of one ledger, create one m
   }
 });
 
-test('writes batched together: one failing write is undone alone, the others are kept', async () => {
-  const db = openDatabase(':memory:');
+test('transactions batched together: one failing is undone alone, the others are kept', async () => {
+  const store = openSqliteStore(':memory:');
+  const { db } = store;
   db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
-  const batches = new WriteBatches(db);
   const write = (text: string, fail = false) =>
-    batches.run(() => {
+    store.transaction(async () => {
       db.prepare('INSERT INTO notes (text) VALUES (?)').run(text);
       if (fail) throw new Error(`refused ${text}`);
       return text;
@@ -140,17 +147,19 @@ test('writes batched together: one failing write is undone alone, the others are
     { text: 'c' },
   ]);
   assert.equal(db.inTransaction, false);
-  db.close();
+  await store.close();
 });
 
 test('a batch whose transaction SQLite rolls back (a full disk) fails whole and writes nothing more', async () => {
-  const db = openDatabase(':memory:');
+  const store = openSqliteStore(':memory:');
+  const { db } = store;
   db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
   // Room for a few notes only: a later one finds the "disk" full, and SQLite rolls back the batch.
   db.pragma(`max_page_count = ${(db.pragma('page_count', { simple: true }) as number) + 4}`);
-  const batches = new WriteBatches(db);
   const write = (i: number) =>
-    batches.run(() => db.prepare('INSERT INTO notes (text) VALUES (?)').run(`${i}`.repeat(2000)));
+    store.transaction(async () =>
+      db.prepare('INSERT INTO notes (text) VALUES (?)').run(`${i}`.repeat(2000)),
+    );
   const outcomes = await Promise.allSettled(Array.from({ length: 20 }, (_, i) => write(i)));
   assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM notes').get(), { n: 0 });
   assert.ok(outcomes.every((o) => o.status === 'rejected'));
@@ -159,5 +168,27 @@ test('a batch whose transaction SQLite rolls back (a full disk) fails whole and 
 
   db.pragma('max_page_count = 100000');
   assert.equal((await write(1)).changes, 1, 'the next batch writes again');
-  db.close();
+  await store.close();
+});
+
+test('a read waits while a batch is open, so it never sees what is rolled back', async () => {
+  const store = openSqliteStore(':memory:');
+  const member = { id: 'reader', walletId: 'reader-wallet', firebaseUid: 'reader-uid' };
+  await store.transaction((tx) =>
+    tx.insertMember({ ...member, email: null, tokenName: null, at: new Date().toISOString() }),
+  );
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const undone = store.transaction(async () => {
+    store.db.prepare('UPDATE wallets SET balance = 999 WHERE id = ?').run(member.walletId);
+    await held;
+    throw new Error('undo');
+  });
+  await new Promise((resolve) => setImmediate(resolve));
+  // Another request reads while the batch is open: it waits and sees the balance as it ends.
+  const read = store.walletById(member.walletId).then((wallet) => wallet?.balance);
+  release();
+  await assert.rejects(undone, /undo/);
+  assert.equal(await read, 0);
+  await store.close();
 });

@@ -10,6 +10,7 @@ import {
   useEmulator,
   type RunningServer,
   type TestMember,
+  testSql,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
@@ -307,9 +308,11 @@ describe('Daraja provider against a fake Daraja', () => {
   });
 
   const backdate = (server: RunningServer, id: string, ms: number) =>
-    server.server.db
-      .prepare('UPDATE checkouts SET created_at = ? WHERE checkout_request_id = ?')
-      .run(new Date(Date.now() - ms).toISOString(), id);
+    testSql(server.server).run(
+      'UPDATE checkouts SET created_at = ? WHERE checkout_request_id = ?',
+      new Date(Date.now() - ms).toISOString(),
+      id,
+    );
 
   test('a callback that comes before the answer to its push is applied once the push is recorded', async () => {
     const cases: Array<[number, string, string, RegExp]> = [
@@ -332,7 +335,7 @@ describe('Daraja provider against a fake Daraja', () => {
       assert.equal((await m.api.get('/api/wallet')).body.balance, balanceBefore + credited);
       if (resultCode === 0) assert.equal(status.body.transaction.reference, receipt);
     }
-    const held = running.server.db.prepare('SELECT COUNT(*) AS n FROM unmatched_callbacks').get();
+    const held = await testSql(running.server).get('SELECT COUNT(*) AS n FROM unmatched_callbacks');
     assert.deepEqual(held, { n: 0 }, 'nothing is left waiting');
   });
 
@@ -342,7 +345,7 @@ describe('Daraja provider against a fake Daraja', () => {
     const fresh = (await start(500)).body.checkoutRequestId;
     fake.queryState.set(old, 'success');
     fake.queryState.set(fresh, 'success');
-    backdate(running, old, 10 * 60_000);
+    await backdate(running, old, 10 * 60_000);
 
     await running.server.topUps.sweep();
     assert.equal(fake.queriesOf(fresh), 0, 'a push this recent is left to its callback');
@@ -366,7 +369,7 @@ describe('Daraja provider against a fake Daraja', () => {
       const who = await newMember(emulatorHost(), throttled.base);
       const init = await who.api.post('/api/mpesa/stk/init', { amount: 200, phone: '0712345678' });
       const id = init.body.checkoutRequestId;
-      backdate(throttled, id, 20 * 60_000);
+      await backdate(throttled, id, 20 * 60_000);
       fake.queryGate = new Promise<void>((resolve) => (release = resolve));
       const poll = () => who.api.get(`/api/mpesa/stk/status/${encodeURIComponent(id)}`);
       const polls = [poll(), poll()];
@@ -448,21 +451,22 @@ describe('Daraja provider against a fake Daraja', () => {
         assert.match(reply.body.message, /prompt may still arrive/, label);
         assert.doesNotMatch(reply.body.message, /try again in a moment/, label);
         const push = fake.pushes.at(-1)!;
-        const recorded = () =>
-          slow.server.db
-            .prepare('SELECT 1 FROM checkouts WHERE checkout_request_id = ?')
-            .get(push.checkoutRequestId);
+        const recorded = async () =>
+          (await testSql(slow.server).get(
+            'SELECT 1 AS one FROM checkouts WHERE checkout_request_id = ?',
+            push.checkoutRequestId,
+          )) !== undefined;
         if (label === 'a late answer') {
-          for (let i = 0; i < 100 && !recorded(); i += 1)
+          for (let i = 0; i < 100 && !(await recorded()); i += 1)
             await new Promise((r) => setTimeout(r, 20));
-          assert.ok(recorded(), 'the late answer records its checkout');
+          assert.ok(await recorded(), 'the late answer records its checkout');
         }
         const callback = await fake.callBack(push, 0, `QKJ4SLOW0${expected / 300}`);
         assert.equal(callback.status, 200, label);
         expected += 300;
         assert.equal(await balance(), expected, label);
       }
-      const kept = slow.server.db.prepare('SELECT COUNT(*) AS n FROM unmatched_callbacks').get();
+      const kept = await testSql(slow.server).get('SELECT COUNT(*) AS n FROM unmatched_callbacks');
       assert.deepEqual(kept, { n: 0 });
     } finally {
       await slow.close();
@@ -483,7 +487,7 @@ describe('Daraja provider against a fake Daraja', () => {
     assert.equal(fake.queriesOf(id), 0, 'a held checkout is not asked about');
     assert.equal(await walletBalance(), before);
 
-    settleHeld(running.server.db, id, 'credit');
+    await settleHeld(running.server.store, id, 'credit');
     const settled = await statusOf(id);
     assert.equal(settled.body.status, 'SUCCESS');
     assert.equal(await walletBalance(), before + 500);
@@ -495,7 +499,7 @@ describe('Daraja provider against a fake Daraja', () => {
     const id = init.body.checkoutRequestId;
     fake.queryState.delete(id); // answered "Invalid CheckoutRequestID"
     assert.equal((await statusOf(id)).body.status, 'PENDING');
-    backdate(running, id, 25 * 60 * 60_000);
+    await backdate(running, id, 25 * 60 * 60_000);
     const expired = await statusOf(id);
     assert.equal(expired.body.status, 'FAILED');
     assert.match(expired.body.message, /did not confirm this payment in time/);

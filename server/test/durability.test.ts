@@ -1,83 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import readline from 'node:readline';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { spawn } from 'node:child_process';
+import { test } from 'node:test';
+import { useBackendProcesses } from './backend-processes.js';
 import { client, newMember, topUp, useEmulator } from './helpers.js';
 
 const emulatorHost = useEmulator();
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-let dataDir: string;
-const children = new Set<ChildProcess>();
-
-before(() => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-durability-'));
-});
-after(() => {
-  for (const child of children) child.kill('SIGKILL');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-/**
- * Starts the backend as its own process on the shared ledger file. It binds
- * a port of the system's choosing and names it in its ready line, so that no
- * two processes can ever be handed the same port, nor this test talk to a
- * server that someone else started on it.
- */
-async function startProcess(): Promise<{ base: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost(),
-      MPESA_SIM_DELAY_MS: '0',
-      MPESA_SWEEP_INTERVAL_MS: '0',
-      LOG_LEVEL: 'info',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.add(child);
-  child.on('exit', () => children.delete(child));
-  const output: string[] = [];
-  const keep = (line: string) => {
-    output.push(line);
-    if (output.length > 30) output.shift();
-  };
-  readline.createInterface({ input: child.stderr! }).on('line', keep);
-  const base = await new Promise<string>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      keep(line);
-      let entry: { msg?: unknown; port?: unknown } = {};
-      try {
-        entry = JSON.parse(line);
-      } catch {
-        return;
-      }
-      if (entry.msg === 'wallet backend ready' && typeof entry.port === 'number')
-        resolve(`http://127.0.0.1:${entry.port}`);
-    });
-    child.once('exit', (code, signal) =>
-      reject(
-        new Error(`backend process ended (${code ?? signal}) at start:\n${output.join('\n')}`),
-      ),
-    );
-  });
-  return { base, child };
-}
-
-function kill(child: ChildProcess, signal: NodeJS.Signals) {
-  return new Promise<void>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill(signal);
-  });
-}
+const { startProcess, kill, ledger, serverDir, children } = useBackendProcesses(emulatorHost);
 
 test('records committed before the process is killed are there after a restart', async () => {
   const first = await startProcess();
@@ -108,7 +36,9 @@ test('records committed before the process is killed are there after a restart',
 });
 
 test('two backend processes on one ledger never overdraw a wallet', async () => {
-  const [a, b] = await Promise.all([startProcess(), startProcess()]);
+  // Without the payment limit: shared on PostgreSQL, it would refuse some of these first.
+  const unlimited = { RATE_LIMITS: 'off' };
+  const [a, b] = await Promise.all([startProcess(unlimited), startProcess(unlimited)]);
   const m = await newMember(emulatorHost(), a.base);
   await topUp(m, 500);
   const onB = client(b.base, m.token);
@@ -134,7 +64,7 @@ test('a backend given an emulator host with a real project refuses to start, and
     env: {
       ...process.env,
       PORT: '0',
-      DATA_DIR: dataDir,
+      ...ledger(),
       FIREBASE_AUTH_EMULATOR_HOST: emulatorHost(),
       FIREBASE_PROJECT_ID: 'zavu-live',
     },

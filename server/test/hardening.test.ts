@@ -11,6 +11,7 @@ import {
   updateEmulatorAccount,
   useEmulator,
   useServer,
+  testSql,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
@@ -88,12 +89,15 @@ describe('sign-in checks', () => {
         assert.equal(reply.status, 401, path);
         assert.equal(reply.body.message, 'Please sign in again to continue.');
       }
-      const member = running.server.db
-        .prepare('SELECT id FROM members WHERE firebase_uid = ?')
-        .get(m.uid) as { id: string };
-      const wallet = running.server.db
-        .prepare('SELECT balance FROM wallets WHERE member_id = ?')
-        .get(member.id) as { balance: number };
+      const sql = testSql(running.server);
+      const member = (await sql.get<{ id: string }>(
+        'SELECT id FROM members WHERE firebase_uid = ?',
+        m.uid,
+      ))!;
+      const wallet = (await sql.get<{ balance: number }>(
+        'SELECT balance FROM wallets WHERE member_id = ?',
+        member.id,
+      ))!;
       assert.equal(wallet.balance, 495);
     });
   }
@@ -181,9 +185,9 @@ describe('limits on money-moving requests', () => {
         const retryAfter = Number(r.headers.get('retry-after'));
         assert.ok(retryAfter >= 1 && retryAfter <= 300, `Retry-After ${retryAfter}`);
       }
-      const { pending } = server.server.db
-        .prepare(`SELECT COUNT(*) AS pending FROM checkouts WHERE phone = '254700000003'`)
-        .get() as { pending: number };
+      const { pending } = (await testSql(server.server).get<{ pending: number }>(
+        `SELECT COUNT(*) AS pending FROM checkouts WHERE phone = '254700000003'`,
+      ))!;
       assert.equal(pending, 3);
       assert.equal((await start(members[5], '0712000111')).status, 200, 'other numbers are free');
     } finally {

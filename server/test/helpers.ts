@@ -1,8 +1,14 @@
 import { after, before } from 'node:test';
+import postgres from 'postgres';
 import { randomBytes } from 'node:crypto';
 import { extractText } from 'unpdf';
 import { buildServer, type ServerDeps, type WalletServer } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/config.js';
+import type { DB } from '../src/db.js';
+import type { LedgerStore } from '../src/store/ledger-store.js';
+import { connectPostgres, type Sql } from '../src/store/postgres/connect.js';
+import { openPostgresStore } from '../src/store/postgres/pg-ledger-store.js';
+import { openSqliteStore, SqliteLedgerStore } from '../src/store/sqlite/sqlite-ledger-store.js';
 import {
   createEmulatorUser,
   startAuthEmulator,
@@ -78,7 +84,9 @@ export async function startServer(
   deps: ServerDeps = {},
   port = 0,
 ): Promise<RunningServer> {
+  const inMemory = (env.DATA_DIR ?? ':memory:') === ':memory:';
   const settings: Settings = loadSettings({
+    ...(onPostgres && inMemory ? { DATABASE_URL: await freshDatabase() } : {}),
     DATA_DIR: ':memory:',
     LOG_LEVEL: 'silent',
     MPESA_SIM_DELAY_MS: '0',
@@ -190,6 +198,93 @@ export async function topUp(
 /** The number of page objects in a PDF file. */
 export function pdfPageCount(pdf: Buffer): number {
   return (pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
+}
+
+/**
+ * Whether this run tests the PostgreSQL ledger: `TEST_ENGINE=postgres` with DATABASE_URL naming
+ * a throwaway cluster (the server's test script starts one). Every in-memory ledger of a test
+ * is then a new empty database in it; ledgers in a folder stay SQLite files.
+ */
+export const onPostgres = process.env.TEST_ENGINE === 'postgres';
+
+/** A new empty database in the test cluster. */
+export async function freshDatabase(): Promise<string> {
+  const cluster = process.env.DATABASE_URL;
+  if (!cluster) throw new Error('TEST_ENGINE=postgres needs DATABASE_URL (the test cluster)');
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const admin = postgres(cluster, { max: 1, onnotice: () => {} });
+  try {
+    await admin.unsafe(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(cluster);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+/** Statements on a ledger as an operator would run them, `?` for each parameter, on either engine. */
+export interface TestSql {
+  get<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T | undefined>;
+  run(text: string, ...params: unknown[]): Promise<void>;
+}
+
+const pgConnections = new Map<string, Sql>();
+const testLedgers: LedgerStore[] = [];
+after(async () => {
+  await Promise.all(testLedgers.splice(0).map((store) => store.close()));
+  await Promise.all([...pgConnections.values()].map((sql) => sql.end({ timeout: 1 })));
+  pgConnections.clear();
+});
+
+function sqlOn(store: LedgerStore, databaseUrl?: string): TestSql {
+  if (store instanceof SqliteLedgerStore) {
+    return {
+      get: async (text, ...params) => store.db.prepare(text).get(...params) as never,
+      run: async (text, ...params) => void store.db.prepare(text).run(...params),
+    };
+  }
+  if (!databaseUrl) throw new Error('a PostgreSQL ledger without its address');
+  let sql = pgConnections.get(databaseUrl);
+  if (!sql) {
+    sql = connectPostgres(databaseUrl, { max: 1 });
+    pgConnections.set(databaseUrl, sql);
+  }
+  const pg = sql;
+  const numbered = (text: string) => {
+    let n = 0;
+    return text.replace(/\?/g, () => `$${(n += 1)}`);
+  };
+  return {
+    get: async (text, ...params) => {
+      const [row] = await pg.unsafe(numbered(text), params as never[]);
+      return (row && { ...row }) as never;
+    },
+    run: async (text, ...params) => void (await pg.unsafe(numbered(text), params as never[])),
+  };
+}
+
+/** Statements on the ledger under a server. */
+export function testSql(server: WalletServer): TestSql {
+  return sqlOn(server.store, server.settings.databaseUrl);
+}
+
+/** A new empty ledger of the engine under test, with statements on it. */
+export async function testLedger(): Promise<{ store: LedgerStore; sql: TestSql }> {
+  if (!onPostgres) {
+    const store = openSqliteStore(':memory:');
+    return { store, sql: sqlOn(store) };
+  }
+  const url = await freshDatabase();
+  const store = await openPostgresStore(url);
+  testLedgers.push(store);
+  return { store, sql: sqlOn(store, url) };
+}
+
+/** The SQLite connection under a server, for tests that look at or set up the rows themselves. */
+export function sqliteOf(server: WalletServer): DB {
+  if (!(server.store instanceof SqliteLedgerStore)) throw new Error('the ledger is not SQLite');
+  return server.store.db;
 }
 
 /** The text of a PDF as a reader extracts it, all pages in one, with the page count. */

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, test } from 'node:test';
-import { openDatabase } from '../src/db.js';
 import { pay, postMovement } from '../src/ledger.js';
 import { ensureMember, walletOf } from '../src/members.js';
 import { payOnce, requestDigest } from '../src/payment-keys.js';
 import type { PaymentRequest } from '../../contract/payments.js';
-import { WriteBatches } from '../src/write-batches.js';
-import { topUp, useEmulator, useServer, type Reply, type TestMember } from './helpers.js';
+import { openSqliteStore } from '../src/store/sqlite/sqlite-ledger-store.js';
+import { topUp, useEmulator, useServer, testSql, type Reply, type TestMember } from './helpers.js';
 
 const emulatorHost = useEmulator();
 const running = useServer(emulatorHost);
@@ -146,9 +145,10 @@ describe('payments with an Idempotency-Key', () => {
     assert.equal((await payWithKey(b, 'shared-key')).status, 200, "another member's key");
     assert.equal(await balance(b), 880);
 
-    running.server.db
-      .prepare("UPDATE payment_keys SET created_at = '2000-01-01T00:00:00.000Z' WHERE key = ?")
-      .run('shared-key');
+    await testSql(running.server).run(
+      "UPDATE payment_keys SET created_at = '2000-01-01T00:00:00.000Z' WHERE key = ?",
+      'shared-key',
+    );
     const reused = await payWithKey(a, 'shared-key', { ...payment, amount: 10 });
     assert.equal(reused.status, 200);
     assert.equal(await balance(a), 870);
@@ -187,23 +187,23 @@ describe('payments with an Idempotency-Key', () => {
 
 describe('keyed payments batched into one transaction', () => {
   /** A funded member on a ledger of its own, and payments made through one batcher. */
-  function ledger() {
-    const db = openDatabase(':memory:');
-    const member = ensureMember(db, { uid: 'batched-payer' });
-    db.transaction(() =>
-      postMovement(db, {
-        wallet: walletOf(db, member.id),
+  async function ledger() {
+    const store = openSqliteStore(':memory:');
+    const member = await ensureMember(store, { uid: 'batched-payer' });
+    await store.transaction(async (tx) =>
+      postMovement(tx, {
+        wallet: await walletOf(tx, member.id),
         type: 'Top Up',
         direction: 'credit',
         amount: 1000,
         title: 'Opening balance',
       }),
-    ).immediate();
-    const batches = new WriteBatches(db);
+    );
+    // Transactions started together run in one batch: one SQL transaction, a savepoint each.
     const payKeyed = (key: string, body: PaymentRequest = payment) =>
-      batches.run(() =>
-        payOnce(db, member.id, key, requestDigest(body), () => {
-          const { transaction, walletBalance } = pay(db, member, body);
+      store.transaction((tx) =>
+        payOnce(tx, member.id, key, requestDigest(body), async () => {
+          const { transaction, walletBalance } = await pay(tx, member, body);
           return { id: transaction.id, walletBalance };
         }),
       );
@@ -213,11 +213,12 @@ describe('keyed payments batched into one transaction', () => {
           o.status === 'fulfilled' ? o.value : (o.reason as { statusCode?: number }).statusCode,
         ),
       );
-    return { db, member, payKeyed, settle };
+    const balance = async () => (await walletOf(store, member.id)).balance;
+    return { db: store.db, store, balance, payKeyed, settle };
   }
 
   test('one key twice in a batch debits once; the second gets the first answer', async () => {
-    const { db, member, payKeyed, settle } = ledger();
+    const { db, store, balance, payKeyed, settle } = await ledger();
     const [first, second, other] = await settle([
       payKeyed('same-batch'),
       payKeyed('same-batch'),
@@ -225,14 +226,14 @@ describe('keyed payments batched into one transaction', () => {
     ]);
     assert.deepEqual(second, first);
     assert.notDeepEqual(other, first);
-    assert.equal(walletOf(db, member.id).balance, 760);
+    assert.equal(await balance(), 760);
     const kept = db.prepare('SELECT key FROM payment_keys ORDER BY key').all();
     assert.deepEqual(kept, [{ key: 'another-key' }, { key: 'same-batch' }]);
-    db.close();
+    await store.close();
   });
 
   test('a conflicting or refused payment in a batch is undone alone and keeps no key', async () => {
-    const { db, member, payKeyed, settle } = ledger();
+    const { db, store, balance, payKeyed, settle } = await ledger();
     const tooMuch = { ...payment, amount: 5000 };
     const outcomes = await settle([
       payKeyed('mixed'),
@@ -241,10 +242,10 @@ describe('keyed payments batched into one transaction', () => {
       payKeyed('after'),
     ]);
     assert.deepEqual(outcomes.slice(1, 3), [422, 402]);
-    assert.equal(walletOf(db, member.id).balance, 760);
+    assert.equal(await balance(), 760);
     const kept = db.prepare('SELECT key FROM payment_keys ORDER BY key').all();
     assert.deepEqual(kept, [{ key: 'after' }, { key: 'mixed' }]);
     assert.equal(db.inTransaction, false);
-    db.close();
+    await store.close();
   });
 });

@@ -7,12 +7,21 @@ import { before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import { ListAnswer } from '../../contract/wallet.js';
-import { openDatabase, type DB } from '../src/db.js';
 import { postMovement, transactionView, type TransactionRow } from '../src/ledger.js';
+import { openDatabase } from '../src/db.js';
 import { keptEncoding, listAnswer } from '../src/list-answer.js';
 import { DEFAULT_LIST_CACHE_BYTES, ListCache, listCacheBytes } from '../src/list-cache.js';
 import { ensureMember, walletOf } from '../src/members.js';
-import { newMember, startServer, useEmulator, useServer, type RunningServer } from './helpers.js';
+import type { LedgerStore } from '../src/store/ledger-store.js';
+import { openSqliteStore } from '../src/store/sqlite/sqlite-ledger-store.js';
+import {
+  newMember,
+  onPostgres,
+  startServer,
+  useEmulator,
+  useServer,
+  type RunningServer,
+} from './helpers.js';
 
 const emulatorHost = useEmulator();
 const ZONE = 'Africa/Nairobi';
@@ -32,12 +41,12 @@ const TEXTS = [
  * `count` credits, several to a minute so that equal times fall across page
  * boundaries, with the texts above in titles, notes and metadata.
  */
-function seed(db: DB, memberId: string, count: number, from = Date.UTC(2025, 0, 1)) {
-  db.transaction(() => {
+function seed(store: LedgerStore, memberId: string, count: number, from = Date.UTC(2025, 0, 1)) {
+  return store.transaction(async (tx) => {
     for (let i = 0; i < count; i += 1) {
       const text = TEXTS[i % TEXTS.length];
-      postMovement(db, {
-        wallet: walletOf(db, memberId),
+      await postMovement(tx, {
+        wallet: await walletOf(tx, memberId),
         type: i % 2 ? 'Top Up' : 'P2P Transfer',
         direction: 'credit',
         amount: 1 + (i % 90),
@@ -51,16 +60,12 @@ function seed(db: DB, memberId: string, count: number, from = Date.UTC(2025, 0, 
           i % 2 ? { nested: { list: [1, 'two', null, text] }, 'odd "key"': true } : undefined,
       });
     }
-  }).immediate();
+  });
 }
 
 /** The answer the way the route first wrote it: every record in one array, through the answer schema. */
-async function reference(db: DB, memberId: string, limit?: number): Promise<Buffer> {
-  const rows = db
-    .prepare(
-      'SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?',
-    )
-    .all(memberId, limit ?? -1) as TransactionRow[];
+async function reference(store: LedgerStore, memberId: string, limit?: number): Promise<Buffer> {
+  const rows: TransactionRow[] = await store.transactionPage(memberId, limit ?? 1_000_000);
   const app = Fastify();
   app.get('/', { schema: { response: { 200: ListAnswer } } }, async () => ({
     success: true,
@@ -93,14 +98,14 @@ async function signedIn(running: RunningServer) {
 
 describe('the transaction list answer', () => {
   const running = useServer(emulatorHost, { TIME_ZONE: ZONE });
-  let db: DB;
+  let store: LedgerStore;
   let token: string;
   let memberId: string;
 
   before(async () => {
-    db = running.server.db;
+    store = running.server.store;
     ({ token, memberId } = await signedIn(running));
-    seed(db, memberId, 1_234);
+    await seed(store, memberId, 1_234);
   });
 
   const get = (query: string, encoding: string) =>
@@ -113,7 +118,7 @@ describe('the transaction list answer', () => {
   test('is the same bytes as the answer schema writes, whole, limited, and compressed', async () => {
     const limits = [undefined, 3, 500, 501, 777, 5_000];
     for (const limit of limits) {
-      const expected = await reference(db, memberId, limit);
+      const expected = await reference(store, memberId, limit);
       for (const encoding of Object.keys(DECODE)) {
         const answer = await get(limit === undefined ? '' : `?limit=${limit}`, encoding);
         const label = `limit ${limit}, ${encoding}`;
@@ -132,8 +137,8 @@ describe('the transaction list answer', () => {
       [7, 29],
       [500, undefined],
     ]) {
-      const got = await bytesOf(listAnswer(db, memberId, ZONE, limit, pageSize));
-      assert.ok(got.equals(await reference(db, memberId, limit)), `pages of ${pageSize}`);
+      const got = await bytesOf(await listAnswer(store, memberId, ZONE, limit, pageSize));
+      assert.ok(got.equals(await reference(store, memberId, limit)), `pages of ${pageSize}`);
     }
   });
 
@@ -157,10 +162,10 @@ describe('the transaction list answer', () => {
       ['2025-01-01T20:05:00Z', { subtitle: 'P2P transfer' }, '1 Jan, 23:05 · P2P transfer'],
       ['2025-06-30T21:00:09Z', {}, '1 Jul, 00:00'],
     ];
-    db.transaction(() => {
+    await store.transaction(async (tx) => {
       for (const [occurredAt, fields] of cases) {
-        postMovement(db, {
-          wallet: walletOf(db, person.memberId),
+        await postMovement(tx, {
+          wallet: await walletOf(tx, person.memberId),
           type: 'Top Up',
           direction: 'credit',
           amount: 5,
@@ -169,7 +174,7 @@ describe('the transaction list answer', () => {
           ...fields,
         });
       }
-    }).immediate();
+    });
     const read = async (url: string) =>
       (
         await running.server.app.inject({
@@ -189,13 +194,13 @@ describe('the transaction list answer', () => {
 
   test('a kept answer gives way to every change of the records', async () => {
     const person = await signedIn(running);
-    seed(db, person.memberId, 5);
+    await seed(store, person.memberId, 5);
     const list = async () => {
       const answer = await running.server.app.inject({
         url: '/api/wallet/transactions',
         headers: { authorization: `Bearer ${person.token}` },
       });
-      assert.ok(answer.rawPayload.equals(await reference(db, person.memberId)));
+      assert.ok(answer.rawPayload.equals(await reference(store, person.memberId)));
       return JSON.parse(answer.body).transactions;
     };
     assert.equal((await list()).length, 5);
@@ -221,10 +226,7 @@ describe('the transaction list answer', () => {
     const afterPayment = await list();
     assert.equal(afterPayment.length, 7, 'a replayed payment adds no record');
 
-    db.prepare('UPDATE transactions SET reference = ? WHERE id = ?').run(
-      'RCPT-1',
-      afterPayment[1].id,
-    );
+    await store.transaction((tx) => tx.setTransactionReference(afterPayment[1].id, 'RCPT-1'));
     assert.equal((await list())[1].reference, 'RCPT-1');
   });
   const listAs = (person: { token: string }, encoding: string) =>
@@ -239,44 +241,48 @@ describe('the transaction list answer', () => {
     assert.equal(answer.statusCode, 200, encoding);
     assert.equal(answer.headers['content-encoding'] ?? 'identity', encoding);
     const body = DECODE[encoding](answer.rawPayload);
-    assert.ok(body.equals(await reference(db, person.memberId)), encoding);
+    assert.ok(body.equals(await reference(store, person.memberId)), encoding);
     return JSON.parse(body.toString()).transactions as Array<{ id: string }>;
   }
 
-  test('requests that come together share one build, kept and shared answers in the same bytes', async () => {
-    const person = await signedIn(running);
-    seed(db, person.memberId, 1_100);
-    const expected = await reference(db, person.memberId);
-    const prepare = db.prepare.bind(db);
-    let builds = 0;
-    db.prepare = ((sql: string) => {
-      if (sql.startsWith('SELECT * FROM transactions WHERE member_id = ? ORDER BY')) builds += 1;
-      return prepare(sql);
-    }) as typeof db.prepare;
-    try {
-      for (const encoding of ['br', 'gzip']) {
-        builds = 0;
-        const together = await Promise.all([listAs(person, encoding), listAs(person, encoding)]);
-        assert.equal(builds, 1, `${encoding}: one build for both`);
-        const kept = await listAs(person, encoding);
-        assert.equal(builds, 1, `${encoding}: the next one is kept`);
-        for (const answer of [...together, kept]) {
-          assert.equal(answer.headers['content-encoding'], encoding);
-          assert.match(String(answer.headers.vary), /accept-encoding/i);
-          assert.ok(DECODE[encoding](answer.rawPayload).equals(expected), encoding);
+  test(
+    'requests that come together share one build, kept and shared answers in the same bytes',
+    { skip: onPostgres && 'nothing is kept on PostgreSQL' },
+    async () => {
+      const person = await signedIn(running);
+      await seed(store, person.memberId, 1_100);
+      const expected = await reference(store, person.memberId);
+      const firstPage = store.transactionPage;
+      let builds = 0;
+      store.transactionPage = (memberId, limit, after) => {
+        if (!after) builds += 1;
+        return firstPage.call(store, memberId, limit, after);
+      };
+      try {
+        for (const encoding of ['br', 'gzip']) {
+          builds = 0;
+          const together = await Promise.all([listAs(person, encoding), listAs(person, encoding)]);
+          assert.equal(builds, 1, `${encoding}: one build for both`);
+          const kept = await listAs(person, encoding);
+          assert.equal(builds, 1, `${encoding}: the next one is kept`);
+          for (const answer of [...together, kept]) {
+            assert.equal(answer.headers['content-encoding'], encoding);
+            assert.match(String(answer.headers.vary), /accept-encoding/i);
+            assert.ok(DECODE[encoding](answer.rawPayload).equals(expected), encoding);
+          }
         }
+      } finally {
+        store.transactionPage = firstPage;
       }
-    } finally {
-      db.prepare = prepare;
-    }
-  });
+    },
+  );
 
   test('a write between two reads is always seen, plain or compressed', async () => {
     const payer = await signedIn(running);
-    seed(db, payer.memberId, 3);
+    await seed(store, payer.memberId, 3);
     for (const encoding of ['identity', 'br', 'gzip']) {
       const person = await signedIn(running);
-      seed(db, person.memberId, 600);
+      await seed(store, person.memberId, 600);
       assert.equal((await checkedList(person, encoding)).length, 600);
       const pay = (from: { token: string }, body: Record<string, unknown>) =>
         running.server.app.inject({
@@ -303,9 +309,9 @@ describe('the transaction list answer', () => {
 
 describe('the list cache', () => {
   test('a build a write overtakes answers the requests before it and is not kept', async () => {
-    const db = openDatabase(':memory:');
-    const member = ensureMember(db, { uid: 'overtaken' });
-    const cache = new ListCache(db, 1_000_000);
+    const store = openSqliteStore(':memory:');
+    const member = await ensureMember(store, { uid: 'overtaken' });
+    const cache = store.answerCache;
     const finish: Array<(answer: Buffer) => void> = [];
     let builds = 0;
     const build = () => {
@@ -314,7 +320,7 @@ describe('the list cache', () => {
     };
     const before = [cache.shared(member.id, 'k', build), cache.shared(member.id, 'k', build)];
     assert.equal(builds, 1);
-    seed(db, member.id, 1);
+    await seed(store, member.id, 1);
     const after = cache.shared(member.id, 'k', build);
     assert.equal(builds, 2, 'a request after the write does not join the older build');
     finish[1](Buffer.from('after'));
@@ -323,7 +329,7 @@ describe('the list cache', () => {
     assert.equal(String(await after), 'after');
     assert.equal(String(await cache.shared(member.id, 'k', build)), 'after');
     assert.equal(builds, 2, 'the newer build is the one kept');
-    db.close();
+    await store.close();
   });
 
   test('the byte bound drops the member read longest ago first', async () => {
@@ -373,7 +379,7 @@ describe('the list cache', () => {
 test('a list kept by one process gives way to records written by another', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-lists-'));
   const running = await startServer(emulatorHost(), { DATA_DIR: dataDir, TIME_ZONE: ZONE });
-  const other = openDatabase(dataDir);
+  const other = openSqliteStore(dataDir);
   try {
     const { token, memberId } = await signedIn(running);
     const list = async () =>
@@ -385,12 +391,12 @@ test('a list kept by one process gives way to records written by another', async
           })
         ).body,
       ).transactions;
-    seed(running.server.db, memberId, 2);
+    await seed(running.server.store, memberId, 2);
     assert.equal((await list()).length, 2);
-    seed(other, memberId, 3, Date.UTC(2026, 0, 1));
+    await seed(other, memberId, 3, Date.UTC(2026, 0, 1));
     assert.equal((await list()).length, 5);
   } finally {
-    other.close();
+    await other.close();
     await running.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

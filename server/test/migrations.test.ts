@@ -3,14 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { SqliteLedgerStore } from '../src/store/sqlite/sqlite-ledger-store.js';
 import { openDatabase } from '../src/db.js';
-import { ensureMember, findMemberByUid, memberAnswer } from '../src/members.js';
+import { ensureMember, memberAnswer } from '../src/members.js';
 
-test('saved photos move out of the member rows, and only those that may still be saved', () => {
+test('saved photos move out of the member rows, and only those that may still be saved', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-migrate-'));
   try {
     // A ledger as it was before photos had a table of their own.
-    let db = openDatabase(dataDir);
+    const store = new SqliteLedgerStore(openDatabase(dataDir));
+    const db = store.db;
     const photos: Array<[string, string, boolean]> = [
       ['https', 'https://photos.example.com/a.jpg', true],
       ['jpeg', 'data:image/jpeg;base64,/9j/4AAQSkZJRg==', true],
@@ -19,22 +21,23 @@ test('saved photos move out of the member rows, and only those that may still be
       ['svg', 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=', false],
       ['oversized', `data:image/png;base64,${'A'.repeat(100_000)}`, false],
     ];
-    for (const [uid] of photos) ensureMember(db, { uid });
+    for (const [uid] of photos) await ensureMember(store, { uid });
     db.exec(
       'DROP TABLE member_avatars; ALTER TABLE members ADD COLUMN avatar_url TEXT; PRAGMA user_version = 4',
     );
     for (const [uid, address] of photos) {
       db.prepare('UPDATE members SET avatar_url = ? WHERE firebase_uid = ?').run(address, uid);
     }
-    db.close();
+    await store.close();
 
-    db = openDatabase(dataDir);
+    const migrated = new SqliteLedgerStore(openDatabase(dataDir));
     for (const [uid, address, kept] of photos) {
-      const row = findMemberByUid(db, uid)!;
+      const row = (await migrated.memberByUid(uid))!;
       assert.equal('avatar_url' in row, false, uid);
-      assert.equal(memberAnswer(db, row).user.avatarUrl, kept ? address : undefined, uid);
+      const answer = await memberAnswer(migrated, row);
+      assert.equal(answer.user.avatarUrl, kept ? address : undefined, uid);
     }
-    db.close();
+    await migrated.close();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

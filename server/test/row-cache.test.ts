@@ -3,25 +3,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { openDatabase, type DB } from '../src/db.js';
-import {
-  applyProfile,
-  ensureMember,
-  findMemberByUid,
-  memberAnswer,
-  walletOf,
-} from '../src/members.js';
+import type { DB } from '../src/db.js';
+import { applyProfile, ensureMember, memberAnswer, walletOf } from '../src/members.js';
 import { rowCacheOf } from '../src/row-cache.js';
+import {
+  openSqliteStore,
+  type SqliteLedgerStore,
+} from '../src/store/sqlite/sqlite-ledger-store.js';
 
-function withLedger(run: (db: DB, other: DB) => void) {
+async function withLedger(run: (store: SqliteLedgerStore, other: DB) => Promise<void>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-rows-'));
-  const db = openDatabase(dataDir);
-  const other = openDatabase(dataDir);
+  const store = openSqliteStore(dataDir);
+  const other = openSqliteStore(dataDir);
   try {
-    run(db, other);
+    await run(store, other.db);
   } finally {
-    db.close();
-    other.close();
+    await store.close();
+    await other.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -32,54 +30,60 @@ const writers: Array<[string, (db: DB, other: DB, memberId: string) => void]> = 
   ['another connection (process)', (_db, other, id) => setBalance(other, id, 500)],
 ];
 
+const emailOf = async (store: SqliteLedgerStore, uid: string) =>
+  (await store.memberByUid(uid))?.email;
+const balanceOf = async (store: SqliteLedgerStore, memberId: string) =>
+  (await walletOf(store, memberId)).balance;
+
 function setBalance(db: DB, memberId: string, balance: number) {
   db.prepare('UPDATE wallets SET balance = ? WHERE member_id = ?').run(balance, memberId);
   db.prepare('UPDATE members SET email = ? WHERE id = ?').run(`${balance}@zavu.test`, memberId);
 }
 
-test('kept members and wallets give way to writes from any connection', () => {
+test('kept members and wallets give way to writes from any connection', async () => {
   for (const [label, write] of writers) {
-    withLedger((db, other) => {
-      const member = ensureMember(db, { uid: 'kept-reader' });
-      assert.equal(walletOf(db, member.id).balance, 0);
-      assert.equal(findMemberByUid(db, 'kept-reader')?.email, null);
-      write(db, other, member.id);
-      assert.equal(walletOf(db, member.id).balance, 500, label);
-      assert.equal(findMemberByUid(db, 'kept-reader')?.email, '500@zavu.test', label);
+    await withLedger(async (store, other) => {
+      const member = await ensureMember(store, { uid: 'kept-reader' });
+      assert.equal(await balanceOf(store, member.id), 0);
+      assert.equal(await emailOf(store, 'kept-reader'), null);
+      write(store.db, other, member.id);
+      assert.equal(await balanceOf(store, member.id), 500, label);
+      assert.equal(await emailOf(store, 'kept-reader'), '500@zavu.test', label);
     });
   }
 });
 
-test('a transaction reads its own writes, and a rolled-back write is never kept', () => {
-  withLedger((db) => {
-    const member = ensureMember(db, { uid: 'rolled-back' });
-    assert.equal(walletOf(db, member.id).balance, 0);
-    assert.throws(() =>
-      db.transaction(() => {
-        setBalance(db, member.id, 700);
-        assert.equal(walletOf(db, member.id).balance, 700);
-        assert.equal(findMemberByUid(db, 'rolled-back')?.email, '700@zavu.test');
+test('a transaction reads its own writes, and a rolled-back write is never kept', async () => {
+  await withLedger(async (store) => {
+    const member = await ensureMember(store, { uid: 'rolled-back' });
+    assert.equal(await balanceOf(store, member.id), 0);
+    await assert.rejects(
+      store.transaction(async (tx) => {
+        setBalance(store.db, member.id, 700);
+        assert.equal((await walletOf(tx, member.id)).balance, 700);
+        assert.equal((await tx.memberByUid('rolled-back'))?.email, '700@zavu.test');
         throw new Error('undo');
-      })(),
+      }),
+      /undo/,
     );
-    assert.equal(walletOf(db, member.id).balance, 0);
-    assert.equal(findMemberByUid(db, 'rolled-back')?.email, null);
+    assert.equal(await balanceOf(store, member.id), 0);
+    assert.equal(await emailOf(store, 'rolled-back'), null);
   });
 });
 
-test('a kept row cannot be changed by the caller that read it', () => {
-  withLedger((db) => {
-    const member = ensureMember(db, { uid: 'frozen' });
-    const wallet = walletOf(db, member.id);
+test('a kept row cannot be changed by the caller that read it', async () => {
+  await withLedger(async (store) => {
+    const member = await ensureMember(store, { uid: 'frozen' });
+    const wallet = await walletOf(store, member.id);
     assert.throws(() => {
       (wallet as { balance: number }).balance = 1_000;
     }, TypeError);
-    assert.equal(walletOf(db, member.id).balance, 0);
+    assert.equal(await balanceOf(store, member.id), 0);
   });
 });
 
-test('kept rows are bounded in bytes however large each is, the newest kept', () => {
-  withLedger((db) => {
+test('kept rows are bounded in bytes however large each is, the newest kept', async () => {
+  await withLedger(async ({ db }) => {
     const bound = 20_000;
     const cache = rowCacheOf<{ id: string; text: string }>(db, 'members', bound);
     const row = (i: number) => ({ id: `k${i}`, text: 'x'.repeat(i * 10) });
@@ -104,14 +108,17 @@ test('kept rows are bounded in bytes however large each is, the newest kept', ()
   });
 });
 
-test('members with saved photos are kept without them', () => {
-  withLedger((db) => {
+test('members with saved photos are kept without them', async () => {
+  await withLedger(async (store) => {
     const photo = `data:image/jpeg;base64,${'A'.repeat(99_976)}`;
     const uids = Array.from({ length: 30 }, (_, i) => `with-photo-${i}`);
-    for (const uid of uids) applyProfile(db, ensureMember(db, { uid }), { avatarUrl: photo });
-    for (const uid of uids) findMemberByUid(db, uid);
-    const kept = rowCacheOf(db, 'members').keptBytes;
+    for (const uid of uids) {
+      await applyProfile(store, await ensureMember(store, { uid }), { avatarUrl: photo });
+    }
+    for (const uid of uids) await store.memberByUid(uid);
+    const kept = rowCacheOf(store.db, 'members').keptBytes;
     assert.ok(kept > 0 && kept < uids.length * 2_000, `${kept} bytes for ${uids.length} members`);
-    assert.equal(memberAnswer(db, findMemberByUid(db, uids[0])!).user.avatarUrl, photo);
+    const answer = await memberAnswer(store, (await store.memberByUid(uids[0]))!);
+    assert.equal(answer.user.avatarUrl, photo);
   });
 });

@@ -212,7 +212,7 @@ describe('settings', () => {
     }
   });
 
-  test('a real project runs on the simulated provider only when it is chosen, and then warns', () => {
+  test('a real project runs on the simulated provider only when it is chosen, and then warns', async () => {
     const daraja = {
       MPESA_PROVIDER: 'daraja',
       MPESA_CONSUMER_KEY: 'k',
@@ -246,7 +246,7 @@ describe('settings', () => {
 
     const logged: string[] = [];
     const log = { warn: (msg: string) => logged.push(msg) } as unknown as FastifyBaseLogger;
-    const services = openServices(
+    const services = await openServices(
       loadSettings({
         FIREBASE_PROJECT_ID: 'zavu-live',
         MPESA_PROVIDER: 'simulated',
@@ -256,7 +256,7 @@ describe('settings', () => {
       log,
       { verifier: { verify: async () => undefined, close: async () => {} } },
     );
-    void services.close();
+    await services.close();
     assert.equal(logged.length, 1, 'the start warns');
     assert.match(logged[0], /MPESA_PROVIDER=simulated with the real project "zavu-live"/);
   });

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { openDatabase, type DB } from '../src/db.js';
+import { before, describe, test } from 'node:test';
 import { postMovement, type TransactionRow } from '../src/ledger.js';
 import { ensureMember, walletOf, type MemberRow } from '../src/members.js';
+import type { LedgerStore } from '../src/store/ledger-store.js';
 import { statementOf, type Statement } from '../src/statement.js';
 import { dayStart, statementPeriod } from '../src/statement-period.js';
 import { ApiError } from '../src/util.js';
+import { testLedger } from './helpers.js';
 
 /** Clocks go forward on 30 Mar 2025 (01:00 UTC) and back on 26 Oct 2025 (01:00 UTC). */
 const LONDON = 'Europe/London';
@@ -18,13 +19,17 @@ interface Movement {
   title: string;
 }
 
-function ledger(movements: Movement[]): { db: DB; member: MemberRow } {
-  const db = openDatabase(':memory:');
-  const member = ensureMember(db, { uid: `uid-${Math.random()}` });
-  db.transaction(() => {
+/** A member with these movements, in `into` or a new ledger of the engine under test. */
+async function ledger(
+  movements: Movement[],
+  into?: LedgerStore,
+): Promise<{ store: LedgerStore; member: MemberRow }> {
+  const store = into ?? (await testLedger()).store;
+  const member = await ensureMember(store, { uid: `uid-${Math.random()}` });
+  await store.transaction(async (tx) => {
     for (const m of movements) {
-      postMovement(db, {
-        wallet: walletOf(db, member.id),
+      await postMovement(tx, {
+        wallet: await walletOf(tx, member.id),
         type: m.direction === 'credit' ? 'Top Up' : 'Merchant Payment',
         direction: m.direction,
         amount: m.amount,
@@ -33,8 +38,8 @@ function ledger(movements: Movement[]): { db: DB; member: MemberRow } {
         occurredAt: m.at,
       });
     }
-  }).immediate();
-  return { db, member };
+  });
+  return { store, member };
 }
 
 const figures = (s: Statement) => ({
@@ -47,7 +52,9 @@ const figures = (s: Statement) => ({
 });
 
 describe('statement arithmetic over a ledger in a zone with clock changes', () => {
-  const { db, member } = ledger([
+  let store: LedgerStore;
+  let member: MemberRow;
+  const movements: Movement[] = [
     {
       at: '2025-02-28T23:59:59.000Z',
       direction: 'credit',
@@ -96,7 +103,10 @@ describe('statement arithmetic over a ledger in a zone with clock changes', () =
       amount: 5,
       title: 'first second of 27 Oct',
     },
-  ]);
+  ];
+  before(async () => {
+    ({ store, member } = await ledger(movements));
+  });
 
   const cases: Array<{
     name: string;
@@ -203,15 +213,15 @@ describe('statement arithmetic over a ledger in a zone with clock changes', () =
   ];
 
   for (const { name, query, expected } of cases) {
-    test(name, () => {
-      const statement = statementOf(db, member.id, statementPeriod(query, LONDON));
+    test(name, async () => {
+      const statement = await statementOf(store, member.id, statementPeriod(query, LONDON));
       assert.deepEqual(figures(statement), expected);
     });
   }
 
-  test('the same instants fall into other months in another zone', () => {
-    const march = statementOf(
-      db,
+  test('the same instants fall into other months in another zone', async () => {
+    const march = await statementOf(
+      store,
       member.id,
       statementPeriod({ month: '2025-03' }, 'Africa/Nairobi'),
     );
@@ -302,7 +312,8 @@ const monthOf = new Intl.DateTimeFormat('en-CA', {
 const localMonth = (iso: string) => monthOf.format(new Date(iso)).slice(0, 7);
 
 describe('statements over random ledgers', () => {
-  test('opening + in - out = closing, months chain, and each record lies in its own month', () => {
+  test('opening + in - out = closing, months chain, and each record lies in its own month', async () => {
+    let shared: LedgerStore | undefined;
     const months = Array.from({ length: 12 }, (_, i) => `2025-${String(i + 1).padStart(2, '0')}`);
     const edges = months.map((month) => Date.parse(statementPeriod({ month }, LONDON).startsAt));
     for (let seed = 1; seed <= 40; seed += 1) {
@@ -322,17 +333,16 @@ describe('statements over random ledgers', () => {
         const fee = next() < 0.3 ? Math.floor(next() * 30) : 0;
         movements.push({ at: new Date(at).toISOString(), direction, amount, fee, title: `r${i}` });
       }
-      const { db, member } = ledger(movements);
-      const all = db
-        .prepare('SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at, seq')
-        .all(member.id) as TransactionRow[];
+      const { store, member } = await ledger(movements, shared);
+      shared = store;
+      const all: TransactionRow[] = (await store.transactionPage(member.id, 1_000)).reverse();
       const balanceBefore = (iso: string) =>
         all.filter((row) => row.occurred_at < iso).at(-1)?.balance_after ?? 0;
 
       let previousClosing: number | undefined;
       let listed = 0;
       for (const month of months) {
-        const s = statementOf(db, member.id, statementPeriod({ month }, LONDON));
+        const s = await statementOf(store, member.id, statementPeriod({ month }, LONDON));
         const context = `seed ${seed}, ${month}`;
         assert.equal(s.closingBalance, s.openingBalance + s.moneyIn - s.moneyOut, context);
         assert.equal(s.openingBalance, balanceBefore(s.period.startsAt), context);
@@ -349,14 +359,13 @@ describe('statements over random ledgers', () => {
       const from = new Date(Date.UTC(2025, 0, 1 + Math.floor(next() * 300)));
       const to = new Date(from.getTime() + Math.floor(next() * 60) * 86_400_000);
       const day = (d: Date) => d.toISOString().slice(0, 10);
-      const range = statementOf(
-        db,
+      const range = await statementOf(
+        store,
         member.id,
         statementPeriod({ from: day(from), to: day(to) }, LONDON),
       );
       assert.equal(range.closingBalance, range.openingBalance + range.moneyIn - range.moneyOut);
       assert.equal(range.closingBalance, balanceBefore(range.period.endsAt), `seed ${seed} range`);
-      db.close();
     }
   });
 });

@@ -10,6 +10,7 @@ import {
   useServer,
   type RunningServer,
   type TestMember,
+  testSql,
 } from './helpers.js';
 
 const emulatorHost = useEmulator();
@@ -103,13 +104,14 @@ describe('simulated M-Pesa', () => {
 
   test('the simulated confirmation lands without anyone polling', async () => {
     const init = await m.api.post('/api/mpesa/stk/init', { amount: 200, phone: '0798765432' });
-    const row = () =>
-      running.server.db
-        .prepare('SELECT status FROM checkouts WHERE checkout_request_id = ?')
-        .get(init.body.checkoutRequestId) as { status: string };
-    for (let i = 0; i < 100 && row().status === 'PENDING'; i += 1)
+    const status = async () =>
+      (await testSql(running.server).get<{ status: string }>(
+        'SELECT status FROM checkouts WHERE checkout_request_id = ?',
+        init.body.checkoutRequestId,
+      ))!.status;
+    for (let i = 0; i < 100 && (await status()) === 'PENDING'; i += 1)
       await new Promise((r) => setTimeout(r, 20));
-    assert.equal(row().status, 'SUCCESS');
+    assert.equal(await status(), 'SUCCESS');
   });
 
   test('with a confirmation delay the push stays pending at first', async () => {

@@ -2,19 +2,19 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { refusals } from '../../../contract/common.js';
 import { MemberAnswer, SyncBody } from '../../../contract/members.js';
-import type { DB } from '../db.js';
 import { applyProfile, memberAnswer } from '../members.js';
+import type { LedgerStore } from '../store/ledger-store.js';
 import { signedInMember } from '../token-check.js';
 
 /** The signed-in member's record and profile edits. */
 const memberRoutes: FastifyPluginAsyncTypebox<{
-  db: DB;
+  store: LedgerStore;
   phoneChangeLimits: preHandlerAsyncHookHandler[];
-}> = async (app, { db, phoneChangeLimits }) => {
+}> = async (app, { store, phoneChangeLimits }) => {
   app.get(
     '/auth/me',
     { schema: { response: { 200: MemberAnswer, ...refusals } } },
-    async (request) => memberAnswer(db, signedInMember(request)),
+    async (request) => memberAnswer(store, signedInMember(request)),
   );
 
   app.post(
@@ -26,8 +26,8 @@ const memberRoutes: FastifyPluginAsyncTypebox<{
       schema: { body: SyncBody, response: { 200: MemberAnswer, ...refusals } },
     },
     async (request) => {
-      const updated = applyProfile(db, signedInMember(request), request.body ?? {});
-      return memberAnswer(db, updated);
+      const updated = await applyProfile(store, signedInMember(request), request.body ?? {});
+      return memberAnswer(store, updated);
     },
   );
 };

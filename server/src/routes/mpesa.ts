@@ -80,7 +80,7 @@ const mpesaRoutes: FastifyPluginAsyncTypebox<{
           'M-Pesa callback with a result code that cannot be read',
         );
       } else {
-        topUps.receive(parsed.checkoutRequestId, parsed.outcome);
+        await topUps.receive(parsed.checkoutRequestId, parsed.outcome);
       }
       return { ResultCode: 0, ResultDesc: 'Accepted' };
     },

@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IdParams, refusals } from '../../../contract/common.js';
 import { ReceiptPdf } from '../../../contract/receipts.js';
-import type { DB } from '../db.js';
 import { requestLanguage, varyByLanguage } from '../language/choice.js';
 import { getTransaction } from '../ledger.js';
 import { renderReceipt } from '../receipt.js';
+import type { LedgerStore } from '../store/ledger-store.js';
 import { signedInMember } from '../token-check.js';
 
 /** PDF receipts of the signed-in member's own transactions. */
-const receiptRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = async (
+const receiptRoutes: FastifyPluginAsyncTypebox<{ store: LedgerStore; timeZone: string }> = async (
   app,
-  { db, timeZone },
+  { store, timeZone },
 ) => {
   app.get(
     '/receipts/:id/pdf',
@@ -25,7 +25,7 @@ const receiptRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = a
     },
     async (request, reply) => {
       const member = signedInMember(request);
-      const row = getTransaction(db, member.id, request.params.id);
+      const row = await getTransaction(store, member.id, request.params.id);
       const pdf = await renderReceipt(row, member, timeZone, requestLanguage(request));
       return varyByLanguage(reply)
         .header('Content-Type', 'application/pdf')

@@ -8,11 +8,11 @@ import {
   StatementQuery,
   type StatementQueryT,
 } from '../../../contract/statement.js';
-import type { DB } from '../db.js';
 import { statementAnswer, statementOf } from '../statement.js';
 import { statementCsv } from '../statement-csv.js';
 import { renderStatementPdf } from '../statement-pdf.js';
 import { statementPeriod, type StatementPeriod } from '../statement-period.js';
+import type { LedgerStore } from '../store/ledger-store.js';
 import { signedInMember } from '../token-check.js';
 
 /** "zavu-statement-2025-03" for a month, "zavu-statement-2025-03-01-to-2025-03-15" otherwise. */
@@ -22,14 +22,14 @@ function fileName(period: StatementPeriod, extension: string): string {
 }
 
 /** The signed-in member's statement of a period, as JSON, PDF or CSV; never kept by a cache. */
-const statementRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = async (
+const statementRoutes: FastifyPluginAsyncTypebox<{ store: LedgerStore; timeZone: string }> = async (
   app,
-  { db, timeZone },
+  { store, timeZone },
 ) => {
-  const statementFor = (request: FastifyRequest, query: StatementQueryT) => {
+  const statementFor = async (request: FastifyRequest, query: StatementQueryT) => {
     const member = signedInMember(request);
     const period = statementPeriod(query, timeZone);
-    return { member, statement: statementOf(db, member.id, period) };
+    return { member, statement: await statementOf(store, member.id, period) };
   };
   const private_ = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
 
@@ -37,7 +37,7 @@ const statementRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> =
     '/wallet/statement',
     { schema: { querystring: StatementQuery, response: { 200: StatementAnswer, ...refusals } } },
     async (request, reply) => {
-      const { statement } = statementFor(request, request.query);
+      const { statement } = await statementFor(request, request.query);
       private_(reply);
       return statementAnswer(statement, timeZone);
     },
@@ -47,7 +47,7 @@ const statementRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> =
     '/wallet/statement.pdf',
     { schema: { querystring: StatementQuery, response: { 200: StatementPdf, ...refusals } } },
     async (request, reply) => {
-      const { member, statement } = statementFor(request, request.query);
+      const { member, statement } = await statementFor(request, request.query);
       const pdf = await renderStatementPdf(statement, member, timeZone);
       return private_(reply)
         .header('Content-Type', 'application/pdf')
@@ -60,7 +60,7 @@ const statementRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> =
     '/wallet/statement.csv',
     { schema: { querystring: StatementQuery, response: { 200: StatementCsv, ...refusals } } },
     async (request, reply) => {
-      const { statement } = statementFor(request, request.query);
+      const { statement } = await statementFor(request, request.query);
       return private_(reply)
         .header('Content-Type', 'text/csv; charset=utf-8; header=present')
         .header(

@@ -3,11 +3,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Readable } from 'node:stream';
 import { IdParams, refusals } from '../../../contract/common.js';
 import { ListAnswer, ListQuery, TransactionAnswer, WalletView } from '../../../contract/wallet.js';
-import type { DB } from '../db.js';
 import { getTransaction, transactionView } from '../ledger.js';
 import { keptEncoding, keptListAnswer, listAnswer } from '../list-answer.js';
-import { listCacheBytes, listCacheOf } from '../list-cache.js';
 import { walletOf, walletView } from '../members.js';
+import type { LedgerStore } from '../store/ledger-store.js';
 import { signedInMember } from '../token-check.js';
 import { ApiError } from '../util.js';
 
@@ -28,14 +27,12 @@ function listLimit(raw: string | undefined): number | undefined {
 const ListAnswerText = Type.Unsafe<string | Buffer | Readable>(ListAnswer);
 
 /** The signed-in member's wallet and transaction history. */
-const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = async (
+const walletRoutes: FastifyPluginAsyncTypebox<{ store: LedgerStore; timeZone: string }> = async (
   app,
-  { db, timeZone },
+  { store, timeZone },
 ) => {
-  listCacheOf(db, listCacheBytes());
-
   app.get('/wallet', { schema: { response: { 200: WalletView, ...refusals } } }, async (request) =>
-    walletView(walletOf(db, signedInMember(request).id)),
+    walletView(await walletOf(store, signedInMember(request).id)),
   );
 
   app.get(
@@ -47,15 +44,19 @@ const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = as
       const limit = listLimit(request.query.limit);
       const memberId = signedInMember(request).id;
       reply.type('application/json; charset=utf-8');
+      // Whole lists are kept only where the store can tell at once that they changed (SQLite);
+      // elsewhere they are streamed and compressed as they go.
+      const cache = store.answerCache;
       const encoding =
         limit === undefined ? keptEncoding(request.headers['accept-encoding']) : undefined;
-      if (encoding === undefined) return reply.send(listAnswer(db, memberId, timeZone, limit));
+      if (encoding === undefined || !cache)
+        return reply.send(await listAnswer(store, memberId, timeZone, limit));
       // Already compressed: the compression plugin sends it as it is.
       const vary = reply.getHeader('vary');
       return reply
         .header('content-encoding', encoding)
         .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-        .send(await keptListAnswer(db, memberId, timeZone, encoding));
+        .send(await keptListAnswer(store, cache, memberId, timeZone, encoding));
     },
   );
 
@@ -63,7 +64,7 @@ const walletRoutes: FastifyPluginAsyncTypebox<{ db: DB; timeZone: string }> = as
     '/wallet/transactions/:id',
     { schema: { params: IdParams, response: { 200: TransactionAnswer, ...refusals } } },
     async (request) => {
-      const row = getTransaction(db, signedInMember(request).id, request.params.id);
+      const row = await getTransaction(store, signedInMember(request).id, request.params.id);
       return { success: true as const, transaction: transactionView(row, timeZone) };
     },
   );
