@@ -3,9 +3,16 @@ import { describe, test } from 'node:test';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { LedgerChange } from '../src/store/change-feed.js';
-import { PhoneKeyTaken, type LedgerStore } from '../src/store/ledger-store.js';
+import { PhoneKeyTaken, type LedgerStore, type NewCheckout } from '../src/store/ledger-store.js';
 import { newId } from '../src/util.js';
-import { eventually, movement, usePostgres, walletWith, withoutPostgres } from './pg-helpers.js';
+import {
+  eventually,
+  movement,
+  usePostgres,
+  walletWith,
+  withoutPostgres,
+  type TestWallet,
+} from './pg-helpers.js';
 
 /** A backend's limited route, counted in `store`: three calls a minute per caller. */
 async function limitedApp(store: LedgerStore) {
@@ -28,6 +35,25 @@ async function limitedApp(store: LedgerStore) {
 }
 
 const FIVE_MINUTES_AGO = () => new Date(Date.now() - 5 * 60_000).toISOString();
+
+/** A 100-credit simulated checkout of `wallet`'s member to `phone`, started now. */
+function simulatedCheckout(wallet: TestWallet, id: string, phone: string): NewCheckout {
+  const now = new Date().toISOString();
+  return {
+    checkout_request_id: id,
+    merchant_request_id: null,
+    member_id: wallet.memberId,
+    wallet_id: wallet.walletId,
+    provider: 'simulated',
+    phone,
+    amount: 100,
+    fee_amount: 5,
+    total_amount: 105,
+    by_owner: 0,
+    created_at: now,
+    updated_at: now,
+  };
+}
 
 describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }, () => {
   const pg = usePostgres();
@@ -103,20 +129,7 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
     // A recorded push takes its intent's place; a refused one gives its place back.
     await b.transaction(async (tx) => {
       await tx.deleteIntent(granted[0]);
-      await tx.insertCheckout({
-        checkout_request_id: 'ws_CO_1',
-        merchant_request_id: null,
-        member_id: wallet.memberId,
-        wallet_id: wallet.walletId,
-        provider: 'simulated',
-        phone,
-        amount: 100,
-        fee_amount: 5,
-        total_amount: 105,
-        by_owner: 0,
-        created_at: new Date().toISOString(),
-        updated_at: new Date().toISOString(),
-      });
+      await tx.insertCheckout(simulatedCheckout(wallet, 'ws_CO_1', phone));
     });
     assert.equal(await start(a), undefined);
     await a.transaction((tx) => tx.deleteIntent(granted[1]));
@@ -174,20 +187,7 @@ describe('several instances on one PostgreSQL ledger', { skip: withoutPostgres }
     const wallet = await walletWith(a, 0);
     const record = (id: string) =>
       a.transaction(async (tx) => {
-        await tx.insertCheckout({
-          checkout_request_id: id,
-          merchant_request_id: null,
-          member_id: wallet.memberId,
-          wallet_id: wallet.walletId,
-          provider: 'simulated',
-          phone: '254712345678',
-          amount: 100,
-          fee_amount: 5,
-          total_amount: 105,
-          by_owner: 0,
-          created_at: new Date().toISOString(),
-          updated_at: new Date().toISOString(),
-        });
+        await tx.insertCheckout(simulatedCheckout(wallet, id, '254712345678'));
         return (await tx.takeUnmatched(id)) !== undefined;
       });
     const callback = (id: string) =>
