@@ -2,6 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
+import { Amount } from '../../components/Amount';
+import { BalanceToggle } from '../../components/BalanceToggle';
 import { TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/ErrorLine';
 import { RefreshButton } from '../../components/RefreshButton';
@@ -79,11 +81,12 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
             <Text variant="fine" numberOfLines={1}>
               {box.label}
             </Text>
-            <Text variant="label" tone={box.tone} numberOfLines={1}>
+            <Amount variant="label" tone={box.tone} numberOfLines={1}>
               {box.value}
-            </Text>
+            </Amount>
           </View>
         ))}
+        <BalanceToggle />
       </View>
       <HistorySearch query={list.query} onChange={list.setQuery} />
       <View style={styles.periodRow}>
@@ -119,7 +122,7 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
 
 const styles = StyleSheet.create({
   refresh: { alignItems: 'flex-end', minWidth: sizes.iconButton },
-  summary: { flexDirection: 'row', gap: spacing.sm },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   // Each box takes the room its figure needs and shares what is left, so none wraps.
   box: {
     flexGrow: 1,

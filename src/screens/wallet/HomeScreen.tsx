@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
+import { Amount } from '../../components/Amount';
+import { BalanceToggle } from '../../components/BalanceToggle';
 import { TextButton } from '../../components/Buttons';
 import { Card, CardSlice, CardTitle } from '../../components/Card';
 import { Chip } from '../../components/Chip';
@@ -92,7 +94,12 @@ export function HomeScreen({ navigation }: Props) {
           <Text variant="caption">{t('common.currentBalance')}</Text>
           <Chip label={t('common.zavuWallet')} />
         </View>
-        <Text variant="hero">{t('common.credits', { amount: formatPlain(walletBalance) })}</Text>
+        <View style={styles.spread}>
+          <Amount variant="hero">
+            {t('common.credits', { amount: formatPlain(walletBalance) })}
+          </Amount>
+          <BalanceToggle />
+        </View>
         <Text variant="caption">{t('common.rate')}</Text>
         <ErrorLine message={errorMessage} />
         {offerRetry ? (
