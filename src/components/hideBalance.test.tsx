@@ -94,6 +94,8 @@ describe('hiding the balance', () => {
 
     let restarted: typeof balanceHiddenSetting | undefined;
     jest.isolateModules(() => {
+      // A fresh module registry, as the next start of the app gives.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       restarted = require('../state/keptSettings').balanceHiddenSetting;
     });
     expect(restarted?.get()).toBe(false);
