@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ChoiceButton } from '../../components/ChoiceButton';
+import { ChoiceGroup } from '../../components/ChoiceButton';
 import { Text } from '../../components/Text';
 import { lockAfterSetting } from '../../state/keptSettings';
 import { spacing } from '../../theme';
@@ -22,19 +22,16 @@ export function LockAfterRow() {
     <View style={styles.row}>
       <Text variant="item">{t('lock.after')}</Text>
       <Text variant="caption">{t('lock.afterText')}</Text>
-      <View
-        style={styles.choices}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t('lock.after')}
-      >
-        {LOCK_AFTER_CHOICES.map((choice) => (
-          <ChoiceButton
-            key={choice}
-            label={t(CHOICE_LABELS[choice])}
-            selected={lockAfter === choice}
-            onPress={() => lockAfterSetting.choose(choice)}
-          />
-        ))}
+      <View style={styles.choices}>
+        <ChoiceGroup
+          label={t('lock.after')}
+          options={LOCK_AFTER_CHOICES.map((choice) => ({
+            value: choice,
+            label: t(CHOICE_LABELS[choice]),
+          }))}
+          selected={lockAfter}
+          onChoose={lockAfterSetting.choose}
+        />
       </View>
     </View>
   );
@@ -42,5 +39,5 @@ export function LockAfterRow() {
 
 const styles = StyleSheet.create({
   row: { gap: spacing.xs },
-  choices: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  choices: { marginTop: spacing.sm },
 });

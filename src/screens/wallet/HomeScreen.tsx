@@ -91,15 +91,15 @@ export function HomeScreen({ navigation }: Props) {
 
       <Card style={styles.balanceCard}>
         <View style={styles.spread}>
-          <Text variant="caption">{t('common.currentBalance')}</Text>
+          <View style={styles.balanceLabel}>
+            <Text variant="caption">{t('common.currentBalance')}</Text>
+            <BalanceToggle />
+          </View>
           <Chip label={t('common.zavuWallet')} />
         </View>
-        <View style={styles.spread}>
-          <Amount variant="hero">
-            {t('common.credits', { amount: formatPlain(walletBalance) })}
-          </Amount>
-          <BalanceToggle />
-        </View>
+        <Amount variant="hero">
+          {t('common.credits', { amount: formatPlain(walletBalance) })}
+        </Amount>
         <Text variant="caption">{t('common.rate')}</Text>
         <ErrorLine message={errorMessage} />
         {offerRetry ? (
@@ -164,6 +164,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, gap: spacing.xs },
   balanceCard: { gap: spacing.sm, borderColor: colors.gold },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  balanceLabel: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   gap: { gap: spacing.xs },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   action: {
