@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 
 import { checkAccessibility } from './axe.mjs';
-import { signInToHome } from './flows.mjs';
-import { button, field, text } from './screens.mjs';
+import { openProfileItem, signInToHome } from './flows.mjs';
+import { button, field, reachLogin, text } from './screens.mjs';
 import { createMember, fundMember, tab } from './steps.mjs';
 import { journeySuite } from './suite.mjs';
 
@@ -88,6 +88,17 @@ journeySuite('who sees the wallet', (journey) => {
       await text(page, '1,500 Credits').waitFor();
       await text(page, 'Wallet locked').waitFor({ state: 'detached' });
       await tab(page, 'History').waitFor();
+
+      // A shorter lock time, chosen on the Security screen, holds from the next trip away.
+      await openProfileItem(page, 'Security & 2FA');
+      const oneMinute = page.getByRole('radio', { name: '1 min', exact: true });
+      await oneMinute.click();
+      assert.equal(await oneMinute.getAttribute('aria-checked'), 'true');
+      await checkAccessibility(page, 'security-lock-time');
+      await hideTabFor(page, 2);
+      await text(page, 'Wallet locked').waitFor();
+      await button(page, 'Log Out').click();
+      await reachLogin(page);
     },
   );
 });

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BrandHeader } from '../../components/BrandHeader';
 import { PrimaryButton, TextButton, WarningButton } from '../../components/Buttons';
@@ -10,7 +11,7 @@ import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
 import { Text } from '../../components/Text';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, spacing } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
 import { useUnlock } from './useUnlock';
 import { useTranslation } from '../../i18n';
 
@@ -28,8 +29,14 @@ export function LockScreen({ onUnlocked, onLogOut }: LockScreenProps) {
 
   return (
     <Screen>
-      <BrandHeader tagline={t('lock.title')} />
+      <BrandHeader tagline={t('shell.tagline')} />
       <Card style={styles.card}>
+        <View style={styles.titleLine}>
+          <Ionicons name="lock-closed" size={fontSize.title} color={colors.gold} aria-hidden />
+          <Text variant="title" accessibilityRole="header">
+            {t('lock.title')}
+          </Text>
+        </View>
         <Text variant="body">{t('lock.message')}</Text>
         {unlock.method === 'pending' ? <ActivityIndicator color={colors.gold} /> : null}
         {unlock.method === 'fingerprint' ? (
@@ -82,5 +89,6 @@ export function LockScreen({ onUnlocked, onLogOut }: LockScreenProps) {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   centred: { alignSelf: 'center' },
 });
