@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import { checkAccessibility } from './axe.mjs';
 import { openProfileItem, signInToHome } from './flows.mjs';
-import { button, field, reachLogin, text } from './screens.mjs';
+import { button, field, text } from './screens.mjs';
 import { createMember, fundMember, tab } from './steps.mjs';
 import { journeySuite } from './suite.mjs';
 
@@ -98,7 +98,8 @@ journeySuite('who sees the wallet', (journey) => {
       await hideTabFor(page, 2);
       await text(page, 'Wallet locked').waitFor();
       await button(page, 'Log Out').click();
-      await reachLogin(page);
+      // Signed out: the sign-in screens open at the start, as after the hub's Log Out.
+      await button(page, 'Get Started').waitFor();
     },
   );
 });

@@ -19,8 +19,6 @@ export function useAppLock() {
   });
 
   useEffect(() => {
-    // Reads the kept lock time now, so it is there when the app first comes back.
-    lockAfterSetting.get();
     return watchAppVisibility((visibility) => {
       const event = { type: 'visibility', visibility, at: Date.now() } as const;
       const lockAfter = lockAfterSetting.get();

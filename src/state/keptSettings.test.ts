@@ -30,7 +30,6 @@ describe('settings kept on the device', () => {
   ] as const)('%s reads the kept %s %p as %p', async (name, key, kept, expected) => {
     if (kept !== null) secureStore.items.set(key, kept);
     const setting = freshSettings()[name];
-    setting.get();
     await settle();
     expect(setting.get()).toBe(expected);
   });
@@ -48,7 +47,6 @@ describe('settings kept on the device', () => {
     secureStore.failure.read = new Error('store locked');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { lockAfterSetting } = freshSettings();
-    lockAfterSetting.get();
     await settle();
     expect(lockAfterSetting.get()).toBe('5');
     expect(warn).toHaveBeenCalledWith('The kept lockAfter could not be read:', expect.any(Error));

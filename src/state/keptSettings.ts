@@ -1,7 +1,8 @@
 /**
  * Choices kept on this device, not in the member's account: how soon the app locks itself and
- * whether balances are hidden. Each is read from the device once, when first used; until then,
- * and when nothing valid is kept, it holds its default.
+ * whether balances are hidden. Each is read from the device as this module loads (with the
+ * screens, while the splash shows), so the first screen that uses it already has the kept value;
+ * until then, and when nothing valid is kept, it holds its default.
  */
 import { useSyncExternalStore } from 'react';
 
@@ -24,7 +25,6 @@ function keptSetting<T>(
   write: (value: T) => string,
 ): KeptSetting<T> {
   let current = initial;
-  let restoring = false;
   /** A choice made before the kept value arrived wins over it. */
   let chosen = false;
   const listeners = new Set<() => void>();
@@ -34,20 +34,14 @@ function keptSetting<T>(
     current = value;
     listeners.forEach((listener) => listener());
   };
-  const restore = () => {
-    if (restoring) return;
-    restoring = true;
-    getDeviceSetting(key)
-      .then((kept) => {
-        const value = read(kept);
-        if (!chosen && value !== null) apply(value);
-      })
-      .catch((error: unknown) => console.warn(`The kept ${key} could not be read:`, error));
-  };
-  const get = () => {
-    restore();
-    return current;
-  };
+  getDeviceSetting(key)
+    .then((kept) => {
+      const value = read(kept);
+      if (!chosen && value !== null) apply(value);
+    })
+    .catch((error: unknown) => console.warn(`The kept ${key} could not be read:`, error));
+
+  const get = () => current;
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => {
