@@ -425,7 +425,8 @@ export const en = {
     checkFailed: 'Could not check your password. Please try again.',
     coverLabel: 'ZAVU Credits is hidden',
     after: 'Lock the app',
-    afterText: 'Ask for your fingerprint or password when you come back after this long away.',
+    afterText:
+      'Ask for your fingerprint or password when you come back after this long away. Kept on this device only.',
     after1: '1 min',
     after5: '5 min',
     after15: '15 min',

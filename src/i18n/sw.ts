@@ -432,7 +432,8 @@ export const sw: Catalogue = {
     checkFailed: 'Imeshindikana kukagua nenosiri lako. Tafadhali jaribu tena.',
     coverLabel: 'ZAVU Credits imefichwa',
     after: 'Funga programu',
-    afterText: 'Omba alama ya kidole au nenosiri unaporudi baada ya kuwa mbali kwa muda huu.',
+    afterText:
+      'Omba alama ya kidole au nenosiri unaporudi baada ya kuwa mbali kwa muda huu. Huhifadhiwa kwenye kifaa hiki pekee.',
     after1: 'Dak 1',
     after5: 'Dak 5',
     after15: 'Dak 15',
