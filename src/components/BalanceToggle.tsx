@@ -7,8 +7,11 @@ import { useAmountsHidden } from './Amount';
 import { pressedState } from './checkedState';
 import { useTranslation } from '../i18n';
 
-/** The eye beside a balance: pressed in, it hides every balance and amount on Home and History. */
-export function BalanceToggle() {
+/**
+ * The eye beside a balance: pressed in, it hides every balance and amount on Home and History.
+ * `small` fits it into a line of fine print, such as a summary box's label.
+ */
+export function BalanceToggle({ small }: { small?: boolean }) {
   const { t } = useTranslation();
   const hidden = useAmountsHidden();
   return (
@@ -17,11 +20,11 @@ export function BalanceToggle() {
       accessibilityLabel={t('balance.hide')}
       onPress={() => balanceHiddenSetting.choose(!hidden)}
       hitSlop={spacing.sm}
-      style={styles.toggle}
+      style={!small && styles.toggle}
     >
       <Ionicons
         name={hidden ? 'eye-off-outline' : 'eye-outline'}
-        size={fontSize.title}
+        size={small ? fontSize.body : fontSize.title}
         color={colors.textMuted}
         aria-hidden
       />

@@ -48,10 +48,11 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
   const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } = list;
   const { refreshing, refreshError, refresh } = useHistoryRefresh();
   const statement = useStatement(list.period);
-  const summary: { label: string; value: string; tone?: TextTone }[] = [
+  const summary: { label: string; value: string; tone?: TextTone; withEye?: boolean }[] = [
     {
       label: t('common.currentBalance'),
       value: t('common.credits', { amount: formatHistoryNumber(walletBalance) }),
+      withEye: true,
     },
     { label: t('labels.Money In'), value: formatHistoryNumber(moneyIn), tone: 'green' },
     { label: t('labels.Money Out'), value: formatHistoryNumber(moneyOut), tone: 'red' },
@@ -78,15 +79,20 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
       <View style={styles.summary}>
         {summary.map((box) => (
           <View key={box.label} style={styles.box}>
-            <Text variant="fine" numberOfLines={1}>
+            <Text variant="fine" numberOfLines={1} style={box.withEye && styles.besideEye}>
               {box.label}
             </Text>
             <Amount variant="label" tone={box.tone} numberOfLines={1}>
               {box.value}
             </Amount>
+            {/* Last, so a screen reader reads the label and its figure together. */}
+            {box.withEye ? (
+              <View style={styles.eye}>
+                <BalanceToggle small />
+              </View>
+            ) : null}
           </View>
         ))}
-        <BalanceToggle />
       </View>
       <HistorySearch query={list.query} onChange={list.setQuery} />
       <View style={styles.periodRow}>
@@ -122,7 +128,7 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
 
 const styles = StyleSheet.create({
   refresh: { alignItems: 'flex-end', minWidth: sizes.iconButton },
-  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  summary: { flexDirection: 'row', gap: spacing.sm },
   // Each box takes the room its figure needs and shares what is left, so none wraps.
   box: {
     flexGrow: 1,
@@ -135,6 +141,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  besideEye: { marginRight: spacing.xl },
+  eye: { position: 'absolute', top: spacing.md, right: spacing.md },
   periodRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   filters: { flexDirection: 'row', gap: spacing.sm },
   list: { flex: 1 },
