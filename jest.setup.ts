@@ -30,6 +30,14 @@ jest.mock('firebase/auth', () => {
     createUserWithEmailAndPassword: jest.fn(),
     updateProfile: jest.fn(async () => undefined),
     sendPasswordResetEmail: jest.fn(async () => undefined),
+    reauthenticateWithCredential: jest.fn(async () => undefined),
+    EmailAuthProvider: {
+      credential: jest.fn((email: string, password: string) => ({
+        providerId: 'password',
+        email,
+        password,
+      })),
+    },
   };
 });
 

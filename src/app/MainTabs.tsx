@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
 import { colors } from '../theme';
+import { AppLockGate } from './AppLockGate';
 import type { MainTabParamList } from './navigationTypes';
 import { HomeStackScreen, ProfileStackScreen, TransactionsStackScreen } from './TabStacks';
 import { useSignOutWhenSessionEnds } from './useSignOutWhenSessionEnds';
@@ -19,7 +20,16 @@ const TAB_ICONS: Record<keyof MainTabParamList, { focused: IconName; idle: IconN
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
+/** The tabs behind the app lock. */
 export function MainTabs() {
+  return (
+    <AppLockGate>
+      <TabsNavigator />
+    </AppLockGate>
+  );
+}
+
+function TabsNavigator() {
   const { t } = useTranslation();
   useMemberLanguage();
   useSignOutWhenSessionEnds();

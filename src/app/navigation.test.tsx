@@ -5,7 +5,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { SPLASH_DURATION_MS } from '../screens/auth/SplashScreen';
@@ -101,13 +101,15 @@ describe('navigation map', () => {
 
   it('draws the three tabs with their titles and icons, gold when focused and grey otherwise', async () => {
     await signedIn();
-    for (const title of ['Home', 'History', 'Profile']) {
-      expect(screen.getByLabelText(new RegExp(`^${title}, tab`))).toBeTruthy();
-    }
+    const tabs = ['Home', 'History', 'Profile'].map((title) =>
+      screen.getByLabelText(new RegExp(`^${title}, tab`)),
+    );
     // Each tab draws its focused and its idle icon and fades between them.
-    const icons = screen
-      .UNSAFE_getAllByType(Ionicons)
-      .map(({ props }) => `${props.name} ${props.color}`);
+    const icons = tabs.flatMap((tab) =>
+      within(tab)
+        .UNSAFE_getAllByType(Ionicons)
+        .map(({ props }) => `${props.name} ${props.color}`),
+    );
     expect(icons).toEqual([
       'home #DCA108',
       'home-outline #7A7A7A',

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { checkedState } from './checkedState';
 import { borderWidths, colors, radius, sizes, spacing } from '../theme';
@@ -23,7 +23,38 @@ export function ChoiceButton({ label, selected, onPress }: ChoiceButtonProps) {
   );
 }
 
+type ChoiceGroupProps<T extends string> = {
+  /** The group's spoken name, usually the label shown above it. */
+  label: string;
+  options: readonly { value: T; label: string }[];
+  /** The chosen value; one that no option has leaves every option unselected. */
+  selected: string;
+  onChoose: (value: T) => void;
+};
+
+/** A row of choice buttons, one of which is chosen: a radio group to screen readers. */
+export function ChoiceGroup<T extends string>({
+  label,
+  options,
+  selected,
+  onChoose,
+}: ChoiceGroupProps<T>) {
+  return (
+    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      {options.map((option) => (
+        <ChoiceButton
+          key={option.value}
+          label={option.label}
+          selected={selected === option.value}
+          onPress={() => onChoose(option.value)}
+        />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  group: { flexDirection: 'row', gap: spacing.sm },
   choice: {
     flex: 1,
     minHeight: sizes.buttonHeight,

@@ -117,9 +117,9 @@ export type GuardBrowserHistory = (currentSide: () => string | undefined) => () 
 /** Shows keyboard focus on every control and keeps the browser's own box out of the fields. */
 export type InstallFocusStyles = () => void;
 
-/* Device settings (not secret: the language choice). */
+/* Device settings (not secret: the language choice, the lock time, the hidden balance). */
 
-export type DeviceSettingKey = 'language';
+export type DeviceSettingKey = 'language' | 'lockAfter' | 'balanceHidden';
 
 export type DeviceSettings = {
   /** The kept text, or null when nothing is kept under the key. */
@@ -129,3 +129,18 @@ export type DeviceSettings = {
 
 /** Tells the page which language its texts are in (`<html lang>`); nothing on a phone. */
 export type SetDocumentLanguage = (language: 'en' | 'sw') => void;
+
+/* App visibility. */
+
+/**
+ * - active: the app (or the browser tab) is in front
+ * - inactive: still drawn but not in front: the phone's app switcher, a system sheet over it
+ * - background: out of sight (another app, a hidden tab, the screen off)
+ */
+export type AppVisibility = 'active' | 'inactive' | 'background';
+
+export type AppVisibilityWatch = {
+  currentAppVisibility: () => AppVisibility;
+  /** Calls `listener` at each change; returns the function that stops it. */
+  watchAppVisibility: (listener: (visibility: AppVisibility) => void) => () => void;
+};

@@ -9,7 +9,8 @@ export function authErrorCode(error: unknown): string | null {
   return typeof code === 'string' && code !== '' ? code : null;
 }
 
-type AuthErrorKey = `authErrors.${keyof typeof en.authErrors}`;
+type AuthErrorKey =
+  `authErrors.${keyof typeof en.authErrors}` | `lock.${'wrongPassword' | 'checkFailed'}`;
 
 function messageFor(table: Record<string, AuthErrorKey>, fallback: AuthErrorKey) {
   return (error: unknown): string => {
@@ -44,3 +45,14 @@ const RESET_ERROR_KEYS: Record<string, AuthErrorKey> = {
 export const loginErrorMessage = messageFor(LOGIN_ERROR_KEYS, 'authErrors.loginFallback');
 export const registerErrorMessage = messageFor(REGISTER_ERROR_KEYS, 'authErrors.registerFallback');
 export const resetErrorMessage = messageFor(RESET_ERROR_KEYS, 'authErrors.resetFallback');
+
+const UNLOCK_ERROR_KEYS: Record<string, AuthErrorKey> = {
+  'auth/wrong-password': 'lock.wrongPassword',
+  'auth/invalid-credential': 'lock.wrongPassword',
+  'auth/invalid-login-credentials': 'lock.wrongPassword',
+  'auth/too-many-requests': 'authErrors.tooManyAttempts',
+  'auth/network-request-failed': 'authErrors.network',
+};
+
+/** The lock screen's message for a password check that did not pass. */
+export const unlockErrorMessage = messageFor(UNLOCK_ERROR_KEYS, 'lock.checkFailed');

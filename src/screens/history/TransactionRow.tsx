@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Amount, maskAmount, useAmountsHidden } from '../../components/Amount';
 import { Text } from '../../components/Text';
 import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
 import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
@@ -30,11 +31,12 @@ export const TransactionRow = memo(function TransactionRow({
   const balance = getRowBalance(record);
   const amount = getRowAmount(record);
   const tone = moneyIn ? 'green' : 'red';
+  const hidden = useAmountsHidden();
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${label}, ${amount}`}
+      accessibilityLabel={`${title}, ${label}, ${maskAmount(amount, hidden)}`}
       onPress={() => onPress(record)}
       style={styles.card}
       testID="history-row"
@@ -56,11 +58,11 @@ export const TransactionRow = memo(function TransactionRow({
             {subtitle}
           </Text>
         ) : null}
-        {balance ? <Text variant="fine">{balance}</Text> : null}
+        {balance ? <Amount variant="fine">{balance}</Amount> : null}
       </View>
-      <Text variant="label" tone={tone}>
+      <Amount variant="label" tone={tone}>
         {amount}
-      </Text>
+      </Amount>
     </Pressable>
   );
 });

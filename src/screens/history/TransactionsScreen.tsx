@@ -2,6 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
+import { Amount } from '../../components/Amount';
+import { BalanceToggle } from '../../components/BalanceToggle';
 import { TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/ErrorLine';
 import { RefreshButton } from '../../components/RefreshButton';
@@ -46,10 +48,11 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
   const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } = list;
   const { refreshing, refreshError, refresh } = useHistoryRefresh();
   const statement = useStatement(list.period);
-  const summary: { label: string; value: string; tone?: TextTone }[] = [
+  const summary: { label: string; value: string; tone?: TextTone; withEye?: boolean }[] = [
     {
       label: t('common.currentBalance'),
       value: t('common.credits', { amount: formatHistoryNumber(walletBalance) }),
+      withEye: true,
     },
     { label: t('labels.Money In'), value: formatHistoryNumber(moneyIn), tone: 'green' },
     { label: t('labels.Money Out'), value: formatHistoryNumber(moneyOut), tone: 'red' },
@@ -76,12 +79,18 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
       <View style={styles.summary}>
         {summary.map((box) => (
           <View key={box.label} style={styles.box}>
-            <Text variant="fine" numberOfLines={1}>
+            <Text variant="fine" numberOfLines={1} style={box.withEye && styles.besideEye}>
               {box.label}
             </Text>
-            <Text variant="label" tone={box.tone} numberOfLines={1}>
+            <Amount variant="label" tone={box.tone} numberOfLines={1}>
               {box.value}
-            </Text>
+            </Amount>
+            {/* Last, so a screen reader reads the label and its figure together. */}
+            {box.withEye ? (
+              <View style={styles.eye}>
+                <BalanceToggle small />
+              </View>
+            ) : null}
           </View>
         ))}
       </View>
@@ -132,6 +141,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  besideEye: { marginRight: spacing.xl },
+  eye: { position: 'absolute', top: spacing.md, right: spacing.md },
   periodRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   filters: { flexDirection: 'row', gap: spacing.sm },
   list: { flex: 1 },

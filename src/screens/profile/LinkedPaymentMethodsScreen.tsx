@@ -1,15 +1,12 @@
-import { StyleSheet, View } from 'react-native';
-
 import { PrimaryButton } from '../../components/Buttons';
 import { CardTitle } from '../../components/Card';
-import { ChoiceButton } from '../../components/ChoiceButton';
+import { ChoiceGroup } from '../../components/ChoiceButton';
 import { fieldKinds } from '../../components/fieldKinds';
 import { FormField } from '../../components/FormField';
 import { InfoNote } from '../../components/InfoNote';
 import { submitWhen } from '../../components/submitWhen';
 import { Text } from '../../components/Text';
 import type { TopupMethod } from '../../services/records';
-import { spacing } from '../../theme';
 import { SubPageCard } from './SubPageCard';
 import { useLinkedPaymentMethods } from './useLinkedPaymentMethods';
 import { useTranslation } from '../../i18n';
@@ -48,25 +45,13 @@ export function LinkedPaymentMethodsScreen() {
       />
       <InfoNote text={t('methods.phoneNote')} />
       <Text variant="fieldLabel">{t('methods.preferred')}</Text>
-      <View
-        style={styles.choices}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t('methods.preferred')}
-      >
-        {METHODS.map((method) => (
-          <ChoiceButton
-            key={method.value}
-            label={t(method.label)}
-            selected={methods.defaultTopupMethod === method.value}
-            onPress={() => methods.setDefaultTopupMethod(method.value)}
-          />
-        ))}
-      </View>
+      <ChoiceGroup
+        label={t('methods.preferred')}
+        options={METHODS.map((method) => ({ value: method.value, label: t(method.label) }))}
+        selected={methods.defaultTopupMethod}
+        onChoose={methods.setDefaultTopupMethod}
+      />
       <InfoNote text={t('methods.preferredNote')} />
     </SubPageCard>
   );
 }
-
-const styles = StyleSheet.create({
-  choices: { flexDirection: 'row', gap: spacing.sm },
-});

@@ -1,3 +1,4 @@
+import { LockAfterRow } from './LockAfterRow';
 import { SwitchSettingsPage } from './SwitchSettingsPage';
 import { useSecuritySettings } from './useSecuritySettings';
 import { useTranslation } from '../../i18n';
@@ -26,6 +27,7 @@ export function SecuritySettingsScreen() {
         },
       ]}
       hint={t('security.hint')}
+      extra={<LockAfterRow />}
     />
   );
 }

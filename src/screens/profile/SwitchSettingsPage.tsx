@@ -1,4 +1,4 @@
-import { Fragment, type ComponentProps } from 'react';
+import { Fragment, type ComponentProps, type ReactNode } from 'react';
 
 import { CardTitle } from '../../components/Card';
 import { Divider } from '../../components/Divider';
@@ -11,10 +11,18 @@ type SwitchSettingsPageProps = {
   cardTitle: string;
   rows: ComponentProps<typeof SwitchRow>[];
   hint: string;
+  /** A further row of the card, under the switches. */
+  extra?: ReactNode;
 };
 
 /** The page of the security and notification screens: a card of switch rows and a hint. */
-export function SwitchSettingsPage({ title, cardTitle, rows, hint }: SwitchSettingsPageProps) {
+export function SwitchSettingsPage({
+  title,
+  cardTitle,
+  rows,
+  hint,
+  extra,
+}: SwitchSettingsPageProps) {
   return (
     <SubPageCard title={title} below={<InfoNote text={hint} />}>
       <CardTitle>{cardTitle}</CardTitle>
@@ -24,6 +32,12 @@ export function SwitchSettingsPage({ title, cardTitle, rows, hint }: SwitchSetti
           <SwitchRow {...row} />
         </Fragment>
       ))}
+      {extra ? (
+        <>
+          <Divider />
+          {extra}
+        </>
+      ) : null}
     </SubPageCard>
   );
 }

@@ -1,9 +1,8 @@
 import type { ProfileScreenProps } from '../../app/navigationTypes';
-import { signOutToSignIn } from '../../app/signOut';
+import { useLogOut } from '../../app/useLogOut';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { useAppContext } from '../../state/AppProvider';
-import { forgetFingerprintSignInUnlessKept } from '../auth/fingerprintSignIn';
 import type { ProfileMenuItem } from './profileMenu';
 import { getDisplayName, getInitials, getMemberId } from './profileRules';
 import { useLanguageChoice } from './useLanguageChoice';
@@ -12,7 +11,8 @@ type Navigation = ProfileScreenProps<'Profile'>['navigation'];
 
 /** What the hub shows of the member, its menu presses, and logout. */
 export function useProfileHub(navigation: Navigation) {
-  const { user, logout } = useAppContext();
+  const { user } = useAppContext();
+  const logOut = useLogOut(navigation);
   const choose = useLanguageChoice();
   const displayName = getDisplayName(user);
 
@@ -32,9 +32,7 @@ export function useProfileHub(navigation: Navigation) {
 
   const handleLogout = () => {
     console.log('Logout pressed');
-    // Read before the store forgets the member; nobody waits for it.
-    void forgetFingerprintSignInUnlessKept(user?.email ?? '');
-    signOutToSignIn(logout, navigation);
+    logOut();
   };
 
   return {

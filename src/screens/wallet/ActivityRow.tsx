@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Amount } from '../../components/Amount';
 import { Text } from '../../components/Text';
 import { getHomeTitle } from '../../services/recordTexts';
 import { isMoneyIn, type TransactionRecord } from '../../services/transactions';
@@ -27,9 +28,9 @@ export function ActivityRow({ record, last }: { record: TransactionRecord; last?
           {getHomeRowSubtitle(record)}
         </Text>
       </View>
-      <Text variant="label" tone={tone}>
+      <Amount variant="label" tone={tone}>
         {getHomeRowAmount(record)}
-      </Text>
+      </Amount>
     </View>
   );
 }

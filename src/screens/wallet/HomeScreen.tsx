@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
+import { Amount } from '../../components/Amount';
+import { BalanceToggle } from '../../components/BalanceToggle';
 import { TextButton } from '../../components/Buttons';
 import { Card, CardSlice, CardTitle } from '../../components/Card';
 import { Chip } from '../../components/Chip';
@@ -89,10 +91,15 @@ export function HomeScreen({ navigation }: Props) {
 
       <Card style={styles.balanceCard}>
         <View style={styles.spread}>
-          <Text variant="caption">{t('common.currentBalance')}</Text>
+          <View style={styles.balanceLabel}>
+            <Text variant="caption">{t('common.currentBalance')}</Text>
+            <BalanceToggle />
+          </View>
           <Chip label={t('common.zavuWallet')} />
         </View>
-        <Text variant="hero">{t('common.credits', { amount: formatPlain(walletBalance) })}</Text>
+        <Amount variant="hero">
+          {t('common.credits', { amount: formatPlain(walletBalance) })}
+        </Amount>
         <Text variant="caption">{t('common.rate')}</Text>
         <ErrorLine message={errorMessage} />
         {offerRetry ? (
@@ -157,6 +164,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, gap: spacing.xs },
   balanceCard: { gap: spacing.sm, borderColor: colors.gold },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  balanceLabel: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   gap: { gap: spacing.xs },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   action: {

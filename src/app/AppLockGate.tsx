@@ -1,0 +1,30 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LockScreen } from '../screens/auth/LockScreen';
+import { PrivacyCover } from './PrivacyCover';
+import { useAppLock } from './useAppLock';
+import { useLogOut } from './useLogOut';
+
+/**
+ * The wallet, or the lock screen in its place. The wallet stays mounted beneath (its screens and
+ * their state come back as they were) but takes no part in the page: nothing of it is drawn,
+ * read out or reached with the keyboard while locked.
+ */
+export function AppLockGate({ children }: { children: ReactNode }) {
+  const { locked, covered, unlock } = useAppLock();
+  const logOut = useLogOut(useNavigation<NavigationProp<ParamListBase>>());
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.fill, locked && styles.gone]}>{children}</View>
+      {locked ? <LockScreen onUnlocked={unlock} onLogOut={logOut} /> : null}
+      {covered ? <PrivacyCover /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  gone: { display: 'none' },
+});
