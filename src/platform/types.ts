@@ -129,3 +129,12 @@ export type DeviceSettings = {
 
 /** Tells the page which language its texts are in (`<html lang>`); nothing on a phone. */
 export type SetDocumentLanguage = (language: 'en' | 'sw') => void;
+
+/* Web app updates. */
+
+/**
+ * Starts the web app's service worker (the exported web build only) and calls `onUpdateReady`
+ * when a newer build is waiting; its `applyUpdate` reloads the page into that build. Returns the
+ * function that stops watching. A phone updates through its store and watches nothing.
+ */
+export type WatchAppUpdates = (onUpdateReady: (applyUpdate: () => void) => void) => () => void;
