@@ -6,13 +6,13 @@
 // checks that they are still what this script makes from the logo.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { PNG } from 'pngjs';
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const LOGO_PATH = path.join(REPO_ROOT, 'src', 'assets', 'images', 'zavu-logo.png');
-export const ICONS_DIR = path.join(REPO_ROOT, 'public', 'icons');
+/** Relative to the repository. */
+export const LOGO_FILE = 'src/assets/images/zavu-logo.png';
+export const ICONS_FOLDER = 'public/icons';
 /** Chromium asks for one of at least 144 px to install; 192 and 512 are what launchers use. */
 export const ICON_SIZES = [192, 512];
 
@@ -71,18 +71,19 @@ export function resizeSquare(image, size) {
   return out;
 }
 
-/** The icon files' contents by name, made from the logo. */
-export function webIcons(logoPath = LOGO_PATH) {
-  const logo = PNG.sync.read(fs.readFileSync(logoPath));
+/** The icon files' contents by name, made from the logo of the repository at `repoRoot`. */
+export function webIcons(repoRoot) {
+  const logo = PNG.sync.read(fs.readFileSync(path.join(repoRoot, LOGO_FILE)));
   return new Map(
     ICON_SIZES.map((size) => [iconFileName(size), PNG.sync.write(resizeSquare(logo, size))]),
   );
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  fs.mkdirSync(ICONS_DIR, { recursive: true });
-  for (const [name, content] of webIcons()) {
-    fs.writeFileSync(path.join(ICONS_DIR, name), content);
-    console.log(`Wrote public/icons/${name}`);
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  fs.mkdirSync(path.join(repoRoot, ICONS_FOLDER), { recursive: true });
+  for (const [name, content] of webIcons(repoRoot)) {
+    fs.writeFileSync(path.join(repoRoot, ICONS_FOLDER, name), content);
+    console.log(`Wrote ${ICONS_FOLDER}/${name}`);
   }
 }
