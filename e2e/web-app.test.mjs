@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { writeServiceWorker } from '../scripts/web-worker.mjs';
+import { precachedFiles, writeServiceWorker } from '../scripts/web-worker.mjs';
 import { freePort } from '../scripts/auth-emulator.mjs';
 import { historyRowNames, refreshedHistory, signInToHome } from './flows.mjs';
 import { BUILD_DIR, launchChromiumProfile, serveBuild } from './harness.mjs';
@@ -99,9 +99,7 @@ journeySuite('the installable web app', (journey) => {
         'only the app’s own files are kept',
       );
       const workerFile = fs.readFileSync(path.join(BUILD_DIR, 'sw.js'), 'utf8');
-      const precached = new Set(
-        [...workerFile.matchAll(/url:"([^"]+)"/g)].map((match) => `${appOrigin}/${match[1]}`),
-      );
+      const precached = new Set(precachedFiles(workerFile).map((file) => `${appOrigin}/${file}`));
       assert.deepEqual(
         kept
           .map(({ url }) => url.replace(/\?__WB_REVISION__=\w+$/, ''))

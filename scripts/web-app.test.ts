@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 
 import { colors } from '../src/theme';
 import { ICON_SIZES, ICONS_FOLDER, iconFileName, webIcons } from './web-icons.mjs';
-import { SERVICE_WORKER_FILE, writeServiceWorker } from './web-worker.mjs';
+import { precachedFiles, SERVICE_WORKER_FILE, writeServiceWorker } from './web-worker.mjs';
 
 const REPO_ROOT = path.join(__dirname, '..');
 const PUBLIC_DIR = path.join(REPO_ROOT, 'public');
@@ -71,8 +71,7 @@ describe('the service worker of a web export', () => {
   afterAll(() => fs.rmSync(exportDir, { recursive: true, force: true }));
 
   it("precaches the app's own files and nothing else", () => {
-    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]).sort();
-    expect(precached).toEqual([
+    expect(precachedFiles(worker).sort()).toEqual([
       '_expo/static/js/web/index-0123abcd.js',
       'assets/fonts/FontAwesome.4567.ttf',
       'index.html',

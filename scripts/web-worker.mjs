@@ -35,3 +35,8 @@ export async function writeServiceWorker(outputDir) {
   if (warnings.length > 0) throw new Error(`The service worker: ${warnings.join('; ')}`);
   return { count, size };
 }
+
+/** The files, relative to the export, that a written worker precaches. */
+export function precachedFiles(workerText) {
+  return [...workerText.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+}
