@@ -110,10 +110,10 @@ journeySuite('the installable web app', (journey) => {
 
       await page.context().setOffline(true);
       try {
-        await page.reload();
+        assert.ok((await page.reload()).fromServiceWorker());
         await reachLogin(page);
         // Any address of the app opens the same page, and the app shows where it leads.
-        await page.goto(`${appOrigin}/history`);
+        assert.ok((await page.goto(`${appOrigin}/history`)).fromServiceWorker());
         await reachLogin(page);
         await journeys.screenshot(page, 'web-app-offline-login');
       } finally {
