@@ -141,7 +141,7 @@ journeySuite('the installable web app', (journey) => {
         // The next build: another page, and the worker that precaches it.
         const pagePath = path.join(buildDir, 'index.html');
         fs.writeFileSync(pagePath, `${fs.readFileSync(pagePath, 'utf8')}<!-- next build -->\n`);
-        await writeServiceWorker(buildDir);
+        await writeServiceWorker(buildDir, journeys.stack);
         await page.evaluate(() =>
           navigator.serviceWorker.getRegistration().then((registration) => registration.update()),
         );

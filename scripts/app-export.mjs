@@ -67,7 +67,7 @@ async function finishWebBuild(outputDir, env) {
   const page = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   fs.writeFileSync(page, withContentSecurityPolicy(html, contentSecurityPolicy(settings)));
-  await writeServiceWorker(outputDir);
+  await writeServiceWorker(outputDir, settings);
 }
 
 /**

@@ -8,7 +8,12 @@ import { PNG } from 'pngjs';
 
 import { colors } from '../src/theme';
 import { ICON_SIZES, ICONS_FOLDER, iconFileName, webIcons } from './web-icons.mjs';
-import { precachedFiles, SERVICE_WORKER_FILE, writeServiceWorker } from './web-worker.mjs';
+import {
+  backendNavigations,
+  precachedFiles,
+  SERVICE_WORKER_FILE,
+  writeServiceWorker,
+} from './web-worker.mjs';
 
 const REPO_ROOT = path.join(__dirname, '..');
 const PUBLIC_DIR = path.join(REPO_ROOT, 'public');
@@ -65,7 +70,7 @@ describe('the service worker of a web export', () => {
     write('manifest.webmanifest', '{}');
     write('metadata.json', '{}');
     write('_expo/static/js/web/index-0123abcd.js.map', '{}');
-    await writeServiceWorker(exportDir);
+    await writeServiceWorker(exportDir, { backendBaseUrl: 'https://wallet.example.org/api' });
     worker = fs.readFileSync(path.join(exportDir, SERVICE_WORKER_FILE), 'utf8');
   });
   afterAll(() => fs.rmSync(exportDir, { recursive: true, force: true }));
@@ -86,5 +91,23 @@ describe('the service worker of a web export', () => {
     expect(worker).not.toMatch(/clients\.claim\(\)/);
     // Navigations fall back to the precached page (the app's own router reads the address).
     expect(worker).toContain('"/index.html"');
+    expect(worker).toContain(String(backendNavigations('https://wallet.example.org/api')[0]));
+  });
+
+  it.each([
+    ['/api', true],
+    ['/api/', true],
+    ['/api/receipts/42.pdf', true],
+    ['/api?lang=sw', true],
+    ['/apiary', false],
+    ['/history/42', false],
+    ['/', false],
+  ])('leaves the navigation to %s to the backend: %p', (address, toBackend) => {
+    const [backendPaths] = backendNavigations('https://wallet.example.org/api/');
+    expect(backendPaths.test(address)).toBe(toBackend);
+  });
+
+  it('falls back for every address when the backend has an origin of its own', () => {
+    expect(backendNavigations('https://api.example.org')).toEqual([]);
   });
 });

@@ -6,17 +6,29 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { escapeRegExp } from './web-csp.mjs';
+
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** Served, not part of the app: Expo's export description and the worker itself. */
 const NOT_PRECACHED = ['metadata.json', SERVICE_WORKER_FILE, '**/*.map'];
 
 /**
- * Writes `sw.js` into the export at `outputDir`. A new build's worker waits until the member
- * takes the update (the app's "reload" prompt sends it SKIP_WAITING), so a page in the middle of a
- * payment is never switched to other code under it.
+ * Addresses that the cached page must never answer: the backend's, should it share the app's
+ * origin (behind one proxy), so that opening one of them in a tab reaches the backend itself.
  */
-export async function writeServiceWorker(outputDir) {
+export function backendNavigations(backendBaseUrl) {
+  const { pathname } = new URL(backendBaseUrl);
+  const prefix = pathname.replace(/\/+$/, '');
+  return prefix === '' ? [] : [new RegExp(`^${escapeRegExp(prefix)}(/|$|\\?)`)];
+}
+
+/**
+ * Writes `sw.js` into the export at `outputDir`, for a build that talks to `backendBaseUrl`. A new
+ * build's worker waits until the member takes the update (the app's "reload" prompt sends it
+ * SKIP_WAITING), so a page in the middle of a payment is never switched to other code under it.
+ */
+export async function writeServiceWorker(outputDir, { backendBaseUrl }) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: ['**/*'],
@@ -25,6 +37,7 @@ export async function writeServiceWorker(outputDir) {
     // Every screen's code, so any screen opens offline; the largest file is well under this.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
+    navigateFallbackDenylist: backendNavigations(backendBaseUrl),
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
