@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { precachedFiles, writeServiceWorker } from '../scripts/web-worker.mjs';
 import { freePort } from '../scripts/auth-emulator.mjs';
+import { checkAccessibility } from './axe.mjs';
 import { historyRowNames, refreshedHistory, signInToHome } from './flows.mjs';
 import { BUILD_DIR, launchChromiumProfile, serveBuild } from './harness.mjs';
 import { button, reachLogin } from './screens.mjs';
@@ -146,7 +147,7 @@ journeySuite('the installable web app', (journey) => {
           navigator.serviceWorker.getRegistration().then((registration) => registration.update()),
         );
         await button(page, UPDATE_PROMPT).waitFor();
-        await journeys.screenshot(page, 'web-app-update-prompt');
+        await checkAccessibility(page, 'update-prompt');
         // The new worker waits: the page is still served by the build it started with.
         const pageNow = () => page.evaluate(() => fetch('/index.html').then((r) => r.text()));
         assert.ok(!(await pageNow()).includes('next build'));
