@@ -51,7 +51,7 @@ describe('the web manifest', () => {
       expect({ name, same: committed.equals(content) }).toEqual({ name, same: true });
     }
     expect(fs.readdirSync(ICONS_DIR).sort()).toEqual(ICON_SIZES.map(iconFileName).sort());
-  });
+  }, 30_000);
 });
 
 describe('the service worker of a web export', () => {
@@ -72,7 +72,8 @@ describe('the service worker of a web export', () => {
     write('_expo/static/js/web/index-0123abcd.js.map', '{}');
     await writeServiceWorker(exportDir, { backendBaseUrl: 'https://wallet.example.org/api' });
     worker = fs.readFileSync(path.join(exportDir, SERVICE_WORKER_FILE), 'utf8');
-  });
+    // workbox-build bundles and minifies the worker: seconds on a busy machine.
+  }, 60_000);
   afterAll(() => fs.rmSync(exportDir, { recursive: true, force: true }));
 
   it("precaches the app's own files and nothing else", () => {
