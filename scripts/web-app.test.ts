@@ -70,9 +70,9 @@ describe('the service worker of a web export', () => {
     write('manifest.webmanifest', '{}');
     write('metadata.json', '{}');
     write('_expo/static/js/web/index-0123abcd.js.map', '{}');
+    // workbox-build bundles and minifies the worker: seconds on a busy machine.
     await writeServiceWorker(exportDir, { backendBaseUrl: 'https://wallet.example.org/api' });
     worker = fs.readFileSync(path.join(exportDir, SERVICE_WORKER_FILE), 'utf8');
-    // workbox-build bundles and minifies the worker: seconds on a busy machine.
   }, 60_000);
   afterAll(() => fs.rmSync(exportDir, { recursive: true, force: true }));
 
