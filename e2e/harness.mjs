@@ -13,7 +13,7 @@ import { freePort, REPO_ROOT, signInEmulatorUser } from '../scripts/auth-emulato
 import { appEnvironment, startLocalStack } from '../scripts/local-stack.mjs';
 import { backendBalance } from './steps.mjs';
 
-const BUILD_DIR = path.join(REPO_ROOT, 'dist', 'e2e-web');
+export const BUILD_DIR = path.join(REPO_ROOT, 'dist', 'e2e-web');
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, '.e2e-artifacts');
 
 const CONTENT_TYPES = {
@@ -24,6 +24,7 @@ const CONTENT_TYPES = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** The desktop windows a screen is pictured in, besides the phone's own. */
@@ -97,16 +98,19 @@ function decodedPath(url) {
   }
 }
 
-/** Serves the build; unknown paths get index.html, as a single-page app expects. */
-function serveBuild(port) {
+/**
+ * Serves the build in `buildDir` (the journeys' own by default); unknown paths get index.html,
+ * as a single-page app expects.
+ */
+export function serveBuild(port, buildDir = BUILD_DIR) {
   const server = http.createServer((request, response) => {
     const urlPath = decodedPath(request.url);
-    const resolved = path.resolve(BUILD_DIR, `.${urlPath}`);
-    const inside = resolved.startsWith(BUILD_DIR + path.sep);
+    const resolved = path.resolve(buildDir, `.${urlPath}`);
+    const inside = resolved.startsWith(buildDir + path.sep);
     const file =
       inside && fs.existsSync(resolved) && fs.statSync(resolved).isFile()
         ? resolved
-        : path.join(BUILD_DIR, 'index.html');
+        : path.join(buildDir, 'index.html');
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
     });
@@ -167,18 +171,29 @@ async function sharedApp() {
   return { ...app, stop: async () => {} };
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 function launchChromium() {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A browser context with a profile in `userDataDir`: Chromium installs web apps only from such a
+ * profile, never from the incognito contexts that `openApp` gives.
+ */
+export function launchChromiumProfile(userDataDir, options = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
+    ...options,
   });
 }
 

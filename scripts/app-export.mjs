@@ -7,7 +7,8 @@
 // transform cache does not tell two sets of values apart: an export could carry an earlier
 // export's backend, project and emulator. So every export transforms afresh, in a cache folder of
 // its own (exports of other projects on this machine keep theirs). The web export then gets the
-// Content-Security-Policy for those values and must carry the backend address it was given.
+// Content-Security-Policy for those values, must carry the backend address it was given, and
+// gets its service worker (scripts/web-worker.mjs).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +21,7 @@ import {
   contentSecurityPolicy,
   withContentSecurityPolicy,
 } from './web-csp.mjs';
+import { writeServiceWorker } from './web-worker.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Read by metro.config.js: where this export's transforms are cached. */
@@ -50,8 +52,11 @@ function webBundleTexts(outputDir) {
     .map((name) => fs.readFileSync(path.join(folder, name), 'utf8'));
 }
 
-/** Writes the policy into the web build's page and checks the bundle's backend address. */
-function finishWebBuild(outputDir, env) {
+/**
+ * Writes the policy into the web build's page and checks the bundle's backend address; then the
+ * service worker, whose precache holds the finished page.
+ */
+async function finishWebBuild(outputDir, env) {
   const settings = resolveBuildSettings(env);
   if (!bundleCarriesBackend(webBundleTexts(outputDir), settings.backendBaseUrl)) {
     throw new Error(
@@ -62,6 +67,7 @@ function finishWebBuild(outputDir, env) {
   const page = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   fs.writeFileSync(page, withContentSecurityPolicy(html, contentSecurityPolicy(settings)));
+  await writeServiceWorker(outputDir, settings);
 }
 
 /**
@@ -74,7 +80,7 @@ export async function exportApp({ platform, outputDir, env = process.env }) {
   const outputPath = path.resolve(REPO_ROOT, outputDir);
   try {
     const output = await runExpoExport(platform, outputPath, exportEnv);
-    if (platform === 'web') finishWebBuild(outputPath, env);
+    if (platform === 'web') await finishWebBuild(outputPath, env);
     return output;
   } finally {
     fs.rmSync(cacheDir, { recursive: true, force: true });

@@ -52,7 +52,7 @@ export function withContentSecurityPolicy(html, policy) {
   );
 }
 
-function escapeRegExp(text) {
+export function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from '../components/AppColumn';
+import { UpdatePrompt } from '../components/UpdatePrompt';
 import { restoreKeptLanguage } from '../i18n/currentLanguage';
 import { AlertHost } from '../platform/AlertHost';
 import { installFocusStyles } from '../platform/focusStyles';
@@ -18,6 +19,7 @@ export default function App() {
       <AppProvider>
         <StatusBar style="dark" />
         <AppColumn>
+          <UpdatePrompt />
           <AppNavigator />
         </AppColumn>
         <AlertHost />

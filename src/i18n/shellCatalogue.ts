@@ -1,7 +1,8 @@
 /**
  * The few texts drawn before the rest of the app has downloaded: the splash, the stand-in while a
- * screen's code loads, the page title and the alerts' default button. They are part of the
- * catalogue (under `shell`), but live apart so the first download holds no translation library.
+ * screen's code loads, the page title, the alerts' default button and the web app's update prompt.
+ * They are part of the catalogue (under `shell`), but live apart so the first download holds no
+ * translation library.
  */
 import type { Language } from './languages';
 
@@ -16,6 +17,7 @@ export const SHELL_TEXTS = {
     tryAgain: 'Try again',
     ok: 'OK',
     logoLabel: 'ZAVU Credits logo',
+    updateAvailable: 'Update available: reload',
   },
   sw: {
     appName: 'ZAVU Credits',
@@ -27,5 +29,6 @@ export const SHELL_TEXTS = {
     tryAgain: 'Jaribu tena',
     ok: 'Sawa',
     logoLabel: 'Nembo ya ZAVU Credits',
+    updateAvailable: 'Toleo jipya lipo: pakia upya',
   },
 } satisfies Record<Language, Record<string, string>>;

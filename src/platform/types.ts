@@ -144,3 +144,12 @@ export type AppVisibilityWatch = {
   /** Calls `listener` at each change; returns the function that stops it. */
   watchAppVisibility: (listener: (visibility: AppVisibility) => void) => () => void;
 };
+
+/* Web app updates. */
+
+/**
+ * Starts the web app's service worker (the exported web build only) and calls `onUpdateReady`
+ * when a newer build is waiting; its `applyUpdate` reloads the page into that build. Returns the
+ * function that stops watching. A phone updates through its store and watches nothing.
+ */
+export type WatchAppUpdates = (onUpdateReady: (applyUpdate: () => void) => void) => () => void;
