@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import WebSocket from 'ws';
-import { LIVE_CLOSE } from '../../contract/live.js';
+import { LIVE_CLOSE } from '../../contract/live-close.js';
 import type { LedgerChange } from '../src/store/change-feed.js';
 import { eventually, movement, walletWith } from './pg-helpers.js';
 import {

@@ -1,7 +1,8 @@
 import websocket, { type WebSocket } from '@fastify/websocket';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyPluginAsync } from 'fastify';
-import { LIVE_CLOSE, LiveHello, type LiveMessageT } from '../../../contract/live.js';
+import { LIVE_CLOSE } from '../../../contract/live-close.js';
+import { LiveHello, type LiveMessageT } from '../../../contract/live.js';
 import { transactionView } from '../ledger.js';
 import { RecordFollower } from '../live-feed.js';
 import type { LedgerStore } from '../store/ledger-store.js';
