@@ -1,63 +1,29 @@
 import { LIVE_CLOSE } from '../services/liveMessages';
-import {
-  createLiveConnection,
-  RECONNECT_DELAYS_MS,
-  type LiveHandlers,
-  type LiveSocket,
-} from './liveConnection';
-
-/** A socket the test drives: what the app sent, and the backend's side of it. */
-class FakeSocket implements LiveSocket {
-  sent: string[] = [];
-  closedWith: number | undefined;
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: ((event: { code: number }) => void) | null = null;
-  onerror: (() => void) | null = null;
-
-  constructor(readonly address: string) {}
-
-  send(text: string) {
-    this.sent.push(text);
-  }
-  close(code?: number) {
-    this.closedWith = code;
-  }
-  open() {
-    this.onopen?.();
-  }
-  message(body: unknown) {
-    this.onmessage?.({ data: JSON.stringify(body) });
-  }
-  drop(code = 1006) {
-    this.onerror?.();
-    this.onclose?.({ code });
-  }
-}
+import { FakeWebSocket } from '../testing/fakeWebSocket';
+import { createLiveConnection, RECONNECT_DELAYS_MS, type LiveHandlers } from './liveConnection';
 
 const credit = { id: 'tx-1', direction: 'credit', amount: 200, counterpartyName: 'Amina' };
 
 function setup(tokens: (string | null)[] = ['token-1']) {
-  const sockets: FakeSocket[] = [];
+  const sockets = FakeWebSocket.made;
   const handlers = {
-    openSocket: jest.fn((address: string) => {
-      const socket = new FakeSocket(address);
-      sockets.push(socket);
-      return socket;
-    }),
+    openSocket: jest.fn((address: string) => new FakeWebSocket(address)),
     getToken: jest.fn(async (_renew: boolean) => (tokens.length > 1 ? tokens.shift()! : tokens[0])),
     onTransaction: jest.fn(),
     onLive: jest.fn(),
     onPhase: jest.fn(),
   } satisfies LiveHandlers;
   const connection = createLiveConnection('ws://backend/api/live', () => handlers);
-  const latest = () => sockets[sockets.length - 1];
+  const latest = () => FakeWebSocket.latest()!;
   /** Lets the token promise settle, so the attempt opens its socket. */
   const settle = () => jest.advanceTimersByTimeAsync(0);
   return { connection, handlers, sockets, latest, settle };
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeWebSocket.made = [];
+});
 afterEach(() => jest.useRealTimers());
 
 describe('the live connection', () => {
