@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getCurrentIdToken } from '../services/firebaseClient';
 import { liveAddress } from '../services/liveMessages';
@@ -51,7 +51,9 @@ export function useLiveWallet() {
   const { offline } = useBackendReach();
   const [arrived, setArrived] = useState<TransactionRecord | null>(null);
   const latest = useRef({ receiveLiveTransaction, loadWallet });
-  latest.current = { receiveLiveTransaction, loadWallet };
+  useLayoutEffect(() => {
+    latest.current = { receiveLiveTransaction, loadWallet };
+  });
   const connection = useRef<LiveConnection | null>(null);
 
   useEffect(() => {
