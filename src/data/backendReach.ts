@@ -24,8 +24,11 @@ function update(next: BackendReach) {
   for (const listener of [...listeners]) listener();
 }
 
-/** Gateway answers that say the backend behind them is down, rather than refusing. */
-const GATEWAY_DOWN = new Set([502, 503, 504]);
+/**
+ * Gateway answers that say the backend behind them did not answer. A 503 is left out: the backend
+ * itself sends it while it cannot check a sign-in, and then it is reached.
+ */
+const GATEWAY_DOWN = new Set([502, 504]);
 
 /** Whether a failed load means the backend cannot be reached now (not that it refused). */
 export function cannotReach(error: unknown): boolean {

@@ -4,6 +4,8 @@ import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
 import { TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/ErrorLine';
+import { OfflineNotice } from '../../components/OfflineNotice';
+import { useBackendReach } from '../../data/backendReach';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -45,6 +47,7 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
   const list = useTransactionsList(navigation);
   const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } = list;
   const { refreshing, refreshError, refresh } = useHistoryRefresh();
+  const { offline, lastLoadedAt } = useBackendReach();
   const statement = useStatement(list.period);
   const summary: { label: string; value: string; tone?: TextTone }[] = [
     {
@@ -72,7 +75,8 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
           ) : undefined
         }
       />
-      <ErrorLine message={refreshError} />
+      {offline ? <OfflineNotice lastLoadedAt={lastLoadedAt} onRetry={refresh} /> : null}
+      <ErrorLine message={offline ? '' : refreshError} />
       <View style={styles.summary}>
         {summary.map((box) => (
           <View key={box.label} style={styles.box}>
