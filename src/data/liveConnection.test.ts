@@ -11,6 +11,7 @@ function setup(tokens: (string | null)[] = ['token-1']) {
     getToken: jest.fn(async (_renew: boolean) => (tokens.length > 1 ? tokens.shift()! : tokens[0])),
     onTransaction: jest.fn(),
     onLive: jest.fn(),
+    onLost: jest.fn(),
     onPhase: jest.fn(),
   } satisfies LiveHandlers;
   const connection = createLiveConnection('ws://backend/api/live', () => handlers);
@@ -68,6 +69,7 @@ describe('the live connection', () => {
     latest().message({ type: 'ready' });
     latest().drop();
     expect(connection.phase()).toBe('waiting');
+    expect(handlers.onLost).toHaveBeenCalledTimes(1);
 
     // Attempts that fail before the backend says ready wait 1 s, 2 s, 5 s, 10 s, 30 s, 30 s.
     for (const [i, delay] of [...RECONNECT_DELAYS_MS, 30_000].entries()) {
@@ -83,6 +85,8 @@ describe('the live connection', () => {
     latest().message({ type: 'ready' });
     expect(sockets).toHaveLength(attempts + 1);
     expect(handlers.onLive).toHaveBeenCalledTimes(2);
+    // Only the loss of a live connection counts, not attempts that never got there.
+    expect(handlers.onLost).toHaveBeenCalledTimes(1);
 
     // Being live again starts the pauses over.
     latest().drop();

@@ -30,6 +30,8 @@ export type LiveHandlers = {
   onTransaction: (record: TransactionRecord) => void;
   /** The connection is live (again): load what may have been missed before it was. */
   onLive: () => void;
+  /** A live connection was lost: the backend itself may be out of reach. */
+  onLost?: () => void;
   onPhase?: (phase: LivePhase) => void;
 };
 
@@ -86,6 +88,7 @@ export function createLiveConnection(address: string, handlers: () => LiveHandle
 
   function closed(code: number) {
     socket = null;
+    if (phase === 'live') handlers().onLost?.();
     if (code === LIVE_CLOSE.badHello) {
       // This app's first message was not understood: another attempt would be refused alike.
       console.warn('Live connection refused the sign-in message; not connecting again.');

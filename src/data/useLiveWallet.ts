@@ -65,6 +65,8 @@ export function useLiveWallet() {
         if (creditBannerText(record) !== null) setArrived(record);
       },
       onLive: () => void latest.current.loadWallet(true, UNSEEN),
+      // Tells at once whether the backend went away, not only this connection.
+      onLost: () => void latest.current.loadWallet(true, UNSEEN),
     }));
     connection.current = live;
     live.start();
