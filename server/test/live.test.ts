@@ -175,6 +175,21 @@ describe('live transactions', () => {
   });
 });
 
+describe('a quiet live connection', () => {
+  const emulator = useEmulator();
+  // Timeouts for requests and silent connections stop at the upgrade: they are HTTP's.
+  const server = useServer(emulator, { REQUEST_TIMEOUT_MS: '1000', CONNECTION_TIMEOUT_MS: '1000' });
+
+  test('outlives the timeouts of HTTP requests and connections', async () => {
+    const member = await server.member('Imani Chebet');
+    const live = await signedIn(server.base, member);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await topUp(member, 100);
+    await live.next((message) => message.transaction?.amount === 100);
+    live.close();
+  });
+});
+
 test("the store announces a member's records once committed, never a write undone", async () => {
   const { store } = await testLedger();
   const kept = await walletWith(store, 0);
