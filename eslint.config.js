@@ -10,7 +10,7 @@ module.exports = defineConfig([
   },
   {
     // The app takes only types from the wire schemas, so TypeBox stays out of its bundle;
-    // the kinds table is plain data.
+    // the kinds table and the live close codes are plain data.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -18,7 +18,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/contract/*', '!**/contract/kinds'],
+              group: ['**/contract/*', '!**/contract/kinds', '!**/contract/live-close'],
               allowTypeImports: true,
               message: 'Import only types from the contract schemas (`import type`).',
             },

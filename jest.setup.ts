@@ -52,3 +52,8 @@ jest.mock('expo-font', () => ({
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageCode: 'en', languageTag: 'en-KE' }]),
 }));
+
+// The live connection's socket: one that tests drive, and that otherwise never opens.
+(globalThis as { WebSocket: unknown }).WebSocket = jest.requireActual(
+  './src/testing/fakeWebSocket',
+).FakeWebSocket;

@@ -140,21 +140,52 @@ export async function startApp() {
     await stack.stop();
     throw error;
   }
+  const control = await serveBackendControl(stack);
   return {
     stack,
     appOrigin,
+    control: control.url,
     async stop() {
       await new Promise((resolve) => server.close(resolve));
+      await new Promise((resolve) => control.server.close(resolve));
       await stack.stop();
     },
   };
 }
 
+/**
+ * Lets journey files, which run in processes of their own, stop the backend and start it again:
+ * POST /backend/stop and /backend/start on a port of 127.0.0.1.
+ */
+async function serveBackendControl(stack) {
+  const actions = { '/backend/stop': stack.stopBackend, '/backend/start': stack.startBackend };
+  const server = http.createServer((request, response) => {
+    const action = request.method === 'POST' ? actions[request.url] : undefined;
+    if (!action) return response.writeHead(404).end();
+    action().then(
+      () => response.writeHead(204).end(),
+      (error) => response.writeHead(500).end(String(error)),
+    );
+  });
+  const port = await freePort();
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${port}` };
+}
+
+/** The stack's backend controls, asked of the process that started the stack. */
+function remoteBackendControls(control) {
+  const ask = async (action) => {
+    const response = await fetch(`${control}/backend/${action}`, { method: 'POST' });
+    if (!response.ok) throw new Error(`backend ${action} failed: ${await response.text()}`);
+  };
+  return { stopBackend: () => ask('stop'), startBackend: () => ask('start') };
+}
+
 /** The settings under which journey files drive an app that `e2e/run.mjs` started for them all. */
-export function sharedAppEnvironment({ stack, appOrigin }) {
+export function sharedAppEnvironment({ stack, appOrigin, control }) {
   const { authEmulatorHost, projectId, backendOrigin, backendBaseUrl, demo, friend } = stack;
   const stackSeen = { authEmulatorHost, projectId, backendOrigin, backendBaseUrl, demo, friend };
-  return { ZAVU_E2E_APP: JSON.stringify({ appOrigin, stack: stackSeen }) };
+  return { ZAVU_E2E_APP: JSON.stringify({ appOrigin, control, stack: stackSeen }) };
 }
 
 /** The app that `e2e/run.mjs` started, if this file runs under it; the launcher stops it. */
@@ -168,6 +199,7 @@ async function sharedApp() {
     app.stack,
     await signInEmulatorUser(app.stack.authEmulatorHost, demo),
   );
+  Object.assign(app.stack, remoteBackendControls(app.control));
   return { ...app, stop: async () => {} };
 }
 

@@ -48,7 +48,7 @@ it('inlines each export’s own EXPO_PUBLIC_* values and writes its policy', asy
   expect(built.bundle).not.toContain('127.0.0.1:4111');
   expect(built.bundle).not.toContain('127.0.0.1:9111');
   expect(built.page).toMatch(
-    /connect-src 'self' http:\/\/127\.0\.0\.1:4222 http:\/\/127\.0\.0\.1:9222;/,
+    /connect-src 'self' http:\/\/127\.0\.0\.1:4222 ws:\/\/127\.0\.0\.1:4222 http:\/\/127\.0\.0\.1:9222;/,
   );
   expect(built.page).not.toContain('httpEquiv');
   expect(builtTexts(first).page).toContain('http://127.0.0.1:4111');

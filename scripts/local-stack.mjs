@@ -94,6 +94,34 @@ async function backendAnswers(origin) {
   }
 }
 
+/** Starts the wallet backend with `env` and settles once it answers on `localOrigin`. */
+async function launchBackend(env, localOrigin, onOutput) {
+  const [node, args] = backendCommand();
+  const backend = spawn(node, [...args, 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = collectOutput(backend, 40, onOutput && ((line) => onOutput('backend', line)));
+  const deadline = Date.now() + 60_000;
+  try {
+    while (!(await backendAnswers(localOrigin))) {
+      if (backend.exitCode !== null)
+        throw new Error(`The wallet backend exited at start:\n${output.join('\n')}`);
+      if (Date.now() > deadline)
+        throw new Error(
+          `The wallet backend did not answer on ${localOrigin}:\n${output.join('\n')}`,
+        );
+      await sleep(200);
+    }
+  } catch (error) {
+    await stopProcessGroup(backend);
+    throw error;
+  }
+  return backend;
+}
+
 /**
  * @param {{
  *   backendPort?: number, authPort?: number, authEmulatorHost?: string, projectId?: string, host?: string, publicHost?: string,
@@ -158,31 +186,18 @@ export async function startLocalStack(options = {}) {
       });
     }
 
-    const [node, args] = backendCommand();
-    const backend = spawn(node, [...args, 'src/main.ts'], {
-      cwd: SERVER_DIR,
-      env,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    stops.push(() => stopProcessGroup(backend));
-    const output = collectOutput(
-      backend,
-      40,
-      options.onOutput && ((line) => options.onOutput('backend', line)),
-    );
-
     const localOrigin = `http://127.0.0.1:${backendPort}`;
-    const deadline = Date.now() + 60_000;
-    while (!(await backendAnswers(localOrigin))) {
-      if (backend.exitCode !== null)
-        throw new Error(`The wallet backend exited at start:\n${output.join('\n')}`);
-      if (Date.now() > deadline)
-        throw new Error(
-          `The wallet backend did not answer on ${localOrigin}:\n${output.join('\n')}`,
-        );
-      await sleep(200);
-    }
+    // The backend alone may be stopped and started again (a journey without it), on its port.
+    let backend = await launchBackend(env, localOrigin, options.onOutput);
+    stops.push(() => backend && stopProcessGroup(backend));
+    const stopBackend = async () => {
+      const running = backend;
+      backend = undefined;
+      if (running) await stopProcessGroup(running);
+    };
+    const startBackend = async () => {
+      backend ??= await launchBackend(env, localOrigin, options.onOutput);
+    };
 
     const publicHost = options.publicHost ?? '127.0.0.1';
     const backendOrigin = `http://${publicHost}:${backendPort}`;
@@ -195,6 +210,8 @@ export async function startLocalStack(options = {}) {
       dataDir,
       demo: { email: DEMO_MEMBER.email, password, uid: demo.uid, balance: seeded?.balance },
       friend: { email: DEMO_FRIEND.email, uid: friend.uid },
+      stopBackend,
+      startBackend,
       stop,
     };
   } catch (error) {

@@ -12,8 +12,8 @@ function originOf(address, settingName) {
 }
 
 /**
- * Scripts and files from the page's own origin only; requests to the backend and the identity
- * service this build talks to, and nowhere else.
+ * Scripts and files from the page's own origin only; requests to the backend (and its live
+ * connection) and the identity service this build talks to, and nowhere else.
  * @param {import('../src/services/buildSettings.mjs').BuildSettings} settings
  */
 export function contentSecurityPolicy(settings) {
@@ -21,6 +21,8 @@ export function contentSecurityPolicy(settings) {
     ? [`http://${settings.authEmulatorHost}`]
     : HOSTED_IDENTITY_ORIGINS;
   const backend = originOf(settings.backendBaseUrl, 'EXPO_PUBLIC_BACKEND_BASE_URL');
+  // The live connection to the backend is a WebSocket: its ws: (wss:) form of the same origin.
+  const live = backend.replace(/^http/, 'ws');
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -29,7 +31,7 @@ export function contentSecurityPolicy(settings) {
     // A picked avatar is a data: address; a receipt saved in the browser a blob: one.
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    `connect-src 'self' ${[backend, ...identity].join(' ')}`,
+    `connect-src 'self' ${[backend, live, ...identity].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

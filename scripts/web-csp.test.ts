@@ -24,7 +24,7 @@ describe('the web build’s Content-Security-Policy', () => {
         EXPO_PUBLIC_BACKEND_BASE_URL: 'http://127.0.0.1:4111/api',
         EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9111',
       },
-      ["'self'", 'http://127.0.0.1:4111', 'http://127.0.0.1:9111'],
+      ["'self'", 'http://127.0.0.1:4111', 'ws://127.0.0.1:4111', 'http://127.0.0.1:9111'],
     ],
     [
       'a hosted build talks to its backend and the hosted identity service only',
@@ -35,6 +35,7 @@ describe('the web build’s Content-Security-Policy', () => {
       [
         "'self'",
         'https://wallet.example.org',
+        'wss://wallet.example.org',
         'https://identitytoolkit.googleapis.com',
         'https://securetoken.googleapis.com',
       ],

@@ -31,3 +31,12 @@ export function formatMonth(date: Date): string {
 export function formatDay(date: Date): string {
   return date.toLocaleDateString(locale(), { day: 'numeric', month: 'short', year: 'numeric' });
 }
+
+/** A time of day in hours and minutes on a 24-hour clock: "10:42". */
+export function formatClock(at: number): string {
+  return new Date(at).toLocaleTimeString(locale(), {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+}

@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ROUTE_PARAM_MAX_LENGTH, type Settings } from './config.js';
 import errorAnswers, { routerRefusal } from './errors.js';
+import liveRoutes from './routes/live.js';
 import memberRoutes from './routes/members.js';
 import mpesaRoutes, { CALLBACK_PREFIX } from './routes/mpesa.js';
 import paymentRoutes from './routes/payments.js';
@@ -94,6 +95,7 @@ export async function buildServer(
   await app.register(paymentRoutes, { prefix: '/api', store, timeZone, limits: limits.payment });
   await app.register(receiptRoutes, { prefix: '/api', store, timeZone });
   await app.register(statementRoutes, { prefix: '/api', store, timeZone });
+  await app.register(liveRoutes, { prefix: '/api', store, timeZone });
   await app.register(mpesaRoutes, {
     prefix: '/api',
     topUps,

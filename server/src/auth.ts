@@ -74,9 +74,15 @@ export function firebaseVerifier(projectId: string, emulatorHost?: string): Toke
   };
 }
 
+const TOKEN_SHAPE = /^[A-Za-z0-9._-]{16,8192}$/;
+
+/** The token itself if it has an ID token's characters and a sane length; else undefined. */
+export function wellFormedToken(token: string): string | undefined {
+  return TOKEN_SHAPE.test(token) ? token : undefined;
+}
+
 /** The token of an "Authorization: Bearer <token>" header, if well formed. */
 export function bearerToken(header: string | undefined): string | undefined {
-  if (!header) return undefined;
-  const match = /^Bearer\s+([A-Za-z0-9._-]{16,8192})\s*$/.exec(header);
-  return match?.[1];
+  const match = header && /^Bearer\s+(\S+?)\s*$/.exec(header);
+  return match ? wellFormedToken(match[1]) : undefined;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { bearerToken, type TokenVerifier } from './auth.js';
+import { bearerToken, wellFormedToken, type TokenVerifier, type VerifyOptions } from './auth.js';
 import { sendRefusal } from './errors.js';
 import { ensureMember, type MemberRow } from './members.js';
 import type { LedgerStore } from './store/ledger-store.js';
@@ -8,6 +8,13 @@ import type { LedgerStore } from './store/ledger-store.js';
 declare module 'fastify' {
   interface FastifyRequest {
     member?: MemberRow;
+  }
+  interface FastifyInstance {
+    /**
+     * The member of a token that arrived other than in a header (a live connection's first
+     * message), checked as a request's would be; undefined when it is not valid.
+     */
+    memberOfToken(token: string, options?: VerifyOptions): Promise<MemberRow | undefined>;
   }
   interface FastifyContextConfig {
     /** Routes that carry no member token (the provider's callback). */
@@ -31,15 +38,21 @@ export interface TokenCheckOptions {
  * other routes take the token's own signature and expiry as enough.
  */
 async function tokenCheck(app: FastifyInstance, { store, verifier }: TokenCheckOptions) {
+  const memberOf = async (token: string | undefined, options: VerifyOptions) => {
+    const identity = token ? await verifier.verify(token, options) : undefined;
+    return identity && ensureMember(store, identity);
+  };
+  app.decorate('memberOfToken', (token: string, options: VerifyOptions = {}) =>
+    memberOf(wellFormedToken(token), options),
+  );
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config?.public || request.method === 'OPTIONS') return;
-    const token = bearerToken(request.headers.authorization);
     const checkRevoked = request.routeOptions.config?.movesMoney === true;
-    const identity = token ? await verifier.verify(token, { checkRevoked }) : undefined;
-    if (!identity) {
+    const member = await memberOf(bearerToken(request.headers.authorization), { checkRevoked });
+    if (!member) {
       return sendRefusal(request, reply, 401, { code: 'not_signed_in' });
     }
-    request.member = await ensureMember(store, identity);
+    request.member = member;
   });
 }
 

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { colors } from '../theme';
 import { AppLockGate } from './AppLockGate';
+import { LiveWalletLayer } from './LiveWalletLayer';
 import type { MainTabParamList } from './navigationTypes';
 import { HomeStackScreen, ProfileStackScreen, TransactionsStackScreen } from './TabStacks';
 import { useSignOutWhenSessionEnds } from './useSignOutWhenSessionEnds';
@@ -38,6 +39,9 @@ function TabsNavigator() {
       initialRouteName="HomeTab"
       // Back on the first screen of another tab's stack shows the Home tab.
       backBehavior="firstRoute"
+      layout={({ navigation, children }) => (
+        <LiveWalletLayer navigation={navigation}>{children}</LiveWalletLayer>
+      )}
       screenOptions={({ route }) => ({
         headerShown: false,
         // The titles take the darker shades, which read at AA on the bar; the icons keep the hues.

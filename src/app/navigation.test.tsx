@@ -1,33 +1,13 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-} from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { SPLASH_DURATION_MS } from '../screens/auth/SplashScreen';
-import { AppProvider } from '../state/AppProvider';
 import { installFakeFetch } from '../testing/fakeFetch';
 import { setSignedInToken } from '../testing/signedIn';
-import { preloadRoutes, RootNavigator } from './AppNavigator';
-import type { RootStackParamList } from './navigationTypes';
-
-type NavRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
-
-/** The route names from the root down to the shown screen. */
-function shownPath(ref: NavRef): string[] {
-  const path: string[] = [];
-  let state: any = ref.getRootState();
-  while (state) {
-    const route = state.routes[state.index ?? 0];
-    path.push(route.name);
-    state = route.state;
-  }
-  return path;
-}
+import { shownPath, startApp, startSignedIn, type NavRef } from '../testing/renderApp';
+import { preloadRoutes } from './AppNavigator';
 
 /** The route names of the stack that shows the current screen. */
 function innermostStack(ref: NavRef): string[] {
@@ -38,18 +18,6 @@ function innermostStack(ref: NavRef): string[] {
     state = state.routes[state.index ?? 0].state;
   }
   return names;
-}
-
-function startApp() {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <AppProvider>
-      <NavigationContainer ref={ref}>
-        <RootNavigator />
-      </NavigationContainer>
-    </AppProvider>,
-  );
-  return ref;
 }
 
 /** Goes back, then lets whatever the shown screen loads on focus settle. */
@@ -73,14 +41,7 @@ describe('navigation map', () => {
     jest.restoreAllMocks();
   });
 
-  /** Signs in by the route change alone, then lets the Home screen's first load settle. */
-  async function signedIn() {
-    const ref = startApp();
-    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
-    act(() => ref.dispatch(StackActions.replace('MainTabs')));
-    await act(async () => {});
-    return ref;
-  }
+  const signedIn = startSignedIn;
 
   it('starts at the splash and opens the sign-in stack at Login alone, ten seconds later', () => {
     const ref = startApp();

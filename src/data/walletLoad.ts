@@ -5,6 +5,7 @@ import { fetchTransactionsFromBackendApi, fetchWalletFromBackendApi } from '../s
 import { getCurrentIdToken } from '../services/firebaseClient';
 import type { TransactionRecord } from '../services/transactions';
 import { answerTurns } from './answerTurns';
+import { noteLoaded, noteLoadFailed } from './backendReach';
 import { sameSessionCheck } from './sameSession';
 import { t } from '../i18n';
 
@@ -47,8 +48,8 @@ export async function runWalletLoad(
   view.showError('');
   view.showBusy(isRefresh);
   const turn = walletLoadTurns.take();
+  const stillSameSession = sameSessionCheck();
   try {
-    const stillSameSession = sameSessionCheck();
     const token = await getCurrentIdToken();
     if (!token) {
       if (view.isOpen()) view.showError(t('wallet.notSignedIn'));
@@ -61,8 +62,10 @@ export async function runWalletLoad(
     if (!stillSameSession() || !turn.mayApply()) return;
     store.setWalletFromBackend(wallet.balance ?? 0);
     store.setTransactionsFromBackend(list);
+    noteLoaded();
   } catch (error) {
     console.log('Failed to load wallet/transactions from backend:', error);
+    if (stillSameSession()) noteLoadFailed(error);
     if (view.isOpen()) view.showError(loadFailedMessage());
   } finally {
     turn.done();

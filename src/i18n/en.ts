@@ -571,6 +571,16 @@ export const en = {
     loadFailed: 'Could not load wallet data. Pull to refresh to try again.',
     webLoadFailed: 'Could not load wallet data.',
   },
+  live: {
+    received: 'You received {{amount}} Credits from {{name}}',
+    receivedNoName: 'You received {{amount}} Credits',
+    openDetails: "Opens the transaction's details",
+    dismiss: 'Dismiss',
+    offlineSince: 'Offline: last updated {{time}}',
+    offlineNothing: 'Offline: nothing loaded yet',
+    offlineHint: 'ZAVU cannot be reached. We will try again by ourselves.',
+    actionsPaused: 'Top Up and Pay are paused until ZAVU can be reached again.',
+  },
 } as const;
 
 type Texts<T> = { readonly [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };

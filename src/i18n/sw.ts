@@ -581,4 +581,14 @@ export const sw: Catalogue = {
     loadFailed: 'Imeshindikana kupakia taarifa za pochi. Vuta chini kusasisha ujaribu tena.',
     webLoadFailed: 'Imeshindikana kupakia taarifa za pochi.',
   },
+  live: {
+    received: 'Umepokea Krediti {{amount}} kutoka kwa {{name}}',
+    receivedNoName: 'Umepokea Krediti {{amount}}',
+    openDetails: 'Hufungua maelezo ya muamala',
+    dismiss: 'Funga',
+    offlineSince: 'Nje ya mtandao: ilisasishwa mwisho {{time}}',
+    offlineNothing: 'Nje ya mtandao: bado hakuna kilichopakiwa',
+    offlineHint: 'ZAVU haipatikani. Tutajaribu tena wenyewe.',
+    actionsPaused: 'Weka pesa na Lipa vimesitishwa hadi ZAVU ipatikane tena.',
+  },
 };

@@ -8,6 +8,7 @@ import {
   hydrateFromAuthMe,
   initialAppState,
   login,
+  receiveLiveTransaction,
   setLastTransactionFromBackend,
   setTransactionsFromBackend,
   setUserFromBackend,
@@ -25,6 +26,7 @@ export type AppContextValue = AppState & {
   setWalletFromBackend: (wallet: WalletRecord | number) => void;
   setTransactionsFromBackend: (list: TransactionRecord[]) => void;
   setLastTransactionFromBackend: (record: TransactionRecord) => void;
+  receiveLiveTransaction: (record: TransactionRecord) => void;
   hydrateFromAuthMe: (answer: MemberAnswer) => void;
   addCredits: (topUp: LocalTopUp) => TransactionRecord | undefined;
   makePayment: (payment: LocalPayment) => TransactionRecord | null | undefined;
@@ -74,6 +76,7 @@ export function AppProvider({ children, initialState }: AppProviderProps) {
       setWalletFromBackend: apply(setWalletFromBackend),
       setTransactionsFromBackend: apply(setTransactionsFromBackend),
       setLastTransactionFromBackend: apply(setLastTransactionFromBackend),
+      receiveLiveTransaction: apply(receiveLiveTransaction),
       hydrateFromAuthMe: apply(hydrateFromAuthMe),
     }),
     [apply],

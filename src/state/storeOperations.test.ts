@@ -9,6 +9,7 @@ import {
   hydrateFromAuthMe,
   initialAppState,
   login,
+  receiveLiveTransaction,
   setLastTransactionFromBackend,
   setTransactionsFromBackend,
   setUserFromBackend,
@@ -126,6 +127,27 @@ describe('setTransactionsFromBackend', () => {
   it('leaves lastTransaction alone', () => {
     const before = state({ transactions: [{ id: '1' }], lastTransaction: { id: '9' } });
     expect(setTransactionsFromBackend(before, []).lastTransaction).toEqual({ id: '9' });
+  });
+});
+
+describe('receiveLiveTransaction', () => {
+  const shown = state({
+    walletBalance: 300,
+    transactions: [{ id: 'a', amount: 100, balanceAfter: 300 }],
+    lastTransaction: { id: 'a' },
+  });
+
+  it.each([
+    ['a new record', { id: 'b', amount: 200, balanceAfter: 500 }, 500, ['b', 'a']],
+    ['a new record without a balance after it', { id: 'b', amount: 200 }, 300, ['b', 'a']],
+    // The payer's own payment arrives once its answer has already been applied.
+    ['a record already held', { id: 'a', amount: 100, balanceAfter: 250 }, 300, ['a']],
+    ['a record without an id', { amount: 200, balanceAfter: 500 }, 300, ['a']],
+  ])('%s', (_case, record, balance, ids) => {
+    const next = receiveLiveTransaction(shown, record);
+    expect(next.walletBalance).toBe(balance);
+    expect(next.transactions.map((held) => held.id)).toEqual(ids);
+    expect(next.lastTransaction).toEqual({ id: 'a' });
   });
 });
 

@@ -117,28 +117,50 @@ function sameRecord(stored: TransactionRecord, id: string): boolean {
   return isPresent(stored._id) && String(stored._id) === id;
 }
 
+/**
+ * The list with `next` in front: merged over the record it matches by id (which leaves its
+ * place), else added; a record without an id is not kept in an empty list.
+ */
+function withRecordInFront(
+  list: TransactionRecord[],
+  next: TransactionRecord,
+): TransactionRecord[] {
+  const id = getRecordId(next);
+  if (list.length === 0) return id === null ? [] : [next];
+  if (id === null) return [next, ...list];
+  const index = list.findIndex((stored) => sameRecord(stored, id));
+  if (index === -1) return [next, ...list];
+  const merged = { ...list[index], ...next };
+  return [merged, ...list.slice(0, index), ...list.slice(index + 1)];
+}
+
 export function setLastTransactionFromBackend(
   state: AppState,
   record: TransactionRecord,
 ): AppState {
   const next = normaliseRecordId(record);
+  return {
+    ...state,
+    lastTransaction: next,
+    transactions: withRecordInFront(state.transactions, next),
+  };
+}
+
+/**
+ * A record that the backend announced as it was made (by this device or another): in front of
+ * the list, and its balance after it the wallet's balance when the record is new here. The last
+ * transaction, which the success screen shows, stays the one this device made.
+ */
+export function receiveLiveTransaction(state: AppState, record: TransactionRecord): AppState {
+  const next = normaliseRecordId(record);
   const id = getRecordId(next);
-  const list = state.transactions;
-  let transactions: TransactionRecord[];
-  if (list.length === 0) {
-    transactions = id === null ? [] : [next];
-  } else if (id === null) {
-    transactions = [next, ...list];
-  } else {
-    const index = list.findIndex((stored) => sameRecord(stored, id));
-    if (index === -1) {
-      transactions = [next, ...list];
-    } else {
-      const merged = { ...list[index], ...next };
-      transactions = [merged, ...list.slice(0, index), ...list.slice(index + 1)];
-    }
-  }
-  return { ...state, lastTransaction: next, transactions };
+  if (id === null) return state;
+  const known = state.transactions.some((stored) => sameRecord(stored, id));
+  return {
+    ...state,
+    transactions: withRecordInFront(state.transactions, next),
+    walletBalance: !known && isNumber(next.balanceAfter) ? next.balanceAfter : state.walletBalance,
+  };
 }
 
 /** The answer's member merged in; a wallet of null clears the wallet, a missing one leaves it. */

@@ -1,4 +1,5 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { ChangeFeed } from './change-feed.js';
 import type { TransactionRow } from '../ledger.js';
 import type { MemberRow, WalletRow } from '../members.js';
 import type { IntentRow } from '../push-intents.js';
@@ -306,6 +307,8 @@ export interface LedgerStore extends LedgerReads {
    * tell that at once; none where a write by another instance would be heard only later.
    */
   readonly answerCache?: AnswerCache;
+  /** Committed writes to members' rows, as this engine hears them (PostgreSQL: every instance's). */
+  readonly changes: ChangeFeed;
   /** A `@fastify/rate-limit` store whose counters every instance shares; none for the built-in one. */
   readonly rateLimitStore?: FastifyRateLimitStoreCtor;
 

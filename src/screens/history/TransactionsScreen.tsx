@@ -6,6 +6,8 @@ import { Amount } from '../../components/Amount';
 import { BalanceToggle } from '../../components/BalanceToggle';
 import { TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/ErrorLine';
+import { OfflineNotice } from '../../components/OfflineNotice';
+import { useBackendReach } from '../../data/backendReach';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -47,6 +49,7 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
   const list = useTransactionsList(navigation);
   const { filter, setFilter, visible, moneyIn, moneyOut, walletBalance, handlePressItem } = list;
   const { refreshing, refreshError, refresh } = useHistoryRefresh();
+  const { offline, lastLoadedAt } = useBackendReach();
   const statement = useStatement(list.period);
   const summary: { label: string; value: string; tone?: TextTone; withEye?: boolean }[] = [
     {
@@ -75,7 +78,8 @@ export function TransactionsScreen({ navigation }: TransactionsScreenProps<'Tran
           ) : undefined
         }
       />
-      <ErrorLine message={refreshError} />
+      {offline ? <OfflineNotice lastLoadedAt={lastLoadedAt} onRetry={refresh} /> : null}
+      <ErrorLine message={offline ? '' : refreshError} />
       <View style={styles.summary}>
         {summary.map((box) => (
           <View key={box.label} style={styles.box}>

@@ -16,14 +16,17 @@ import { TextButton } from '../../components/Buttons';
 import { Card, CardSlice, CardTitle } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { ErrorLine } from '../../components/ErrorLine';
+import { InfoNote } from '../../components/InfoNote';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { RefreshButton } from '../../components/RefreshButton';
 import { ListScreen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { formatPlain } from '../../format';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
 import { useAppContext } from '../../state/AppProvider';
-import { colors, fontSize, radius, spacing } from '../../theme';
+import { useBackendReach } from '../../data/backendReach';
+import { colors, dimmedOpacity, fontSize, radius, spacing } from '../../theme';
 import { ActivityRow } from './ActivityRow';
 import { getFirstName, getHomeInitials } from './homeRules';
 import { useWalletLoad } from './useWalletLoad';
@@ -40,6 +43,8 @@ export function HomeScreen({ navigation }: Props) {
   const { t } = useTranslation();
   const { user, walletBalance, transactions } = useAppContext();
   const { loading, refreshing, errorMessage, offerRetry, refresh } = useWalletLoad();
+  // Without the backend, the last loaded wallet stays on screen and money stays put.
+  const { offline, lastLoadedAt } = useBackendReach();
   const name = user?.name;
 
   const openHistory = () => navigation.navigate('TransactionsTab');
@@ -48,13 +53,15 @@ export function HomeScreen({ navigation }: Props) {
       label: t('home.topUp'),
       icon: 'arrow-up',
       onPress: () => navigation.navigate('AddCreditsAmount'),
+      movesMoney: true,
     },
     {
       label: t('home.pay'),
       icon: 'arrow-down',
       onPress: () => navigation.navigate('PayAmountConfirm'),
+      movesMoney: true,
     },
-    { label: t('home.history'), icon: 'history', onPress: openHistory },
+    { label: t('home.history'), icon: 'history', onPress: openHistory, movesMoney: false },
   ] as const;
 
   const count = transactions.length;
@@ -89,6 +96,7 @@ export function HomeScreen({ navigation }: Props) {
         <InitialsAvatar initials={getHomeInitials(name)} accessibilityLabel={t('home.initials')} />
       </View>
 
+      {offline ? <OfflineNotice lastLoadedAt={lastLoadedAt} onRetry={refresh} /> : null}
       <Card style={styles.balanceCard}>
         <View style={styles.spread}>
           <View style={styles.balanceLabel}>
@@ -101,8 +109,8 @@ export function HomeScreen({ navigation }: Props) {
           {t('common.credits', { amount: formatPlain(walletBalance) })}
         </Amount>
         <Text variant="caption">{t('common.rate')}</Text>
-        <ErrorLine message={errorMessage} />
-        {offerRetry ? (
+        <ErrorLine message={offline ? '' : errorMessage} />
+        {offerRetry && !offline ? (
           <TextButton label={t('common.tryAgain')} onPress={refresh} style={styles.retry} />
         ) : null}
       </Card>
@@ -116,14 +124,17 @@ export function HomeScreen({ navigation }: Props) {
               key={action.label}
               accessibilityRole="button"
               accessibilityLabel={action.label}
+              accessibilityState={{ disabled: offline && action.movesMoney }}
+              disabled={offline && action.movesMoney}
               onPress={action.onPress}
-              style={styles.action}
+              style={[styles.action, offline && action.movesMoney && styles.paused]}
             >
               <FontAwesome name={action.icon} size={fontSize.title} color={colors.gold} />
               <Text variant="fieldLabel">{action.label}</Text>
             </Pressable>
           ))}
         </View>
+        {offline ? <InfoNote text={t('live.actionsPaused')} /> : null}
       </Card>
 
       <View style={styles.spread}>
@@ -178,6 +189,7 @@ const styles = StyleSheet.create({
   list: { paddingVertical: spacing.xs },
   listTop: { paddingTop: spacing.xs },
   listBottom: { paddingBottom: spacing.xs },
+  paused: { opacity: dimmedOpacity },
   retry: { alignSelf: 'flex-start' },
   empty: { paddingVertical: spacing.lg, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { listCacheBytes, listCacheOf } from '../../list-cache.js';
 import type { MemberRow, WalletRow } from '../../members.js';
 import type { IntentRow } from '../../push-intents.js';
 import { rowCacheOf } from '../../row-cache.js';
+import type { ChangeFeed } from '../change-feed.js';
 import {
   checkTransfer,
   InsufficientBalance,
@@ -25,6 +26,7 @@ import {
   type PromptsWaiting,
   type UnmatchedRow,
 } from '../ledger-store.js';
+import { ChangeAnnouncer } from './change-announcer.js';
 
 /** Set while a batch's transaction runs its work: a read through the store then would wait for itself. */
 const inBatch = new AsyncLocalStorage<true>();
@@ -546,11 +548,14 @@ interface Pending {
  *
  * Members and wallets are kept in row caches and list answers in `answerCache`, forgotten by
  * temporary triggers on this connection's writes and by `data_version` on other processes'.
+ * `changes` announces this process's committed writes (see ChangeAnnouncer).
  */
 export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   readonly engine = 'sqlite';
   readonly answerCache: AnswerCache;
   readonly rateLimitStore = undefined;
+  readonly changes: ChangeFeed;
+  private readonly announcer: ChangeAnnouncer;
   private readonly writes: SqliteWrites;
   private queue: Pending[] = [];
   private running?: Promise<void>;
@@ -560,6 +565,8 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
     super(db);
     this.writes = new SqliteWrites(db);
     this.answerCache = listCacheOf(db, listCacheBytes());
+    this.announcer = new ChangeAnnouncer(db);
+    this.changes = this.announcer.changes;
   }
 
   protected override settled(): Promise<void> | void {
@@ -596,6 +603,7 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
       this.db.prepare('BEGIN IMMEDIATE').run();
       for (const { work } of batch) {
         this.db.prepare('SAVEPOINT batched').run();
+        const heardBefore = this.announcer.mark();
         try {
           const value = await inBatch.run(true, () => work(this.writes));
           this.db.prepare('RELEASE batched').run();
@@ -604,6 +612,7 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
           // The batch's transaction is gone: nothing more may be written.
           if (!this.db.inTransaction) throw error;
           this.db.prepare('ROLLBACK TO batched').run();
+          this.announcer.undo(heardBefore);
           this.db.prepare('RELEASE batched').run();
           outcomes.push({ ok: false, value: error });
         }
@@ -611,9 +620,11 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
       this.db.prepare('COMMIT').run();
     } catch (error) {
       if (this.db.inTransaction) this.db.prepare('ROLLBACK').run();
+      this.announcer.rolledBack();
       for (const pending of batch) pending.reject(error);
       return;
     }
+    this.announcer.committed();
     batch.forEach((pending, i) =>
       outcomes[i].ok ? pending.resolve(outcomes[i].value) : pending.reject(outcomes[i].value),
     );
