@@ -15,6 +15,7 @@ import { HomeScreen } from '../screens/wallet/HomeScreen';
 import { PayAmountConfirmScreen } from '../screens/wallet/PayAmountConfirmScreen';
 import { PaymentSuccessScreen } from '../screens/wallet/PaymentSuccessScreen';
 import { PaySelectRecipientScreen } from '../screens/wallet/PaySelectRecipientScreen';
+import { lazyScreen } from './lazyScreen';
 import type {
   HomeStackParamList,
   ProfileStackParamList,
@@ -27,6 +28,14 @@ const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
 const hiddenHeader = { headerShown: false };
 
+// The QR library and the camera come only with the screens that draw them.
+const myCode = lazyScreen(() =>
+  import('../screens/wallet/MyCodeScreen').then((m) => m.MyCodeScreen),
+);
+const scanPayCode = lazyScreen(() =>
+  import('../screens/wallet/ScanPayCodeScreen').then((m) => m.ScanPayCodeScreen),
+);
+
 export function HomeStackScreen() {
   return (
     <HomeStack.Navigator initialRouteName="Home" screenOptions={hiddenHeader}>
@@ -37,6 +46,8 @@ export function HomeStackScreen() {
       <HomeStack.Screen name="PaySelectRecipient" component={PaySelectRecipientScreen} />
       <HomeStack.Screen name="PayAmountConfirm" component={PayAmountConfirmScreen} />
       <HomeStack.Screen name="PaymentSuccess" component={PaymentSuccessScreen} />
+      <HomeStack.Screen name="MyCode" component={myCode.Screen} />
+      <HomeStack.Screen name="ScanPayCode" component={scanPayCode.Screen} />
     </HomeStack.Navigator>
   );
 }
@@ -54,6 +65,7 @@ export function ProfileStackScreen() {
   return (
     <ProfileStack.Navigator initialRouteName="Profile" screenOptions={hiddenHeader}>
       <ProfileStack.Screen name="Profile" component={ProfileScreen} />
+      <ProfileStack.Screen name="MyCode" component={myCode.Screen} />
       <ProfileStack.Screen name="PersonalDetails" component={PersonalDetailsScreen} />
       <ProfileStack.Screen name="LinkedPaymentMethods" component={LinkedPaymentMethodsScreen} />
       <ProfileStack.Screen name="SecuritySettings" component={SecuritySettingsScreen} />

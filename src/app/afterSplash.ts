@@ -9,3 +9,4 @@ export { signOut } from 'firebase/auth';
 export { auth } from '../services/firebaseClient';
 export { AuthStackScreen } from './AuthStackScreen';
 export { MainTabs } from './MainTabs';
+export { openPaymentLink } from './openPaymentLink';

@@ -129,3 +129,21 @@ export type DeviceSettings = {
 
 /** Tells the page which language its texts are in (`<html lang>`); nothing on a phone. */
 export type SetDocumentLanguage = (language: 'en' | 'sw') => void;
+
+/* Payment links and the camera that reads payment codes. */
+
+export type PaymentLinks = {
+  /** Where this app's web links lead: the page's own origin in a browser, the set address on a phone. */
+  appWebOrigin: () => string;
+  /** The payment link the app was opened with, once; null when it was opened without one. */
+  takeLaunchLink: () => Promise<string | null>;
+  /** Links opened while the app runs (a zavu: link on a phone); returns the unsubscribe. */
+  subscribeToOpenedLinks: (onLink: (link: string) => void) => () => void;
+};
+
+export type CodeCamera = {
+  /** Whether this device has a camera at all (a desktop browser may have none). */
+  hasCamera: () => Promise<boolean>;
+  /** Readies the code reader; rejects when it cannot read codes here. */
+  prepareCodeReader: () => Promise<void>;
+};

@@ -86,7 +86,9 @@ function codeQuery(text, webOrigins) {
   const web = /^(https?:\/\/[^/?#]+)(\/[^?#]*)?$/i.exec(address);
   if (web) {
     const origin = web[1].toLowerCase();
-    const known = webOrigins.some((allowed) => allowed.toLowerCase().replace(/\/+$/, '') === origin);
+    const known = webOrigins.some(
+      (allowed) => allowed.toLowerCase().replace(/\/+$/, '') === origin,
+    );
     if (known && (web[2] ?? '') === WEB_PATH) return { query };
   }
   return { problem: 'unknown-scheme' };

@@ -54,7 +54,11 @@ describe('parsePaymentCode', () => {
     ['a script address', 'javascript:alert(1)//pay?to=0712345678', 'unknown-scheme'],
     ['another host', 'https://zavu.example.evil.test/pay?to=0712345678', 'unknown-scheme'],
     ['a host that starts like ours', `${WEB}.evil.test/pay?to=0712345678`, 'unknown-scheme'],
-    ['a user part before our host', `https://x@app.zavu.example/pay?to=0712345678`, 'unknown-scheme'],
+    [
+      'a user part before our host',
+      `https://x@app.zavu.example/pay?to=0712345678`,
+      'unknown-scheme',
+    ],
     ['another path of our host', `${WEB}/profile?to=0712345678`, 'unknown-scheme'],
     ['another action', 'zavu://transfer?to=0712345678', 'unknown-scheme'],
     ['plain text', 'Corner Shop', 'unknown-scheme'],
@@ -79,7 +83,11 @@ describe('parsePaymentCode', () => {
     ['an amount with grouping', 'zavu://pay?to=0712345678&amount=1%2C500', 'amount-invalid'],
     ['an amount in exponent form', 'zavu://pay?to=0712345678&amount=1e3', 'amount-invalid'],
     ['an amount over the maximum', 'zavu://pay?to=0712345678&amount=10000001', 'amount-too-large'],
-    ['a note of 281 characters', `zavu://pay?to=0712345678&note=${'n'.repeat(281)}`, 'note-too-long'],
+    [
+      'a note of 281 characters',
+      `zavu://pay?to=0712345678&note=${'n'.repeat(281)}`,
+      'note-too-long',
+    ],
     ['a note that reorders text', 'zavu://pay?to=0712345678&note=a%E2%80%AEb', 'note-invalid'],
     ['a note with a control character', 'zavu://pay?to=0712345678&note=a%00b', 'note-invalid'],
   ])('refuses %s', (_, text, problem) => {

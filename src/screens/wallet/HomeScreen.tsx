@@ -53,6 +53,7 @@ export function HomeScreen({ navigation }: Props) {
       onPress: () => navigation.navigate('PayAmountConfirm'),
     },
     { label: t('home.history'), icon: 'history', onPress: openHistory },
+    { label: t('profile.myCode'), icon: 'qrcode', onPress: () => navigation.navigate('MyCode') },
   ] as const;
 
   const count = transactions.length;

@@ -1,0 +1,46 @@
+/**
+ * The camera in a browser. expo-camera reads codes with the browser's own BarcodeDetector and,
+ * where there is none, with the zxing decoder, whose .wasm file would by default come from a public
+ * CDN: here it comes from this app's own files.
+ */
+import { Asset } from 'expo-asset';
+
+import type { CodeCamera } from './types';
+
+export const hasCamera = (async () => {
+  const devices = navigator.mediaDevices;
+  if (
+    typeof devices?.getUserMedia !== 'function' ||
+    typeof devices.enumerateDevices !== 'function'
+  ) {
+    return false;
+  }
+  const found = await devices.enumerateDevices();
+  return found.some((device) => device.kind === 'videoinput');
+}) satisfies CodeCamera['hasCamera'];
+
+let prepared: Promise<void> | undefined;
+
+export const prepareCodeReader = (() => {
+  if ('BarcodeDetector' in globalThis) return Promise.resolve();
+  prepared ??= (async () => {
+    const [{ prepareZXingModule }, wasm] = await Promise.all([
+      import('barcode-detector/ponyfill'),
+      // A Metro asset: the export copies the file among the app's own and gives its address.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).downloadAsync(),
+    ]);
+    const wasmAddress = wasm.localUri ?? wasm.uri;
+    await prepareZXingModule({
+      overrides: {
+        locateFile: (file: string, prefix: string) =>
+          file.endsWith('.wasm') ? wasmAddress : prefix + file,
+      },
+      fireImmediately: true,
+    });
+  })().catch((error: unknown) => {
+    prepared = undefined;
+    throw error;
+  });
+  return prepared;
+}) satisfies CodeCamera['prepareCodeReader'];
