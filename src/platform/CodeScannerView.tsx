@@ -1,24 +1,28 @@
 /**
  * The camera view that reads QR codes, and the camera permission, over expo-camera: on a phone it
  * reads codes natively, in a browser through BarcodeDetector or the zxing decoder (codeCamera.web.ts).
+ * Screens fetch this module when they need the camera, so expo-camera is not in the app's start.
  */
-import { CameraView, useCameraPermissions } from 'expo-camera';
+import { Camera, CameraView, type PermissionResponse } from 'expo-camera';
 import { StyleSheet } from 'react-native';
 
-export type CameraPermission =
-  | { status: 'checking' }
-  | { status: 'undetermined' }
-  | { status: 'granted' }
-  | { status: 'denied'; canAskAgain: boolean };
+export { hasCamera, prepareCodeReader } from './codeCamera';
 
-/** The camera permission as it stands, and the request that shows the system's question. */
-export function useCameraPermission(): [CameraPermission, () => Promise<unknown>] {
-  const [response, request] = useCameraPermissions();
-  if (!response) return [{ status: 'checking' }, request];
-  if (response.granted) return [{ status: 'granted' }, request];
-  if (response.status === 'undetermined') return [{ status: 'undetermined' }, request];
-  return [{ status: 'denied', canAskAgain: response.canAskAgain }, request];
+export type CameraPermission =
+  { status: 'undetermined' } | { status: 'granted' } | { status: 'denied'; canAskAgain: boolean };
+
+function readPermission(response: PermissionResponse): CameraPermission {
+  if (response.granted) return { status: 'granted' };
+  if (response.status === 'undetermined') return { status: 'undetermined' };
+  return { status: 'denied', canAskAgain: response.canAskAgain };
 }
+
+export const getCameraPermission = async () =>
+  readPermission(await Camera.getCameraPermissionsAsync());
+
+/** Shows the system's question where it may still be asked. */
+export const requestCameraPermission = async () =>
+  readPermission(await Camera.requestCameraPermissionsAsync());
 
 type CodeScannerViewProps = {
   /** Called with the text of each QR code the camera reads; the view keeps reading. */

@@ -3,6 +3,7 @@
  * where there is none, with the zxing decoder, whose .wasm file would by default come from a public
  * CDN: here it comes from this app's own files.
  */
+import { prepareZXingModule } from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
 
 import type { CodeCamera } from './types';
@@ -19,17 +20,16 @@ export const hasCamera = (async () => {
   return found.some((device) => device.kind === 'videoinput');
 }) satisfies CodeCamera['hasCamera'];
 
+// A Metro asset: the export copies the file among the app's own and gives its address.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ZXING_READER_WASM: number = require('zxing-wasm/reader/zxing_reader.wasm');
+
 let prepared: Promise<void> | undefined;
 
 export const prepareCodeReader = (() => {
   if ('BarcodeDetector' in globalThis) return Promise.resolve();
   prepared ??= (async () => {
-    const [{ prepareZXingModule }, wasm] = await Promise.all([
-      import('barcode-detector/ponyfill'),
-      // A Metro asset: the export copies the file among the app's own and gives its address.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).downloadAsync(),
-    ]);
+    const wasm = await Asset.fromModule(ZXING_READER_WASM).downloadAsync();
     const wasmAddress = wasm.localUri ?? wasm.uri;
     await prepareZXingModule({
       overrides: {

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
@@ -16,9 +16,11 @@ import { useAppContext } from '../../state/AppProvider';
 import { sizes, spacing } from '../../theme';
 import { CreditAmountField } from './CreditAmountField';
 import { buildMyCode } from './payCodeRules';
-import { PayCodeQr } from './PayCodeQr';
 import { useShareMyCode } from './useShareMyCode';
 import { useTranslation } from '../../i18n';
+
+// The QR library comes only with this screen.
+const PayCodeQr = lazy(() => import('./PayCodeQr').then((m) => ({ default: m.PayCodeQr })));
 
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
@@ -52,7 +54,9 @@ export function MyCodeScreen() {
           <Card style={[styles.card, styles.centred]}>
             {code.status === 'ready' ? (
               <View accessible accessibilityRole="image" accessibilityLabel={t('payCode.qrLabel')}>
-                <PayCodeQr value={code.web} size={sizes.payCode} />
+                <Suspense fallback={<View style={styles.qrSpace} />}>
+                  <PayCodeQr value={code.web} size={sizes.payCode} />
+                </Suspense>
               </View>
             ) : (
               <View style={styles.qrSpace} />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../app/navigationTypes';
@@ -11,40 +11,46 @@ import { InfoNote } from '../../components/InfoNote';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
-import { CodeScannerView, type CameraPermission } from '../../platform/CodeScannerView';
+import type { CameraPermission } from '../../platform/CodeScannerView';
 import { colors, radius, sizes, spacing } from '../../theme';
 import { payFormParams } from './payCodeRules';
 import { useCodeScan } from './useCodeScan';
 import { useTranslation } from '../../i18n';
+
+const CodeScannerView = lazy(() =>
+  import('../../platform/CodeScannerView').then((m) => ({ default: m.CodeScannerView })),
+);
 
 /** Scan to pay: a valid code opens the recipient entry screen filled in, for the member to confirm. */
 export function ScanPayCodeScreen({ navigation }: HomeScreenProps<'ScanPayCode'>) {
   const { t } = useTranslation();
   const scan = useCodeScan((code) => navigation.replace('PaySelectRecipient', payFormParams(code)));
   const { camera, permission } = scan;
-  const cameraReady = camera === 'ready';
+  const cameraReady = camera === 'ready' && permission !== null;
   const offerPaste =
-    camera === 'none' || camera === 'reader-failed' || permission.status === 'denied';
+    camera === 'none' || camera === 'reader-failed' || permission?.status === 'denied';
 
   return (
     <Screen>
       <ScreenHeader title={t('payCode.scanTitle')} />
       <Text variant="caption">{t('payCode.scanIntro')}</Text>
 
-      {camera === 'checking' || (cameraReady && permission.status === 'checking') ? (
-        <InfoNote text={t('payCode.checkingCamera')} />
-      ) : null}
+      {camera === 'checking' ? <InfoNote text={t('payCode.checkingCamera')} /> : null}
       {camera === 'none' ? <InfoNote text={t('payCode.noCamera')} /> : null}
       {camera === 'reader-failed' ? <InfoNote warning text={t('payCode.readerFailed')} /> : null}
 
-      {cameraReady && permission.status === 'granted' ? (
+      {cameraReady && permission?.status === 'granted' ? (
         <View style={styles.viewfinder}>
-          <CodeScannerView onCode={scan.read} accessibilityLabel={t('payCode.cameraLabel')} />
+          <Suspense fallback={null}>
+            <CodeScannerView onCode={scan.read} accessibilityLabel={t('payCode.cameraLabel')} />
+          </Suspense>
         </View>
       ) : null}
-      {cameraReady && permission.status === 'granted' ? <ErrorLine message={scan.problem} /> : null}
+      {cameraReady && permission?.status === 'granted' ? (
+        <ErrorLine message={scan.problem} />
+      ) : null}
 
-      {cameraReady && permission.status === 'undetermined' ? (
+      {cameraReady && permission?.status === 'undetermined' ? (
         <Card style={styles.card}>
           <Text variant="body">{t('payCode.cameraWhy')}</Text>
           <PrimaryButton
@@ -53,7 +59,7 @@ export function ScanPayCodeScreen({ navigation }: HomeScreenProps<'ScanPayCode'>
           />
         </Card>
       ) : null}
-      {cameraReady && permission.status === 'denied' ? (
+      {cameraReady && permission?.status === 'denied' ? (
         <CameraRefused permission={permission} onAskAgain={() => void scan.requestPermission()} />
       ) : null}
 

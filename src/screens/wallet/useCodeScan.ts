@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { hasCamera, prepareCodeReader } from '../../platform/codeCamera';
-import { useCameraPermission } from '../../platform/CodeScannerView';
+import type { CameraPermission } from '../../platform/CodeScannerView';
 import type { PaymentCode } from '../../services/paymentCode.mjs';
 import { payCodeProblemText, readPayCode } from './payCodeRules';
 
 type Camera = 'checking' | 'none' | 'reader-failed' | 'ready';
+
+// The camera package comes only with the scanner.
+const loadCamera = () => import('../../platform/CodeScannerView');
 
 /**
  * The scanner's state: whether there is a camera and a reader, the permission, and the reading of
@@ -13,15 +15,18 @@ type Camera = 'checking' | 'none' | 'reader-failed' | 'ready';
  */
 export function useCodeScan(onCode: (code: PaymentCode) => void) {
   const [camera, setCamera] = useState<Camera>('checking');
-  const [permission, requestPermission] = useCameraPermission();
+  const [permission, setPermission] = useState<CameraPermission | null>(null);
   const [problem, setProblem] = useState('');
   const taken = useRef(false);
 
   useEffect(() => {
     let live = true;
     (async () => {
-      if (!(await hasCamera())) return 'none';
-      await prepareCodeReader();
+      const device = await loadCamera();
+      if (!(await device.hasCamera())) return 'none';
+      await device.prepareCodeReader();
+      const found = await device.getCameraPermission();
+      if (live) setPermission(found);
       return 'ready';
     })().then(
       (found: Camera) => live && setCamera(found),
@@ -34,6 +39,11 @@ export function useCodeScan(onCode: (code: PaymentCode) => void) {
       live = false;
     };
   }, []);
+
+  const requestPermission = async () => {
+    const device = await loadCamera();
+    setPermission(await device.requestCameraPermission());
+  };
 
   /** Reads a scanned or pasted text; a code that is refused says why and scanning goes on. */
   const read = (text: string) => {
