@@ -3,7 +3,6 @@
  * where there is none, with the zxing decoder, whose .wasm file would by default come from a public
  * CDN: here it comes from this app's own files.
  */
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
 
 import type { CodeCamera } from './types';
@@ -29,7 +28,11 @@ let prepared: Promise<void> | undefined;
 export const prepareCodeReader = (() => {
   if ('BarcodeDetector' in globalThis) return Promise.resolve();
   prepared ??= (async () => {
-    const wasm = await Asset.fromModule(ZXING_READER_WASM).downloadAsync();
+    // The same module expo-camera fetches for its reader: one chunk, one zxing instance to set up.
+    const [{ prepareZXingModule }, wasm] = await Promise.all([
+      import('barcode-detector'),
+      Asset.fromModule(ZXING_READER_WASM).downloadAsync(),
+    ]);
     const wasmAddress = wasm.localUri ?? wasm.uri;
     await prepareZXingModule({
       overrides: {

@@ -16,9 +16,11 @@ type Props = { d?: string; viewBox?: string; strokeWidth?: number };
  */
 function decodeShownQr(): string | null {
   const svg = screen.UNSAFE_root.findAll(
-    (node) => typeof (node.props as Props).viewBox === 'string',
+    (node: { props: unknown }) => typeof (node.props as Props).viewBox === 'string',
   )[0];
-  const path = screen.UNSAFE_root.findAll((node) => typeof (node.props as Props).d === 'string')[0];
+  const path = screen.UNSAFE_root.findAll(
+    (node: { props: unknown }) => typeof (node.props as Props).d === 'string',
+  )[0];
   const [min, , box] = String((svg!.props as Props).viewBox)
     .split(' ')
     .map(Number);
