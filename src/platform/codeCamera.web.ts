@@ -3,8 +3,6 @@
  * where there is none, with the zxing decoder, whose .wasm file would by default come from a public
  * CDN: here it comes from this app's own files.
  */
-import { Asset } from 'expo-asset';
-
 import type { CodeCamera } from './types';
 
 export const hasCamera = (async () => {
@@ -19,9 +17,10 @@ export const hasCamera = (async () => {
   return found.some((device) => device.kind === 'videoinput');
 }) satisfies CodeCamera['hasCamera'];
 
-// A Metro asset: the export copies the file among the app's own and gives its address.
+// A Metro asset: the build copies the file among the app's own, and on the web its module is the
+// file's address.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ZXING_READER_WASM: number = require('zxing-wasm/reader/zxing_reader.wasm');
+const ZXING_READER_WASM: string = require('zxing-wasm/reader/zxing_reader.wasm');
 
 let prepared: Promise<void> | undefined;
 
@@ -29,15 +28,11 @@ export const prepareCodeReader = (() => {
   if ('BarcodeDetector' in globalThis) return Promise.resolve();
   prepared ??= (async () => {
     // The same module expo-camera fetches for its reader: one chunk, one zxing instance to set up.
-    const [{ prepareZXingModule }, wasm] = await Promise.all([
-      import('barcode-detector'),
-      Asset.fromModule(ZXING_READER_WASM).downloadAsync(),
-    ]);
-    const wasmAddress = wasm.localUri ?? wasm.uri;
+    const { prepareZXingModule } = await import('barcode-detector');
     await prepareZXingModule({
       overrides: {
         locateFile: (file: string, prefix: string) =>
-          file.endsWith('.wasm') ? wasmAddress : prefix + file,
+          file.endsWith('.wasm') ? ZXING_READER_WASM : prefix + file,
       },
       fireImmediately: true,
     });
