@@ -46,6 +46,21 @@ function refuseCamera() {
     descriptor.name === 'camera' ? Promise.resolve({ state: 'denied' }) : query(descriptor);
 }
 
+/** A camera that films an empty counter: the scanner runs and finds no code. */
+function cameraWithoutCode() {
+  const canvas = document.createElement('canvas');
+  canvas.width = 640;
+  canvas.height = 480;
+  const context = canvas.getContext('2d');
+  const paint = () => {
+    context.fillStyle = '#5a5f66';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    requestAnimationFrame(paint);
+  };
+  paint();
+  navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(10);
+}
+
 async function fundedMember(journeys, fullName, credits, phone) {
   const member = await createMember(journeys.stack, { fullName, phone, label: 'code' });
   await fundMember(journeys.stack, member, credits);
@@ -132,6 +147,22 @@ journeySuite(
         assert.equal(await field(page, 'Amount in Credits').inputValue(), '40');
       },
       { initScript: refuseCamera },
+    );
+
+    journey(
+      'shows the live scanner while the camera finds no code',
+      'pay-code-scanner',
+      async (page, journeys) => {
+        const payer = await fundedMember(journeys, 'Njeri Wambui', 200);
+        await signInToHome(page, payer, 200);
+        await button(page, 'Pay').click();
+        await scanButton(page).click();
+        await page.locator('video').filter({ visible: true }).waitFor();
+        await checkAccessibility(page, 'pay-code-scanner');
+        await pictureAtWidths(page, 'pay-code-scanner');
+        await text(page, 'Scan to pay').waitFor();
+      },
+      { initScript: cameraWithoutCode, permissions: ['camera'] },
     );
 
     journey(
