@@ -67,7 +67,14 @@ async function fundedMember(journeys, fullName, credits, phone) {
   return member;
 }
 
-const scanButton = (page) => button(page, 'Scan a payment code');
+/** A member with `credits`, signed in, on the scanner opened from Home's Pay. */
+async function memberOnScanner(page, journeys, fullName, credits) {
+  const payer = await fundedMember(journeys, fullName, credits);
+  await signInToHome(page, payer, credits);
+  await button(page, 'Pay').click();
+  await button(page, 'Scan a payment code').click();
+  return payer;
+}
 
 journeySuite(
   'paying by code',
@@ -76,10 +83,7 @@ journeySuite(
       'scans a merchant code with the camera, confirms the filled form and pays once',
       'pay-code-scan',
       async (page, journeys) => {
-        const payer = await fundedMember(journeys, 'Wanjiru Kamau', 1000);
-        await signInToHome(page, payer, 1000);
-        await button(page, 'Pay').click();
-        await scanButton(page).click();
+        const payer = await memberOnScanner(page, journeys, 'Wanjiru Kamau', 1000);
         const allow = button(page, 'Allow camera');
         const filled = field(page, 'Merchant name or code');
         await Promise.race([allow.waitFor(), filled.waitFor()]);
@@ -126,10 +130,7 @@ journeySuite(
       'a refused camera shows its screen, and a pasted link still opens the form',
       'pay-code-refused',
       async (page, journeys) => {
-        const payer = await fundedMember(journeys, 'Achieng Odhiambo', 300);
-        await signInToHome(page, payer, 300);
-        await button(page, 'Pay').click();
-        await scanButton(page).click();
+        await memberOnScanner(page, journeys, 'Achieng Odhiambo', 300);
         await text(page, 'Camera access is off').waitFor();
         await checkAccessibility(page, 'pay-code-refused');
         await pictureAtWidths(page, 'pay-code-scanner-refused');
@@ -153,10 +154,7 @@ journeySuite(
       'shows the live scanner while the camera finds no code',
       'pay-code-scanner',
       async (page, journeys) => {
-        const payer = await fundedMember(journeys, 'Njeri Wambui', 200);
-        await signInToHome(page, payer, 200);
-        await button(page, 'Pay').click();
-        await scanButton(page).click();
+        await memberOnScanner(page, journeys, 'Njeri Wambui', 200);
         await page.locator('video').filter({ visible: true }).waitFor();
         await checkAccessibility(page, 'pay-code-scanner');
         await pictureAtWidths(page, 'pay-code-scanner');
