@@ -6,5 +6,7 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 const cacheDir = process.env.ZAVU_METRO_CACHE_DIR;
 if (cacheDir) config.cacheStores = [new FileStore({ root: cacheDir })];
+// The code reader's zxing decoder, served from the app's own files (src/platform/codeCamera.web.ts).
+config.resolver.assetExts.push('wasm');
 
 module.exports = config;

@@ -212,8 +212,12 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }
 
 /**
@@ -229,12 +233,16 @@ export function launchChromiumProfile(userDataDir, options = {}) {
   });
 }
 
-export async function startJourneys() {
+/**
+ * Starts the app (or joins the one `e2e/run.mjs` started) and a browser; `chromiumArgs(app)`, when
+ * given, adds switches to the browser once the app's address is known (a fake camera, for one).
+ */
+export async function startJourneys({ chromiumArgs } = {}) {
   const app = (await sharedApp()) ?? (await startApp());
   const { stack, appOrigin } = app;
   let browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(chromiumArgs ? await chromiumArgs(app) : []);
   } catch (error) {
     await app.stop();
     throw error;
@@ -249,10 +257,12 @@ export async function startJourneys() {
     /**
      * A fresh browser page on a phone-sized screen, opened at the app. `initScript`, when given,
      * runs in the page before the app's own scripts (Playwright's addInitScript); `locale` is the
-     * browser's language (the device language the app starts in), English unless given.
+     * browser's language (the device language the app starts in), English unless given; `path`
+     * is the address opened under the app's origin, `permissions` those granted to the page.
      */
-    async openApp({ initScript, initArgument, locale = 'en-US' } = {}) {
+    async openApp({ initScript, initArgument, locale = 'en-US', path = '', permissions } = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+      if (permissions) await context.grantPermissions(permissions, { origin: appOrigin });
       if (initScript) await context.addInitScript(initScript, initArgument);
       const page = await context.newPage();
       const refused = [];
@@ -260,7 +270,7 @@ export async function startJourneys() {
       page.on('console', (message) => {
         if (/Content Security Policy/.test(message.text())) refused.push(message.text());
       });
-      await page.goto(appOrigin);
+      await page.goto(appOrigin + path);
       return page;
     },
     /** The Content-Security-Policy refusals that the page reported so far. */

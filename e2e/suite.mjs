@@ -26,18 +26,21 @@ export async function inFreshApp(journeys, name, body, openOptions) {
 }
 
 /**
- * `define` receives `journey(title, name, body)`, which adds one journey; `body(page, journeys)`
- * gets the fresh page and the harness (its `stack`, its `screenshot`).
+ * `define` receives `journey(title, name, body, openOptions)`, which adds one journey;
+ * `body(page, journeys)` gets the fresh page and the harness (its `stack`, its `screenshot`).
+ * `startOptions` go to `startJourneys`.
  */
-export function journeySuite(title, define) {
+export function journeySuite(title, define, startOptions) {
   describe(title, { timeout: 5 * 60_000, concurrency: true }, () => {
     let journeys;
     before(async () => {
-      journeys = await startJourneys();
+      journeys = await startJourneys(startOptions);
     });
     after(() => journeys?.stop());
 
-    define((journeyTitle, name, body) =>
-      it(journeyTitle, () => inFreshApp(journeys, name, (page) => body(page, journeys))));
+    define((journeyTitle, name, body, openOptions) =>
+      it(journeyTitle, () =>
+        inFreshApp(journeys, name, (page) => body(page, journeys), openOptions),
+      ));
   });
 }

@@ -53,3 +53,33 @@ it('inlines each export’s own EXPO_PUBLIC_* values and writes its policy', asy
   expect(built.page).not.toContain('httpEquiv');
   expect(builtTexts(first).page).toContain('http://127.0.0.1:4111');
 }, 180_000);
+
+it('keeps the QR library and the camera out of the start and the splash chunk, and ships the zxing reader', () => {
+  const outputDir = path.join(workDir, 'second');
+  const page = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const startScripts = [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]);
+  expect(startScripts).toEqual([
+    expect.stringMatching(/^_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+  ]);
+  const folder = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const splashChunks = fs
+    .readdirSync(folder)
+    .filter((name) => name.startsWith('afterSplash-'))
+    .map((name) => path.join(folder, name));
+  expect(splashChunks).toHaveLength(1);
+  const early = [path.join(outputDir, startScripts[0]!), ...splashChunks].map((file) =>
+    fs.readFileSync(file, 'utf8'),
+  );
+  // Texts only these libraries hold: the QR encoder's error and expo-camera's scanner settings.
+  for (const marker of ['No input text', 'barcodeScannerSettings']) {
+    expect(builtTexts(outputDir).bundle).toContain(marker);
+    for (const text of early) expect(text).not.toContain(marker);
+  }
+  const wasm = fs
+    .readdirSync(path.join(outputDir, 'assets'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => /zxing_reader\.[0-9a-f]+\.wasm$/.test(name));
+  expect(wasm).toHaveLength(1);
+  // The reader is fetched from the app's own files, never from a CDN.
+  expect(builtTexts(outputDir).bundle).toContain(`/assets/${wasm[0]}`);
+  expect(page).toContain("script-src 'self' 'wasm-unsafe-eval'");
+});

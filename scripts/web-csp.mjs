@@ -25,7 +25,9 @@ export function contentSecurityPolicy(settings) {
   const live = backend.replace(/^http/, 'ws');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The camera's code reader compiles its own zxing .wasm file where the browser has no
+    // BarcodeDetector; this allows compiling WebAssembly, not eval of scripts.
+    "script-src 'self' 'wasm-unsafe-eval'",
     // react-native-web writes the screens' styles into <style> elements as it draws them.
     "style-src 'self' 'unsafe-inline'",
     // A picked avatar is a data: address; a receipt saved in the browser a blob: one.

@@ -44,7 +44,7 @@ describe('the web build’s Content-Security-Policy', () => {
     const policy = directives(contentSecurityPolicy(resolveBuildSettings(env)));
     expect(policy['connect-src']).toEqual(connectSources);
     expect(policy['default-src']).toEqual(["'self'"]);
-    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['object-src']).toEqual(["'none'"]);
   });

@@ -113,6 +113,10 @@ export const sizes = {
   detailsCircle: 64,
   /** The dot inside a status pill. */
   statusDot: 8,
+  /** The member's payment QR code, quiet zone included. */
+  payCode: 240,
+  /** The camera view that scans payment codes. */
+  scanner: 300,
 };
 
 /** How much a disabled control fades. */

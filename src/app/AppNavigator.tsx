@@ -9,6 +9,7 @@ import { SplashScreen } from '../screens/auth/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import { FRESH_START, linking } from './linking';
 import type { RootStackParamList } from './navigationTypes';
+import { usePaymentLinks } from './usePaymentLinks';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,6 +50,7 @@ const onWeb = Platform.OS === 'web';
 
 export function AppNavigator() {
   const texts = useShellTexts();
+  const deliverPaymentLink = usePaymentLinks(navigationRef);
   // Before the navigator's own effects, so the guard sees the first entry it writes.
   useLayoutEffect(() => guardBrowserHistory(currentSide), []);
   return (
@@ -57,6 +59,7 @@ export function AppNavigator() {
       linking={onWeb ? linking : undefined}
       initialState={onWeb ? FRESH_START : undefined}
       documentTitle={{ formatter: () => texts.appName }}
+      onStateChange={deliverPaymentLink}
     >
       <RootNavigator />
     </NavigationContainer>

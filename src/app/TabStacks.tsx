@@ -12,9 +12,11 @@ import { SecuritySettingsScreen } from '../screens/profile/SecuritySettingsScree
 import { AddCreditsAmountScreen } from '../screens/wallet/AddCreditsAmountScreen';
 import { AddCreditsPaymentScreen } from '../screens/wallet/AddCreditsPaymentScreen';
 import { HomeScreen } from '../screens/wallet/HomeScreen';
+import { MyCodeScreen } from '../screens/wallet/MyCodeScreen';
 import { PayAmountConfirmScreen } from '../screens/wallet/PayAmountConfirmScreen';
 import { PaymentSuccessScreen } from '../screens/wallet/PaymentSuccessScreen';
 import { PaySelectRecipientScreen } from '../screens/wallet/PaySelectRecipientScreen';
+import { ScanPayCodeScreen } from '../screens/wallet/ScanPayCodeScreen';
 import type {
   HomeStackParamList,
   ProfileStackParamList,
@@ -37,6 +39,8 @@ export function HomeStackScreen() {
       <HomeStack.Screen name="PaySelectRecipient" component={PaySelectRecipientScreen} />
       <HomeStack.Screen name="PayAmountConfirm" component={PayAmountConfirmScreen} />
       <HomeStack.Screen name="PaymentSuccess" component={PaymentSuccessScreen} />
+      <HomeStack.Screen name="MyCode" component={MyCodeScreen} />
+      <HomeStack.Screen name="ScanPayCode" component={ScanPayCodeScreen} />
     </HomeStack.Navigator>
   );
 }
@@ -54,6 +58,7 @@ export function ProfileStackScreen() {
   return (
     <ProfileStack.Navigator initialRouteName="Profile" screenOptions={hiddenHeader}>
       <ProfileStack.Screen name="Profile" component={ProfileScreen} />
+      <ProfileStack.Screen name="MyCode" component={MyCodeScreen} />
       <ProfileStack.Screen name="PersonalDetails" component={PersonalDetailsScreen} />
       <ProfileStack.Screen name="LinkedPaymentMethods" component={LinkedPaymentMethodsScreen} />
       <ProfileStack.Screen name="SecuritySettings" component={SecuritySettingsScreen} />

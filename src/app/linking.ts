@@ -38,6 +38,8 @@ const screens: PathConfigMap<RootStackParamList> = {
           PaySelectRecipient: 'pay',
           PayAmountConfirm: 'pay/confirm',
           PaymentSuccess: 'done',
+          MyCode: 'my-code',
+          ScanPayCode: 'pay/scan',
         },
       },
       TransactionsTab: {
@@ -51,6 +53,7 @@ const screens: PathConfigMap<RootStackParamList> = {
         path: 'profile',
         screens: {
           Profile: '',
+          MyCode: 'my-code',
           PersonalDetails: 'personal-details',
           LinkedPaymentMethods: 'payment-methods',
           SecuritySettings: 'security',

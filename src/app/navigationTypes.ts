@@ -81,6 +81,8 @@ export type HomeStackParamList = {
   PaySelectRecipient: PayScreenParams;
   PayAmountConfirm: PayScreenParams;
   PaymentSuccess: PaymentSuccessParams;
+  MyCode: undefined;
+  ScanPayCode: undefined;
 };
 
 export type TransactionDetailsParams =
@@ -93,6 +95,7 @@ export type TransactionsStackParamList = {
 
 export type ProfileStackParamList = {
   Profile: undefined;
+  MyCode: undefined;
   PersonalDetails: undefined;
   LinkedPaymentMethods: undefined;
   SecuritySettings: undefined;

@@ -153,3 +153,21 @@ export type AppVisibilityWatch = {
  * function that stops watching. A phone updates through its store and watches nothing.
  */
 export type WatchAppUpdates = (onUpdateReady: (applyUpdate: () => void) => void) => () => void;
+
+/* Payment links and the camera that reads payment codes. */
+
+export type PaymentLinks = {
+  /** Where this app's web links lead: the page's own origin in a browser, the set address on a phone. */
+  appWebOrigin: () => string;
+  /** The payment link the app was opened with, once; null when it was opened without one. */
+  takeLaunchLink: () => Promise<string | null>;
+  /** Links opened while the app runs (a zavu: link on a phone); returns the unsubscribe. */
+  subscribeToOpenedLinks: (onLink: (link: string) => void) => () => void;
+};
+
+export type CodeCamera = {
+  /** Whether this device has a camera at all (a desktop browser may have none). */
+  hasCamera: () => Promise<boolean>;
+  /** Readies the code reader; rejects when it cannot read codes here. */
+  prepareCodeReader: () => Promise<void>;
+};

@@ -17,6 +17,8 @@ export interface BuildSettings {
   /** The local identity service's host ("127.0.0.1:9099"), or null for the hosted service. */
   authEmulatorHost: string | null;
   supportEmail: string;
+  /** The app's web address, where payment links lead; never with a slash at the end. */
+  webAppUrl: string;
 }
 
 export declare function resolveBuildSettings(

@@ -8,6 +8,8 @@
 export const LOCAL_PROJECT_ID = 'demo-zavu';
 const LOCAL_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
 const LOCAL_BACKEND_BASE_URL = 'http://127.0.0.1:4000/api';
+/** Where `expo start --web` serves the app. */
+const LOCAL_WEB_APP_URL = 'http://127.0.0.1:8081';
 
 /** The hosts that the hosted identity service's web client calls for e-mail sign-in and tokens. */
 export const HOSTED_IDENTITY_ORIGINS = [
@@ -49,5 +51,6 @@ export function resolveBuildSettings(env) {
     },
     authEmulatorHost: emulator === '' || emulator === 'off' ? null : emulator,
     supportEmail: setting(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@zavu.co.ke'),
+    webAppUrl: setting(env.EXPO_PUBLIC_WEB_APP_URL, LOCAL_WEB_APP_URL).replace(/\/+$/, ''),
   };
 }

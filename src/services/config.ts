@@ -14,6 +14,7 @@ const settings = resolveBuildSettings({
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  EXPO_PUBLIC_WEB_APP_URL: process.env.EXPO_PUBLIC_WEB_APP_URL,
 });
 
 /** The wallet backend: an origin followed by "/api", never with a slash at the end. */
@@ -26,3 +27,6 @@ export const AUTH_EMULATOR_HOST = settings.authEmulatorHost;
 
 /** Where members write for help, as the help screen shows it. */
 export const SUPPORT_EMAIL = settings.supportEmail;
+
+/** The app's web address, where payment links lead (a browser uses its own address instead). */
+export const WEB_APP_URL = settings.webAppUrl;

@@ -18,6 +18,12 @@ export const PROFILE_MENU = [
     title: 'profile.account',
     items: [
       {
+        key: 'myCode',
+        label: 'profile.myCode',
+        description: 'profile.myCodeText',
+        route: 'MyCode',
+      },
+      {
         key: 'personal',
         label: 'profile.personal',
         description: 'profile.personalText',

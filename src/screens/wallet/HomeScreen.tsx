@@ -62,6 +62,12 @@ export function HomeScreen({ navigation }: Props) {
       movesMoney: true,
     },
     { label: t('home.history'), icon: 'history', onPress: openHistory, movesMoney: false },
+    {
+      label: t('profile.myCode'),
+      icon: 'qrcode',
+      onPress: () => navigation.navigate('MyCode'),
+      movesMoney: false,
+    },
   ] as const;
 
   const count = transactions.length;

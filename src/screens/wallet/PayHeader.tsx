@@ -1,4 +1,8 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
+
+import type { HomeStackParamList } from '../../app/navigationTypes';
+import { SecondaryButton } from '../../components/Buttons';
 
 import { Chip } from '../../components/Chip';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -13,6 +17,7 @@ import { useTranslation } from '../../i18n';
 export function PayHeader({ badge }: { badge: string }) {
   const { t } = useTranslation();
   const { user } = useAppContext();
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   return (
     <View style={styles.top}>
       <ScreenHeader
@@ -21,6 +26,11 @@ export function PayHeader({ badge }: { badge: string }) {
         right={<Chip label={badge} />}
       />
       <Text variant="caption">{t('pay.intro')}</Text>
+      <SecondaryButton
+        label={t('payCode.scan')}
+        accessibilityLabel={t('payCode.scanLabel')}
+        onPress={() => navigation.navigate('ScanPayCode')}
+      />
       <StepIndicator
         steps={[t('pay.stepRecipient'), t('pay.stepAmount'), t('pay.stepConfirm')]}
         current={0}

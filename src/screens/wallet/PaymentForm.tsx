@@ -9,6 +9,7 @@ import { InfoNote } from '../../components/InfoNote';
 import { submitWhen } from '../../components/submitWhen';
 import { Text } from '../../components/Text';
 import { formatAmount } from '../../format';
+import { PAYMENT_NOTE_MAX_LENGTH } from '../../services/paymentCode.mjs';
 import { sizes, spacing } from '../../theme';
 import { CreditAmountField } from './CreditAmountField';
 import type { RecipientView } from './recipientRules';
@@ -47,6 +48,8 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
           label={t('pay.noteLabel')}
           placeholder={t('pay.notePlaceholder')}
           multiline
+          // The backend keeps no longer note; a longer one would refuse the whole payment.
+          maxLength={PAYMENT_NOTE_MAX_LENGTH}
           {...fieldKinds.unsuggested}
           value={form.noteText}
           onChangeText={form.handleChangeNote}
