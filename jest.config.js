@@ -2,6 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   transform: { '^.+\\.mjs$': 'babel-jest' },
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Screens that load a deferred chunk (the QR drawing) first compile it inside their test; on a
+  // machine busy with the other suites that alone can pass Jest's 5 s default.
+  testTimeout: 20000,
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',
