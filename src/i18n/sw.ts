@@ -471,6 +471,32 @@ export const sw: Catalogue = {
     notLoggedIn: 'Unahitaji kuingia ili kusasisha mipangilio ya usalama.',
     failed: 'Imeshindikana kusasisha mipangilio ya usalama. Tafadhali jaribu tena.',
   },
+  twoStep: {
+    onTitle: 'Washa uthibitisho wa hatua mbili',
+    offTitle: 'Zima uthibitisho wa hatua mbili',
+    codeText: 'Andika msimbo wa tarakimu 6 tuliotuma kwa {{phone}}.',
+    offText: 'Andika nenosiri lako. Kisha tutatuma msimbo kwa simu yako ili kuthibitisha.',
+    sendCode: 'Tuma msimbo',
+    backToLogin: 'Rudi kuingia',
+    noPhoneTitle: 'Namba ya simu inahitajika',
+    noPhone:
+      'Ongeza namba yako ya simu kwenye Taarifa binafsi, kisha uwashe uthibitisho wa hatua mbili.',
+    emailSentTitle: 'Thibitisha barua pepe yako kwanza',
+    emailSent:
+      'Tumetuma kiungo cha kuthibitisha kwa {{address}}. Kifungue, kisha uwashe uthibitisho wa hatua mbili tena.',
+    wrongPassword: 'Nenosiri si sahihi. Tafadhali jaribu tena.',
+    unavailable:
+      'Toleo hili la programu haliwezi kutuma misimbo ya kuingia. Tafadhali tumia programu ya wavuti.',
+    failed: 'Hitilafu imetokea. Tafadhali jaribu tena.',
+    resendFailed: 'Imeshindikana kutuma msimbo mpya. Tafadhali jaribu tena.',
+  },
+  signIns: {
+    title: 'Uingiaji wa karibuni',
+    newSignIn: 'Uingiaji mpya',
+    entry: '{{time}} · {{device}} · {{browser}}',
+    none: 'Bado hakuna uingiaji uliorekodiwa.',
+    loadFailed: 'Imeshindikana kupakia uingiaji wako wa karibuni.',
+  },
   personal: {
     title: 'Taarifa binafsi',
     changePhoto: 'Badilisha picha',

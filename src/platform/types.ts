@@ -129,3 +129,10 @@ export type DeviceSettings = {
 
 /** Tells the page which language its texts are in (`<html lang>`); nothing on a phone. */
 export type SetDocumentLanguage = (language: 'en' | 'sw') => void;
+
+/* The check the identity service asks for before it sends a code by SMS. */
+
+/** `local` is true against the local identity service; null where no check can be made. */
+export type PhoneVerifierSource = (
+  local: boolean,
+) => import('firebase/auth').ApplicationVerifier | null;

@@ -10,12 +10,12 @@ import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import { useAppContext } from '../../state/AppProvider';
 import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
-import { resetRootToMainTabs } from './authNavigation';
-import { hydrateAfterSignIn } from './completeLoginFlow';
+import { replaceAuthStackWithMainTabs, resetRootToMainTabs } from './authNavigation';
+import { completeLoginFlow, hydrateAfterSignIn } from './completeLoginFlow';
 import { isOtpComplete, OTP_LENGTH, otpFromInput, phoneFromParams } from './otpCode';
+import { useResendCooldown } from './useResendCooldown';
 import { useTranslation } from '../../i18n';
 
-export const RESEND_COOLDOWN_MS = 30_000;
 const PHONE_PLACEHOLDER = '+254 7XX XXX XXX';
 const BOX_INDEXES = Array.from({ length: OTP_LENGTH }, (_, index) => index);
 
@@ -24,9 +24,11 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
   const { login, hydrateFromAuthMe } = useAppContext();
   const routePhone = phoneFromParams(route.params);
   const confirmation = route.params?.confirmation;
+  const secondStep = route.params?.secondStep;
 
   const [code, setCode] = useState('');
-  const [coolingDown, setCoolingDown] = useState(false);
+  // A sign-in's code has just been sent: a new one may be asked for after the wait.
+  const { coolingDown, startCooldown } = useResendCooldown(secondStep !== undefined);
   const [verifying, setVerifying] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const [focused, setFocused] = useState(false);
@@ -39,10 +41,12 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
 
   const handleResend = () => {
     if (coolingDown) return;
-    setCoolingDown(true);
+    startCooldown();
     console.log('Resend code pressed');
-    // Left running when the screen goes away; it only ends the cool-down.
-    setTimeout(() => setCoolingDown(false), RESEND_COOLDOWN_MS);
+    secondStep?.challenge.resend().catch((error: unknown) => {
+      console.warn('❌ Resend code error:', error);
+      setErrorMessage(t('twoStep.resendFailed'));
+    });
   };
 
   const handleChangeNumber = () => {
@@ -57,6 +61,10 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
     setErrorMessage('');
     if (!isOtpComplete(code)) {
       setErrorMessage(t('auth.enterCode'));
+      return;
+    }
+    if (secondStep) {
+      await verifySecondStep(secondStep);
       return;
     }
     if (!confirmation) {
@@ -87,6 +95,22 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
       showAlert(t('auth.verifiedTitle'), t('auth.verifiedMessage'), [
         { text: t('common.ok'), onPress: () => resetRootToMainTabs(navigation) },
       ]);
+    } catch (error) {
+      console.warn('❌ OTP verify error:', error);
+      setErrorMessage(t('auth.invalidCode'));
+    } finally {
+      setVerifying(false);
+    }
+  };
+
+  /** The code of a password sign-in: it ends that sign-in, as the Login screen would have. */
+  const verifySecondStep = async ({ challenge, email }: NonNullable<typeof secondStep>) => {
+    setVerifying(true);
+    try {
+      const credential = await challenge.confirm(code.trim());
+      await completeLoginFlow(credential, email, { login, hydrateFromAuthMe }, () =>
+        replaceAuthStackWithMainTabs(navigation),
+      );
     } catch (error) {
       console.warn('❌ OTP verify error:', error);
       setErrorMessage(t('auth.invalidCode'));
@@ -161,7 +185,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
         disabled={!canVerify}
       />
       <TextButton
-        label={t('auth.changePhone')}
+        label={secondStep ? t('twoStep.backToLogin') : t('auth.changePhone')}
         onPress={handleChangeNumber}
         style={styles.changeNumber}
       />

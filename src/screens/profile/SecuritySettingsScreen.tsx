@@ -1,4 +1,5 @@
 import { SwitchSettingsPage } from './SwitchSettingsPage';
+import { TwoStepPanel } from './TwoStepPanel';
 import { useSecuritySettings } from './useSecuritySettings';
 import { useTranslation } from '../../i18n';
 
@@ -13,9 +14,12 @@ export function SecuritySettingsScreen() {
         {
           label: t('security.twoFA'),
           description: t('security.twoFAText'),
-          value: settings.twoFAEnabled,
-          onToggle: settings.handleToggleTwoFA,
-          busy: settings.busyField === 'twoFAEnabled',
+          // What the identity service holds, not the stored flag.
+          value: settings.twoStep.enrolled,
+          onToggle: settings.twoStep.handleToggle,
+          busy:
+            settings.busyField === 'twoFAEnabled' ||
+            (settings.twoStep.working && settings.twoStep.stage.kind === 'idle'),
         },
         {
           label: t('security.loginAlerts'),
@@ -26,6 +30,8 @@ export function SecuritySettingsScreen() {
         },
       ]}
       hint={t('security.hint')}
-    />
+    >
+      <TwoStepPanel twoStep={settings.twoStep} />
+    </SwitchSettingsPage>
   );
 }

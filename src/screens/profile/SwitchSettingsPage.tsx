@@ -1,4 +1,4 @@
-import { Fragment, type ComponentProps } from 'react';
+import { Fragment, type ComponentProps, type ReactNode } from 'react';
 
 import { CardTitle } from '../../components/Card';
 import { Divider } from '../../components/Divider';
@@ -11,12 +11,28 @@ type SwitchSettingsPageProps = {
   cardTitle: string;
   rows: ComponentProps<typeof SwitchRow>[];
   hint: string;
+  /** Drawn under the hint, such as the steps a switch is waiting for. */
+  children?: ReactNode;
 };
 
 /** The page of the security and notification screens: a card of switch rows and a hint. */
-export function SwitchSettingsPage({ title, cardTitle, rows, hint }: SwitchSettingsPageProps) {
+export function SwitchSettingsPage({
+  title,
+  cardTitle,
+  rows,
+  hint,
+  children,
+}: SwitchSettingsPageProps) {
   return (
-    <SubPageCard title={title} below={<InfoNote text={hint} />}>
+    <SubPageCard
+      title={title}
+      below={
+        <>
+          <InfoNote text={hint} />
+          {children}
+        </>
+      }
+    >
       <CardTitle>{cardTitle}</CardTitle>
       {rows.map((row, index) => (
         <Fragment key={row.label}>
