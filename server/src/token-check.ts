@@ -8,6 +8,8 @@ import type { LedgerStore } from './store/ledger-store.js';
 declare module 'fastify' {
   interface FastifyRequest {
     member?: MemberRow;
+    /** When the token's session began: the same for every token refreshed from it. */
+    signedInAt?: string;
   }
   interface FastifyContextConfig {
     /** Routes that carry no member token (the provider's callback). */
@@ -40,6 +42,7 @@ async function tokenCheck(app: FastifyInstance, { store, verifier }: TokenCheckO
       return sendRefusal(request, reply, 401, { code: 'not_signed_in' });
     }
     request.member = await ensureMember(store, identity);
+    request.signedInAt = identity.signedInAt;
   });
 }
 
