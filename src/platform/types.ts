@@ -136,3 +136,7 @@ export type SetDocumentLanguage = (language: 'en' | 'sw') => void;
 export type PhoneVerifierSource = (
   local: boolean,
 ) => import('firebase/auth').ApplicationVerifier | null;
+
+/* Where a sign-in happens, as the login alert names it. */
+
+export type SignInPlaceSource = () => { device: string; browser: string };

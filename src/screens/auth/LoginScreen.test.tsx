@@ -216,7 +216,7 @@ describe('LoginScreen: the form', () => {
 });
 
 describe('LoginScreen: e-mail sign-in', () => {
-  it('signs in with trimmed credentials, stores the member, loads /auth/me and replaces the sign-in stack with the tabs', async () => {
+  it('signs in with trimmed credentials, stores the member, loads /auth/me, reports the sign-in and replaces the sign-in stack with the tabs', async () => {
     signIn.mockResolvedValue({ user: account() } as never);
     const { requests, store, ref } = await renderLogin();
 
@@ -224,10 +224,17 @@ describe('LoginScreen: e-mail sign-in', () => {
 
     expect(await screen.findByText('route:MainTabs')).toBeTruthy();
     expect(signIn).toHaveBeenCalledWith(auth, 'ann@example.com', 'Secret-1');
-    expect(requests).toHaveLength(1);
+    expect(requests).toHaveLength(2);
     expect(requests[0].method).toBe('GET');
     expect(requests[0].url).toBe('http://127.0.0.1:4000/api/auth/me');
     expect(requests[0].headers.Authorization).toBe('Bearer token-ann');
+    // For the login alert: where the sign-in happened, never the password.
+    expect(requests[1]).toMatchObject({
+      method: 'POST',
+      url: 'http://127.0.0.1:4000/api/members/me/sign-ins',
+      headers: { Authorization: 'Bearer token-ann' },
+      body: { device: 'iOS', browser: 'ZAVU app' },
+    });
     expect(rootRoutes(ref)).toEqual(['MainTabs']);
     expect(store.current.authToken).toBe('token-ann');
     expect(store.current.isLoggedIn).toBe(true);

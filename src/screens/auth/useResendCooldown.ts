@@ -8,12 +8,17 @@ export const RESEND_COOLDOWN_MS = 30_000;
  */
 export function useResendCooldown(sentOnOpen: boolean) {
   const [coolingDown, setCoolingDown] = useState(sentOnOpen);
-  const startCooldown = useCallback(() => {
-    setCoolingDown(true);
+  const endLater = useCallback(() => {
     setTimeout(() => setCoolingDown(false), RESEND_COOLDOWN_MS);
   }, []);
+  const startCooldown = useCallback(() => {
+    setCoolingDown(true);
+    endLater();
+  }, [endLater]);
+  // The wait that the state began with, once, when the screen opens.
+  const [startedOnOpen] = useState(sentOnOpen);
   useEffect(() => {
-    if (sentOnOpen) startCooldown();
-  }, [sentOnOpen, startCooldown]);
+    if (startedOnOpen) endLater();
+  }, [startedOnOpen, endLater]);
   return { coolingDown, startCooldown };
 }

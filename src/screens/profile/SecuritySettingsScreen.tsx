@@ -1,11 +1,14 @@
 import { SwitchSettingsPage } from './SwitchSettingsPage';
+import { SignInList } from './SignInList';
 import { TwoStepPanel } from './TwoStepPanel';
+import { useSignIns } from './useSignIns';
 import { useSecuritySettings } from './useSecuritySettings';
 import { useTranslation } from '../../i18n';
 
 export function SecuritySettingsScreen() {
   const { t } = useTranslation();
   const settings = useSecuritySettings();
+  const signIns = useSignIns();
   return (
     <SwitchSettingsPage
       title={t('security.title')}
@@ -32,6 +35,7 @@ export function SecuritySettingsScreen() {
       hint={t('security.hint')}
     >
       <TwoStepPanel twoStep={settings.twoStep} />
+      <SignInList state={signIns} />
     </SwitchSettingsPage>
   );
 }
