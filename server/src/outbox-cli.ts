@@ -3,6 +3,10 @@
 import { mailSettingsOf } from './config.js';
 import { listOutbox } from './mail/outbox.js';
 
+// A relative DATA_DIR means the folder where `npm run outbox` was typed: the repository's own
+// `npm run outbox` reads the local stack's ./.data, as `npm start` wrote it.
+if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
+
 const { smtpUrl, outboxDir } = mailSettingsOf();
 if (!outboxDir) {
   console.error('The ledger is kept in memory (DATA_DIR=:memory:): there is no outbox folder.');
