@@ -97,6 +97,7 @@ export const en = {
     skip: 'Skip for now',
   },
   authErrors: {
+    codesUnavailable: 'This version of the app cannot send sign-in codes. Please use the web app.',
     invalidCredentials: 'Invalid email or password.',
     invalidEmail: 'The email address looks invalid.',
     tooManyAttempts: 'Too many attempts. Please try again later.',
@@ -476,7 +477,6 @@ export const en = {
     emailSent:
       'We sent a confirmation link to {{address}}. Open it, then turn two-step sign-in on again.',
     wrongPassword: 'That password is not right. Please try again.',
-    unavailable: 'This version of the app cannot send sign-in codes. Please use the web app.',
     failed: 'Something went wrong. Please try again.',
     resendFailed: 'Could not send a new code. Please try again.',
   },

@@ -99,6 +99,8 @@ export const sw: Catalogue = {
     skip: 'Ruka kwa sasa',
   },
   authErrors: {
+    codesUnavailable:
+      'Toleo hili la programu haliwezi kutuma misimbo ya kuingia. Tafadhali tumia programu ya wavuti.',
     invalidCredentials: 'Barua pepe au nenosiri si sahihi.',
     invalidEmail: 'Barua pepe hii haionekani kuwa sahihi.',
     tooManyAttempts: 'Umejaribu mara nyingi mno. Tafadhali jaribu tena baadaye.',
@@ -485,8 +487,6 @@ export const sw: Catalogue = {
     emailSent:
       'Tumetuma kiungo cha kuthibitisha kwa {{address}}. Kifungue, kisha uwashe uthibitisho wa hatua mbili tena.',
     wrongPassword: 'Nenosiri si sahihi. Tafadhali jaribu tena.',
-    unavailable:
-      'Toleo hili la programu haliwezi kutuma misimbo ya kuingia. Tafadhali tumia programu ya wavuti.',
     failed: 'Hitilafu imetokea. Tafadhali jaribu tena.',
     resendFailed: 'Imeshindikana kutuma msimbo mpya. Tafadhali jaribu tena.',
   },

@@ -23,7 +23,7 @@ describe('twoStepFailureKey', () => {
     [{ code: 'auth/code-expired' }, 'auth.invalidCode'],
     [{ code: 'auth/invalid-credential' }, 'twoStep.wrongPassword'],
     [{ code: 'auth/too-many-requests' }, 'authErrors.tooManyAttempts'],
-    [{ code: 'second-factor/unavailable' }, 'twoStep.unavailable'],
+    [{ code: 'second-factor/unavailable' }, 'authErrors.codesUnavailable'],
     [{ code: 'toString' }, 'twoStep.failed'],
     [new Error('secret token abc'), 'twoStep.failed'],
     [null, 'twoStep.failed'],

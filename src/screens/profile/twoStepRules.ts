@@ -21,7 +21,7 @@ export type TwoStepFailure =
   | 'auth.invalidCode'
   | 'twoStep.wrongPassword'
   | 'authErrors.tooManyAttempts'
-  | 'twoStep.unavailable'
+  | 'authErrors.codesUnavailable'
   | 'twoStep.failed';
 
 const FAILURES: Record<string, TwoStepFailure> = {
@@ -32,7 +32,7 @@ const FAILURES: Record<string, TwoStepFailure> = {
   'auth/invalid-credential': 'twoStep.wrongPassword',
   'auth/invalid-login-credentials': 'twoStep.wrongPassword',
   'auth/too-many-requests': 'authErrors.tooManyAttempts',
-  'second-factor/unavailable': 'twoStep.unavailable',
+  'second-factor/unavailable': 'authErrors.codesUnavailable',
 };
 
 /** The catalogue key of the message for a failed step; never the failure's own text. */

@@ -107,3 +107,16 @@ it('cancelling leaves the factor as it was', async () => {
   act(() => result.current.cancel());
   expect(result.current).toMatchObject({ enrolled: true, stage: { kind: 'idle' } });
 });
+
+it('tells a failure before the first code in an alert, as no step is on screen yet', async () => {
+  const service = fakeService(false);
+  jest
+    .mocked(service.startPhoneEnrolment)
+    .mockRejectedValue(
+      Object.assign(new Error('no verifier'), { code: 'second-factor/unavailable' }),
+    );
+  const { result, notify } = render(service);
+  await act(async () => result.current.handleToggle());
+  expect(notify).toHaveBeenCalledWith('authErrors.codesUnavailable');
+  expect(result.current).toMatchObject({ enrolled: false, failure: null, stage: { kind: 'idle' } });
+});

@@ -34,8 +34,8 @@ type Options = {
   profilePhone: string | null | undefined;
   /** Tells the member record the new state, so the stored flag follows the enrolment. */
   onChanged: (enrolled: boolean) => void;
-  /** A modal message that needs no answer. */
-  notify: (notice: TwoStepNotice) => void;
+  /** A modal message that needs no answer; a failure while no step is open is told this way. */
+  notify: (notice: TwoStepNotice | TwoStepFailure) => void;
   service?: TwoStepService;
 };
 
@@ -66,8 +66,11 @@ export function useTwoStep({
     try {
       await step(account);
     } catch (error) {
-      console.warn('Two-step sign-in step failed:', twoStepFailureKey(error));
-      setFailure(twoStepFailureKey(error));
+      const failed = twoStepFailureKey(error);
+      console.warn('Two-step sign-in step failed:', failed);
+      // Before the first code there is no step on screen to show it in.
+      if (stage.kind === 'idle') notify(failed);
+      else setFailure(failed);
     } finally {
       setWorking(false);
     }
