@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton, TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/ErrorLine';
+import { ResendCodeRow } from '../../components/ResendCodeRow';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
 import { Text } from '../../components/Text';
@@ -170,14 +171,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
 
       <ErrorLine message={errorMessage} style={styles.centred} />
 
-      <View style={styles.resendRow}>
-        <Text variant="caption">{t('auth.noCode')}</Text>
-        <TextButton
-          label={coolingDown ? t('auth.pleaseWait') : t('auth.resendCode')}
-          onPress={handleResend}
-          disabled={coolingDown}
-        />
-      </View>
+      <ResendCodeRow coolingDown={coolingDown} onResend={handleResend} />
 
       <PrimaryButton
         label={verifying ? t('auth.verifying') : t('auth.verifyCode')}
@@ -212,11 +206,5 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: colors.goldText, borderWidth: borderWidths.ring },
   hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0 },
   centred: { textAlign: 'center' },
-  resendRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: spacing.xs,
-  },
   changeNumber: { alignSelf: 'center' },
 });

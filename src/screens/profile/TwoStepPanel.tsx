@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { PrimaryButton, TextButton } from '../../components/Buttons';
 import { Card, CardTitle } from '../../components/Card';
 import { ErrorLine } from '../../components/ErrorLine';
+import { ResendCodeRow } from '../../components/ResendCodeRow';
 import { FormField } from '../../components/FormField';
 import { PasswordField } from '../../components/PasswordField';
 import { submitWhen } from '../../components/submitWhen';
@@ -94,14 +95,7 @@ function CodeStep({ twoStep, phone }: { twoStep: TwoStep; phone: string }) {
         onSubmitEditing={submitWhen(ready, confirm)}
       />
       <ErrorLine message={twoStep.failure ? t(twoStep.failure) : ''} />
-      <View style={styles.resendRow}>
-        <Text variant="caption">{t('auth.noCode')}</Text>
-        <TextButton
-          label={coolingDown ? t('auth.pleaseWait') : t('auth.resendCode')}
-          onPress={resend}
-          disabled={coolingDown}
-        />
-      </View>
+      <ResendCodeRow coolingDown={coolingDown} onResend={resend} />
       <PrimaryButton
         label={twoStep.working ? t('auth.verifying') : t('auth.verifyCode')}
         onPress={confirm}
@@ -115,10 +109,4 @@ function CodeStep({ twoStep, phone }: { twoStep: TwoStep; phone: string }) {
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
   centred: { alignSelf: 'center' },
-  resendRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: spacing.xs,
-  },
 });
