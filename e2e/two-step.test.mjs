@@ -1,6 +1,8 @@
 // Two-step sign-in in the browser, against the local identity service: the codes it "sends" by
 // SMS are read from its verificationCodes list, the e-mail confirmation link from its oobCodes.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { checkAccessibility } from './axe.mjs';
 import { openProfileItem, signInToHome } from './flows.mjs';
@@ -46,6 +48,17 @@ async function confirmEmail(stack, email) {
   assert.equal(applied.status, 200);
 }
 
+/** The login alerts that the backend's outbox folder holds for `email`. */
+function alertsTo(stack, email) {
+  const folder = path.join(stack.dataDir, 'outbox');
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')))
+    .filter((message) => message.to === email);
+}
+
 const twoFactorSwitch = (page) =>
   page.getByRole('switch', { name: TWO_FACTOR }).filter({ visible: true });
 
@@ -76,6 +89,8 @@ journeySuite('two-step sign-in', (journey) => {
       await twoFactorSwitch(page).click();
       await text(page, `Enter the 6-digit code we sent to ${e164}.`).waitFor();
       const enrolCode = await codeSentTo(stack, e164);
+      await checkAccessibility(page, 'security-enrol');
+      await pictureAtWidths(page, 'two-step-enrol');
       await typeCode(page, enrolCode === '000000' ? '111111' : '000000');
       await text(page, 'Invalid or expired code. Please try again.').waitFor();
       await typeCode(page, enrolCode);
@@ -100,6 +115,13 @@ journeySuite('two-step sign-in', (journey) => {
       await pictureAtWidths(page, 'two-step-code-wrong');
       await typeCode(page, signInCode);
       await text(page, 'Hi, Wanjiku').waitFor();
+      // Each sign-in left one login alert: the first, and this one with its code.
+      for (let attempt = 0; alertsTo(stack, member.email).length < 2 && attempt < 50; attempt += 1)
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      const alerts = alertsTo(stack, member.email);
+      assert.equal(alerts.length, 2);
+      assert.match(alerts[1].text, /Device: \S+/);
+      assert.match(alerts[1].text, /Browser: Chrome \d+/);
 
       // Off again: the password first, then a code sent to the enrolled phone.
       await openProfileItem(page, 'Security & 2FA');
