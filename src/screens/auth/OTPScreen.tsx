@@ -11,6 +11,7 @@ import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import { useAppContext } from '../../state/AppProvider';
 import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
+import { authErrorCode } from './authErrors';
 import { replaceAuthStackWithMainTabs, resetRootToMainTabs } from './authNavigation';
 import { completeLoginFlow, hydrateAfterSignIn } from './completeLoginFlow';
 import { isOtpComplete, OTP_LENGTH, otpFromInput, phoneFromParams } from './otpCode';
@@ -45,7 +46,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
     startCooldown();
     console.log('Resend code pressed');
     secondStep?.challenge.resend().catch((error: unknown) => {
-      console.warn('❌ Resend code error:', error);
+      console.warn('❌ Resend code error:', authErrorCode(error));
       setErrorMessage(t('twoStep.resendFailed'));
     });
   };
@@ -113,7 +114,8 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
         replaceAuthStackWithMainTabs(navigation),
       );
     } catch (error) {
-      console.warn('❌ OTP verify error:', error);
+      // The code alone: an identity error of a sign-in may carry its pending credential.
+      console.warn('❌ OTP verify error:', authErrorCode(error));
       setErrorMessage(t('auth.invalidCode'));
     } finally {
       setVerifying(false);
