@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { signInEmulatorUser } from '../../scripts/auth-emulator.mjs';
 import { listOutbox } from '../src/mail/outbox.js';
 import { client, useEmulator, useServer } from './helpers.js';
@@ -125,3 +125,15 @@ async function passwordOf(email: string): Promise<string> {
   );
   return password;
 }
+
+describe('a mail server that cannot be reached', () => {
+  // Nothing listens on port 1: every message fails to go out.
+  const unreachable = useServer(emulatorHost, { SMTP_URL: 'smtp://mailer:S3cret@127.0.0.1:1' });
+
+  test('leaves the sign-in recorded, with no alert sent', async () => {
+    const m = await unreachable.member();
+    const answer = await m.api.post('/api/members/me/sign-ins', phone);
+    assert.deepEqual(answer.body, { success: true, recorded: true, alerted: false });
+    assert.equal((await m.api.get('/api/members/me/sign-ins')).body.signIns.length, 1);
+  });
+});
