@@ -5,7 +5,8 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { signInEmulatorUser } from '../../scripts/auth-emulator.mjs';
 import { listOutbox } from '../src/mail/outbox.js';
-import { client, useEmulator, useServer } from './helpers.js';
+import { ensureMember } from '../src/members.js';
+import { client, testLedger, useEmulator, useServer } from './helpers.js';
 
 const outboxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-outbox-'));
 after(() => fs.rmSync(outboxDir, { recursive: true, force: true }));
@@ -136,4 +137,32 @@ describe('a mail server that cannot be reached', () => {
     assert.deepEqual(answer.body, { success: true, recorded: true, alerted: false });
     assert.equal((await m.api.get('/api/members/me/sign-ins')).body.signIns.length, 1);
   });
+});
+
+test('the ledger keeps a member’s latest sign-ins only, and one row per session', async () => {
+  const { store } = await testLedger();
+  const member = await ensureMember(store, { uid: 'keeps-latest' });
+  const other = await ensureMember(store, { uid: 'keeps-own' });
+  const at = (minute: number) => `2026-12-25T08:0${minute}:00.000Z`;
+  const record = (memberId: string, minute: number) =>
+    store.transaction((tx) =>
+      tx.recordSignIn(
+        memberId,
+        { signed_in_at: at(minute), device: `d${minute}`, browser: 'b' },
+        at(minute),
+        3,
+      ),
+    );
+  for (const minute of [1, 2, 3, 4, 5]) assert.equal(await record(member.id, minute), true);
+  assert.equal(await record(member.id, 5), false);
+  assert.equal(await record(other.id, 1), true);
+  assert.deepEqual(
+    (await store.signInsOf(member.id, 20)).map((row) => row.device),
+    ['d5', 'd4', 'd3'],
+  );
+  assert.deepEqual(
+    (await store.signInsOf(other.id, 20)).map((row) => row.device),
+    ['d1'],
+  );
+  assert.equal((await store.signInsOf(member.id, 2)).length, 2);
 });
