@@ -79,13 +79,11 @@ describe('startPhoneRemoval', () => {
         Object.assign(new Error('MFA'), { code: 'auth/multi-factor-auth-required' }),
       );
     const resolveSignIn = jest.fn(async () => ({ user: account }));
-    jest
-      .mocked(getMultiFactorResolver)
-      .mockReturnValue({
-        hints: [phoneFactor],
-        session: { type: 'signin' },
-        resolveSignIn,
-      } as never);
+    jest.mocked(getMultiFactorResolver).mockReturnValue({
+      hints: [phoneFactor],
+      session: { type: 'signin' },
+      resolveSignIn,
+    } as never);
 
     const challenge = await startPhoneRemoval(account as unknown as User, 'Secret-1');
     expect(factors.unenroll).not.toHaveBeenCalled();
