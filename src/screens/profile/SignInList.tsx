@@ -6,12 +6,19 @@ import { Divider } from '../../components/Divider';
 import { Text } from '../../components/Text';
 import { formatDateTime } from '../../format';
 import { colors, spacing } from '../../theme';
+import type { SignInEntry } from '../../services/signIns';
 import type { SignInsState } from './useSignIns';
 import { useTranslation } from '../../i18n';
 
 /** The "New sign-in" entries that login alerts recorded, newest first. */
 export function SignInList({ state }: { state: SignInsState }) {
   const { t } = useTranslation();
+  const entryLine = (entry: SignInEntry) =>
+    t('signIns.entry', {
+      time: formatDateTime(entry.at),
+      device: entry.device,
+      browser: entry.browser,
+    });
   return (
     <Card style={styles.card}>
       <CardTitle>{t('signIns.title')}</CardTitle>
@@ -34,14 +41,6 @@ export function SignInList({ state }: { state: SignInsState }) {
       )}
     </Card>
   );
-
-  function entryLine(entry: { at: string; device: string; browser: string }) {
-    return t('signIns.entry', {
-      time: formatDateTime(entry.at),
-      device: entry.device,
-      browser: entry.browser,
-    });
-  }
 }
 
 const styles = StyleSheet.create({
