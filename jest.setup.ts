@@ -30,7 +30,11 @@ jest.mock('firebase/auth', () => {
     createUserWithEmailAndPassword: jest.fn(),
     updateProfile: jest.fn(async () => undefined),
     sendPasswordResetEmail: jest.fn(async () => undefined),
+    // Two-step sign-in: an account has no second factor unless a test enrols one.
+    multiFactor: jest.fn(() => ({ enrolledFactors: [] })),
+    getMultiFactorResolver: jest.fn(),
     reauthenticateWithCredential: jest.fn(async () => undefined),
+    sendEmailVerification: jest.fn(async () => undefined),
     EmailAuthProvider: {
       credential: jest.fn((email: string, password: string) => ({
         providerId: 'password',
@@ -38,6 +42,8 @@ jest.mock('firebase/auth', () => {
         password,
       })),
     },
+    PhoneAuthProvider: Object.assign(jest.fn(), { credential: jest.fn() }),
+    PhoneMultiFactorGenerator: { FACTOR_ID: 'phone', assertion: jest.fn() },
   };
 });
 

@@ -185,6 +185,8 @@ function remoteBackendControls(control) {
 export function sharedAppEnvironment({ stack, appOrigin, control }) {
   const { authEmulatorHost, projectId, backendOrigin, backendBaseUrl, demo, friend } = stack;
   const stackSeen = { authEmulatorHost, projectId, backendOrigin, backendBaseUrl, demo, friend };
+  // The backend's outbox folder lies in it, for the journeys that read the mail it sent.
+  stackSeen.dataDir = stack.dataDir;
   return { ZAVU_E2E_APP: JSON.stringify({ appOrigin, control, stack: stackSeen }) };
 }
 

@@ -81,7 +81,8 @@ journeySuite('the profile and the session', (journey) => {
         'Two-factor authentication': false,
         'Login alerts': true,
       });
-      await flipAndSave(page, 'Two-factor authentication');
+      // Two-factor authentication runs its own steps (two-step.test.mjs); login alerts save at once.
+      await flipAndSave(page, 'Login alerts');
       await button(page, 'Back').click();
       assert.deepEqual(await switchesOf(page, 'Notifications', NOTIFICATIONS), {
         'Wallet activity': true,
@@ -90,13 +91,13 @@ journeySuite('the profile and the session', (journey) => {
       await flipAndSave(page, 'Promotions & rewards');
 
       const { user } = await backendRequest(journeys.stack, member, '/auth/me');
-      assert.deepEqual(user.security, { twoFAEnabled: true, loginAlertsEnabled: true });
+      assert.deepEqual(user.security, { twoFAEnabled: false, loginAlertsEnabled: false });
       assert.deepEqual(user.notifications, { walletAlertsEnabled: true, promotionsEnabled: true });
 
       await reloadAndSignIn(page, member);
       assert.deepEqual(await switchesOf(page, 'Security & 2FA', SECURITY), {
-        'Two-factor authentication': true,
-        'Login alerts': true,
+        'Two-factor authentication': false,
+        'Login alerts': false,
       });
       await button(page, 'Back').click();
       assert.deepEqual(await switchesOf(page, 'Notifications', NOTIFICATIONS), {

@@ -11,23 +11,37 @@ function originOf(address, settingName) {
   }
 }
 
+const RECAPTCHA_SCRIPTS = [
+  'https://www.google.com/recaptcha/',
+  'https://www.gstatic.com/recaptcha/',
+];
+const RECAPTCHA_FRAMES = [
+  'https://www.google.com/recaptcha/',
+  'https://recaptcha.google.com/recaptcha/',
+];
+
 /**
- * Scripts and files from the page's own origin only; requests to the backend (and its live
- * connection) and the identity service this build talks to, and nowhere else.
+ * Scripts and files from the page's own origin only (and reCAPTCHA's, for a hosted build); requests
+ * to the backend (and its live connection) and the identity service this build talks to, and
+ * nowhere else.
  * @param {import('../src/services/buildSettings.mjs').BuildSettings} settings
  */
 export function contentSecurityPolicy(settings) {
-  const identity = settings.authEmulatorHost
-    ? [`http://${settings.authEmulatorHost}`]
-    : HOSTED_IDENTITY_ORIGINS;
+  const local = Boolean(settings.authEmulatorHost);
+  const identity = local ? [`http://${settings.authEmulatorHost}`] : HOSTED_IDENTITY_ORIGINS;
   const backend = originOf(settings.backendBaseUrl, 'EXPO_PUBLIC_BACKEND_BASE_URL');
   // The live connection to the backend is a WebSocket: its ws: (wss:) form of the same origin.
   const live = backend.replace(/^http/, 'ws');
   return [
     "default-src 'self'",
     // The camera's code reader compiles its own zxing .wasm file where the browser has no
-    // BarcodeDetector; this allows compiling WebAssembly, not eval of scripts.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // BarcodeDetector ('wasm-unsafe-eval' allows compiling WebAssembly, not eval of scripts). The
+    // hosted identity service sends sign-in codes by SMS only after its invisible reCAPTCHA, which
+    // runs Google's script in a frame; the local service asks for none.
+    local
+      ? "script-src 'self' 'wasm-unsafe-eval'"
+      : `script-src 'self' 'wasm-unsafe-eval' ${RECAPTCHA_SCRIPTS.join(' ')}`,
+    ...(local ? [] : [`frame-src ${RECAPTCHA_FRAMES.join(' ')}`]),
     // react-native-web writes the screens' styles into <style> elements as it draws them.
     "style-src 'self' 'unsafe-inline'",
     // A picked avatar is a data: address; a receipt saved in the browser a blob: one.

@@ -19,12 +19,14 @@ function directives(policy: string): Record<string, string[]> {
 describe('the web build’s Content-Security-Policy', () => {
   it.each([
     [
-      'a local build talks to its backend and the identity emulator only',
+      'a local build talks to its backend and the identity emulator only, and loads no reCAPTCHA',
       {
         EXPO_PUBLIC_BACKEND_BASE_URL: 'http://127.0.0.1:4111/api',
         EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9111',
       },
       ["'self'", 'http://127.0.0.1:4111', 'ws://127.0.0.1:4111', 'http://127.0.0.1:9111'],
+      ["'self'", "'wasm-unsafe-eval'"],
+      undefined,
     ],
     [
       'a hosted build talks to its backend and the hosted identity service only',
@@ -39,12 +41,21 @@ describe('the web build’s Content-Security-Policy', () => {
         'https://identitytoolkit.googleapis.com',
         'https://securetoken.googleapis.com',
       ],
+      [
+        "'self'",
+        "'wasm-unsafe-eval'",
+        'https://www.google.com/recaptcha/',
+        'https://www.gstatic.com/recaptcha/',
+      ],
+      ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
     ],
-  ])('%s', (_case, env, connectSources) => {
+  ])('%s', (_case, env, connectSources, scriptSources, frameSources) => {
     const policy = directives(contentSecurityPolicy(resolveBuildSettings(env)));
     expect(policy['connect-src']).toEqual(connectSources);
     expect(policy['default-src']).toEqual(["'self'"]);
-    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // reCAPTCHA, which sign-in codes need from the hosted identity service, and only there.
+    expect(policy['script-src']).toEqual(scriptSources);
+    expect(policy['frame-src']).toEqual(frameSources);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['object-src']).toEqual(["'none'"]);
   });

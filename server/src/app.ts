@@ -9,8 +9,10 @@ import memberRoutes from './routes/members.js';
 import mpesaRoutes, { CALLBACK_PREFIX } from './routes/mpesa.js';
 import paymentRoutes from './routes/payments.js';
 import receiptRoutes from './routes/receipts.js';
+import signInRoutes from './routes/sign-ins.js';
 import statementRoutes from './routes/statement.js';
 import walletRoutes from './routes/wallet.js';
+import { openOutbox } from './mail/outbox.js';
 import { moneyLimits } from './rate-limits.js';
 import securityHeaders from './security-headers.js';
 import type { LedgerStore } from './store/ledger-store.js';
@@ -71,6 +73,9 @@ export async function buildServer(
     deps,
   );
   app.addHook('onClose', close);
+  const outbox = openOutbox(settings.mail);
+  app.log.info({ mail: outbox.kind }, 'mail outbox ready');
+  app.addHook('onClose', () => outbox.close());
   const { timeZone } = settings;
 
   await app.register(cors, {
@@ -96,6 +101,7 @@ export async function buildServer(
   await app.register(receiptRoutes, { prefix: '/api', store, timeZone });
   await app.register(statementRoutes, { prefix: '/api', store, timeZone });
   await app.register(liveRoutes, { prefix: '/api', store, timeZone });
+  await app.register(signInRoutes, { prefix: '/api', store, outbox, timeZone });
   await app.register(mpesaRoutes, {
     prefix: '/api',
     topUps,

@@ -62,6 +62,10 @@ export function firebaseVerifier(projectId: string, emulatorHost?: string): Toke
             typeof decoded.name === 'string' && decoded.name.trim()
               ? decoded.name.trim()
               : undefined,
+          signedInAt:
+            typeof decoded.auth_time === 'number'
+              ? new Date(decoded.auth_time * 1000).toISOString()
+              : undefined,
         };
       } catch (error) {
         if (unreachable(error)) throw identityUnavailable();

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import type { MailSettings } from './mail/outbox.js';
 
 export type MpesaProviderName = 'simulated' | 'daraja';
 
@@ -62,6 +63,7 @@ export interface Settings {
   daraja?: DarajaSettings;
   rateLimits: RateLimits;
   logLevel: string;
+  mail: MailSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -132,6 +134,24 @@ export function databaseUrlOf(env: Env = process.env): string | undefined {
 export function dataDirOf(env: Env = process.env): string {
   const raw = text(env, 'DATA_DIR', './.data');
   return raw === ':memory:' ? raw : path.resolve(raw);
+}
+
+/**
+ * Mail: SMTP_URL names a mail server; without one, messages go to OUTBOX_DIR, by default the
+ * "outbox" folder beside the ledger (none for a ledger in memory).
+ */
+export function mailSettingsOf(env: Env = process.env): MailSettings {
+  const smtpUrl = text(env, 'SMTP_URL') || undefined;
+  if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new SettingsError('SMTP_URL must be an smtp:// or smtps:// address (or unset).');
+  }
+  const dataDir = dataDirOf(env);
+  const outboxDir = text(env, 'OUTBOX_DIR')
+    ? path.resolve(text(env, 'OUTBOX_DIR'))
+    : dataDir === ':memory:'
+      ? null
+      : path.join(dataDir, 'outbox');
+  return { smtpUrl, outboxDir, from: text(env, 'MAIL_FROM', 'ZAVU Credits <no-reply@zavu.local>') };
 }
 
 /** Warnings to log at start: settings that are allowed but unsafe for real money. */
@@ -244,5 +264,6 @@ export function loadSettings(env: Env = process.env): Settings {
     daraja,
     rateLimits: rateLimits(env),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    mail: mailSettingsOf(env),
   };
 }

@@ -145,6 +145,19 @@ const MIGRATIONS: string[] = [
         OR avatar_url LIKE 'data:image/jpeg;base64,%' OR avatar_url LIKE 'data:image/webp;base64,%');
   ALTER TABLE members DROP COLUMN avatar_url;
   `,
+  `
+  -- Sign-ins reported by the app while login alerts are on: one per session of
+  -- the identity service, named by the time it signed the member in.
+  CREATE TABLE sign_ins (
+    seq          INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id    TEXT NOT NULL REFERENCES members(id),
+    signed_in_at TEXT NOT NULL,
+    device       TEXT NOT NULL,
+    browser      TEXT NOT NULL,
+    recorded_at  TEXT NOT NULL,
+    UNIQUE (member_id, signed_in_at)
+  );
+  `,
 ];
 
 /**

@@ -39,6 +39,8 @@ export interface Identity {
   uid: string;
   email?: string;
   name?: string;
+  /** When the identity service signed the account in (ISO-8601 UTC); a refreshed token keeps it. */
+  signedInAt?: string;
 }
 
 /** The longest name that is stored, from the profile or from the sign-in account alike. */

@@ -8,6 +8,8 @@ import type { LedgerStore } from './store/ledger-store.js';
 declare module 'fastify' {
   interface FastifyRequest {
     member?: MemberRow;
+    /** When the token's session began: the same for every token refreshed from it. */
+    signedInAt?: string;
   }
   interface FastifyInstance {
     /**
@@ -38,21 +40,24 @@ export interface TokenCheckOptions {
  * other routes take the token's own signature and expiry as enough.
  */
 async function tokenCheck(app: FastifyInstance, { store, verifier }: TokenCheckOptions) {
-  const memberOf = async (token: string | undefined, options: VerifyOptions) => {
+  const signIn = async (token: string | undefined, options: VerifyOptions) => {
     const identity = token ? await verifier.verify(token, options) : undefined;
-    return identity && ensureMember(store, identity);
+    return identity && { identity, member: await ensureMember(store, identity) };
   };
-  app.decorate('memberOfToken', (token: string, options: VerifyOptions = {}) =>
-    memberOf(wellFormedToken(token), options),
+  app.decorate(
+    'memberOfToken',
+    async (token: string, options: VerifyOptions = {}) =>
+      (await signIn(wellFormedToken(token), options))?.member,
   );
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config?.public || request.method === 'OPTIONS') return;
     const checkRevoked = request.routeOptions.config?.movesMoney === true;
-    const member = await memberOf(bearerToken(request.headers.authorization), { checkRevoked });
-    if (!member) {
+    const found = await signIn(bearerToken(request.headers.authorization), { checkRevoked });
+    if (!found) {
       return sendRefusal(request, reply, 401, { code: 'not_signed_in' });
     }
-    request.member = member;
+    request.member = found.member;
+    request.signedInAt = found.identity.signedInAt;
   });
 }
 

@@ -23,7 +23,7 @@ test('saved photos move out of the member rows, and only those that may still be
     ];
     for (const [uid] of photos) await ensureMember(store, { uid });
     db.exec(
-      'DROP TABLE member_avatars; ALTER TABLE members ADD COLUMN avatar_url TEXT; PRAGMA user_version = 4',
+      'DROP TABLE sign_ins; DROP TABLE member_avatars; ALTER TABLE members ADD COLUMN avatar_url TEXT; PRAGMA user_version = 4',
     );
     for (const [uid, address] of photos) {
       db.prepare('UPDATE members SET avatar_url = ? WHERE firebase_uid = ?').run(address, uid);
@@ -37,6 +37,33 @@ test('saved photos move out of the member rows, and only those that may still be
       const answer = await memberAnswer(migrated, row);
       assert.equal(answer.user.avatarUrl, kept ? address : undefined, uid);
     }
+    await migrated.close();
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a ledger from before sign-ins were kept gains their table and keeps its members', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-migrate-'));
+  try {
+    const store = new SqliteLedgerStore(openDatabase(dataDir));
+    const member = await ensureMember(store, { uid: 'before-sign-ins' });
+    store.db.exec('DROP TABLE sign_ins; PRAGMA user_version = 5');
+    await store.close();
+
+    const migrated = new SqliteLedgerStore(openDatabase(dataDir));
+    assert.equal((await migrated.memberByUid('before-sign-ins'))?.id, member.id);
+    const signIn = { signed_in_at: '2026-12-25T08:00:00.000Z', device: 'Linux', browser: 'Chrome' };
+    const at = '2026-12-25T08:00:01.000Z';
+    assert.equal(
+      await migrated.transaction((tx) => tx.recordSignIn(member.id, signIn, at, 20)),
+      true,
+    );
+    assert.equal(
+      await migrated.transaction((tx) => tx.recordSignIn(member.id, signIn, at, 20)),
+      false,
+    );
+    assert.deepEqual(await migrated.signInsOf(member.id, 20), [signIn]);
     await migrated.close();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -5,15 +5,24 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ConfirmationResult } from 'firebase/auth';
+import type { ConfirmationResult, UserCredential } from 'firebase/auth';
 
+import type { CodeChallenge } from '../services/secondFactor';
 import type { TransactionRecord } from '../services/transactions';
 
 export type AuthStackParamList = {
   Onboarding: undefined;
   Login: undefined;
   Register: undefined;
-  OTP: { phoneNumber?: string; phone?: string; confirmation?: ConfirmationResult } | undefined;
+  OTP:
+    | {
+        phoneNumber?: string;
+        phone?: string;
+        confirmation?: ConfirmationResult;
+        /** The second step of a password sign-in: its code was sent as the screen opened. */
+        secondStep?: { challenge: CodeChallenge<UserCredential>; email: string };
+      }
+    | undefined;
   ForgotPassword: undefined;
 };
 

@@ -97,6 +97,7 @@ export const en = {
     skip: 'Skip for now',
   },
   authErrors: {
+    codesUnavailable: 'This version of the app cannot send sign-in codes. Please use the web app.',
     invalidCredentials: 'Invalid email or password.',
     invalidEmail: 'The email address looks invalid.',
     tooManyAttempts: 'Too many attempts. Please try again later.',
@@ -487,6 +488,29 @@ export const en = {
     hint: 'These settings are saved to your account. Make sure your email address in Personal Details is correct so you can receive security notifications.',
     notLoggedIn: 'You need to be logged in to update security settings.',
     failed: 'Could not update security settings. Please try again.',
+  },
+  twoStep: {
+    onTitle: 'Turn on two-step sign-in',
+    offTitle: 'Turn off two-step sign-in',
+    codeText: 'Enter the 6-digit code we sent to {{phone}}.',
+    offText: 'Enter your password. We will then send a code to your phone to confirm.',
+    sendCode: 'Send code',
+    backToLogin: 'Back to login',
+    noPhoneTitle: 'Phone number needed',
+    noPhone: 'Add your phone number in Personal Details, then turn two-step sign-in on.',
+    emailSentTitle: 'Confirm your email first',
+    emailSent:
+      'We sent a confirmation link to {{address}}. Open it, then turn two-step sign-in on again.',
+    wrongPassword: 'That password is not right. Please try again.',
+    failed: 'Something went wrong. Please try again.',
+    resendFailed: 'Could not send a new code. Please try again.',
+  },
+  signIns: {
+    title: 'Recent sign-ins',
+    newSignIn: 'New sign-in',
+    entry: '{{time}} · {{device}} · {{browser}}',
+    none: 'No sign-ins recorded yet.',
+    loadFailed: 'Could not load your recent sign-ins.',
   },
   personal: {
     title: 'Personal Details',

@@ -99,6 +99,8 @@ export const sw: Catalogue = {
     skip: 'Ruka kwa sasa',
   },
   authErrors: {
+    codesUnavailable:
+      'Toleo hili la programu haliwezi kutuma misimbo ya kuingia. Tafadhali tumia programu ya wavuti.',
     invalidCredentials: 'Barua pepe au nenosiri si sahihi.',
     invalidEmail: 'Barua pepe hii haionekani kuwa sahihi.',
     tooManyAttempts: 'Umejaribu mara nyingi mno. Tafadhali jaribu tena baadaye.',
@@ -495,6 +497,30 @@ export const sw: Catalogue = {
     hint: 'Mipangilio hii inahifadhiwa kwenye akaunti yako. Hakikisha barua pepe yako kwenye Taarifa binafsi ni sahihi ili upokee arifa za usalama.',
     notLoggedIn: 'Unahitaji kuingia ili kusasisha mipangilio ya usalama.',
     failed: 'Imeshindikana kusasisha mipangilio ya usalama. Tafadhali jaribu tena.',
+  },
+  twoStep: {
+    onTitle: 'Washa uthibitisho wa hatua mbili',
+    offTitle: 'Zima uthibitisho wa hatua mbili',
+    codeText: 'Andika msimbo wa tarakimu 6 tuliotuma kwa {{phone}}.',
+    offText: 'Andika nenosiri lako. Kisha tutatuma msimbo kwa simu yako ili kuthibitisha.',
+    sendCode: 'Tuma msimbo',
+    backToLogin: 'Rudi kuingia',
+    noPhoneTitle: 'Namba ya simu inahitajika',
+    noPhone:
+      'Ongeza namba yako ya simu kwenye Taarifa binafsi, kisha uwashe uthibitisho wa hatua mbili.',
+    emailSentTitle: 'Thibitisha barua pepe yako kwanza',
+    emailSent:
+      'Tumetuma kiungo cha kuthibitisha kwa {{address}}. Kifungue, kisha uwashe uthibitisho wa hatua mbili tena.',
+    wrongPassword: 'Nenosiri si sahihi. Tafadhali jaribu tena.',
+    failed: 'Hitilafu imetokea. Tafadhali jaribu tena.',
+    resendFailed: 'Imeshindikana kutuma msimbo mpya. Tafadhali jaribu tena.',
+  },
+  signIns: {
+    title: 'Uingiaji wa karibuni',
+    newSignIn: 'Uingiaji mpya',
+    entry: '{{time}} · {{device}} · {{browser}}',
+    none: 'Bado hakuna uingiaji uliorekodiwa.',
+    loadFailed: 'Imeshindikana kupakia uingiaji wako wa karibuni.',
   },
   personal: {
     title: 'Taarifa binafsi',

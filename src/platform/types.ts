@@ -171,3 +171,14 @@ export type CodeCamera = {
   /** Readies the code reader; rejects when it cannot read codes here. */
   prepareCodeReader: () => Promise<void>;
 };
+
+/* The check the identity service asks for before it sends a code by SMS. */
+
+/** `local` is true against the local identity service; null where no check can be made. */
+export type PhoneVerifierSource = (
+  local: boolean,
+) => import('firebase/auth').ApplicationVerifier | null;
+
+/* Where a sign-in happens, as the login alert names it. */
+
+export type SignInPlaceSource = () => { device: string; browser: string };

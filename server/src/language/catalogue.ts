@@ -98,4 +98,12 @@ export interface Catalogue {
   /** How a field is named inside a sentence about it. */
   fields: Record<FieldPath, string>;
   receipt: ReceiptTexts;
+  signInAlert: SignInAlertTexts;
+}
+
+/** The e-mail that tells a member about a new sign-in. */
+export interface SignInAlertTexts {
+  subject: string;
+  /** `time` is already written in the member's time zone. */
+  body: (alert: { name: string; time: string; device: string; browser: string }) => string;
 }

@@ -151,4 +151,20 @@ export const en: Catalogue = {
     credits: (amount) => `${amount} Credits`,
     headline: ({ title }) => title,
   },
+  signInAlert: {
+    subject: 'New sign-in to your ZAVU Credits account',
+    body: ({ name, time, device, browser }) =>
+      [
+        `Hello ${name},`,
+        '',
+        'Your ZAVU Credits account was just signed in to.',
+        '',
+        `Time: ${time}`,
+        `Device: ${device}`,
+        `Browser: ${browser}`,
+        '',
+        'If this was you, there is nothing to do.',
+        'If it was not, change your password at once and turn on two-factor authentication under Profile > Security & 2FA.',
+      ].join('\n'),
+  },
 };

@@ -187,4 +187,20 @@ export const sw: Catalogue = {
     },
     dateTime,
   },
+  signInAlert: {
+    subject: 'Uingiaji mpya kwenye akaunti yako ya ZAVU Credits',
+    body: ({ name, time, device, browser }) =>
+      [
+        `Habari ${name},`,
+        '',
+        'Mtu ameingia kwenye akaunti yako ya ZAVU Credits sasa hivi.',
+        '',
+        `Saa: ${time}`,
+        `Kifaa: ${device}`,
+        `Kivinjari: ${browser}`,
+        '',
+        'Kama ni wewe, huhitaji kufanya lolote.',
+        'Kama si wewe, badilisha nenosiri lako mara moja na uwashe uthibitisho wa hatua mbili kwenye Wasifu > Usalama na 2FA.',
+      ].join('\n'),
+  },
 };

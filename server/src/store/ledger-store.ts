@@ -110,6 +110,13 @@ export interface UnmatchedRow {
   received_at: string;
 }
 
+/** A sign-in of a member, as the app described where it happened. */
+export interface SignInRow {
+  signed_in_at: string;
+  device: string;
+  browser: string;
+}
+
 /** Prompts that wait on a number: pending checkouts and pushes awaiting their answer. */
 export interface PromptsWaiting {
   waiting: number;
@@ -186,6 +193,8 @@ export interface LedgerReads {
   staleAwaited(staleBefore: string): Promise<IntentRow[]>;
   /** Kept callbacks that report a payment, oldest first. */
   unmatchedPayments(): Promise<UnmatchedRow[]>;
+  /** The member's latest `limit` sign-ins, newest first. */
+  signInsOf(memberId: string, limit: number): Promise<SignInRow[]>;
 }
 
 /**
@@ -287,6 +296,12 @@ export interface LedgerWrites extends LedgerReads {
   ): Promise<{ kept: boolean; count: number }>;
   /** The kept callback's outcome (JSON) for a checkout, removed as it is taken. */
   takeUnmatched(checkoutRequestId: string): Promise<string | undefined>;
+
+  /**
+   * Records a sign-in; false (nothing written) when that session was recorded already. Keeps
+   * the member's latest `keep` only.
+   */
+  recordSignIn(memberId: string, signIn: SignInRow, at: string, keep: number): Promise<boolean>;
 }
 
 export interface LedgerStore extends LedgerReads {

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { authenticateAsync, hasHardwareAsync, isEnrolledAsync } from 'expo-local-authentication';
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import {
+  getMultiFactorResolver,
+  PhoneAuthProvider,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
 import { Alert } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../../services/request';
@@ -112,7 +116,7 @@ async function renderLogin(answers: ScriptedAnswer[] = [{ status: 200, body: MEM
   const utils = renderInSignInStack({
     name: 'Login',
     component: LoginScreen,
-    otherRoutes: ['ForgotPassword', 'Register'],
+    otherRoutes: ['ForgotPassword', 'Register', 'OTP'],
   });
   await act(async () => {});
   return { ...utils, ...fetch };
@@ -216,7 +220,7 @@ describe('LoginScreen: the form', () => {
 });
 
 describe('LoginScreen: e-mail sign-in', () => {
-  it('signs in with trimmed credentials, stores the member, loads /auth/me and replaces the sign-in stack with the tabs', async () => {
+  it('signs in with trimmed credentials, stores the member, loads /auth/me, reports the sign-in and replaces the sign-in stack with the tabs', async () => {
     signIn.mockResolvedValue({ user: account() } as never);
     const { requests, store, ref } = await renderLogin();
 
@@ -224,10 +228,17 @@ describe('LoginScreen: e-mail sign-in', () => {
 
     expect(await screen.findByText('route:MainTabs')).toBeTruthy();
     expect(signIn).toHaveBeenCalledWith(auth, 'ann@example.com', 'Secret-1');
-    expect(requests).toHaveLength(1);
+    expect(requests).toHaveLength(2);
     expect(requests[0].method).toBe('GET');
     expect(requests[0].url).toBe('http://127.0.0.1:4000/api/auth/me');
     expect(requests[0].headers.Authorization).toBe('Bearer token-ann');
+    // For the login alert: where the sign-in happened, never the password.
+    expect(requests[1]).toMatchObject({
+      method: 'POST',
+      url: 'http://127.0.0.1:4000/api/members/me/sign-ins',
+      headers: { Authorization: 'Bearer token-ann' },
+      body: { device: 'iOS', browser: 'ZAVU app' },
+    });
     expect(rootRoutes(ref)).toEqual(['MainTabs']);
     expect(store.current.authToken).toBe('token-ann');
     expect(store.current.isLoggedIn).toBe(true);
@@ -564,6 +575,24 @@ describe('LoginScreen: fingerprint sign-in', () => {
     ).toBeTruthy();
     expect(signIn).not.toHaveBeenCalled();
     expect(secureItems.size).toBe(3);
+  });
+
+  it('still asks for the code of an account with two-step sign-in: the fingerprint stands in for the password only', async () => {
+    fingerprint();
+    storeFingerprintSignIn();
+    signIn.mockRejectedValue(authError('auth/multi-factor-auth-required'));
+    const hint = { factorId: 'phone', uid: 'factor-1', phoneNumber: '+*******5678' };
+    jest.mocked(getMultiFactorResolver).mockReturnValue({ hints: [hint], session: {} } as never);
+    jest
+      .mocked(PhoneAuthProvider)
+      .mockImplementation(() => ({ verifyPhoneNumber: async () => 'verification-1' }) as never);
+    const { store, requests } = await renderLogin();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign in with fingerprint' }));
+
+    expect(await screen.findByText('route:OTP')).toBeTruthy();
+    expect(signIn).toHaveBeenCalledWith(auth, 'first@example.com', 'First-Pass1');
+    expect(store.current.isLoggedIn).toBe(false);
+    expect(requests).toEqual([]);
   });
 
   it('shows the one fingerprint message when the stored password no longer matches', async () => {

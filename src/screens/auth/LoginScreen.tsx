@@ -1,4 +1,4 @@
-import { signInWithEmailAndPassword, type UserCredential } from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -14,13 +14,14 @@ import { FormField } from '../../components/FormField';
 import { PasswordField } from '../../components/PasswordField';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
-import { auth } from '../../services/firebaseClient';
+import type { CodeChallenge } from '../../services/secondFactor';
 import { useAppContext } from '../../state/AppProvider';
 import { spacing } from '../../theme';
 import { loginErrorMessage } from './authErrors';
 import { replaceAuthStackWithMainTabs } from './authNavigation';
 import { completeLoginFlow } from './completeLoginFlow';
 import { isLoginFormFilled } from './passwordRules';
+import { signInWithPassword } from './passwordSignIn';
 import { useBiometricLogin } from './useBiometricLogin';
 import { useTranslation } from '../../i18n';
 
@@ -39,8 +40,20 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       ),
     [login, hydrateFromAuthMe, navigation],
   );
+  const signIn = useCallback(
+    (email: string, password: string) =>
+      signInWithPassword(email, password, {
+        finish: completeLogin,
+        askForCode: (challenge: CodeChallenge<UserCredential>, usedEmail: string) =>
+          navigation.navigate('OTP', {
+            phoneNumber: challenge.phoneHint,
+            secondStep: { challenge, email: usedEmail },
+          }),
+      }),
+    [completeLogin, navigation],
+  );
   const { fingerprintShown, fingerprintSigningIn, offerEnableBiometrics, handleBiometricLogin } =
-    useBiometricLogin({ completeLogin, setErrorMessage });
+    useBiometricLogin({ signIn, setErrorMessage });
 
   const formFilled = isLoginFormFilled(emailText, passwordText);
   const canLogin = formFilled && !signingIn;
@@ -64,10 +77,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     }
     setSigningIn(true);
     try {
-      const credential = await signInWithEmailAndPassword(auth, email, password);
-      await completeLogin(credential, email);
-      // The main tabs are on screen by now; the offer does not hold the sign-in up.
-      void offerEnableBiometrics(email, password);
+      // With two-step sign-in the code screen is shown instead, and the offer waits for another day.
+      if ((await signIn(email, password)) === 'signed-in') {
+        // The main tabs are on screen by now; the offer does not hold the sign-in up.
+        void offerEnableBiometrics(email, password);
+      }
     } catch (error) {
       console.warn('❌ Email login error:', error);
       setErrorMessage(loginErrorMessage(error));

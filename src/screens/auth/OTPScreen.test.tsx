@@ -11,7 +11,8 @@ import {
 } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 import { renderInSignInStack, rootRoutes } from '../../testing/renderInSignInStack';
-import { OTPScreen, RESEND_COOLDOWN_MS } from './OTPScreen';
+import { OTPScreen } from './OTPScreen';
+import { RESEND_COOLDOWN_MS } from './useResendCooldown';
 
 type Account = {
   uid: string;

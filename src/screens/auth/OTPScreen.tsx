@@ -4,18 +4,20 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton, TextButton } from '../../components/Buttons';
 import { ErrorLine } from '../../components/ErrorLine';
+import { ResendCodeRow } from '../../components/ResendCodeRow';
 import { Screen } from '../../components/Screen';
 import { submitWhen } from '../../components/submitWhen';
 import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import { useAppContext } from '../../state/AppProvider';
 import { borderWidths, colors, radius, sizes, spacing } from '../../theme';
-import { resetRootToMainTabs } from './authNavigation';
-import { hydrateAfterSignIn } from './completeLoginFlow';
+import { authErrorCode } from './authErrors';
+import { replaceAuthStackWithMainTabs, resetRootToMainTabs } from './authNavigation';
+import { completeLoginFlow, hydrateAfterSignIn } from './completeLoginFlow';
 import { isOtpComplete, OTP_LENGTH, otpFromInput, phoneFromParams } from './otpCode';
+import { useResendCooldown } from './useResendCooldown';
 import { useTranslation } from '../../i18n';
 
-export const RESEND_COOLDOWN_MS = 30_000;
 const PHONE_PLACEHOLDER = '+254 7XX XXX XXX';
 const BOX_INDEXES = Array.from({ length: OTP_LENGTH }, (_, index) => index);
 
@@ -24,9 +26,11 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
   const { login, hydrateFromAuthMe } = useAppContext();
   const routePhone = phoneFromParams(route.params);
   const confirmation = route.params?.confirmation;
+  const secondStep = route.params?.secondStep;
 
   const [code, setCode] = useState('');
-  const [coolingDown, setCoolingDown] = useState(false);
+  // A sign-in's code has just been sent: a new one may be asked for after the wait.
+  const { coolingDown, startCooldown } = useResendCooldown(secondStep !== undefined);
   const [verifying, setVerifying] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const [focused, setFocused] = useState(false);
@@ -39,10 +43,12 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
 
   const handleResend = () => {
     if (coolingDown) return;
-    setCoolingDown(true);
+    startCooldown();
     console.log('Resend code pressed');
-    // Left running when the screen goes away; it only ends the cool-down.
-    setTimeout(() => setCoolingDown(false), RESEND_COOLDOWN_MS);
+    secondStep?.challenge.resend().catch((error: unknown) => {
+      console.warn('❌ Resend code error:', authErrorCode(error));
+      setErrorMessage(t('twoStep.resendFailed'));
+    });
   };
 
   const handleChangeNumber = () => {
@@ -57,6 +63,10 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
     setErrorMessage('');
     if (!isOtpComplete(code)) {
       setErrorMessage(t('auth.enterCode'));
+      return;
+    }
+    if (secondStep) {
+      await verifySecondStep(secondStep);
       return;
     }
     if (!confirmation) {
@@ -89,6 +99,23 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
       ]);
     } catch (error) {
       console.warn('❌ OTP verify error:', error);
+      setErrorMessage(t('auth.invalidCode'));
+    } finally {
+      setVerifying(false);
+    }
+  };
+
+  /** The code of a password sign-in: it ends that sign-in, as the Login screen would have. */
+  const verifySecondStep = async ({ challenge, email }: NonNullable<typeof secondStep>) => {
+    setVerifying(true);
+    try {
+      const credential = await challenge.confirm(code.trim());
+      await completeLoginFlow(credential, email, { login, hydrateFromAuthMe }, () =>
+        replaceAuthStackWithMainTabs(navigation),
+      );
+    } catch (error) {
+      // The code alone: an identity error of a sign-in may carry its pending credential.
+      console.warn('❌ OTP verify error:', authErrorCode(error));
       setErrorMessage(t('auth.invalidCode'));
     } finally {
       setVerifying(false);
@@ -146,14 +173,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
 
       <ErrorLine message={errorMessage} style={styles.centred} />
 
-      <View style={styles.resendRow}>
-        <Text variant="caption">{t('auth.noCode')}</Text>
-        <TextButton
-          label={coolingDown ? t('auth.pleaseWait') : t('auth.resendCode')}
-          onPress={handleResend}
-          disabled={coolingDown}
-        />
-      </View>
+      <ResendCodeRow coolingDown={coolingDown} onResend={handleResend} />
 
       <PrimaryButton
         label={verifying ? t('auth.verifying') : t('auth.verifyCode')}
@@ -161,7 +181,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
         disabled={!canVerify}
       />
       <TextButton
-        label={t('auth.changePhone')}
+        label={secondStep ? t('twoStep.backToLogin') : t('auth.changePhone')}
         onPress={handleChangeNumber}
         style={styles.changeNumber}
       />
@@ -188,11 +208,5 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: colors.goldText, borderWidth: borderWidths.ring },
   hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0 },
   centred: { textAlign: 'center' },
-  resendRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: spacing.xs,
-  },
   changeNumber: { alignSelf: 'center' },
 });

@@ -27,6 +27,8 @@ const LOGIN_ERROR_KEYS: Record<string, AuthErrorKey> = {
   'auth/invalid-email': 'authErrors.invalidEmail',
   'auth/too-many-requests': 'authErrors.tooManyAttempts',
   'auth/network-request-failed': 'authErrors.network',
+  // An account with two-step sign-in, on a build that cannot send its code.
+  'second-factor/unavailable': 'authErrors.codesUnavailable',
 };
 
 const REGISTER_ERROR_KEYS: Record<string, AuthErrorKey> = {

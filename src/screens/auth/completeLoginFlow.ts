@@ -1,10 +1,13 @@
 /**
- * The end of every e-mail and fingerprint sign-in (token, store, member request, main tabs), and
+ * The end of every e-mail and fingerprint sign-in, with or without its code (token, store, member
+ * request, the report for login alerts, main tabs), and
  * the member request that the phone sign-in shares with it.
  */
 import type { UserCredential } from 'firebase/auth';
 
+import { signInPlace } from '../../platform/signInPlace';
 import { requestSignInMember } from '../../services/api';
+import { reportSignIn } from '../../services/signIns';
 import type { MemberAnswer } from '../../services/records';
 import type { SignInRecord } from '../../state/storeOperations';
 import { nameFromEmail } from './passwordRules';
@@ -40,6 +43,8 @@ export async function completeLoginFlow(
     store.hydrateFromAuthMe,
     '⚠️ Failed to hydrate from backend after login:',
   );
+  // For the member's login alerts; nobody waits for it, and it never fails the sign-in.
+  void reportSignIn(signInPlace(), token);
 
   goToMainTabs();
 }

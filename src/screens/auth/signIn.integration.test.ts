@@ -107,7 +107,7 @@ describe('sign-in against the local identity service', () => {
     expect(stack.rootRoutes(ref)).toEqual(['MainTabs']);
   });
 
-  it('signs an existing member in and loads the member with the new token', async () => {
+  it('signs an existing member in, loads the member and reports the sign-in with the new token', async () => {
     memberRequests.length = 0;
     const { store, ref } = stack.renderInSignInStack({ name: 'Login', component: LoginScreen });
     fillLogin(` ${email} `, password);
@@ -116,12 +116,15 @@ describe('sign-in against the local identity service', () => {
     expect(await screen.findByText('route:MainTabs', {}, { timeout: 15_000 })).toBeTruthy();
     expect(stack.rootRoutes(ref)).toEqual(['MainTabs']);
     expect(store.current.user).toMatchObject({ name: memberName, memberId: 'KV-INT' });
-    expect(memberRequests).toEqual([
-      {
-        url: `${config.BACKEND_BASE_URL}/auth/me`,
-        authorization: `Bearer ${store.current.authToken}`,
-      },
-    ]);
+    // The report goes out beside the sign-in, which does not wait for it.
+    await waitFor(() =>
+      expect(memberRequests).toEqual(
+        ['/auth/me', '/members/me/sign-ins'].map((path) => ({
+          url: `${config.BACKEND_BASE_URL}${path}`,
+          authorization: `Bearer ${store.current.authToken}`,
+        })),
+      ),
+    );
     expect(await identityServiceAccepts(store.current.authToken!)).toBe(true);
   });
 

@@ -1,5 +1,4 @@
 /** Fingerprint sign-in on the Login screen: the check, the offer to enable it, and the sign-in. */
-import { signInWithEmailAndPassword, type UserCredential } from 'firebase/auth';
 import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
@@ -10,7 +9,6 @@ import {
   setProtectedItem,
   setSecureItem,
 } from '../../platform/secureStore';
-import { auth } from '../../services/firebaseClient';
 import {
   fingerprintAccount,
   forgetFingerprintSignIn,
@@ -21,12 +19,15 @@ import {
 import { t } from '../../i18n';
 
 type BiometricLoginOptions = {
-  /** Finishes a sign-in with the stored credentials, as the e-mail sign-in does. */
-  completeLogin: (credential: UserCredential, email: string) => Promise<void>;
+  /**
+   * Signs in with the stored credentials as the e-mail sign-in does, second step included: the
+   * fingerprint stands in for the password, not for the code.
+   */
+  signIn: (email: string, password: string) => Promise<unknown>;
   setErrorMessage: (message: string) => void;
 };
 
-export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricLoginOptions) {
+export function useBiometricLogin({ signIn, setErrorMessage }: BiometricLoginOptions) {
   const [available, setAvailable] = useState(false);
   const [enabled, setEnabled] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
@@ -108,8 +109,7 @@ export function useBiometricLogin({ completeLogin, setErrorMessage }: BiometricL
       }
       const email = await getSecureItem('biometricsEmail');
       if (present(email) && present(password)) {
-        const credential = await signInWithEmailAndPassword(auth, email, password);
-        await completeLogin(credential, email);
+        await signIn(email, password);
       } else {
         showAlert(t('biometrics.notConfiguredTitle'), t('biometrics.notConfiguredMessage'), [
           { text: t('common.ok') },

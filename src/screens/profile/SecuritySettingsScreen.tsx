@@ -1,11 +1,15 @@
 import { LockAfterRow } from './LockAfterRow';
 import { SwitchSettingsPage } from './SwitchSettingsPage';
+import { SignInList } from './SignInList';
+import { TwoStepPanel } from './TwoStepPanel';
+import { useSignIns } from './useSignIns';
 import { useSecuritySettings } from './useSecuritySettings';
 import { useTranslation } from '../../i18n';
 
 export function SecuritySettingsScreen() {
   const { t } = useTranslation();
   const settings = useSecuritySettings();
+  const signIns = useSignIns();
   return (
     <SwitchSettingsPage
       title={t('security.title')}
@@ -14,9 +18,12 @@ export function SecuritySettingsScreen() {
         {
           label: t('security.twoFA'),
           description: t('security.twoFAText'),
-          value: settings.twoFAEnabled,
-          onToggle: settings.handleToggleTwoFA,
-          busy: settings.busyField === 'twoFAEnabled',
+          // What the identity service holds, not the stored flag.
+          value: settings.twoStep.enrolled,
+          onToggle: settings.twoStep.handleToggle,
+          busy:
+            settings.busyField === 'twoFAEnabled' ||
+            (settings.twoStep.working && settings.twoStep.stage.kind === 'idle'),
         },
         {
           label: t('security.loginAlerts'),
@@ -28,6 +35,9 @@ export function SecuritySettingsScreen() {
       ]}
       hint={t('security.hint')}
       extra={<LockAfterRow />}
-    />
+    >
+      <TwoStepPanel twoStep={settings.twoStep} />
+      <SignInList state={signIns} />
+    </SwitchSettingsPage>
   );
 }

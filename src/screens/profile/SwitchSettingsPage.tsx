@@ -13,6 +13,8 @@ type SwitchSettingsPageProps = {
   hint: string;
   /** A further row of the card, under the switches. */
   extra?: ReactNode;
+  /** Drawn under the hint, such as the steps a switch is waiting for. */
+  children?: ReactNode;
 };
 
 /** The page of the security and notification screens: a card of switch rows and a hint. */
@@ -22,9 +24,18 @@ export function SwitchSettingsPage({
   rows,
   hint,
   extra,
+  children,
 }: SwitchSettingsPageProps) {
   return (
-    <SubPageCard title={title} below={<InfoNote text={hint} />}>
+    <SubPageCard
+      title={title}
+      below={
+        <>
+          <InfoNote text={hint} />
+          {children}
+        </>
+      }
+    >
       <CardTitle>{cardTitle}</CardTitle>
       {rows.map((row, index) => (
         <Fragment key={row.label}>

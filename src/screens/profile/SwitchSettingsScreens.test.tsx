@@ -3,11 +3,15 @@ import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
 import { decodeMember } from '../../services/decoders';
+import { auth } from '../../services/firebaseClient';
 import { mockFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 import { setSignedInToken } from '../../testing/signedIn';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { SecuritySettingsScreen } from './SecuritySettingsScreen';
+
+// The sign-in list has tests of its own; here the screen's requests are its saves alone.
+jest.mock('./useSignIns', () => ({ useSignIns: () => ({ kind: 'loaded', entries: [] }) }));
 
 type ScreenCase = {
   screenName: string;
@@ -66,6 +70,10 @@ function heldSaves() {
   return { releases, sent, fetchMock };
 }
 
+/*
+ * Both screens open alike. The notification screen saves each switch at its flip; so does the
+ * security screen's login alerts row, while its two-factor row runs its own steps (below).
+ */
 describe.each(SCREENS)('$screenName', (config) => {
   const [first, second] = config.labels;
   const switchOf = (label: string) => screen.getByRole('switch', { name: label });
@@ -101,6 +109,8 @@ describe.each(SCREENS)('$screenName', (config) => {
     });
     expect([shown(first), shown(second)]).toEqual([false, !config.defaults[1]]);
   });
+
+  if (config.record === 'security') return;
 
   it('saves both values at a flip, showing the new one and a busy indicator at once', async () => {
     const { releases, sent, fetchMock } = heldSaves();
@@ -195,4 +205,45 @@ it('names the notify address in the descriptions', () => {
       'Get an email notification when your account is accessed on a new device or location. We’ll notify your registered email.',
     ),
   ).toBeTruthy();
+});
+
+describe('SecuritySettingsScreen: the two-factor row', () => {
+  const { multiFactor } = jest.requireMock('firebase/auth');
+  const account = auth as { currentUser: unknown };
+  const twoFactor = () => screen.getByRole('switch', { name: 'Two-factor authentication' });
+  const render = (member: object) =>
+    renderScreen({
+      name: 'SecuritySettings',
+      component: SecuritySettingsScreen,
+      state: { user: decodeMember(member), isLoggedIn: true },
+      behind: 'Profile',
+    });
+  afterEach(() => {
+    account.currentUser = null;
+    multiFactor.mockReturnValue({ enrolledFactors: [] });
+  });
+
+  it('shows the phones enrolled with the identity service, not the stored flag', () => {
+    account.currentUser = { uid: 'uid-1' };
+    multiFactor.mockReturnValue({ enrolledFactors: [{ factorId: 'phone', uid: 'f1' }] });
+    render({ security: { twoFAEnabled: false } });
+    expect(twoFactor().props.value).toBe(true);
+  });
+
+  it('asks for a phone number first when the profile has none, and sends nothing', async () => {
+    account.currentUser = { uid: 'uid-1' };
+    const fetchMock = mockFetch(() => ({ body: {} }));
+    render({ security: { twoFAEnabled: true } });
+    expect(twoFactor().props.value).toBe(false);
+    await act(async () => {
+      fireEvent(twoFactor(), 'valueChange', true);
+    });
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Phone number needed',
+      'Add your phone number in Personal Details, then turn two-step sign-in on.',
+      undefined,
+    );
+    expect(twoFactor().props.value).toBe(false);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
 });

@@ -156,6 +156,19 @@ const MIGRATIONS: string[] = [
   CREATE TRIGGER transactions_announce AFTER INSERT OR UPDATE OR DELETE ON transactions
     FOR EACH ROW EXECUTE FUNCTION ledger_announce_change('member_id');
   `,
+  `
+  -- Sign-ins reported by the app while login alerts are on: one per session of the
+  -- identity service, named by the time it signed the member in.
+  CREATE TABLE sign_ins (
+    seq          bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    member_id    text NOT NULL REFERENCES members(id),
+    signed_in_at text COLLATE "C" NOT NULL,
+    device       text NOT NULL,
+    browser      text NOT NULL,
+    recorded_at  text COLLATE "C" NOT NULL,
+    UNIQUE (member_id, signed_in_at)
+  );
+  `,
 ];
 
 /** The channel that the triggers above announce changes on. */

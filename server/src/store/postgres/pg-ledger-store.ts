@@ -21,6 +21,7 @@ import {
   type PageCursor,
   type ProfileColumns,
   type PromptsWaiting,
+  type SignInRow,
   type UnmatchedRow,
 } from '../ledger-store.js';
 import { listenForChanges } from './change-listener.js';
@@ -189,6 +190,13 @@ class PgReads implements LedgerReads {
     const rows = await this.sql<UnmatchedRow[]>`
       SELECT checkout_request_id, outcome, received_at FROM unmatched_callbacks
       WHERE paid = 1 ORDER BY received_at`;
+    return [...rows];
+  }
+
+  async signInsOf(memberId: string, limit: number) {
+    const rows = await this.sql<SignInRow[]>`
+      SELECT signed_in_at, device, browser FROM sign_ins WHERE member_id = ${memberId}
+      ORDER BY signed_in_at DESC, seq DESC LIMIT ${limit}`;
     return [...rows];
   }
 }
@@ -461,6 +469,18 @@ class PgWrites extends PgReads implements LedgerWrites {
       DELETE FROM unmatched_callbacks WHERE checkout_request_id = ${checkoutRequestId}
       RETURNING outcome`;
     return kept?.outcome;
+  }
+
+  async recordSignIn(memberId: string, signIn: SignInRow, at: string, keep: number) {
+    const inserted = await this.sql`
+      INSERT INTO sign_ins (member_id, signed_in_at, device, browser, recorded_at)
+      VALUES (${memberId}, ${signIn.signed_in_at}, ${signIn.device}, ${signIn.browser}, ${at})
+      ON CONFLICT (member_id, signed_in_at) DO NOTHING`;
+    await this.sql`
+      DELETE FROM sign_ins WHERE member_id = ${memberId} AND seq NOT IN (
+        SELECT seq FROM sign_ins WHERE member_id = ${memberId}
+        ORDER BY signed_in_at DESC, seq DESC LIMIT ${keep})`;
+    return inserted.count === 1;
   }
 }
 

@@ -24,6 +24,7 @@ import {
   type PageCursor,
   type ProfileColumns,
   type PromptsWaiting,
+  type SignInRow,
   type UnmatchedRow,
 } from '../ledger-store.js';
 import { ChangeAnnouncer } from './change-announcer.js';
@@ -227,6 +228,16 @@ class SqliteReads implements LedgerReads {
          WHERE paid = 1 ORDER BY received_at`,
       )
       .all() as UnmatchedRow[];
+  }
+
+  async signInsOf(memberId: string, limit: number) {
+    await this.settled();
+    return this.db
+      .prepare(
+        `SELECT signed_in_at, device, browser FROM sign_ins WHERE member_id = ?
+         ORDER BY signed_in_at DESC, seq DESC LIMIT ?`,
+      )
+      .all(memberId, limit) as SignInRow[];
   }
 }
 
@@ -523,6 +534,23 @@ class SqliteWrites extends SqliteReads implements LedgerWrites {
       .prepare('DELETE FROM unmatched_callbacks WHERE checkout_request_id = ?')
       .run(checkoutRequestId);
     return kept.outcome;
+  }
+
+  async recordSignIn(memberId: string, signIn: SignInRow, at: string, keep: number) {
+    const { changes } = this.db
+      .prepare(
+        `INSERT INTO sign_ins (member_id, signed_in_at, device, browser, recorded_at)
+         VALUES (?, ?, ?, ?, ?) ON CONFLICT (member_id, signed_in_at) DO NOTHING`,
+      )
+      .run(memberId, signIn.signed_in_at, signIn.device, signIn.browser, at);
+    this.db
+      .prepare(
+        `DELETE FROM sign_ins WHERE member_id = ? AND seq NOT IN (
+           SELECT seq FROM sign_ins WHERE member_id = ?
+           ORDER BY signed_in_at DESC, seq DESC LIMIT ?)`,
+      )
+      .run(memberId, memberId, keep);
+    return changes === 1;
   }
 }
 
