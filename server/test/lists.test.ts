@@ -10,7 +10,8 @@ import { ListAnswer } from '../../contract/wallet.js';
 import { postMovement, transactionView, type TransactionRow } from '../src/ledger.js';
 import { openDatabase } from '../src/db.js';
 import { keptEncoding, listAnswer } from '../src/list-answer.js';
-import { DEFAULT_LIST_CACHE_BYTES, ListCache, listCacheBytes } from '../src/list-cache.js';
+import { DEFAULT_LIST_CACHE_BYTES, loadSettings } from '../src/config.js';
+import { ListCache } from '../src/list-cache.js';
 import { ensureMember, walletOf } from '../src/members.js';
 import type { LedgerStore } from '../src/store/ledger-store.js';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-ledger-store.js';
@@ -352,11 +353,12 @@ describe('the list cache', () => {
   });
 
   test('the bound is a setting of whole bytes', () => {
-    assert.equal(listCacheBytes({}), DEFAULT_LIST_CACHE_BYTES);
-    assert.equal(listCacheBytes({ LIST_CACHE_MAX_BYTES: ' 1000 ' }), 1000);
-    assert.equal(listCacheBytes({ LIST_CACHE_MAX_BYTES: '0' }), 0);
+    const bound = (value?: string) => loadSettings({ LIST_CACHE_MAX_BYTES: value }).listCacheMaxBytes;
+    assert.equal(bound(), DEFAULT_LIST_CACHE_BYTES);
+    assert.equal(bound(' 1000 '), 1000);
+    assert.equal(bound('0'), 0);
     for (const bad of ['-1', '1.5', '64MB', 'lots']) {
-      assert.throws(() => listCacheBytes({ LIST_CACHE_MAX_BYTES: bad }), /LIST_CACHE_MAX_BYTES/);
+      assert.throws(() => bound(bad), /LIST_CACHE_MAX_BYTES/);
     }
   });
 

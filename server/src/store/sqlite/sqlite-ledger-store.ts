@@ -1,7 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { openDatabase, type DB } from '../../db.js';
 import type { TransactionRow } from '../../ledger.js';
-import { listCacheBytes, listCacheOf } from '../../list-cache.js';
+import { DEFAULT_LIST_CACHE_BYTES } from '../../config.js';
+import { listCacheOf } from '../../list-cache.js';
 import type { MemberRow, WalletRow } from '../../members.js';
 import type { IntentRow } from '../../push-intents.js';
 import { rowCacheOf } from '../../row-cache.js';
@@ -556,10 +557,10 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   private running?: Promise<void>;
   private readonly runningJobs = new Set<string>();
 
-  constructor(db: DB) {
+  constructor(db: DB, listCacheMaxBytes = DEFAULT_LIST_CACHE_BYTES) {
     super(db);
     this.writes = new SqliteWrites(db);
-    this.answerCache = listCacheOf(db, listCacheBytes());
+    this.answerCache = listCacheOf(db, listCacheMaxBytes);
   }
 
   protected override settled(): Promise<void> | void {
@@ -637,7 +638,7 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   }
 }
 
-/** Opens the ledger in `dataDir` (see openDatabase). */
-export function openSqliteStore(dataDir: string): SqliteLedgerStore {
-  return new SqliteLedgerStore(openDatabase(dataDir));
+/** Opens the ledger in `dataDir` (see openDatabase), keeping list answers of at most `listCacheMaxBytes`. */
+export function openSqliteStore(dataDir: string, listCacheMaxBytes?: number): SqliteLedgerStore {
+  return new SqliteLedgerStore(openDatabase(dataDir), listCacheMaxBytes);
 }
