@@ -145,6 +145,21 @@ const MIGRATIONS: string[] = [
         OR avatar_url LIKE 'data:image/jpeg;base64,%' OR avatar_url LIKE 'data:image/webp;base64,%');
   ALTER TABLE members DROP COLUMN avatar_url;
   `,
+  `
+  -- Each record as a list answer writes it, per form (the zone and the layout of the text):
+  -- a list is then a concatenation of ready texts. Filled as records are first listed;
+  -- a change to a record drops its texts, whichever process writes it.
+  CREATE TABLE transaction_texts (
+    seq  INTEGER NOT NULL,
+    form TEXT NOT NULL,
+    text TEXT NOT NULL,
+    PRIMARY KEY (seq, form)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER transaction_texts_update AFTER UPDATE ON transactions
+    BEGIN DELETE FROM transaction_texts WHERE seq = OLD.seq; END;
+  CREATE TRIGGER transaction_texts_delete AFTER DELETE ON transactions
+    BEGIN DELETE FROM transaction_texts WHERE seq = OLD.seq; END;
+  `,
 ];
 
 /**

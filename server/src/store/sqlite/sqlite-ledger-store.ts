@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { openDatabase, type DB } from '../../db.js';
+import { dataVersion, openDatabase, type DB } from '../../db.js';
 import type { TransactionRow } from '../../ledger.js';
 import { DEFAULT_LIST_CACHE_BYTES } from '../../config.js';
 import { listCacheOf } from '../../list-cache.js';
@@ -15,6 +15,7 @@ import {
   type CheckoutStatus,
   type KeptPayment,
   type LedgerReads,
+  type ListTextPage,
   type LedgerStore,
   type LedgerWrites,
   type NewCheckout,
@@ -618,6 +619,88 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
     batch.forEach((pending, i) =>
       outcomes[i].ok ? pending.resolve(outcomes[i].value) : pending.reject(outcomes[i].value),
     );
+  }
+
+  async listTexts(
+    memberId: string,
+    form: string,
+    write: (row: TransactionRow) => string,
+    limit: number,
+    after?: PageCursor,
+  ): Promise<ListTextPage> {
+    await this.settled();
+    const seenVersion = dataVersion(this.db);
+    const fresh: { seq: number; text: string }[] = [];
+    // One read transaction, so that the records written out are those the page lists.
+    const listed = this.db.transaction(() => {
+      const page = (
+        after
+          ? this.db
+              .prepare(
+                `SELECT t.seq, t.occurred_at, x.text FROM transactions t
+                 LEFT JOIN transaction_texts x ON x.seq = t.seq AND x.form = ?
+                 WHERE t.member_id = ? AND (t.occurred_at, t.seq) < (?, ?)
+                 ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
+              )
+              .all(form, memberId, after.occurredAt, after.seq, limit)
+          : this.db
+              .prepare(
+                `SELECT t.seq, t.occurred_at, x.text FROM transactions t
+                 LEFT JOIN transaction_texts x ON x.seq = t.seq AND x.form = ?
+                 WHERE t.member_id = ? ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
+              )
+              .all(form, memberId, limit)
+      ) as { seq: number; occurred_at: string; text: string | null }[];
+      for (const entry of page) {
+        if (entry.text !== null) continue;
+        const row = this.db
+          .prepare('SELECT * FROM transactions WHERE seq = ?')
+          .get(entry.seq) as TransactionRow;
+        entry.text = write(row);
+        fresh.push({ seq: entry.seq, text: entry.text });
+      }
+      return page;
+    })();
+    if (fresh.length > 0) this.keepTexts(form, fresh, seenVersion);
+    const last = listed.at(-1);
+    return {
+      texts: listed.map((entry) => entry.text!),
+      last: last && { occurredAt: last.occurred_at, seq: last.seq },
+    };
+  }
+
+  /**
+   * Keeps texts written from records read at `seenVersion`, unless another process has written
+   * since (a record may have changed under them) or holds the file now: a read does not wait
+   * for a writer, and a text not kept is written again by the next listing.
+   */
+  private keepTexts(form: string, fresh: { seq: number; text: string }[], seenVersion: number) {
+    // Between the read and here nothing ran on this connection; a batch may start only later.
+    if (this.running || this.db.inTransaction) return;
+    const wait = this.db.pragma('busy_timeout', { simple: true }) as number;
+    this.db.pragma('busy_timeout = 0');
+    try {
+      this.db.prepare('BEGIN IMMEDIATE').run();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_BUSY') return;
+      throw error;
+    } finally {
+      this.db.pragma(`busy_timeout = ${wait}`);
+    }
+    try {
+      if (dataVersion(this.db) === seenVersion) {
+        const keep = this.db.prepare(
+          'INSERT OR IGNORE INTO transaction_texts (seq, form, text) VALUES (?, ?, ?)',
+        );
+        for (const { seq, text } of fresh) keep.run(seq, form, text);
+      }
+      this.db.prepare('COMMIT').run();
+    } catch (error) {
+      // A full disk or the like: the list is answered all the same, its texts not kept.
+      if (!String((error as { code?: string }).code).startsWith('SQLITE_')) throw error;
+    } finally {
+      if (this.db.inTransaction) this.db.prepare('ROLLBACK').run();
+    }
   }
 
   async runAlone<T>(job: 'sweeper', work: () => Promise<T>): Promise<T | undefined> {
