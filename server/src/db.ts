@@ -220,6 +220,22 @@ export function openDatabase(dataDir: string): DB {
 }
 
 /**
+ * A read-only connection to the ledger that `openDatabase` opened in `dataDir`: in WAL mode it
+ * reads what is committed while the writer's transaction is open. None for an in-memory ledger,
+ * which no second connection can see.
+ */
+export function openReader(dataDir: string): DB | undefined {
+  if (dataDir === ':memory:') return undefined;
+  const db = new Database(path.join(dataDir, 'zavu.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  db.pragma('busy_timeout = 5000');
+  keepStatements(db);
+  return db;
+}
+
+/**
  * A number that changes whenever another connection (another process) commits to the file, and
  * stays the same across this connection's own writes: what the in-memory caches check before
  * trusting what they keep.

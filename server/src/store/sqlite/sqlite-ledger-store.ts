@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { dataVersion, openDatabase, type DB } from '../../db.js';
+import { dataVersion, openDatabase, openReader, type DB } from '../../db.js';
 import type { TransactionRow } from '../../ledger.js';
 import { DEFAULT_LIST_CACHE_BYTES } from '../../config.js';
 import { listCacheOf } from '../../list-cache.js';
@@ -34,64 +34,66 @@ const inBatch = new AsyncLocalStorage<true>();
 class SqliteReads implements LedgerReads {
   constructor(readonly db: DB) {}
 
-  /** Settles once no transaction is open, so that no read sees what may yet be rolled back. */
-  protected settled(): Promise<void> | void {}
+  /** The connection to read through: never one whose open transaction may yet be rolled back. */
+  protected reading(): Promise<DB> | DB {
+    return this.db;
+  }
 
   async memberByUid(uid: string) {
-    await this.settled();
+    const db = await this.reading();
     return rowCacheOf<MemberRow>(this.db, 'members').read(
       uid,
       () =>
-        this.db.prepare('SELECT * FROM members WHERE firebase_uid = ?').get(uid) as
+        db.prepare('SELECT * FROM members WHERE firebase_uid = ?').get(uid) as
           MemberRow | undefined,
     );
   }
 
   async memberById(id: string) {
-    await this.settled();
-    return this.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+    const db = await this.reading();
+    return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
   }
 
   async memberByPhone(phoneKey: string) {
-    await this.settled();
-    return this.db.prepare('SELECT * FROM members WHERE phone_key = ?').get(phoneKey) as
+    const db = await this.reading();
+    return db.prepare('SELECT * FROM members WHERE phone_key = ?').get(phoneKey) as
       MemberRow | undefined;
   }
 
   async walletOfMember(memberId: string) {
-    await this.settled();
+    const db = await this.reading();
     return rowCacheOf<WalletRow>(this.db, 'wallets').read(
       memberId,
       () =>
-        this.db.prepare('SELECT * FROM wallets WHERE member_id = ?').get(memberId) as
+        db.prepare('SELECT * FROM wallets WHERE member_id = ?').get(memberId) as
           WalletRow | undefined,
     );
   }
 
   async walletById(id: string) {
-    await this.settled();
-    return this.db.prepare('SELECT * FROM wallets WHERE id = ?').get(id) as WalletRow | undefined;
+    const db = await this.reading();
+    return db.prepare('SELECT * FROM wallets WHERE id = ?').get(id) as WalletRow | undefined;
   }
 
   async avatarOf(memberId: string) {
-    await this.settled();
-    const row = this.db
+    const db = await this.reading();
+    const row = db
       .prepare('SELECT data_url FROM member_avatars WHERE member_id = ?')
       .get(memberId) as { data_url: string } | undefined;
     return row?.data_url;
   }
 
   async transactionPage(memberId: string, limit: number, after?: PageCursor) {
-    await this.settled();
+    const db = await this.reading();
     return (
       after
-        ? this.db
+        ? db
             .prepare(
               `SELECT * FROM transactions WHERE member_id = ? AND (occurred_at, seq) < (?, ?)
                ORDER BY occurred_at DESC, seq DESC LIMIT ?`,
             )
             .all(memberId, after.occurredAt, after.seq, limit)
-        : this.db
+        : db
             .prepare(
               'SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?',
             )
@@ -100,28 +102,28 @@ class SqliteReads implements LedgerReads {
   }
 
   async memberTransaction(memberId: string, id: string) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare('SELECT * FROM transactions WHERE id = ? AND member_id = ?')
       .get(id, memberId) as TransactionRow | undefined;
   }
 
   async transactionById(id: string) {
-    await this.settled();
-    return this.db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as
+    const db = await this.reading();
+    return db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as
       TransactionRow | undefined;
   }
 
   async periodRecords(memberId: string, from: string, to: string) {
-    await this.settled();
-    const { before } = this.db
+    const db = await this.reading();
+    const { before } = db
       .prepare(
         `SELECT COALESCE(SUM(CASE direction WHEN 'credit' THEN net_amount ELSE -net_amount END), 0)
            AS before
          FROM transactions WHERE member_id = ? AND occurred_at < ?`,
       )
       .get(memberId, from) as { before: number };
-    const rows = this.db
+    const rows = db
       .prepare(
         `SELECT * FROM transactions WHERE member_id = ? AND occurred_at >= ? AND occurred_at < ?
          ORDER BY occurred_at, seq`,
@@ -131,16 +133,16 @@ class SqliteReads implements LedgerReads {
   }
 
   async transactionCount(memberId: string) {
-    await this.settled();
-    const { n } = this.db
+    const db = await this.reading();
+    const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM transactions WHERE member_id = ?')
       .get(memberId) as { n: number };
     return n;
   }
 
   async keptPayment(memberId: string, key: string, keptSince: string) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare(
         `SELECT request_digest AS requestDigest, answer FROM payment_keys
          WHERE member_id = ? AND key = ? AND created_at >= ?`,
@@ -149,15 +151,15 @@ class SqliteReads implements LedgerReads {
   }
 
   async checkout(checkoutRequestId: string) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare('SELECT * FROM checkouts WHERE checkout_request_id = ?')
       .get(checkoutRequestId) as CheckoutRow | undefined;
   }
 
   async checkoutsToSweep(createdBy: string, createdSince: string, limit: number) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare(
         `SELECT * FROM checkouts
          WHERE status = 'PENDING' AND held_at IS NULL AND created_at <= ? AND created_at >= ?
@@ -168,16 +170,16 @@ class SqliteReads implements LedgerReads {
   }
 
   async heldCheckouts() {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare('SELECT * FROM checkouts WHERE held_at IS NOT NULL ORDER BY held_at')
       .all() as CheckoutRow[];
   }
 
   async promptsWaiting(phone: string, since: string, ownerId?: string) {
-    await this.settled();
+    const db = await this.reading();
     const whose = ownerId ? 'by_owner = 1 AND member_id = @member' : 'by_owner = 0';
-    return this.db
+    return db
       .prepare(
         `SELECT COUNT(*) AS waiting, MIN(created_at) AS oldest FROM (
            SELECT created_at FROM checkouts
@@ -191,8 +193,8 @@ class SqliteReads implements LedgerReads {
   }
 
   async unansweredFitting(phone: string, total: number, staleBefore: string) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare(
         `SELECT * FROM push_intents
          WHERE phone = ? AND total_amount = ? AND (unanswered_at IS NOT NULL OR created_at < ?)
@@ -202,8 +204,8 @@ class SqliteReads implements LedgerReads {
   }
 
   async awaitedFits(phone: string, total: number, staleBefore: string) {
-    await this.settled();
-    const fit = this.db
+    const db = await this.reading();
+    const fit = db
       .prepare(
         `SELECT 1 FROM push_intents
          WHERE phone = ? AND total_amount = ? AND unanswered_at IS NULL AND created_at >= ?`,
@@ -213,15 +215,15 @@ class SqliteReads implements LedgerReads {
   }
 
   async staleAwaited(staleBefore: string) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare('SELECT * FROM push_intents WHERE unanswered_at IS NULL AND created_at < ?')
       .all(staleBefore) as IntentRow[];
   }
 
   async unmatchedPayments() {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare(
         `SELECT checkout_request_id, outcome, received_at FROM unmatched_callbacks
          WHERE paid = 1 ORDER BY received_at`,
@@ -539,7 +541,10 @@ interface Pending {
  * savepoint of its own, one after the other, so that the batch costs one fsync instead of one
  * each. A transaction's failure undoes that transaction alone. Every caller is answered only
  * once the whole batch is committed: what is answered is on disk. Reads outside a transaction
- * wait while a batch runs, so they never see what may yet be rolled back.
+ * never see what may yet be rolled back: while a batch runs they go through a read-only
+ * connection of their own (in WAL mode it sees what is committed), so requests reach the next
+ * batch without waiting for this one; an in-memory ledger has no such connection, and its
+ * reads wait for the batch.
  *
  * SQLite itself may roll the whole transaction back (a full disk, an I/O error): the writes
  * before are then undone too, so the batch stops there and every transaction of it fails.
@@ -558,17 +563,32 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   private running?: Promise<void>;
   private readonly runningJobs = new Set<string>();
 
-  constructor(db: DB, listCacheMaxBytes = DEFAULT_LIST_CACHE_BYTES) {
+  /**
+   * `reader`, a read-only connection to the same file, serves reads while a batch runs, since
+   * it sees only what is committed; without one (an in-memory ledger) reads wait for the batch.
+   */
+  constructor(
+    db: DB,
+    listCacheMaxBytes = DEFAULT_LIST_CACHE_BYTES,
+    private readonly reader?: DB,
+  ) {
     super(db);
     this.writes = new SqliteWrites(db);
     this.answerCache = listCacheOf(db, listCacheMaxBytes);
   }
 
-  protected override settled(): Promise<void> | void {
+  /** Settles once no batch runs, so that what is read through the writer is committed. */
+  private settled(): Promise<void> | void {
     if (inBatch.getStore()) {
       throw new Error("a read through the store inside its own transaction: use the transaction's");
     }
     if (this.running) return this.running.then(() => this.settled());
+  }
+
+  protected override reading(): Promise<DB> | DB {
+    if (this.running && this.reader && !inBatch.getStore()) return this.reader;
+    const settled = this.settled();
+    return settled ? settled.then(() => this.reading()) : this.db;
   }
 
   transaction<T>(work: (tx: LedgerWrites) => Promise<T>): Promise<T> {
@@ -717,11 +737,13 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
     while (this.running || this.queue.length > 0) {
       await (this.running ?? new Promise((resolve) => setImmediate(resolve)));
     }
+    this.reader?.close();
     this.db.close();
   }
 }
 
 /** Opens the ledger in `dataDir` (see openDatabase), keeping list answers of at most `listCacheMaxBytes`. */
 export function openSqliteStore(dataDir: string, listCacheMaxBytes?: number): SqliteLedgerStore {
-  return new SqliteLedgerStore(openDatabase(dataDir), listCacheMaxBytes);
+  const db = openDatabase(dataDir);
+  return new SqliteLedgerStore(db, listCacheMaxBytes, openReader(dataDir));
 }
