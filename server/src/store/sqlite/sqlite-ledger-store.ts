@@ -301,13 +301,15 @@ class SqliteWrites extends SqliteReads implements LedgerWrites {
 
   async move(record: NewTransactionRow) {
     const at = new Date().toISOString();
+    let moved: Pick<WalletRow, 'balance'> | undefined;
     if (record.direction === 'debit') {
-      const result = this.db
+      moved = this.db
         .prepare(
-          'UPDATE wallets SET balance = balance - ?, updated_at = ? WHERE id = ? AND balance >= ?',
+          `UPDATE wallets SET balance = balance - ?, updated_at = ? WHERE id = ? AND balance >= ?
+           RETURNING balance`,
         )
-        .run(record.amount, at, record.wallet_id, record.amount);
-      if (result.changes !== 1) {
+        .get(record.amount, at, record.wallet_id, record.amount) as typeof moved;
+      if (!moved) {
         const wallet = this.db
           .prepare('SELECT balance FROM wallets WHERE id = ?')
           .get(record.wallet_id) as WalletRow | undefined;
@@ -315,32 +317,29 @@ class SqliteWrites extends SqliteReads implements LedgerWrites {
         throw new InsufficientBalance(wallet.balance, record.amount);
       }
     } else {
-      const result = this.db
-        .prepare('UPDATE wallets SET balance = balance + ?, updated_at = ? WHERE id = ?')
-        .run(record.amount, at, record.wallet_id);
-      if (result.changes !== 1) throw new Error(`no wallet ${record.wallet_id}`);
+      moved = this.db
+        .prepare(
+          'UPDATE wallets SET balance = balance + ?, updated_at = ? WHERE id = ? RETURNING balance',
+        )
+        .get(record.amount, at, record.wallet_id) as typeof moved;
+      if (!moved) throw new Error(`no wallet ${record.wallet_id}`);
     }
-    const { balance } = this.db
-      .prepare('SELECT balance FROM wallets WHERE id = ?')
-      .get(record.wallet_id) as WalletRow;
-    this.db
+    return this.db
       .prepare(
         `INSERT INTO transactions (id, wallet_id, member_id, type, direction, amount, net_amount, fee_amount,
            gross_amount, balance_after, status, title, subtitle, counterparty_name, method, reference, note,
            occurred_at, created_at, metadata)
          VALUES (@id, @wallet_id, @member_id, @type, @direction, @amount, @net_amount, @fee_amount,
            @gross_amount, @balance_after, @status, @title, @subtitle, @counterparty_name, @method, @reference,
-           @note, @occurred_at, @created_at, @metadata)`,
+           @note, @occurred_at, @created_at, @metadata)
+         RETURNING *`,
       )
-      .run({
+      .get({
         ...record,
         occurred_at: record.occurred_at ?? at,
         created_at: at,
-        balance_after: balance,
-      });
-    return this.db
-      .prepare('SELECT * FROM transactions WHERE id = ?')
-      .get(record.id) as TransactionRow;
+        balance_after: moved.balance,
+      }) as TransactionRow;
   }
 
   // The file is held whole by the writer, so the order of the two wallets does not matter here.
