@@ -10,7 +10,7 @@ const HEAD = '{"success":true,"transactions":[';
 const TAIL = ']}';
 
 /** Records read at a time from a member's history. */
-export const HISTORY_PAGE_SIZE = 500;
+const HISTORY_PAGE_SIZE = 500;
 
 /**
  * The layout of a record's text in a list. Texts are kept in the ledger under it, so it must
