@@ -8,7 +8,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { postgresAvailable, startPgCluster } from '../../scripts/pg-cluster.mjs';
-import { listCacheBytes } from '../src/list-cache.js';
+import { listCacheMaxBytesOf } from '../src/config.js';
 import {
   BENCH_MEMBERS,
   HISTORY_SIZES,
@@ -284,7 +284,7 @@ async function measure(ledger: Record<string, string>) {
     console.log(
       ledger.BENCH_DATABASE_URL
         ? 'No list answers are kept on PostgreSQL: every list is streamed.'
-        : `Kept list answers are bounded at ${mb(listCacheBytes())} MB across members (LIST_CACHE_MAX_BYTES).`,
+        : `Kept list answers are bounded at ${mb(listCacheMaxBytesOf())} MB across members (LIST_CACHE_MAX_BYTES).`,
     );
   } finally {
     await Promise.all(children.splice(0).map(stop));

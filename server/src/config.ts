@@ -62,6 +62,8 @@ export interface Settings {
   mpesaCallbackSecret: string;
   daraja?: DarajaSettings;
   rateLimits: RateLimits;
+  /** Bytes of list answers that all members together may have kept; 0 keeps none. */
+  listCacheMaxBytes: number;
   logLevel: string;
   mail: MailSettings;
 }
@@ -152,6 +154,14 @@ export function mailSettingsOf(env: Env = process.env): MailSettings {
       ? null
       : path.join(dataDir, 'outbox');
   return { smtpUrl, outboxDir, from: text(env, 'MAIL_FROM', 'ZAVU Credits <no-reply@zavu.local>') };
+}
+
+/** How many bytes of list answers all members together may have kept, unless a setting says. */
+export const DEFAULT_LIST_CACHE_BYTES = 64 * 1024 * 1024;
+
+/** The bound on kept list answers from LIST_CACHE_MAX_BYTES: a whole number of bytes, 0 keeping none. */
+export function listCacheMaxBytesOf(env: Env = process.env): number {
+  return int(env, 'LIST_CACHE_MAX_BYTES', DEFAULT_LIST_CACHE_BYTES, 0, Number.MAX_SAFE_INTEGER);
 }
 
 /** Warnings to log at start: settings that are allowed but unsafe for real money. */
@@ -263,6 +273,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mpesaCallbackSecret: callbackSecret,
     daraja,
     rateLimits: rateLimits(env),
+    listCacheMaxBytes: listCacheMaxBytesOf(env),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     mail: mailSettingsOf(env),
   };

@@ -158,6 +158,21 @@ const MIGRATIONS: string[] = [
     UNIQUE (member_id, signed_in_at)
   );
   `,
+  `
+  -- Each record as a list answer writes it, per form (the zone and the layout of the text):
+  -- a list is then a concatenation of ready texts. Filled as records are first listed;
+  -- a change to a record drops its texts, whichever process writes it.
+  CREATE TABLE transaction_texts (
+    seq  INTEGER NOT NULL,
+    form TEXT NOT NULL,
+    text TEXT NOT NULL,
+    PRIMARY KEY (seq, form)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER transaction_texts_update AFTER UPDATE ON transactions
+    BEGIN DELETE FROM transaction_texts WHERE seq = OLD.seq; END;
+  CREATE TRIGGER transaction_texts_delete AFTER DELETE ON transactions
+    BEGIN DELETE FROM transaction_texts WHERE seq = OLD.seq; END;
+  `,
 ];
 
 /**
@@ -214,6 +229,22 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('busy_timeout = 5000');
   keepStatements(db);
   migrate(db);
+  return db;
+}
+
+/**
+ * A read-only connection to the ledger that `openDatabase` opened in `dataDir`: in WAL mode it
+ * reads what is committed while the writer's transaction is open. None for an in-memory ledger,
+ * which no second connection can see.
+ */
+export function openReader(dataDir: string): DB | undefined {
+  if (dataDir === ':memory:') return undefined;
+  const db = new Database(path.join(dataDir, 'zavu.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  db.pragma('busy_timeout = 5000');
+  keepStatements(db);
   return db;
 }
 

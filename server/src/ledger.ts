@@ -110,37 +110,6 @@ export function postMovement(tx: LedgerWrites, movement: NewTransaction): Promis
   return orRefused(tx.move(transactionRecord(movement)));
 }
 
-/** Records read at a time from a member's history. */
-export const HISTORY_PAGE_SIZE = 500;
-
-/**
- * The member's records newest first, all of them or the newest `limit`, a
- * page at a time. Each page starts after the last record of the one before,
- * so no statement stays open between pages and no more than one is held;
- * records written meanwhile are newer than the first page and left out.
- */
-export async function* transactionPages(
-  store: LedgerReads,
-  memberId: string,
-  limit = Infinity,
-  pageSize = HISTORY_PAGE_SIZE,
-): AsyncGenerator<TransactionRow[], void, undefined> {
-  let left = limit;
-  let last: TransactionRow | undefined;
-  while (left > 0) {
-    const size = Math.min(pageSize, left);
-    const rows = await store.transactionPage(
-      memberId,
-      size,
-      last && { occurredAt: last.occurred_at, seq: last.seq },
-    );
-    if (rows.length > 0) yield rows;
-    if (rows.length < size) return;
-    left -= rows.length;
-    last = rows[rows.length - 1];
-  }
-}
-
 /** One of the member's own records; another member's record is not found. */
 export async function getTransaction(
   store: LedgerReads,

@@ -3,14 +3,47 @@ import { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import { setImmediate } from 'node:timers/promises';
 import zlib from 'node:zlib';
-import { transactionPages, transactionView, type TransactionRow } from './ledger.js';
-import type { AnswerCache, LedgerStore } from './store/ledger-store.js';
+import { transactionView, type TransactionRow } from './ledger.js';
+import type { AnswerCache, LedgerStore, PageCursor } from './store/ledger-store.js';
 
 const HEAD = '{"success":true,"transactions":[';
 const TAIL = ']}';
 
-function pageText(rows: TransactionRow[], timeZone: string): string {
-  return rows.map((row) => JSON.stringify(transactionView(row, timeZone))).join(',');
+/** Records read at a time from a member's history. */
+const HISTORY_PAGE_SIZE = 500;
+
+/**
+ * The layout of a record's text in a list. Texts are kept in the ledger under it, so it must
+ * change whenever what `transactionView` writes does: texts of an older layout are then unused.
+ */
+const TEXT_LAYOUT = 'v1';
+
+/**
+ * The member's records newest first, all of them or the newest `limit`, a
+ * page of texts at a time, each page joined by commas. Each page starts after
+ * the last record of the one before, so no statement stays open between pages
+ * and no more than one is held; records written meanwhile are newer than the
+ * first page and left out.
+ */
+async function* listPages(
+  store: LedgerStore,
+  memberId: string,
+  timeZone: string,
+  limit = Infinity,
+  pageSize = HISTORY_PAGE_SIZE,
+): AsyncGenerator<string, void, undefined> {
+  const form = `${TEXT_LAYOUT} ${timeZone}`;
+  const write = (row: TransactionRow) => JSON.stringify(transactionView(row, timeZone));
+  let left = limit;
+  let after: PageCursor | undefined;
+  while (left > 0) {
+    const size = Math.min(pageSize, left);
+    const page = await store.listTexts(memberId, form, write, size, after);
+    if (page.texts.length > 0) yield page.texts.join(',');
+    if (page.texts.length < size) return;
+    left -= page.texts.length;
+    after = page.last;
+  }
 }
 
 /** The encodings in which a member's whole list is kept, best first. */
@@ -78,8 +111,8 @@ async function compressed(texts: AsyncIterable<string>, encoding: KeptEncoding):
 async function* wholeListTexts(store: LedgerStore, memberId: string, timeZone: string) {
   yield HEAD;
   let first = true;
-  for await (const rows of transactionPages(store, memberId)) {
-    yield (first ? '' : ',') + pageText(rows, timeZone);
+  for await (const page of listPages(store, memberId, timeZone)) {
+    yield (first ? '' : ',') + page;
     first = false;
   }
   yield TAIL;
@@ -124,9 +157,9 @@ export async function listAnswer(
   if (typeof kept === 'string') return kept;
   const mark = cache?.mark(memberId);
 
-  const pages = transactionPages(store, memberId, limit, pageSize);
+  const pages = listPages(store, memberId, timeZone, limit, pageSize);
   const first = await pages.next();
-  const firstText = HEAD + (first.done ? '' : pageText(first.value, timeZone));
+  const firstText = HEAD + (first.done ? '' : first.value);
   let upcoming = first.done ? first : await pages.next();
   if (upcoming.done) {
     const answer = firstText + TAIL;
@@ -137,7 +170,7 @@ export async function listAnswer(
   async function* texts() {
     yield firstText;
     while (!upcoming.done) {
-      yield ',' + pageText(upcoming.value, timeZone);
+      yield ',' + upcoming.value;
       upcoming = await pages.next();
     }
     yield TAIL;

@@ -1,21 +1,9 @@
+import { DEFAULT_LIST_CACHE_BYTES } from './config.js';
 import { dataVersion, type DB } from './db.js';
 import type { AnswerCache } from './store/ledger-store.js';
 
 /** Texts larger than this are never kept: a long list is kept only compressed. */
 const MAX_TEXT_BYTES = 1024 * 1024;
-
-/** How many bytes of answers all members together may have kept, unless a setting says. */
-export const DEFAULT_LIST_CACHE_BYTES = 64 * 1024 * 1024;
-
-/** The bound of `LIST_CACHE_MAX_BYTES`: a whole number of bytes, 0 keeping nothing. */
-export function listCacheBytes(env: NodeJS.ProcessEnv = process.env): number {
-  const raw = env.LIST_CACHE_MAX_BYTES;
-  if (raw === undefined || raw.trim() === '') return DEFAULT_LIST_CACHE_BYTES;
-  if (!/^\s*\d{1,15}\s*$/.test(raw)) {
-    throw new Error(`LIST_CACHE_MAX_BYTES must be a whole number of bytes, not "${raw}".`);
-  }
-  return Number(raw);
-}
 
 type Kept = string | Buffer;
 

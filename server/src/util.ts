@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomFillSync, randomInt } from 'node:crypto';
 import type { Refusal } from './language/catalogue.js';
 import { refusalSentence } from './language/sentences.js';
 
@@ -19,9 +19,19 @@ export class ApiError extends Error {
 
 export const ID_PATTERN = /^[0-9a-f]{24}$/i;
 
+const ID_BYTES = 12;
+/** Random bytes for many keys at once: one call to the generator costs far more than the bytes. */
+const idPool = Buffer.alloc(ID_BYTES * 256);
+let idPoolAt = idPool.length;
+
 /** A new record key: 24 hexadecimal digits. */
 export function newId(): string {
-  return randomBytes(12).toString('hex');
+  if (idPoolAt === idPool.length) {
+    randomFillSync(idPool);
+    idPoolAt = 0;
+  }
+  idPoolAt += ID_BYTES;
+  return idPool.toString('hex', idPoolAt - ID_BYTES, idPoolAt);
 }
 
 const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -192,3 +192,39 @@ test('a read waits while a batch is open, so it never sees what is rolled back',
   assert.equal(await read, 0);
   await store.close();
 });
+
+test('on a file, a read while a batch is open answers at once with what is committed', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-reader-'));
+  const store = openSqliteStore(dataDir);
+  try {
+    const member = { id: 'reader', walletId: 'reader-wallet', firebaseUid: 'reader-uid' };
+    await store.transaction((tx) =>
+      tx.insertMember({ ...member, email: null, tokenName: null, at: new Date().toISOString() }),
+    );
+    const balanceOf = async () => (await store.walletById(member.walletId))?.balance;
+    for (const outcome of ['undone', 'kept'] as const) {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const batch = store.transaction(async () => {
+        store.db
+          .prepare('UPDATE wallets SET balance = balance + 5 WHERE id = ?')
+          .run(member.walletId);
+        await held;
+        if (outcome === 'undone') throw new Error('undo');
+      });
+      await new Promise((resolve) => setImmediate(resolve));
+      let answered = false;
+      const read = balanceOf().finally(() => (answered = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(answered, true, `${outcome}: the read does not wait for the batch`);
+      assert.equal(await read, 0, `${outcome}: nor sees its write before the commit`);
+      release();
+      if (outcome === 'undone') await assert.rejects(batch, /undo/);
+      else await batch;
+    }
+    assert.equal(await balanceOf(), 5, 'the kept batch is read once committed');
+  } finally {
+    await store.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

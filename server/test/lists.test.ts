@@ -10,7 +10,8 @@ import { ListAnswer } from '../../contract/wallet.js';
 import { postMovement, transactionView, type TransactionRow } from '../src/ledger.js';
 import { openDatabase } from '../src/db.js';
 import { keptEncoding, listAnswer } from '../src/list-answer.js';
-import { DEFAULT_LIST_CACHE_BYTES, ListCache, listCacheBytes } from '../src/list-cache.js';
+import { DEFAULT_LIST_CACHE_BYTES, loadSettings } from '../src/config.js';
+import { ListCache } from '../src/list-cache.js';
 import { ensureMember, walletOf } from '../src/members.js';
 import type { LedgerStore } from '../src/store/ledger-store.js';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-ledger-store.js';
@@ -94,6 +95,15 @@ async function signedIn(running: RunningServer) {
   const person = await newMember(emulatorHost(), running.base);
   const me = await person.api.get('/api/auth/me');
   return { token: person.token, memberId: me.body.user.id as string };
+}
+
+/** Records the ids of the records whose list texts the store has to write, until `stop`. */
+function watchWrites(store: LedgerStore) {
+  const listTexts = store.listTexts;
+  const ids: string[] = [];
+  store.listTexts = (memberId, form, write, limit, after) =>
+    listTexts.call(store, memberId, form, (row) => (ids.push(row.id), write(row)), limit, after);
+  return { ids, stop: () => (store.listTexts = listTexts) };
 }
 
 describe('the transaction list answer', () => {
@@ -229,6 +239,38 @@ describe('the transaction list answer', () => {
     await store.transaction((tx) => tx.setTransactionReference(afterPayment[1].id, 'RCPT-1'));
     assert.equal((await list())[1].reference, 'RCPT-1');
   });
+  test("a record's text is kept from its first listing and written anew once it changes", async () => {
+    const person = await signedIn(running);
+    await seed(store, person.memberId, 12);
+    const writes = watchWrites(store);
+    /** The ids of the records whose texts a listing in pages of 5 had to write. */
+    const list = async () => {
+      writes.ids.length = 0;
+      const got = await bytesOf(await listAnswer(store, person.memberId, ZONE, undefined, 5));
+      assert.ok(got.equals(await reference(store, person.memberId)));
+      return [...writes.ids];
+    };
+    try {
+      assert.equal((await list()).length, 12, 'the first listing writes every text');
+      assert.deepEqual(await list(), [], 'the next one only joins kept texts');
+      const [, changed] = await store.transactionPage(person.memberId, 2);
+      await store.transaction((tx) => tx.setTransactionReference(changed.id, 'RCPT-NEW'));
+      assert.deepEqual(await list(), [changed.id], 'the changed record alone is written anew');
+      const paid = await store.transaction(async (tx) =>
+        postMovement(tx, {
+          wallet: await walletOf(tx, person.memberId),
+          type: 'Top Up',
+          direction: 'credit',
+          amount: 3,
+          title: 'new',
+        }),
+      );
+      assert.deepEqual(await list(), [paid.id], 'after a payment, its record alone');
+    } finally {
+      writes.stop();
+    }
+  });
+
   const listAs = (person: { token: string }, encoding: string) =>
     running.server.app.inject({
       url: '/api/wallet/transactions',
@@ -252,11 +294,11 @@ describe('the transaction list answer', () => {
       const person = await signedIn(running);
       await seed(store, person.memberId, 1_100);
       const expected = await reference(store, person.memberId);
-      const firstPage = store.transactionPage;
+      const firstPage = store.listTexts;
       let builds = 0;
-      store.transactionPage = (memberId, limit, after) => {
+      store.listTexts = (memberId, form, write, limit, after) => {
         if (!after) builds += 1;
-        return firstPage.call(store, memberId, limit, after);
+        return firstPage.call(store, memberId, form, write, limit, after);
       };
       try {
         for (const encoding of ['br', 'gzip']) {
@@ -272,7 +314,7 @@ describe('the transaction list answer', () => {
           }
         }
       } finally {
-        store.transactionPage = firstPage;
+        store.listTexts = firstPage;
       }
     },
   );
@@ -352,11 +394,13 @@ describe('the list cache', () => {
   });
 
   test('the bound is a setting of whole bytes', () => {
-    assert.equal(listCacheBytes({}), DEFAULT_LIST_CACHE_BYTES);
-    assert.equal(listCacheBytes({ LIST_CACHE_MAX_BYTES: ' 1000 ' }), 1000);
-    assert.equal(listCacheBytes({ LIST_CACHE_MAX_BYTES: '0' }), 0);
+    const bound = (value?: string) =>
+      loadSettings({ LIST_CACHE_MAX_BYTES: value }).listCacheMaxBytes;
+    assert.equal(bound(), DEFAULT_LIST_CACHE_BYTES);
+    assert.equal(bound(' 1000 '), 1000);
+    assert.equal(bound('0'), 0);
     for (const bad of ['-1', '1.5', '64MB', 'lots']) {
-      assert.throws(() => listCacheBytes({ LIST_CACHE_MAX_BYTES: bad }), /LIST_CACHE_MAX_BYTES/);
+      assert.throws(() => bound(bad), /LIST_CACHE_MAX_BYTES/);
     }
   });
 
@@ -398,6 +442,34 @@ test('a list kept by one process gives way to records written by another', async
   } finally {
     await other.close();
     await running.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a listing while another process holds the ledger answers at once and keeps no text', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavu-lists-'));
+  const store = openSqliteStore(dataDir);
+  const writer = openDatabase(dataDir);
+  try {
+    const { id: memberId } = await ensureMember(store, { uid: 'busy-lists' });
+    await seed(store, memberId, 7);
+    const expected = await reference(store, memberId);
+    const writes = watchWrites(store);
+    const list = async () => {
+      writes.ids.length = 0;
+      const got = await bytesOf(await listAnswer(store, memberId, ZONE, undefined, 3));
+      assert.ok(got.equals(expected));
+      return writes.ids.length;
+    };
+    writer.pragma('busy_timeout = 0');
+    writer.prepare('BEGIN IMMEDIATE').run();
+    assert.equal(await list(), 7, 'written, answered, and not kept while the file is held');
+    writer.prepare('ROLLBACK').run();
+    assert.equal(await list(), 7, 'so the next listing writes them again, and keeps them');
+    assert.equal(await list(), 0);
+  } finally {
+    writer.close();
+    await store.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

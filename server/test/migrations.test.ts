@@ -23,7 +23,9 @@ test('saved photos move out of the member rows, and only those that may still be
     ];
     for (const [uid] of photos) await ensureMember(store, { uid });
     db.exec(
-      'DROP TABLE sign_ins; DROP TABLE member_avatars; ALTER TABLE members ADD COLUMN avatar_url TEXT; PRAGMA user_version = 4',
+      `DROP TABLE transaction_texts; DROP TRIGGER transaction_texts_update;
+       DROP TRIGGER transaction_texts_delete; DROP TABLE sign_ins; DROP TABLE member_avatars;
+       ALTER TABLE members ADD COLUMN avatar_url TEXT; PRAGMA user_version = 4`,
     );
     for (const [uid, address] of photos) {
       db.prepare('UPDATE members SET avatar_url = ? WHERE firebase_uid = ?').run(address, uid);
@@ -48,7 +50,10 @@ test('a ledger from before sign-ins were kept gains their table and keeps its me
   try {
     const store = new SqliteLedgerStore(openDatabase(dataDir));
     const member = await ensureMember(store, { uid: 'before-sign-ins' });
-    store.db.exec('DROP TABLE sign_ins; PRAGMA user_version = 5');
+    store.db.exec(
+      `DROP TABLE transaction_texts; DROP TRIGGER transaction_texts_update;
+       DROP TRIGGER transaction_texts_delete; DROP TABLE sign_ins; PRAGMA user_version = 5`,
+    );
     await store.close();
 
     const migrated = new SqliteLedgerStore(openDatabase(dataDir));

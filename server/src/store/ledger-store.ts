@@ -16,6 +16,12 @@ export interface PageCursor {
   seq: number;
 }
 
+/** A page of a member's list: each record's text, newest first, and the last record's place. */
+export interface ListTextPage {
+  texts: string[];
+  last?: PageCursor;
+}
+
 export interface PeriodRecords {
   balanceBefore: number;
   rows: TransactionRow[];
@@ -313,6 +319,20 @@ export interface LedgerStore extends LedgerReads {
    * network, no timers, so that a transaction holds its locks briefly.
    */
   transaction<T>(work: (tx: LedgerWrites) => Promise<T>): Promise<T>;
+
+  /**
+   * Up to `limit` of the member's records newest first, after `after` when given, as their
+   * texts in `form`: the texts kept from an earlier listing as they are, the others from
+   * `write`, kept for the next listing when that waits for no other writer. A kept text is
+   * dropped whenever its record changes.
+   */
+  listTexts(
+    memberId: string,
+    form: string,
+    write: (row: TransactionRow) => string,
+    limit: number,
+    after?: PageCursor,
+  ): Promise<ListTextPage>;
 
   /** Runs `work` unless it runs now (in any instance); undefined when it did not run. */
   runAlone<T>(job: 'sweeper', work: () => Promise<T>): Promise<T | undefined>;

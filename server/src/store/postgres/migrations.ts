@@ -169,6 +169,25 @@ const MIGRATIONS: string[] = [
     UNIQUE (member_id, signed_in_at)
   );
   `,
+  `
+  -- Each record as a list answer writes it, per form (the zone and the layout of the text):
+  -- a list is then a concatenation of ready texts. Filled as records are first listed;
+  -- a change to a record drops its texts, whichever instance writes it.
+  CREATE TABLE transaction_texts (
+    seq  bigint NOT NULL,
+    form text NOT NULL,
+    text text NOT NULL,
+    PRIMARY KEY (seq, form)
+  );
+  CREATE FUNCTION transaction_texts_forget() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    DELETE FROM transaction_texts WHERE seq = OLD.seq;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER transaction_texts_forget AFTER UPDATE OR DELETE ON transactions
+    FOR EACH ROW EXECUTE FUNCTION transaction_texts_forget();
+  `,
 ];
 
 /** The channel that the triggers above announce changes on. */

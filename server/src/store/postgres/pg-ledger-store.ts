@@ -14,6 +14,7 @@ import {
   type LedgerReads,
   type LedgerStore,
   type LedgerWrites,
+  type ListTextPage,
   type NewCheckout,
   type NewMember,
   type NewTransactionRow,
@@ -31,6 +32,7 @@ import { migrate } from './migrations.js';
 import { databaseRateLimitStore } from './rate-limit-store.js';
 
 const UNIQUE_VIOLATION = '23505';
+const LOCK_NOT_AVAILABLE = '55P03';
 /** A balance moved and the time it was moved at. */
 interface Moved {
   balance: number;
@@ -510,6 +512,68 @@ export class PgLedgerStore extends PgReads implements LedgerStore {
 
   async transaction<T>(work: (tx: LedgerWrites) => Promise<T>): Promise<T> {
     return (await this.pool.begin((tx) => work(new PgWrites(tx)))) as T;
+  }
+
+  async listTexts(
+    memberId: string,
+    form: string,
+    write: (row: TransactionRow) => string,
+    limit: number,
+    after?: PageCursor,
+  ): Promise<ListTextPage> {
+    const page = after
+      ? this.sql`SELECT seq, occurred_at FROM transactions
+          WHERE member_id = ${memberId} AND (occurred_at, seq) < (${after.occurredAt}, ${after.seq})
+          ORDER BY occurred_at DESC, seq DESC LIMIT ${limit}`
+      : this.sql`SELECT seq, occurred_at FROM transactions WHERE member_id = ${memberId}
+          ORDER BY occurred_at DESC, seq DESC LIMIT ${limit}`;
+    // The whole record (and its row version) only where no text is kept; the page's own
+    // columns come last, so that the record's missing ones do not hide them.
+    const listed = await this.sql<
+      (TransactionRow & { row_version: string | null; list_text: string | null })[]
+    >`
+      SELECT r.*, r.xmin::text AS row_version, p.seq, p.occurred_at, x.text AS list_text
+      FROM (${page}) p
+      LEFT JOIN transaction_texts x ON x.seq = p.seq AND x.form = ${form}
+      LEFT JOIN transactions r ON r.seq = p.seq AND x.text IS NULL
+      ORDER BY p.occurred_at DESC, p.seq DESC`;
+    const fresh: { seq: number; version: string; text: string }[] = [];
+    const texts = listed.map((entry) => {
+      if (entry.list_text !== null) return entry.list_text;
+      const text = write(entry);
+      fresh.push({ seq: entry.seq, version: entry.row_version!, text });
+      return text;
+    });
+    if (fresh.length > 0) await this.keepTexts(form, fresh);
+    const last = listed.at(-1);
+    return { texts, last: last && { occurredAt: last.occurred_at, seq: last.seq } };
+  }
+
+  /**
+   * Keeps texts written from records as they were at their row versions: only records still
+   * at that version, and not being changed now (a change then waits for this short
+   * transaction, and its trigger drops what was kept). A read waits for no other writer.
+   */
+  private async keepTexts(form: string, fresh: { seq: number; version: string; text: string }[]) {
+    try {
+      await this.pool.begin(async (tx) => {
+        await tx`SET LOCAL lock_timeout = '1ms'`;
+        await tx`
+          WITH unchanged AS (
+            SELECT t.seq, f.text
+            FROM unnest(${fresh.map((f) => f.seq)}::bigint[], ${fresh.map((f) => f.version)}::text[],
+              ${fresh.map((f) => f.text)}::text[]) AS f (seq, version, text)
+            JOIN transactions t ON t.seq = f.seq AND t.xmin::text = f.version
+            FOR SHARE OF t SKIP LOCKED
+          )
+          INSERT INTO transaction_texts (seq, form, text)
+          SELECT seq, ${form}, text FROM unchanged
+          ON CONFLICT DO NOTHING`;
+      });
+    } catch (error) {
+      // Another instance keeps the same texts now: this list is answered all the same.
+      if ((error as { code?: string }).code !== LOCK_NOT_AVAILABLE) throw error;
+    }
   }
 
   async runAlone<T>(job: 'sweeper', work: () => Promise<T>): Promise<T | undefined> {

@@ -1,7 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { openDatabase, type DB } from '../../db.js';
+import { dataVersion, openDatabase, openReader, type DB } from '../../db.js';
 import type { TransactionRow } from '../../ledger.js';
-import { listCacheBytes, listCacheOf } from '../../list-cache.js';
+import { DEFAULT_LIST_CACHE_BYTES } from '../../config.js';
+import { listCacheOf } from '../../list-cache.js';
 import type { MemberRow, WalletRow } from '../../members.js';
 import type { IntentRow } from '../../push-intents.js';
 import { rowCacheOf } from '../../row-cache.js';
@@ -15,6 +16,7 @@ import {
   type CheckoutStatus,
   type KeptPayment,
   type LedgerReads,
+  type ListTextPage,
   type LedgerStore,
   type LedgerWrites,
   type NewCheckout,
@@ -35,64 +37,66 @@ const inBatch = new AsyncLocalStorage<true>();
 class SqliteReads implements LedgerReads {
   constructor(readonly db: DB) {}
 
-  /** Settles once no transaction is open, so that no read sees what may yet be rolled back. */
-  protected settled(): Promise<void> | void {}
+  /** The connection to read through: never one whose open transaction may yet be rolled back. */
+  protected reading(): Promise<DB> | DB {
+    return this.db;
+  }
 
   async memberByUid(uid: string) {
-    await this.settled();
+    const db = await this.reading();
     return rowCacheOf<MemberRow>(this.db, 'members').read(
       uid,
       () =>
-        this.db.prepare('SELECT * FROM members WHERE firebase_uid = ?').get(uid) as
+        db.prepare('SELECT * FROM members WHERE firebase_uid = ?').get(uid) as
           MemberRow | undefined,
     );
   }
 
   async memberById(id: string) {
-    await this.settled();
-    return this.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+    const db = await this.reading();
+    return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
   }
 
   async memberByPhone(phoneKey: string) {
-    await this.settled();
-    return this.db.prepare('SELECT * FROM members WHERE phone_key = ?').get(phoneKey) as
+    const db = await this.reading();
+    return db.prepare('SELECT * FROM members WHERE phone_key = ?').get(phoneKey) as
       MemberRow | undefined;
   }
 
   async walletOfMember(memberId: string) {
-    await this.settled();
+    const db = await this.reading();
     return rowCacheOf<WalletRow>(this.db, 'wallets').read(
       memberId,
       () =>
-        this.db.prepare('SELECT * FROM wallets WHERE member_id = ?').get(memberId) as
+        db.prepare('SELECT * FROM wallets WHERE member_id = ?').get(memberId) as
           WalletRow | undefined,
     );
   }
 
   async walletById(id: string) {
-    await this.settled();
-    return this.db.prepare('SELECT * FROM wallets WHERE id = ?').get(id) as WalletRow | undefined;
+    const db = await this.reading();
+    return db.prepare('SELECT * FROM wallets WHERE id = ?').get(id) as WalletRow | undefined;
   }
 
   async avatarOf(memberId: string) {
-    await this.settled();
-    const row = this.db
+    const db = await this.reading();
+    const row = db
       .prepare('SELECT data_url FROM member_avatars WHERE member_id = ?')
       .get(memberId) as { data_url: string } | undefined;
     return row?.data_url;
   }
 
   async transactionPage(memberId: string, limit: number, after?: PageCursor) {
-    await this.settled();
+    const db = await this.reading();
     return (
       after
-        ? this.db
+        ? db
             .prepare(
               `SELECT * FROM transactions WHERE member_id = ? AND (occurred_at, seq) < (?, ?)
                ORDER BY occurred_at DESC, seq DESC LIMIT ?`,
             )
             .all(memberId, after.occurredAt, after.seq, limit)
-        : this.db
+        : db
             .prepare(
               'SELECT * FROM transactions WHERE member_id = ? ORDER BY occurred_at DESC, seq DESC LIMIT ?',
             )
@@ -101,28 +105,28 @@ class SqliteReads implements LedgerReads {
   }
 
   async memberTransaction(memberId: string, id: string) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare('SELECT * FROM transactions WHERE id = ? AND member_id = ?')
       .get(id, memberId) as TransactionRow | undefined;
   }
 
   async transactionById(id: string) {
-    await this.settled();
-    return this.db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as
+    const db = await this.reading();
+    return db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as
       TransactionRow | undefined;
   }
 
   async periodRecords(memberId: string, from: string, to: string) {
-    await this.settled();
-    const { before } = this.db
+    const db = await this.reading();
+    const { before } = db
       .prepare(
         `SELECT COALESCE(SUM(CASE direction WHEN 'credit' THEN net_amount ELSE -net_amount END), 0)
            AS before
          FROM transactions WHERE member_id = ? AND occurred_at < ?`,
       )
       .get(memberId, from) as { before: number };
-    const rows = this.db
+    const rows = db
       .prepare(
         `SELECT * FROM transactions WHERE member_id = ? AND occurred_at >= ? AND occurred_at < ?
          ORDER BY occurred_at, seq`,
@@ -132,16 +136,16 @@ class SqliteReads implements LedgerReads {
   }
 
   async transactionCount(memberId: string) {
-    await this.settled();
-    const { n } = this.db
+    const db = await this.reading();
+    const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM transactions WHERE member_id = ?')
       .get(memberId) as { n: number };
     return n;
   }
 
   async keptPayment(memberId: string, key: string, keptSince: string) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare(
         `SELECT request_digest AS requestDigest, answer FROM payment_keys
          WHERE member_id = ? AND key = ? AND created_at >= ?`,
@@ -150,15 +154,15 @@ class SqliteReads implements LedgerReads {
   }
 
   async checkout(checkoutRequestId: string) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare('SELECT * FROM checkouts WHERE checkout_request_id = ?')
       .get(checkoutRequestId) as CheckoutRow | undefined;
   }
 
   async checkoutsToSweep(createdBy: string, createdSince: string, limit: number) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare(
         `SELECT * FROM checkouts
          WHERE status = 'PENDING' AND held_at IS NULL AND created_at <= ? AND created_at >= ?
@@ -169,16 +173,16 @@ class SqliteReads implements LedgerReads {
   }
 
   async heldCheckouts() {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare('SELECT * FROM checkouts WHERE held_at IS NOT NULL ORDER BY held_at')
       .all() as CheckoutRow[];
   }
 
   async promptsWaiting(phone: string, since: string, ownerId?: string) {
-    await this.settled();
+    const db = await this.reading();
     const whose = ownerId ? 'by_owner = 1 AND member_id = @member' : 'by_owner = 0';
-    return this.db
+    return db
       .prepare(
         `SELECT COUNT(*) AS waiting, MIN(created_at) AS oldest FROM (
            SELECT created_at FROM checkouts
@@ -192,8 +196,8 @@ class SqliteReads implements LedgerReads {
   }
 
   async unansweredFitting(phone: string, total: number, staleBefore: string) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare(
         `SELECT * FROM push_intents
          WHERE phone = ? AND total_amount = ? AND (unanswered_at IS NOT NULL OR created_at < ?)
@@ -203,8 +207,8 @@ class SqliteReads implements LedgerReads {
   }
 
   async awaitedFits(phone: string, total: number, staleBefore: string) {
-    await this.settled();
-    const fit = this.db
+    const db = await this.reading();
+    const fit = db
       .prepare(
         `SELECT 1 FROM push_intents
          WHERE phone = ? AND total_amount = ? AND unanswered_at IS NULL AND created_at >= ?`,
@@ -214,15 +218,15 @@ class SqliteReads implements LedgerReads {
   }
 
   async staleAwaited(staleBefore: string) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare('SELECT * FROM push_intents WHERE unanswered_at IS NULL AND created_at < ?')
       .all(staleBefore) as IntentRow[];
   }
 
   async unmatchedPayments() {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare(
         `SELECT checkout_request_id, outcome, received_at FROM unmatched_callbacks
          WHERE paid = 1 ORDER BY received_at`,
@@ -231,8 +235,8 @@ class SqliteReads implements LedgerReads {
   }
 
   async signInsOf(memberId: string, limit: number) {
-    await this.settled();
-    return this.db
+    const db = await this.reading();
+    return db
       .prepare(
         `SELECT signed_in_at, device, browser FROM sign_ins WHERE member_id = ?
          ORDER BY signed_in_at DESC, seq DESC LIMIT ?`,
@@ -310,13 +314,15 @@ class SqliteWrites extends SqliteReads implements LedgerWrites {
 
   async move(record: NewTransactionRow) {
     const at = new Date().toISOString();
+    let moved: Pick<WalletRow, 'balance'> | undefined;
     if (record.direction === 'debit') {
-      const result = this.db
+      moved = this.db
         .prepare(
-          'UPDATE wallets SET balance = balance - ?, updated_at = ? WHERE id = ? AND balance >= ?',
+          `UPDATE wallets SET balance = balance - ?, updated_at = ? WHERE id = ? AND balance >= ?
+           RETURNING balance`,
         )
-        .run(record.amount, at, record.wallet_id, record.amount);
-      if (result.changes !== 1) {
+        .get(record.amount, at, record.wallet_id, record.amount) as typeof moved;
+      if (!moved) {
         const wallet = this.db
           .prepare('SELECT balance FROM wallets WHERE id = ?')
           .get(record.wallet_id) as WalletRow | undefined;
@@ -324,32 +330,29 @@ class SqliteWrites extends SqliteReads implements LedgerWrites {
         throw new InsufficientBalance(wallet.balance, record.amount);
       }
     } else {
-      const result = this.db
-        .prepare('UPDATE wallets SET balance = balance + ?, updated_at = ? WHERE id = ?')
-        .run(record.amount, at, record.wallet_id);
-      if (result.changes !== 1) throw new Error(`no wallet ${record.wallet_id}`);
+      moved = this.db
+        .prepare(
+          'UPDATE wallets SET balance = balance + ?, updated_at = ? WHERE id = ? RETURNING balance',
+        )
+        .get(record.amount, at, record.wallet_id) as typeof moved;
+      if (!moved) throw new Error(`no wallet ${record.wallet_id}`);
     }
-    const { balance } = this.db
-      .prepare('SELECT balance FROM wallets WHERE id = ?')
-      .get(record.wallet_id) as WalletRow;
-    this.db
+    return this.db
       .prepare(
         `INSERT INTO transactions (id, wallet_id, member_id, type, direction, amount, net_amount, fee_amount,
            gross_amount, balance_after, status, title, subtitle, counterparty_name, method, reference, note,
            occurred_at, created_at, metadata)
          VALUES (@id, @wallet_id, @member_id, @type, @direction, @amount, @net_amount, @fee_amount,
            @gross_amount, @balance_after, @status, @title, @subtitle, @counterparty_name, @method, @reference,
-           @note, @occurred_at, @created_at, @metadata)`,
+           @note, @occurred_at, @created_at, @metadata)
+         RETURNING *`,
       )
-      .run({
+      .get({
         ...record,
         occurred_at: record.occurred_at ?? at,
         created_at: at,
-        balance_after: balance,
-      });
-    return this.db
-      .prepare('SELECT * FROM transactions WHERE id = ?')
-      .get(record.id) as TransactionRow;
+        balance_after: moved.balance,
+      }) as TransactionRow;
   }
 
   // The file is held whole by the writer, so the order of the two wallets does not matter here.
@@ -567,7 +570,10 @@ interface Pending {
  * savepoint of its own, one after the other, so that the batch costs one fsync instead of one
  * each. A transaction's failure undoes that transaction alone. Every caller is answered only
  * once the whole batch is committed: what is answered is on disk. Reads outside a transaction
- * wait while a batch runs, so they never see what may yet be rolled back.
+ * never see what may yet be rolled back: while a batch runs they go through a read-only
+ * connection of their own (in WAL mode it sees what is committed), so requests reach the next
+ * batch without waiting for this one; an in-memory ledger has no such connection, and its
+ * reads wait for the batch.
  *
  * SQLite itself may roll the whole transaction back (a full disk, an I/O error): the writes
  * before are then undone too, so the batch stops there and every transaction of it fails.
@@ -589,19 +595,34 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   private running?: Promise<void>;
   private readonly runningJobs = new Set<string>();
 
-  constructor(db: DB) {
+  /**
+   * `reader`, a read-only connection to the same file, serves reads while a batch runs, since
+   * it sees only what is committed; without one (an in-memory ledger) reads wait for the batch.
+   */
+  constructor(
+    db: DB,
+    listCacheMaxBytes = DEFAULT_LIST_CACHE_BYTES,
+    private readonly reader?: DB,
+  ) {
     super(db);
     this.writes = new SqliteWrites(db);
-    this.answerCache = listCacheOf(db, listCacheBytes());
+    this.answerCache = listCacheOf(db, listCacheMaxBytes);
     this.announcer = new ChangeAnnouncer(db);
     this.changes = this.announcer.changes;
   }
 
-  protected override settled(): Promise<void> | void {
+  /** Settles once no batch runs, so that what is read through the writer is committed. */
+  private settled(): Promise<void> | void {
     if (inBatch.getStore()) {
       throw new Error("a read through the store inside its own transaction: use the transaction's");
     }
     if (this.running) return this.running.then(() => this.settled());
+  }
+
+  protected override reading(): Promise<DB> | DB {
+    if (this.running && this.reader && !inBatch.getStore()) return this.reader;
+    const settled = this.settled();
+    return settled ? settled.then(() => this.reading()) : this.db;
   }
 
   transaction<T>(work: (tx: LedgerWrites) => Promise<T>): Promise<T> {
@@ -658,6 +679,88 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
     );
   }
 
+  async listTexts(
+    memberId: string,
+    form: string,
+    write: (row: TransactionRow) => string,
+    limit: number,
+    after?: PageCursor,
+  ): Promise<ListTextPage> {
+    await this.settled();
+    const seenVersion = dataVersion(this.db);
+    const fresh: { seq: number; text: string }[] = [];
+    // One read transaction, so that the records written out are those the page lists.
+    const listed = this.db.transaction(() => {
+      const page = (
+        after
+          ? this.db
+              .prepare(
+                `SELECT t.seq, t.occurred_at, x.text FROM transactions t
+                 LEFT JOIN transaction_texts x ON x.seq = t.seq AND x.form = ?
+                 WHERE t.member_id = ? AND (t.occurred_at, t.seq) < (?, ?)
+                 ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
+              )
+              .all(form, memberId, after.occurredAt, after.seq, limit)
+          : this.db
+              .prepare(
+                `SELECT t.seq, t.occurred_at, x.text FROM transactions t
+                 LEFT JOIN transaction_texts x ON x.seq = t.seq AND x.form = ?
+                 WHERE t.member_id = ? ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
+              )
+              .all(form, memberId, limit)
+      ) as { seq: number; occurred_at: string; text: string | null }[];
+      for (const entry of page) {
+        if (entry.text !== null) continue;
+        const row = this.db
+          .prepare('SELECT * FROM transactions WHERE seq = ?')
+          .get(entry.seq) as TransactionRow;
+        entry.text = write(row);
+        fresh.push({ seq: entry.seq, text: entry.text });
+      }
+      return page;
+    })();
+    if (fresh.length > 0) this.keepTexts(form, fresh, seenVersion);
+    const last = listed.at(-1);
+    return {
+      texts: listed.map((entry) => entry.text!),
+      last: last && { occurredAt: last.occurred_at, seq: last.seq },
+    };
+  }
+
+  /**
+   * Keeps texts written from records read at `seenVersion`, unless another process has written
+   * since (a record may have changed under them) or holds the file now: a read does not wait
+   * for a writer, and a text not kept is written again by the next listing.
+   */
+  private keepTexts(form: string, fresh: { seq: number; text: string }[], seenVersion: number) {
+    // Between the read and here nothing ran on this connection; a batch may start only later.
+    if (this.running || this.db.inTransaction) return;
+    const wait = this.db.pragma('busy_timeout', { simple: true }) as number;
+    this.db.pragma('busy_timeout = 0');
+    try {
+      this.db.prepare('BEGIN IMMEDIATE').run();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_BUSY') return;
+      throw error;
+    } finally {
+      this.db.pragma(`busy_timeout = ${wait}`);
+    }
+    try {
+      if (dataVersion(this.db) === seenVersion) {
+        const keep = this.db.prepare(
+          'INSERT OR IGNORE INTO transaction_texts (seq, form, text) VALUES (?, ?, ?)',
+        );
+        for (const { seq, text } of fresh) keep.run(seq, form, text);
+      }
+      this.db.prepare('COMMIT').run();
+    } catch (error) {
+      // A full disk or the like: the list is answered all the same, its texts not kept.
+      if (!String((error as { code?: string }).code).startsWith('SQLITE_')) throw error;
+    } finally {
+      if (this.db.inTransaction) this.db.prepare('ROLLBACK').run();
+    }
+  }
+
   async runAlone<T>(job: 'sweeper', work: () => Promise<T>): Promise<T | undefined> {
     if (this.runningJobs.has(job)) return undefined;
     this.runningJobs.add(job);
@@ -672,11 +775,13 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
     while (this.running || this.queue.length > 0) {
       await (this.running ?? new Promise((resolve) => setImmediate(resolve)));
     }
+    this.reader?.close();
     this.db.close();
   }
 }
 
-/** Opens the ledger in `dataDir` (see openDatabase). */
-export function openSqliteStore(dataDir: string): SqliteLedgerStore {
-  return new SqliteLedgerStore(openDatabase(dataDir));
+/** Opens the ledger in `dataDir` (see openDatabase), keeping list answers of at most `listCacheMaxBytes`. */
+export function openSqliteStore(dataDir: string, listCacheMaxBytes?: number): SqliteLedgerStore {
+  const db = openDatabase(dataDir);
+  return new SqliteLedgerStore(db, listCacheMaxBytes, openReader(dataDir));
 }
