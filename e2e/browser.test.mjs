@@ -178,7 +178,7 @@ describe('the browser controls', { timeout: 10 * 60_000 }, () => {
     await page.close();
   });
 
-  it('the page runs under a Content-Security-Policy for its own backend and identity service only', async () => {
+  it('the page runs under a Content-Security-Policy for its own backend, its live connection and identity service only', async () => {
     const { backendOrigin, authEmulatorHost } = journeys.stack;
     const page = await journeys.openApp();
     await text(page, 'Powered by Tovarine Studio').waitFor();
@@ -187,7 +187,9 @@ describe('the browser controls', { timeout: 10 * 60_000 }, () => {
       .getAttribute('content');
     assert.match(
       policy,
-      new RegExp(`connect-src 'self' ${backendOrigin} http://${authEmulatorHost};`),
+      new RegExp(
+        `connect-src 'self' ${backendOrigin} ${backendOrigin.replace(/^http/, 'ws')} http://${authEmulatorHost};`,
+      ),
     );
     // Anywhere else is refused by the browser before a request leaves.
     const elsewhere = await page.evaluate(() =>
