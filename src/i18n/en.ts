@@ -600,6 +600,8 @@ export const en = {
   live: {
     received: 'You received {{amount}} Credits from {{name}}',
     receivedNoName: 'You received {{amount}} Credits',
+    receivedHidden: 'You received Credits from {{name}}',
+    receivedHiddenNoName: 'You received Credits',
     openDetails: "Opens the transaction's details",
     dismiss: 'Dismiss',
     offlineSince: 'Offline: last updated {{time}}',

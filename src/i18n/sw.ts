@@ -612,6 +612,8 @@ export const sw: Catalogue = {
   live: {
     received: 'Umepokea Krediti {{amount}} kutoka kwa {{name}}',
     receivedNoName: 'Umepokea Krediti {{amount}}',
+    receivedHidden: 'Umepokea Krediti kutoka kwa {{name}}',
+    receivedHiddenNoName: 'Umepokea Krediti',
     openDetails: 'Hufungua maelezo ya muamala',
     dismiss: 'Funga',
     offlineSince: 'Nje ya mtandao: ilisasishwa mwisho {{time}}',
