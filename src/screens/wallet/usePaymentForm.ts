@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 
 import type { HomeStackParamList, PayScreenParams } from '../../app/navigationTypes';
 import { showAlert } from '../../platform/alert';
+import { useBackendReach } from '../../data/backendReach';
 import { newBalanceOf } from '../../data/payments';
 import { useWalletData } from '../../data/useWalletData';
 import { newIdempotencyKey } from '../../services/idempotencyKey';
@@ -27,6 +28,7 @@ const PAY_METHOD = 'ZAVU Wallet';
 export function usePaymentForm(params: PayScreenParams, recipient: RecipientValues) {
   const { walletBalance, authToken } = useAppContext();
   const { pay } = useWalletData();
+  const { offline } = useBackendReach();
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const [amountText, setAmountText] = useState(() => initialAmountText(params?.amount));
   const [noteText, setNoteText] = useState(() => initialNoteText(params?.note));
@@ -38,6 +40,8 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
 
   const currentBalance = readCurrentBalance(params?.currentBalance, walletBalance);
   const summary = summarizePayment(amountText, currentBalance, recipient.hasRecipient, submitting);
+  // While ZAVU cannot be reached, a payment could only fail: it waits for the connection.
+  const canConfirm = summary.canConfirm && !offline;
 
   /** The same values as an unfinished payment resend its key, so the backend debits once. */
   const keyFor = (values: string) => {
@@ -48,7 +52,7 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
   };
 
   const handleConfirmPayment = async () => {
-    if (submittingRef.current || !summary.canConfirm) return;
+    if (submittingRef.current || !canConfirm) return;
     if (!authToken) {
       showAlert(t('common.notLoggedIn'), t('pay.notLoggedIn'));
       return;
@@ -95,6 +99,9 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
     currentBalance,
     summary,
     submitting,
+    /** The backend cannot be reached: confirming waits until it can. */
+    paused: offline,
+    canConfirm,
     handleConfirmPayment,
   };
 }
