@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, AppState } from 'react-native';
 
+import { isMoneyMoving } from '../../data/moneyMoving';
 import { comeBackOnline, goOffline, resetReach } from '../../testing/backendReach';
 import { heldAnswer, mockFetch, requestedPaths, type FakeAnswer } from '../../testing/fakeFetch';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
@@ -345,9 +346,12 @@ describe('AddCreditsPaymentScreen', () => {
       ]);
       const utils = renderPayment({ transactions: [{ id: 'old' }] });
       await enterPhoneAndPay();
+      // While the prompt is followed the money counts as moving: nothing offers to reload the app.
+      expect(isMoneyMoving()).toBe(true);
       await nextPoll();
       await nextPoll();
       expect(await screen.findByText('route:PaymentSuccess')).toBeTruthy();
+      expect(isMoneyMoving()).toBe(false);
       expect(utils.store.current.walletBalance).toBe(3000);
       expect(utils.store.current.lastTransaction).toEqual({ ...transaction, id: 'tx-77' });
       expect(utils.store.current.transactions.map((t) => t.id)).toEqual(['tx-77', 'old']);

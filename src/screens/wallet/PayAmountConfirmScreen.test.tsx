@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
+import { isMoneyMoving } from '../../data/moneyMoving';
 import { colors } from '../../theme';
 import { comeBackOnline, goOffline, resetReach } from '../../testing/backendReach';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
@@ -245,7 +246,10 @@ describe('PayAmountConfirmScreen', () => {
       });
       expect(screen.getByRole('button', { name: 'Processing...' })).toBeDisabled();
       expect(screen.queryByText(WARNING)).toBeNull();
+      // Meanwhile the money counts as moving: nothing offers to reload the app.
+      expect(isMoneyMoving()).toBe(true);
       await act(async () => release({ body: { success: true } }));
+      expect(isMoneyMoving()).toBe(false);
       expect(fetchMock).toHaveBeenCalledTimes(1);
       expect(screen.getByText('route:PaymentSuccess')).toBeTruthy();
     });

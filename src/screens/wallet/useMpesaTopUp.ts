@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { HomeStackParamList } from '../../app/navigationTypes';
 import { useBackendReach } from '../../data/backendReach';
+import { useMoneyMovingWhile } from '../../data/moneyMoving';
 import { showAlert } from '../../platform/alert';
 import { useWalletData } from '../../data/useWalletData';
 import type { StkStatusAnswer } from '../../services/mpesa';
@@ -51,6 +52,9 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     isStarting: () => sendingRef.current,
     onSuccess: handleSuccess,
   });
+
+  const awaitingPrompt = pending?.phase === 'polling';
+  useMoneyMovingWhile(sending || awaitingPrompt);
 
   // A fresh visit starts with an empty number, unless a top-up is being followed or started.
   useFocusEffect(
@@ -108,7 +112,7 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     sending,
     pending,
     /** A prompt is being followed: a second one would be one more the member could approve. */
-    awaitingPrompt: pending?.phase === 'polling',
+    awaitingPrompt,
     /** ZAVU cannot be reached: a push waits until it can. */
     paused: offline,
     handleConfirmPay,

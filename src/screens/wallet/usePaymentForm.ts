@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import type { HomeStackParamList, PayScreenParams } from '../../app/navigationTypes';
 import { showAlert } from '../../platform/alert';
 import { useBackendReach } from '../../data/backendReach';
+import { useMoneyMovingWhile } from '../../data/moneyMoving';
 import { newBalanceOf } from '../../data/payments';
 import { useWalletData } from '../../data/useWalletData';
 import { newIdempotencyKey } from '../../services/idempotencyKey';
@@ -33,6 +34,7 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
   const [amountText, setAmountText] = useState(() => initialAmountText(params?.amount));
   const [noteText, setNoteText] = useState(() => initialNoteText(params?.note));
   const [submitting, setSubmitting] = useState(false);
+  useMoneyMovingWhile(submitting);
   // A second press can land before the disabled button is drawn: one request per press only.
   const submittingRef = useRef(false);
   /** The key of the last payment that did not go through, with the values it was sent for. */
