@@ -511,6 +511,9 @@ export const en = {
     entry: '{{time}} · {{device}} · {{browser}}',
     none: 'No sign-ins recorded yet.',
     loadFailed: 'Could not load your recent sign-ins.',
+    unknownDevice: 'Unknown device',
+    unknownBrowser: 'Unknown browser',
+    thisApp: 'ZAVU app',
   },
   personal: {
     title: 'Personal Details',

@@ -521,6 +521,9 @@ export const sw: Catalogue = {
     entry: '{{time}} · {{device}} · {{browser}}',
     none: 'Bado hakuna uingiaji uliorekodiwa.',
     loadFailed: 'Imeshindikana kupakia uingiaji wako wa karibuni.',
+    unknownDevice: 'Kifaa kisichojulikana',
+    unknownBrowser: 'Kivinjari kisichojulikana',
+    thisApp: 'Programu ya ZAVU',
   },
   personal: {
     title: 'Taarifa binafsi',
