@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { holdAlerts } from '../platform/alert';
 import { LockScreen } from '../screens/auth/LockScreen';
 import { LoadFailureBoundary } from './lazyScreen';
 import { PrivacyCover } from './PrivacyCover';
@@ -17,6 +18,12 @@ import { useLogOut } from './useLogOut';
 export function AppLockGate({ children }: { children: ReactNode }) {
   const { locked, covered, unlock } = useAppLock();
   const logOut = useLogOut(useNavigation<NavigationProp<ParamListBase>>());
+  // What the wallet had to say waits until it is unlocked.
+  useEffect(() => {
+    if (!locked) return;
+    holdAlerts(true);
+    return () => holdAlerts(false);
+  }, [locked]);
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, locked && styles.gone]}>
