@@ -3,22 +3,14 @@
  * Held in memory: the update bar keeps out of sight meanwhile, since its reload would lose the
  * session and the outcome the member waits for.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
-let holds = 0;
-const listeners = new Set<() => void>();
+import { memoryValue } from './memoryValue';
 
-function change(by: number) {
-  holds += by;
-  for (const listener of [...listeners]) listener();
-}
+/** How many payments and prompts are moving money now. */
+const holds = memoryValue(0);
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const change = (by: number) => holds.set(holds.get() + by);
 
 /** Counts the caller's money as moving while `moving` holds, and until it unmounts. */
 export function useMoneyMovingWhile(moving: boolean): void {
@@ -29,8 +21,10 @@ export function useMoneyMovingWhile(moving: boolean): void {
   }, [moving]);
 }
 
-export const isMoneyMoving = () => holds > 0;
+const moving = (count: number) => count > 0;
+
+export const isMoneyMoving = () => moving(holds.get());
 
 export function useMoneyMoving(): boolean {
-  return useSyncExternalStore(subscribe, isMoneyMoving);
+  return holds.useSelected(moving);
 }
