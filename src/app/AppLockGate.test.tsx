@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { authenticateAsync, hasHardwareAsync, isEnrolledAsync } from 'expo-local-authentication';
 import { EmailAuthProvider, reauthenticateWithCredential, signOut } from 'firebase/auth';
+import { useSyncExternalStore } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { SHELL_TEXTS } from '../i18n/shellCatalogue';
 
 import type { LockAfter } from '../screens/auth/lockRules';
 import { auth } from '../services/firebaseClient';
 import { lockAfterSetting } from '../state/keptSettings';
 import { renderScreen } from '../testing/renderScreen';
 import { AppLockGate } from './AppLockGate';
+import { forgetLock } from './appLockState';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
@@ -36,10 +40,29 @@ async function awayFor(ms: number) {
   await act(async () => {});
 }
 
+/** Whether the wallet's screen fails to draw, switched by the test. */
+let drawFails = false;
+const drawListeners = new Set<() => void>();
+function setDrawFails(fails: boolean) {
+  drawFails = fails;
+  act(() => drawListeners.forEach((listener) => listener()));
+}
+function WalletContent() {
+  const fails = useSyncExternalStore(
+    (listener) => {
+      drawListeners.add(listener);
+      return () => drawListeners.delete(listener);
+    },
+    () => drawFails,
+  );
+  if (fails) throw new Error('screen failed to draw');
+  return <Text>{WALLET}</Text>;
+}
+
 function Wallet() {
   return (
     <AppLockGate>
-      <Text>{WALLET}</Text>
+      <WalletContent />
     </AppLockGate>
   );
 }
@@ -68,6 +91,8 @@ beforeEach(() => {
     return { remove: () => lifecycle.delete(listener) };
   });
   act(() => lockAfterSetting.choose('5'));
+  forgetLock();
+  drawFails = false;
   phoneHasFingerprint(false);
   (auth as { currentUser: unknown }).currentUser = { uid: 'member-1', email: 'amina@example.com' };
 });
@@ -101,6 +126,56 @@ describe('the app lock', () => {
     moveApp('active');
     expect(screen.queryByTestId('privacy-cover')).toBeNull();
     expect(walletShown()).toBe(true);
+  });
+
+  it('stays locked when the tabs are drawn anew, until the member signs out', async () => {
+    phoneHasFingerprint(true);
+    jest.mocked(authenticateAsync).mockResolvedValue({ success: false, error: 'user_cancel' });
+    const first = renderWallet();
+    await awayFor(6 * MINUTE);
+    first.unmount();
+
+    const again = renderWallet();
+    await act(async () => {});
+    expect(screen.getByText('Wallet locked')).toBeTruthy();
+    expect(walletShown()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    again.unmount();
+    renderWallet();
+    expect(walletShown()).toBe(true);
+  });
+
+  it('locks a wallet that was away when the tabs were drawn anew', async () => {
+    const first = renderWallet();
+    moveApp('background');
+    first.unmount();
+    act(() => jest.setSystemTime(Date.now() + 6 * MINUTE));
+    moveApp('active');
+    renderWallet();
+    await act(async () => {});
+    expect(screen.getByText('Wallet locked')).toBeTruthy();
+    expect(walletShown()).toBe(false);
+  });
+
+  it('keeps the lock screen in front of a wallet that fails to draw', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderWallet();
+    await awayFor(6 * MINUTE);
+    setDrawFails(true);
+    expect(screen.getByText('Wallet locked')).toBeTruthy();
+    // The failure stays hidden with the wallet it replaces.
+    expect(screen.queryByText(SHELL_TEXTS.en.loadFailed)).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Password'), 'Kestrel#2026');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unlock' })));
+    expect(screen.getByText(SHELL_TEXTS.en.loadFailed)).toBeTruthy();
+    setDrawFails(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(walletShown()).toBe(true);
+    warn.mockRestore();
+    error.mockRestore();
   });
 
   describe('with a fingerprint', () => {

@@ -50,10 +50,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return { Screen, preload };
 }
 
-type BoundaryProps = { children: ReactNode; onRetry: () => void };
+type BoundaryProps = { children: ReactNode; onRetry?: () => void };
 
-/** Where the code could not be fetched (the network dropped), offers to fetch it again. */
-class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
+/**
+ * Where the code could not be fetched (the network dropped) or the screen failed to draw, offers to
+ * try again: `onRetry` starts a fresh fetch; the children are drawn again in any case.
+ */
+export class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -61,11 +64,11 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 
   componentDidCatch(error: unknown) {
-    console.warn('Screen code could not be loaded:', error);
+    console.warn('Screen could not be loaded or drawn:', error);
   }
 
   private retry = () => {
-    this.props.onRetry();
+    this.props.onRetry?.();
     this.setState({ failed: false });
   };
 

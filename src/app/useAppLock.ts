@@ -1,11 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { currentAppVisibility, watchAppVisibility } from '../platform/appVisibility';
-import type { AppVisibility } from '../platform/types';
-import { initialLockState, nextLockState, type LockState } from '../screens/auth/lockRules';
-import { lockAfterSetting } from '../state/keptSettings';
-
-type Watched = { visibility: AppVisibility; lock: LockState };
+import { moveLock, noteVisibility, useLockState } from './appLockState';
 
 /**
  * While the member is signed in: whether the wallet is locked (away longer than the lock time
@@ -13,32 +9,24 @@ type Watched = { visibility: AppVisibility; lock: LockState };
  * switcher pictures the cover and not the balance).
  */
 export function useAppLock() {
-  const [watched, setWatched] = useState<Watched>(() => {
-    const visibility = currentAppVisibility();
-    return { visibility, lock: initialLockState(visibility, Date.now()) };
-  });
+  const lock = useLockState();
+  const [visibility, setVisibility] = useState(currentAppVisibility);
+
+  // Before the first paint: drawn again after an absence, the wallet must not show for a frame.
+  useLayoutEffect(() => noteVisibility(currentAppVisibility()), []);
 
   useEffect(() => {
-    return watchAppVisibility((visibility) => {
-      const event = { type: 'visibility', visibility, at: Date.now() } as const;
-      const lockAfter = lockAfterSetting.get();
-      setWatched((current) => ({
-        visibility,
-        lock: nextLockState(current.lock, event, lockAfter),
-      }));
+    return watchAppVisibility((next) => {
+      setVisibility(next);
+      noteVisibility(next);
     });
   }, []);
 
-  const unlock = useCallback(() => {
-    setWatched((current) => ({
-      ...current,
-      lock: nextLockState(current.lock, { type: 'unlocked' }, lockAfterSetting.get()),
-    }));
-  }, []);
+  const unlock = useCallback(() => moveLock({ type: 'unlocked' }), []);
 
   return {
-    locked: watched.lock.status === 'locked',
-    covered: watched.visibility !== 'active',
+    locked: lock.status === 'locked',
+    covered: visibility !== 'active',
     unlock,
   };
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../theme';
+import { Amount } from './Amount';
 import { Text, type TextTone } from './Text';
 
 type DetailRowProps = {
@@ -12,16 +13,19 @@ type DetailRowProps = {
   large?: boolean;
   /** Keeps a long value on one line, cut at its end. */
   singleLine?: boolean;
+  /** The value is an amount or a balance, which the eye on Home and History hides. */
+  amount?: boolean;
 };
 
 /** A label at the left and its value at the right, for summary and receipt cards. */
-export function DetailRow({ label, value, valueTone, large, singleLine }: DetailRowProps) {
+export function DetailRow({ label, value, valueTone, large, singleLine, amount }: DetailRowProps) {
+  const Value = amount ? Amount : Text;
   return (
     <View style={styles.row}>
       <Text variant="caption" style={styles.label}>
         {label}
       </Text>
-      <Text
+      <Value
         variant={large ? 'title' : 'item'}
         tone={valueTone}
         style={styles.value}
@@ -29,7 +33,7 @@ export function DetailRow({ label, value, valueTone, large, singleLine }: Detail
         ellipsizeMode="tail"
       >
         {value}
-      </Text>
+      </Value>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { creditBannerText } from '../data/liveCredit';
 import { useTranslation } from '../i18n';
 import type { TransactionRecord } from '../services/transactions';
 import { borderWidths, colors, fontSize, radius, spacing } from '../theme';
+import { useAmountsHidden } from './Amount';
 import { Text } from './Text';
 
 /** How long the banner stays when it is not tapped. */
@@ -26,6 +27,7 @@ type LiveBannerProps = {
 export function LiveBanner({ record, onOpen, onDismiss }: LiveBannerProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const hidden = useAmountsHidden();
 
   useEffect(() => {
     if (!record) return;
@@ -33,7 +35,7 @@ export function LiveBanner({ record, onOpen, onDismiss }: LiveBannerProps) {
     return () => clearTimeout(timer);
   }, [record, onDismiss]);
 
-  const text = record && creditBannerText(record);
+  const text = record && creditBannerText(record, hidden);
   if (!record || !text) return null;
   return (
     <View style={[styles.place, { top: insets.top + spacing.sm }]} pointerEvents="box-none">

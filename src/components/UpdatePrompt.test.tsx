@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { useMoneyMovingWhile } from '../data/moneyMoving';
 import { chooseLanguage } from '../i18n/currentLanguage';
 import { watchAppUpdates } from '../platform/appUpdates';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -33,6 +34,39 @@ describe('the update prompt', () => {
     renderWithWaitingBuild(applyUpdate);
     expect(applyUpdate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: text }));
+    expect(applyUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps out of sight while money is moving, and comes back after', () => {
+    function Payment({ moving }: { moving: boolean }) {
+      useMoneyMovingWhile(moving);
+      return null;
+    }
+    const applyUpdate = jest.fn();
+    const view = render(
+      <>
+        <UpdatePrompt />
+        <Payment moving={false} />
+      </>,
+    );
+    act(() => watch.mock.calls[0][0](applyUpdate));
+    const bar = () => screen.queryByRole('button', { name: 'Update available: reload' });
+    expect(bar()).toBeTruthy();
+
+    const both = (first: boolean, second: boolean) => (
+      <>
+        <UpdatePrompt />
+        <Payment moving={first} />
+        <Payment moving={second} />
+      </>
+    );
+    view.rerender(both(true, true));
+    expect(bar()).toBeNull();
+    // One of two finished: the other still holds it back.
+    view.rerender(both(false, true));
+    expect(bar()).toBeNull();
+    view.rerender(both(false, false));
+    fireEvent.press(bar()!);
     expect(applyUpdate).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useMoneyMoving } from '../data/moneyMoving';
 import { useShellTexts } from '../i18n/shellTexts';
 import { watchAppUpdates } from '../platform/appUpdates';
 import { colors, spacing } from '../theme';
@@ -8,15 +9,17 @@ import { Text } from './Text';
 
 /**
  * A bar over the screens once a newer build of the web app is waiting. The page moves to it only
- * when the member taps the bar, never by itself in the middle of what the member is doing.
+ * when the member taps the bar, never by itself in the middle of what the member is doing; and the
+ * bar stays away while money is moving, whose outcome the reload would lose.
  */
 export function UpdatePrompt() {
   const texts = useShellTexts();
   const [applyUpdate, setApplyUpdate] = useState<(() => void) | null>(null);
+  const moneyMoving = useMoneyMoving();
 
   useEffect(() => watchAppUpdates((apply) => setApplyUpdate(() => apply)), []);
 
-  if (!applyUpdate) return null;
+  if (!applyUpdate || moneyMoving) return null;
   return (
     <View accessibilityLiveRegion="polite">
       <Pressable

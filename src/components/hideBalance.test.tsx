@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { TransactionDetailsScreen } from '../screens/history/TransactionDetailsScreen';
 import { TransactionsScreen } from '../screens/history/TransactionsScreen';
 import { HomeScreen } from '../screens/wallet/HomeScreen';
 import { balanceHiddenSetting } from '../state/keptSettings';
@@ -7,6 +8,7 @@ import { mockFetch } from '../testing/fakeFetch';
 import type { FakeSecureStore } from '../testing/fakeSecureStore';
 import { renderScreen } from '../testing/renderScreen';
 import { setSignedInToken } from '../testing/signedIn';
+import { LiveBanner } from './LiveBanner';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual('../testing/fakeSecureStore').fakeSecureStore(),
@@ -85,6 +87,59 @@ describe('hiding the balance', () => {
       expect(textsWithDigits().length).toBeGreaterThan(0);
     },
   );
+
+  it('leaves the amount out of the banner for money that just came in', () => {
+    act(() => balanceHiddenSetting.choose(true));
+    const record = { id: 'tx-7', direction: 'credit', amount: 200, counterpartyName: 'Amina' };
+    renderScreen({
+      name: 'Home',
+      component: () => <LiveBanner record={record} onOpen={() => {}} onDismiss={() => {}} />,
+    });
+    expect(screen.getByRole('button', { name: 'You received Credits from Amina' })).toBeTruthy();
+    expect(screen.getByText('You received Credits from Amina')).toBeTruthy();
+    expect(screen.queryByText(/200/)).toBeNull();
+
+    act(() => balanceHiddenSetting.choose(false));
+    expect(
+      screen.getByRole('button', { name: 'You received 200 Credits from Amina' }),
+    ).toBeTruthy();
+  });
+
+  it("hides a record's amounts and balances on its details too", () => {
+    act(() => balanceHiddenSetting.choose(true));
+    const record = {
+      id: 'tx-7',
+      direction: 'debit',
+      netAmount: 250,
+      feeAmount: 10,
+      balanceAfter: 750,
+      counterpartyName: 'Mama Mboga',
+    };
+    renderScreen({
+      name: 'TransactionDetails',
+      component: TransactionDetailsScreen,
+      params: { transactionId: 'tx-7', transaction: record },
+      state: { transactions: [record] },
+    });
+    expect(screen.getByText('Mama Mboga')).toBeTruthy();
+    expect(screen.queryAllByText(/250|260|750|1,?010|\b10\b/)).toEqual([]);
+    expect(screen.getAllByLabelText('Amount hidden').length).toBeGreaterThanOrEqual(5);
+
+    act(() => balanceHiddenSetting.choose(false));
+    expect(screen.queryAllByText('••••')).toEqual([]);
+    expect(screen.getAllByText(/250/).length).toBeGreaterThan(0);
+  });
+
+  it('does not find records by their amounts while hidden', () => {
+    renderHistory();
+    const search = () => screen.getByLabelText('Search transactions');
+    fireEvent.changeText(search(), '340');
+    expect(screen.getByText('Mama Mboga')).toBeTruthy();
+    fireEvent.press(eye());
+    expect(screen.queryByText('Mama Mboga')).toBeNull();
+    fireEvent.changeText(search(), 'mboga');
+    expect(screen.getByText('Mama Mboga')).toBeTruthy();
+  });
 
   it('is kept on the device', async () => {
     renderHistory();

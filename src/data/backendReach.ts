@@ -3,9 +3,8 @@
  * Held in memory only, for the signed-in session: Home and History show what was loaded then,
  * marked offline, instead of an error over an empty wallet.
  */
-import { useSyncExternalStore } from 'react';
-
 import { BackendError } from '../services/backendError';
+import { memoryValue } from './memoryValue';
 
 export type BackendReach = {
   /** The last load found no backend to answer it. */
@@ -16,13 +15,7 @@ export type BackendReach = {
 
 const SIGNED_IN: BackendReach = { offline: false, lastLoadedAt: null };
 
-let reach = SIGNED_IN;
-const listeners = new Set<() => void>();
-
-function update(next: BackendReach) {
-  reach = next;
-  for (const listener of [...listeners]) listener();
-}
+const reach = memoryValue(SIGNED_IN);
 
 /**
  * Gateway answers that say the backend behind them did not answer. A 503 is left out: the backend
@@ -39,27 +32,20 @@ export function cannotReach(error: unknown): boolean {
 }
 
 export function noteLoaded(at: number = Date.now()): void {
-  update({ offline: false, lastLoadedAt: at });
+  reach.set({ offline: false, lastLoadedAt: at });
 }
 
 /** A failed load: offline when it could not reach the backend; any other failure says it can. */
 export function noteLoadFailed(error: unknown): void {
   const offline = cannotReach(error);
-  if (offline !== reach.offline) update({ ...reach, offline });
+  if (offline !== reach.get().offline) reach.set({ ...reach.get(), offline });
 }
 
 /** The session ended: the next one starts with nothing loaded. */
 export function forgetReach(): void {
-  update(SIGNED_IN);
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  reach.set(SIGNED_IN);
 }
 
 export function useBackendReach(): BackendReach {
-  return useSyncExternalStore(subscribe, () => reach);
+  return reach.useSelected((value) => value);
 }

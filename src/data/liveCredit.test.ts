@@ -32,6 +32,17 @@ describe('creditBannerText', () => {
     expect(creditBannerText(record)).toBe(text);
   });
 
+  it.each([
+    [
+      { direction: 'credit', amount: 200, counterpartyName: 'Amina' },
+      'You received Credits from Amina',
+    ],
+    [{ direction: 'credit', amount: 200 }, 'You received Credits'],
+    [{ direction: 'debit', amount: 200, counterpartyName: 'Amina' }, null],
+  ])('leaves the amount out while amounts are hidden: %j', (record, text) => {
+    expect(creditBannerText(record, true)).toBe(text);
+  });
+
   it('speaks Kiswahili', () => {
     act(() => chooseLanguage('sw'));
     try {

@@ -511,6 +511,9 @@ export const en = {
     entry: '{{time}} · {{device}} · {{browser}}',
     none: 'No sign-ins recorded yet.',
     loadFailed: 'Could not load your recent sign-ins.',
+    unknownDevice: 'Unknown device',
+    unknownBrowser: 'Unknown browser',
+    thisApp: 'ZAVU app',
   },
   personal: {
     title: 'Personal Details',
@@ -600,6 +603,8 @@ export const en = {
   live: {
     received: 'You received {{amount}} Credits from {{name}}',
     receivedNoName: 'You received {{amount}} Credits',
+    receivedHidden: 'You received Credits from {{name}}',
+    receivedHiddenNoName: 'You received Credits',
     openDetails: "Opens the transaction's details",
     dismiss: 'Dismiss',
     offlineSince: 'Offline: last updated {{time}}',

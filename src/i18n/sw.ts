@@ -521,6 +521,9 @@ export const sw: Catalogue = {
     entry: '{{time}} · {{device}} · {{browser}}',
     none: 'Bado hakuna uingiaji uliorekodiwa.',
     loadFailed: 'Imeshindikana kupakia uingiaji wako wa karibuni.',
+    unknownDevice: 'Kifaa kisichojulikana',
+    unknownBrowser: 'Kivinjari kisichojulikana',
+    thisApp: 'Programu ya ZAVU',
   },
   personal: {
     title: 'Taarifa binafsi',
@@ -612,6 +615,8 @@ export const sw: Catalogue = {
   live: {
     received: 'Umepokea Krediti {{amount}} kutoka kwa {{name}}',
     receivedNoName: 'Umepokea Krediti {{amount}}',
+    receivedHidden: 'Umepokea Krediti kutoka kwa {{name}}',
+    receivedHiddenNoName: 'Umepokea Krediti',
     openDetails: 'Hufungua maelezo ya muamala',
     dismiss: 'Funga',
     offlineSince: 'Nje ya mtandao: ilisasishwa mwisho {{time}}',

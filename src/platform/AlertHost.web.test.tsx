@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { escapeButton, showAlert } from './alert.web';
+import { escapeButton, holdAlerts, showAlert } from './alert.web';
 import { AlertHost } from './AlertHost.web';
 
 describe('alerts in the browser', () => {
@@ -48,5 +48,21 @@ describe('alerts in the browser', () => {
     expect(screen.getByText('Second')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('wait while held (the wallet locked), those already open too, and come back in order', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Payment Failed'));
+    act(() => holdAlerts(true));
+    act(() => showAlert('STK Sent'));
+    expect(screen.queryByText('Payment Failed')).toBeNull();
+    expect(screen.queryByText('STK Sent')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    act(() => holdAlerts(false));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('STK Sent')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { currentLanguage } from '../i18n/currentLanguage';
 import { SHELL_TEXTS } from '../i18n/shellCatalogue';
-import type { AlertButton, ShowAlert } from './types';
+import type { AlertButton, HoldAlerts, ShowAlert } from './types';
 
 /** The browser has no system dialog with buttons, so alerts queue here and `AlertHost` draws them. */
 export type PendingAlert = { key: number; title: string; message?: string; buttons: AlertButton[] };
@@ -8,13 +8,22 @@ export type PendingAlert = { key: number; title: string; message?: string; butto
 type Listener = (alerts: PendingAlert[]) => void;
 
 let queue: PendingAlert[] = [];
+let held = false;
 let nextKey = 1;
 const listeners = new Set<Listener>();
 
+/** The alerts to draw: none while held, when they wait in the queue. */
+const drawable = () => (held ? [] : queue);
+
 function publish(next: PendingAlert[]) {
   queue = next;
-  listeners.forEach((listener) => listener(queue));
+  listeners.forEach((listener) => listener(drawable()));
 }
+
+export const holdAlerts = ((hold: boolean) => {
+  held = hold;
+  publish(queue);
+}) satisfies HoldAlerts;
 
 export const showAlert = ((title: string, message?: string, buttons?: AlertButton[]) => {
   const shown =
@@ -41,7 +50,7 @@ export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
 
 export function subscribeToAlerts(listener: Listener): () => void {
   listeners.add(listener);
-  listener(queue);
+  listener(drawable());
   return () => {
     listeners.delete(listener);
   };

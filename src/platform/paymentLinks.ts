@@ -1,7 +1,11 @@
-/** Payment links on a phone: the zavu: scheme, opened cold or while the app runs. */
+/**
+ * Payment links on a phone: the zavu: scheme, opened cold or while the app runs. Other addresses
+ * that open the app (the development server's exp: one) are left alone.
+ */
 import { Linking } from 'react-native';
 
 import { WEB_APP_URL } from '../services/config';
+import { claimsPaymentLink } from '../services/paymentCode.mjs';
 import type { PaymentLinks } from './types';
 
 export const appWebOrigin = (() => WEB_APP_URL) satisfies PaymentLinks['appWebOrigin'];
@@ -11,10 +15,13 @@ let launchTaken = false;
 export const takeLaunchLink = (async () => {
   if (launchTaken) return null;
   launchTaken = true;
-  return Linking.getInitialURL();
+  const link = await Linking.getInitialURL();
+  return link !== null && claimsPaymentLink(link) ? link : null;
 }) satisfies PaymentLinks['takeLaunchLink'];
 
 export const subscribeToOpenedLinks = ((onLink) => {
-  const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));
+  const subscription = Linking.addEventListener('url', ({ url }) => {
+    if (claimsPaymentLink(url)) onLink(url);
+  });
   return () => subscription.remove();
 }) satisfies PaymentLinks['subscribeToOpenedLinks'];

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { t } from '../i18n';
 import type { SignInPlaceSource } from './types';
 
 /** "Pixel 8 (Android 15)" where the phone names its model, else "Android 15"; the app itself. */
@@ -9,6 +10,6 @@ export const signInPlace = (() => {
   const model = (Platform.constants as { Model?: unknown }).Model;
   return {
     device: typeof model === 'string' && model !== '' ? `${model} (${system})` : system,
-    browser: 'ZAVU app',
+    browser: t('signIns.thisApp'),
   };
 }) satisfies SignInPlaceSource;

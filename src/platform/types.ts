@@ -8,6 +8,9 @@ export type AlertButton = {
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
+/** While held (the wallet is locked), alerts wait instead of drawing over the lock screen. */
+export type HoldAlerts = (held: boolean) => void;
+
 /* Fingerprint prompt. */
 
 export type BiometricSupport = { hasHardware: boolean; isEnrolled: boolean };

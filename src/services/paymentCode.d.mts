@@ -26,6 +26,8 @@ export declare function parsePaymentCode(
   options: { webOrigins: readonly string[] },
 ): PaymentCodeReading;
 
+export declare function claimsPaymentLink(address: string): boolean;
+
 export declare function buildPaymentLinks(
   code: PaymentCode,
   webOrigin: string,

@@ -95,6 +95,19 @@ function codeQuery(text, webOrigins) {
 }
 
 /**
+ * Whether an address that opened the app is meant as a payment link, readable or not: the app's
+ * `zavu://pay` address or a `/pay` page. Others (the development server's own) are no payment link.
+ * @param {string} address
+ */
+export function claimsPaymentLink(address) {
+  const [start] = address.trim().split(/[?#]/, 1);
+  const lower = start.toLowerCase();
+  if (lower === APP_PREFIX) return true;
+  const web = /^https?:\/\/[^/]+(\/[^?#]*)?$/.exec(lower);
+  return web !== null && web[1] === WEB_PATH;
+}
+
+/**
  * Reads a payment code. `webOrigins` are the web addresses of this app whose links are accepted
  * (e.g. "https://app.zavu.co.ke"); a link to any other host is refused.
  * @param {unknown} input

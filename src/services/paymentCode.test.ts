@@ -1,5 +1,6 @@
 import {
   buildPaymentLinks,
+  claimsPaymentLink,
   parsePaymentCode,
   type PaymentCode,
   type PaymentCodeProblem,
@@ -98,6 +99,26 @@ describe('parsePaymentCode', () => {
     const link = 'http://127.0.0.1:8081/pay?to=0712345678';
     expect(read(link)).toEqual({ ok: false, problem: 'unknown-scheme' });
     expect(parsePaymentCode(link, { webOrigins: ['http://127.0.0.1:8081/'] }).ok).toBe(true);
+  });
+});
+
+describe('claimsPaymentLink', () => {
+  it.each<[string, boolean]>([
+    ['zavu://pay?v=1&to=0712345678', true],
+    ['ZAVU://PAY', true],
+    // Meant as payment links, though they do not read as one: the member hears why.
+    ['zavu://pay?v=9&to=', true],
+    ['zavu://pay#x', true],
+    ['https://app.zavu.co.ke/pay?to=0712345678', true],
+    ['https://elsewhere.example/pay?to=0712345678', true],
+    ['exp://192.168.1.20:8081', false],
+    ['exp://192.168.1.20:8081/--/', false],
+    ['zavu://', false],
+    ['zavu://profile', false],
+    ['https://app.zavu.co.ke/', false],
+    ['https://app.zavu.co.ke/payments', false],
+  ])('%s: %p', (address, claims) => {
+    expect(claimsPaymentLink(address)).toBe(claims);
   });
 });
 

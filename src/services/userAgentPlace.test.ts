@@ -1,3 +1,6 @@
+import { act } from '@testing-library/react-native';
+
+import { chooseLanguage } from '../i18n';
 import { placeFromUserAgent } from './userAgentPlace';
 
 describe('placeFromUserAgent', () => {
@@ -30,5 +33,17 @@ describe('placeFromUserAgent', () => {
     ['', 'Unknown device', 'Unknown browser'],
   ])('%s', (userAgent, device, browser) => {
     expect(placeFromUserAgent(userAgent)).toEqual({ device, browser });
+  });
+
+  it("names what it cannot tell in the member's language", () => {
+    act(() => chooseLanguage('sw'));
+    try {
+      expect(placeFromUserAgent('')).toEqual({
+        device: 'Kifaa kisichojulikana',
+        browser: 'Kivinjari kisichojulikana',
+      });
+    } finally {
+      act(() => chooseLanguage('en'));
+    }
   });
 });

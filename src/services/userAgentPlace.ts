@@ -1,4 +1,8 @@
-/** Names a browser's device and browser from its user-agent text, as a member would say them. */
+/**
+ * Names a browser's device and browser from its user-agent text, as a member would say them, in
+ * the member's language where the text names neither.
+ */
+import { t } from '../i18n';
 import type { SignInPlace } from './signIns';
 
 const SYSTEMS: [RegExp, string][] = [
@@ -22,10 +26,11 @@ const BROWSERS: [RegExp, string][] = [
 ];
 
 export function placeFromUserAgent(userAgent: string): SignInPlace {
-  const device = SYSTEMS.find(([pattern]) => pattern.test(userAgent))?.[1] ?? 'Unknown device';
+  const device =
+    SYSTEMS.find(([pattern]) => pattern.test(userAgent))?.[1] ?? t('signIns.unknownDevice');
   for (const [pattern, name] of BROWSERS) {
     const match = pattern.exec(userAgent);
     if (match) return { device, browser: `${name} ${match[1]}` };
   }
-  return { device, browser: 'Unknown browser' };
+  return { device, browser: t('signIns.unknownBrowser') };
 }

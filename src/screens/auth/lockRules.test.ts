@@ -1,7 +1,6 @@
 import type { AppVisibility } from '../../platform/types';
 import {
   awayTooLong,
-  initialLockState,
   isLockAfter,
   nextLockState,
   type LockAfter,
@@ -124,10 +123,5 @@ describe('nextLockState', () => {
   it('uses the lock time of the moment the app comes back', () => {
     const away = nextLockState(OPEN, visibility('background', 0), '15');
     expect(nextLockState(away, visibility('active', 2 * MINUTE), '1').status).toBe('locked');
-  });
-
-  it('starts away when the tabs open while the app is in the background', () => {
-    expect(initialLockState('background', 42)).toEqual({ status: 'away', since: 42 });
-    expect(initialLockState('inactive', 42)).toEqual(OPEN);
   });
 });

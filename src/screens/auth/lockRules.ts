@@ -30,10 +30,6 @@ export type LockState =
 export type LockEvent =
   { type: 'visibility'; visibility: AppVisibility; at: number } | { type: 'unlocked' };
 
-export function initialLockState(visibility: AppVisibility, now: number): LockState {
-  return visibility === 'background' ? { status: 'away', since: now } : { status: 'open' };
-}
-
 /**
  * Only the background counts as away: the phone's app switcher, a system sheet or the fingerprint
  * prompt itself make the app inactive for a moment without hiding it.

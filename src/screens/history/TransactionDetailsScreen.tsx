@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { TransactionsScreenProps } from '../../app/navigationTypes';
+import { Amount } from '../../components/Amount';
 import { Card, CardTitle } from '../../components/Card';
 import { DetailRow } from '../../components/DetailRow';
 import { Divider } from '../../components/Divider';
@@ -82,7 +83,7 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
             {labelText(details.status)}
           </Text>
         </View>
-        <Text variant="amount">{details.signedAmount}</Text>
+        <Amount variant="amount">{details.signedAmount}</Amount>
         <Text variant="caption">{`${details.typeLabel} • ${details.directionLabel}`}</Text>
         {details.reference ? (
           <View style={[styles.pill, styles.refPill]}>
@@ -116,19 +117,21 @@ function TransactionDetailsBody({ record, onDownload, onShare }: BodyProps) {
         <DetailRow label={t('details.type')} value={details.typeLabel} />
         <DetailRow label={t('details.direction')} value={details.directionLabel} />
         <Divider />
-        <DetailRow label={t('details.amountNet')} value={details.signedAmount} />
-        <DetailRow label={t('details.fee')} value={details.feeText} />
-        <DetailRow label={t('details.total')} value={creditsText(details.grossAmount)} />
+        <DetailRow label={t('details.amountNet')} value={details.signedAmount} amount />
+        <DetailRow label={t('details.fee')} value={details.feeText} amount />
+        <DetailRow label={t('details.total')} value={creditsText(details.grossAmount)} amount />
         <Divider />
         {details.balanceBefore !== null ? (
           <DetailRow
             label={t('details.balanceBefore')}
             value={creditsText(details.balanceBefore)}
+            amount
           />
         ) : null}
         <DetailRow
           label={t('details.balanceAfter')}
           value={details.balanceAfter !== null ? creditsText(details.balanceAfter) : '-'}
+          amount
         />
         <Divider />
         <DetailRow label={t('details.reference')} value={orDash(details.reference)} />

@@ -214,6 +214,12 @@ describe('search', () => {
     expect(found(query)).toEqual(expected);
   });
 
+  it('finds no record by its amount while amounts are hidden, by its texts still', () => {
+    const hidden = (query: string) => ids(selectHistory(index, { query, amountsHidden: true }).all);
+    expect(['1500', '1,500', '12,000', '95'].map(hidden)).toEqual([[], [], [], []]);
+    expect(hidden('zv-ref')).toEqual(['shop']);
+  });
+
   it('never matches across two fields of a record', () => {
     expect(found('kamau1500')).toEqual([]);
     expect(found('mama\u0000zv')).toEqual([]);

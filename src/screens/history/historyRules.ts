@@ -65,8 +65,10 @@ export type HistoryEntry = {
   time: number;
   side: ReturnType<typeof filterOf>;
   amount: number;
-  /** The name, reference, note and amount texts, normalised as `normaliseSearch` does. */
+  /** The name, reference and note texts, normalised as `normaliseSearch` does. */
   searchText: string;
+  /** The amount texts, the same way: searched only while amounts are shown. */
+  amountSearchText: string;
 };
 
 /** Lower case without accents, so "wanjiku" finds "Wanjikũ" and "CAFÉ" finds "cafe". */
@@ -82,18 +84,21 @@ export function normaliseSearch(text: string): string {
 /** Fields are joined by a character nobody types, so a search never matches across two of them. */
 const FIELD_JOIN = '\u0000';
 
-/** The texts a member may type to find the record: its name, reference, note and amount as shown. */
-function searchTextOf(record: TransactionRecord, amount: number): string {
-  const texts = [record.counterpartyName, record.title, record.reference, record.note];
-  // "1500", "1,500" (as the list shows it) and, where it differs, the gross or text amount.
-  texts.push(String(amount), formatHistoryNumber(amount));
+function searchTextOf(texts: unknown[]): string {
+  return texts
+    .filter((text): text is string => typeof text === 'string' && text !== '')
+    .map(normaliseSearch)
+    .join(FIELD_JOIN);
+}
+
+/** The amounts a member may type to find the record: "1500", "1,500" (as the list shows it). */
+function amountSearchTextOf(record: TransactionRecord, amount: number): string {
+  const texts = [String(amount), formatHistoryNumber(amount)];
+  // Where it differs, the gross or text amount too.
   if (record.amount !== undefined && String(record.amount) !== String(amount)) {
     texts.push(String(record.amount), formatHistoryNumber(record.amount));
   }
-  return texts
-    .filter((text): text is string => Boolean(text))
-    .map(normaliseSearch)
-    .join(FIELD_JOIN);
+  return searchTextOf(texts);
 }
 
 /**
@@ -112,7 +117,13 @@ export function indexHistory(list: TransactionRecord[]): HistoryEntry[] {
       time: times[index],
       side: filterOf(record),
       amount,
-      searchText: searchTextOf(record, amount),
+      searchText: searchTextOf([
+        record.counterpartyName,
+        record.title,
+        record.reference,
+        record.note,
+      ]),
+      amountSearchText: amountSearchTextOf(record, amount),
     };
   });
 }
@@ -120,7 +131,13 @@ export function indexHistory(list: TransactionRecord[]): HistoryEntry[] {
 /** Instants from `start` (included) to `end` (excluded); null for no bound. */
 export type TimeBounds = { start: number; end: number } | null;
 
-export type HistoryCriteria = { query?: string; bounds?: TimeBounds };
+export type HistoryCriteria = { query?: string; bounds?: TimeBounds; amountsHidden?: boolean };
+
+/** Whether the record's texts hold the search; its amounts only while the member can see them. */
+function matches(entry: HistoryEntry, needle: string, amountsHidden: boolean): boolean {
+  if (!needle || entry.searchText.includes(needle)) return true;
+  return !amountsHidden && entry.amountSearchText.includes(needle);
+}
 
 /**
  * The records that match the search and lie in the range, split by direction, with their sums:
@@ -128,13 +145,13 @@ export type HistoryCriteria = { query?: string; bounds?: TimeBounds };
  */
 export function selectHistory(
   entries: HistoryEntry[],
-  { query = '', bounds = null }: HistoryCriteria = {},
+  { query = '', bounds = null, amountsHidden = false }: HistoryCriteria = {},
 ): HistoryLists {
   const needle = normaliseSearch(query);
   const lists: HistoryLists = { all: [], in: [], out: [], moneyIn: 0, moneyOut: 0 };
   for (const entry of entries) {
     if (bounds && (entry.time < bounds.start || entry.time >= bounds.end)) continue;
-    if (needle && !entry.searchText.includes(needle)) continue;
+    if (!matches(entry, needle, amountsHidden)) continue;
     lists.all.push(entry.record);
     if (entry.side === 'in') {
       lists.in.push(entry.record);

@@ -2,6 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 
 import type { TransactionsStackParamList } from '../../app/navigationTypes';
+import { useAmountsHidden } from '../../components/Amount';
 import { getRecordId, type TransactionRecord } from '../../services/transactions';
 import { useAppContext } from '../../state/AppProvider';
 import {
@@ -44,6 +45,7 @@ export function useTransactionsList(navigation: NavigationProp<TransactionsStack
   const [rangeChoice, setRangeChoice] = useState<RangeChoice>('all');
   const custom = useCustomRange();
   const searched = useDeferredValue(query);
+  const amountsHidden = useAmountsHidden();
 
   const entries = useMemo(() => indexHistory(transactions), [transactions]);
   const range: HistoryRange = useMemo(
@@ -53,8 +55,8 @@ export function useTransactionsList(navigation: NavigationProp<TransactionsStack
   );
   const period = useMemo(() => periodOf(range, new Date()), [range]);
   const history = useMemo(
-    () => selectHistory(entries, { query: searched, bounds: boundsOf(period) }),
-    [entries, searched, period],
+    () => selectHistory(entries, { query: searched, bounds: boundsOf(period), amountsHidden }),
+    [entries, searched, period, amountsHidden],
   );
 
   const handlePressItem = useCallback(

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, AppState } from 'react-native';
 
+import { isMoneyMoving } from '../../data/moneyMoving';
+import { comeBackOnline, goOffline, resetReach } from '../../testing/backendReach';
 import { heldAnswer, mockFetch, requestedPaths, type FakeAnswer } from '../../testing/fakeFetch';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
 import { setSignedInToken } from '../../testing/signedIn';
@@ -106,6 +108,7 @@ describe('AddCreditsPaymentScreen', () => {
     alertSpy.mockRestore();
     jest.useRealTimers();
     setSignedInToken(null);
+    resetReach();
   });
 
   describe('the form', () => {
@@ -209,6 +212,25 @@ describe('AddCreditsPaymentScreen', () => {
       expect(String(fetchMock.mock.calls[1][0])).toContain(`${STATUS_PATH}ws_CO_1`);
       expect(fetchMock.mock.calls[1][1].headers.Authorization).toBe('Bearer store-token');
       expect(screen.getByText('Waiting for confirmation… (STK sent)')).toBeTruthy();
+    });
+
+    it('holds the push while ZAVU cannot be reached, saying why, and starts it once it can', async () => {
+      const fetchMock = stkBackend();
+      renderPayment();
+      goOffline();
+      await enterPhoneAndPay();
+      expect(confirmButton()).toBeDisabled();
+      expect(
+        screen.getByText('Top Up and Pay are paused until ZAVU can be reached again.'),
+      ).toBeTruthy();
+      await act(async () => {
+        fireEvent(screen.getByLabelText('M-Pesa Phone Number'), 'submitEditing');
+      });
+      expect(fetchMock).not.toHaveBeenCalled();
+
+      comeBackOnline();
+      await act(async () => fireEvent.press(confirmButton()));
+      expect(requestedPaths(fetchMock)[0]).toBe('/api/mpesa/stk/init');
     });
 
     it('starts the push on Enter in the number field, and not before the number is valid', async () => {
@@ -324,9 +346,12 @@ describe('AddCreditsPaymentScreen', () => {
       ]);
       const utils = renderPayment({ transactions: [{ id: 'old' }] });
       await enterPhoneAndPay();
+      // While the prompt is followed the money counts as moving: nothing offers to reload the app.
+      expect(isMoneyMoving()).toBe(true);
       await nextPoll();
       await nextPoll();
       expect(await screen.findByText('route:PaymentSuccess')).toBeTruthy();
+      expect(isMoneyMoving()).toBe(false);
       expect(utils.store.current.walletBalance).toBe(3000);
       expect(utils.store.current.lastTransaction).toEqual({ ...transaction, id: 'tx-77' });
       expect(utils.store.current.transactions.map((t) => t.id)).toEqual(['tx-77', 'old']);

@@ -39,6 +39,7 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
     sending,
     pending,
     awaitingPrompt,
+    paused,
     handleConfirmPay,
   } = useMpesaTopUp(figures);
   const [selectedMethod, setSelectedMethod] = useState('mpesa');
@@ -53,7 +54,12 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
 
   const registeredLocal = getRegisteredLocalNumber(user);
   const canPay =
-    selectedMethod === 'mpesa' && figures.amount > 0 && phoneValid && !sending && !awaitingPrompt;
+    selectedMethod === 'mpesa' &&
+    figures.amount > 0 &&
+    phoneValid &&
+    !sending &&
+    !awaitingPrompt &&
+    !paused;
   const memberName =
     typeof user?.name === 'string' && user.name !== '' ? user.name : t('common.memberName');
   const amountText = formatAmount(figures.amount);
@@ -66,6 +72,7 @@ export function AddCreditsPaymentScreen({ route }: HomeScreenProps<'AddCreditsPa
         // The waiting line sits above the button, so it stays in sight however far the page scrolls.
         <View style={styles.footer}>
           {pending ? <StkWaitingLine phase={pending.phase} /> : null}
+          {paused ? <InfoNote text={t('live.actionsPaused')} /> : null}
           <PrimaryButton
             label={sending ? t('mpesa.sendingStk') : t('mpesa.confirmPay')}
             onPress={() => void handleConfirmPay()}

@@ -1,9 +1,23 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import { Share } from 'react-native';
 
+import { SHELL_TEXTS } from '../../i18n/shellCatalogue';
 import { renderScreen } from '../../testing/renderScreen';
 import { MyCodeScreen } from './MyCodeScreen';
+
+/** Whether fetching the QR drawing's code fails, as with the network down. */
+let mockQrFetchFails = false;
+jest.mock('./PayCodeQr', () => {
+  const actual = jest.requireActual('./PayCodeQr');
+  return {
+    __esModule: true,
+    get PayCodeQr() {
+      if (mockQrFetchFails) throw new Error('chunk failed');
+      return actual.PayCodeQr;
+    },
+  };
+});
 
 const MEMBER = { name: 'Amina Otieno', email: 'amina@example.com', phone: '0712345678' };
 const LINK = 'http://127.0.0.1:8081/pay?v=1&to=0712345678';
@@ -46,7 +60,31 @@ function decodeShownQr(): string | null {
   return jsQR(pixels, width, width)?.data ?? null;
 }
 
+// Compiled up front: the first screen to draw it would otherwise wait for the compile.
+beforeAll(() => jest.requireActual('./PayCodeQr'));
+
 describe('MyCodeScreen', () => {
+  // First: once a test has drawn the code, the screen keeps it loaded.
+  it('offers to fetch the QR drawing again when its code could not be loaded', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockQrFetchFails = true;
+    renderScreen({ name: 'MyCode', component: MyCodeScreen, state: { user: MEMBER } });
+    // The failed fetch comes back, and React draws the failure.
+    await act(async () => {});
+    await act(async () => {});
+    expect(screen.getByText(SHELL_TEXTS.en.loadFailed)).toBeTruthy();
+    // The rest of the screen stays usable meanwhile.
+    expect(screen.getByText(LINK)).toBeTruthy();
+
+    mockQrFetchFails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByLabelText('QR code of your payment link');
+    await waitFor(() => expect(decodeShownQr()).toBe(LINK));
+    warn.mockRestore();
+    error.mockRestore();
+  });
+
   it('shows a QR code, with its quiet zone, that reads back as the member link', async () => {
     renderScreen({ name: 'MyCode', component: MyCodeScreen, state: { user: MEMBER } });
     await screen.findByLabelText('QR code of your payment link');

@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyScreen } from '../../app/lazyScreen';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { PrimaryButton, SecondaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
@@ -19,8 +20,8 @@ import { buildMyCode } from './payCodeRules';
 import { useShareMyCode } from './useShareMyCode';
 import { useTranslation } from '../../i18n';
 
-// The QR library comes only with this screen.
-const PayCodeQr = lazy(() => import('./PayCodeQr').then((m) => ({ default: m.PayCodeQr })));
+// The QR library comes only with this screen; a fetch that failed is offered again.
+const payCodeQr = lazyScreen(() => import('./PayCodeQr').then((m) => m.PayCodeQr));
 
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
@@ -53,11 +54,11 @@ export function MyCodeScreen() {
         <>
           <Card style={[styles.card, styles.centred]}>
             {code.status === 'ready' ? (
-              <View accessible accessibilityRole="image" accessibilityLabel={t('payCode.qrLabel')}>
-                <Suspense fallback={<View style={styles.qrSpace} />}>
-                  <PayCodeQr value={code.web} size={sizes.payCode} />
-                </Suspense>
-              </View>
+              <payCodeQr.Screen
+                value={code.web}
+                size={sizes.payCode}
+                accessibilityLabel={t('payCode.qrLabel')}
+              />
             ) : (
               <View style={styles.qrSpace} />
             )}

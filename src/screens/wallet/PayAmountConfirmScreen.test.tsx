@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
+import { isMoneyMoving } from '../../data/moneyMoving';
 import { colors } from '../../theme';
+import { comeBackOnline, goOffline, resetReach } from '../../testing/backendReach';
 import { installFakeFetch, type ScriptedAnswer } from '../../testing/fakeFetch';
 import { probeParams, renderScreen } from '../../testing/renderScreen';
 import { setSignedInToken } from '../../testing/signedIn';
@@ -14,6 +16,7 @@ const NO_RECIPIENT_NOTE =
   'Select a recipient first – you can search by mobile number or pick from your recent contacts on the next screen.';
 const WARNING = 'Amount cannot be more than your current balance.';
 const WITH_PERSON = { recipient: PERSON };
+const PAUSED = 'Top Up and Pay are paused until ZAVU can be reached again.';
 
 function renderConfirm(params: object | undefined, state = {}) {
   return renderScreen({
@@ -63,6 +66,7 @@ describe('PayAmountConfirmScreen', () => {
   afterEach(() => {
     jest.restoreAllMocks();
     setSignedInToken(null);
+    resetReach();
   });
 
   describe('without a recipient', () => {
@@ -242,8 +246,31 @@ describe('PayAmountConfirmScreen', () => {
       });
       expect(screen.getByRole('button', { name: 'Processing...' })).toBeDisabled();
       expect(screen.queryByText(WARNING)).toBeNull();
+      // Meanwhile the money counts as moving: nothing offers to reload the app.
+      expect(isMoneyMoving()).toBe(true);
       await act(async () => release({ body: { success: true } }));
+      expect(isMoneyMoving()).toBe(false);
       expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('route:PaymentSuccess')).toBeTruthy();
+    });
+
+    it('waits while ZAVU cannot be reached, saying why, and confirms once it can', async () => {
+      const { requests } = installFakeFetch([{ body: { success: true } }]);
+      renderConfirm(WITH_PERSON);
+      fireEvent.changeText(amountField(), '100');
+      goOffline();
+      expect(confirmButton()).toBeDisabled();
+      expect(screen.getByText(PAUSED)).toBeTruthy();
+      await act(async () => {
+        fireEvent(amountField(), 'submitEditing');
+        fireEvent.press(confirmButton());
+      });
+      expect(requests).toHaveLength(0);
+
+      comeBackOnline();
+      expect(screen.queryByText(PAUSED)).toBeNull();
+      await act(async () => fireEvent.press(confirmButton()));
+      expect(requests).toHaveLength(1);
       expect(screen.getByText('route:PaymentSuccess')).toBeTruthy();
     });
 

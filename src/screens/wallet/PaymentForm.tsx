@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/Buttons';
 import { Card } from '../../components/Card';
@@ -41,7 +41,7 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
           value={form.amountText}
           onChangeText={form.handleChangeAmount}
           // Enter confirms, as the button would, and only while the button is enabled.
-          onSubmitEditing={submitWhen(form.summary.canConfirm, form.handleConfirmPayment)}
+          onSubmitEditing={submitWhen(form.canConfirm, form.handleConfirmPayment)}
           invalid={summary.showBalanceWarning}
         />
         <FormField
@@ -78,19 +78,26 @@ export function PaymentFormCards({ form, recipient, noRecipientNote }: PaymentFo
   );
 }
 
-/** The footer button that sends the payment; "Processing..." while it is in flight. */
+/**
+ * The footer button that sends the payment; "Processing..." while it is in flight, and held, with
+ * the reason above it, while ZAVU cannot be reached.
+ */
 export function PaymentConfirmButton({ form }: { form: PaymentForm }) {
   const { t } = useTranslation();
   return (
-    <PrimaryButton
-      label={form.submitting ? t('pay.processing') : t('pay.confirm')}
-      onPress={() => void form.handleConfirmPayment()}
-      disabled={!form.summary.canConfirm}
-    />
+    <View style={styles.footer}>
+      {form.paused ? <InfoNote text={t('live.actionsPaused')} /> : null}
+      <PrimaryButton
+        label={form.submitting ? t('pay.processing') : t('pay.confirm')}
+        onPress={() => void form.handleConfirmPayment()}
+        disabled={!form.canConfirm}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
+  footer: { gap: spacing.md },
   note: { minHeight: sizes.buttonHeight * 2, textAlignVertical: 'top' },
 });

@@ -3,6 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 
 import type { HomeStackParamList } from '../../app/navigationTypes';
+import { useBackendReach } from '../../data/backendReach';
+import { useMoneyMovingWhile } from '../../data/moneyMoving';
 import { showAlert } from '../../platform/alert';
 import { useWalletData } from '../../data/useWalletData';
 import type { StkStatusAnswer } from '../../services/mpesa';
@@ -18,6 +20,7 @@ import { t } from '../../i18n';
 export function useMpesaTopUp(figures: TopUpFigures) {
   const { authToken, walletBalance } = useAppContext();
   const wallet = useWalletData();
+  const { offline } = useBackendReach();
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const [phoneInput, setPhoneInput] = useState('');
   const [sending, setSending] = useState(false);
@@ -50,6 +53,9 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     onSuccess: handleSuccess,
   });
 
+  const awaitingPrompt = pending?.phase === 'polling';
+  useMoneyMovingWhile(sending || awaitingPrompt);
+
   // A fresh visit starts with an empty number, unless a top-up is being followed or started.
   useFocusEffect(
     useCallback(() => {
@@ -60,7 +66,7 @@ export function useMpesaTopUp(figures: TopUpFigures) {
   const handleConfirmPay = async () => {
     // A second press can land before the disabled button is drawn: one push per start only, and
     // none while the member may still approve the prompt being followed.
-    if (sendingRef.current || isPolling()) return;
+    if (sendingRef.current || isPolling() || offline) return;
     if (!authToken) {
       showAlert(t('common.notLoggedIn'), t('mpesa.notLoggedIn'));
       return;
@@ -106,7 +112,9 @@ export function useMpesaTopUp(figures: TopUpFigures) {
     sending,
     pending,
     /** A prompt is being followed: a second one would be one more the member could approve. */
-    awaitingPrompt: pending?.phase === 'polling',
+    awaitingPrompt,
+    /** ZAVU cannot be reached: a push waits until it can. */
+    paused: offline,
     handleConfirmPay,
   };
 }

@@ -4,6 +4,8 @@ import { useRef, useState } from 'react';
 
 import type { HomeStackParamList, PayScreenParams } from '../../app/navigationTypes';
 import { showAlert } from '../../platform/alert';
+import { useBackendReach } from '../../data/backendReach';
+import { useMoneyMovingWhile } from '../../data/moneyMoving';
 import { newBalanceOf } from '../../data/payments';
 import { useWalletData } from '../../data/useWalletData';
 import { newIdempotencyKey } from '../../services/idempotencyKey';
@@ -27,10 +29,12 @@ const PAY_METHOD = 'ZAVU Wallet';
 export function usePaymentForm(params: PayScreenParams, recipient: RecipientValues) {
   const { walletBalance, authToken } = useAppContext();
   const { pay } = useWalletData();
+  const { offline } = useBackendReach();
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const [amountText, setAmountText] = useState(() => initialAmountText(params?.amount));
   const [noteText, setNoteText] = useState(() => initialNoteText(params?.note));
   const [submitting, setSubmitting] = useState(false);
+  useMoneyMovingWhile(submitting);
   // A second press can land before the disabled button is drawn: one request per press only.
   const submittingRef = useRef(false);
   /** The key of the last payment that did not go through, with the values it was sent for. */
@@ -38,6 +42,8 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
 
   const currentBalance = readCurrentBalance(params?.currentBalance, walletBalance);
   const summary = summarizePayment(amountText, currentBalance, recipient.hasRecipient, submitting);
+  // While ZAVU cannot be reached, a payment could only fail: it waits for the connection.
+  const canConfirm = summary.canConfirm && !offline;
 
   /** The same values as an unfinished payment resend its key, so the backend debits once. */
   const keyFor = (values: string) => {
@@ -48,7 +54,7 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
   };
 
   const handleConfirmPayment = async () => {
-    if (submittingRef.current || !summary.canConfirm) return;
+    if (submittingRef.current || !canConfirm) return;
     if (!authToken) {
       showAlert(t('common.notLoggedIn'), t('pay.notLoggedIn'));
       return;
@@ -95,6 +101,9 @@ export function usePaymentForm(params: PayScreenParams, recipient: RecipientValu
     currentBalance,
     summary,
     submitting,
+    /** The backend cannot be reached: confirming waits until it can. */
+    paused: offline,
+    canConfirm,
     handleConfirmPayment,
   };
 }
