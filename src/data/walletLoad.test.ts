@@ -20,6 +20,22 @@ function recordingView(closeOnStart: boolean) {
   return { view, shown };
 }
 
+/** Every test of the block signed in, with the loads' diagnostic lines kept quiet. */
+function signedInEachTest() {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    setSignedInToken('id-token');
+  });
+  afterEach(() => {
+    log.mockRestore();
+    setSignedInToken(null);
+    jest.useRealTimers();
+  });
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 function recordingStore() {
   return { setWalletFromBackend: jest.fn(), setTransactionsFromBackend: jest.fn() };
 }
@@ -84,16 +100,7 @@ describe('wallet load', () => {
 });
 
 describe('overlapping wallet loads', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    setSignedInToken('id-token');
-  });
-  afterEach(() => {
-    log.mockRestore();
-    setSignedInToken(null);
-    jest.useRealTimers();
-  });
+  signedInEachTest();
 
   /**
    * The list requests in the order they went out: each one's answer is held until released,
@@ -121,8 +128,6 @@ describe('overlapping wallet loads', () => {
     };
     return { events, lists, release, store };
   }
-
-  const settle = () => new Promise((resolve) => setImmediate(resolve));
 
   it('reads the second list only once the first one is applied, and applies both in order', async () => {
     const { events, lists, release, store } = heldLists();
@@ -175,16 +180,7 @@ describe('overlapping wallet loads', () => {
 });
 
 describe('first rows of a list answer as it streams in', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    setSignedInToken('id-token');
-  });
-  afterEach(() => {
-    log.mockRestore();
-    setSignedInToken(null);
-    jest.useRealTimers();
-  });
+  signedInEachTest();
 
   const records = (count: number, from = 0) =>
     Array.from({ length: count }, (_, index) => ({ id: `r${from + index}` }));
@@ -224,7 +220,6 @@ describe('first rows of a list answer as it streams in', () => {
     });
     return streams;
   }
-  const settle = () => new Promise((resolve) => setImmediate(resolve));
 
   it('shows the first rows once they are in, then writes the whole list and ends them', async () => {
     const streams = streamedLists();
