@@ -8,6 +8,10 @@
 // sign-in, both of Home's loads and the backend's work on them. Both ends of a time are taken on
 // the page's own clock, so the driver's round trips stay out of it: the draw runs from the list
 // answer parsed to the first row; the time after arrival adds reading and parsing the body.
+// Where the page streams the list answer, Home draws its first rows before the whole body is
+// parsed, so the draw and the time after arrival can be below zero. With BENCH_WHOLE_BODY=1 each
+// run is also measured with the page's answer bodies hidden (as on a platform whose fetch does not
+// stream), so both ways are compared in one run.
 // All traffic stays on 127.0.0.1.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,6 +25,7 @@ import { REPO_ROOT, sleep } from './auth-emulator.mjs';
 
 const SIZES = [100, 10_000, 100_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const READS = process.env.BENCH_WHOLE_BODY === '1' ? ['streamed', 'whole'] : ['streamed'];
 /** The longest history takes seconds a run: fewer runs there. */
 const runsOf = (count) => (count >= 100_000 ? Math.max(1, Math.ceil(RUNS / 2)) : RUNS);
 const SPLASH_MS = 10_000;
@@ -181,9 +186,10 @@ const LIST_ANSWER_START = '{"success":true,"transactions":[';
 /**
  * Runs in the page before the app: notes on the page's own clock the last press (the Login
  * button's), when the first list answer has been parsed, and when the first activity row enters
- * the document.
+ * the document. With `wholeBody`, answers have no readable body stream, so the app reads them whole.
  */
-function homeClock(listAnswerStart) {
+function homeClock({ listAnswerStart, wholeBody }) {
+  if (wholeBody) Object.defineProperty(Response.prototype, 'body', { get: () => null });
   const times = {};
   window.__homeTimes = times;
   document.addEventListener('pointerdown', () => (times.pressed = performance.now()), true);
@@ -213,16 +219,22 @@ function homeClock(listAnswerStart) {
  * parsed (the draw). With `settle`, also the page's DOM nodes and JS heap once the list has
  * drawn what it draws.
  */
-async function measureHome(journeys, member, { settle }) {
-  const page = await journeys.openApp({ initScript: homeClock, initArgument: LIST_ANSWER_START });
+async function measureHome(journeys, member, { settle, read = 'streamed' }) {
+  const page = await journeys.openApp({
+    initScript: homeClock,
+    initArgument: { listAnswerStart: LIST_ANSWER_START, wholeBody: read === 'whole' },
+  });
   const login = page.getByRole('button', { name: 'Login', exact: true });
   await login.waitFor({ timeout: SPLASH_MS + 15_000 });
   await page.getByLabel('Email Address', { exact: true }).fill(member.email);
   await page.getByLabel('Password', { exact: true }).fill(member.password);
   await login.click();
-  await page.waitForFunction(() => window.__homeTimes.firstRow !== undefined, null, {
-    timeout: 120_000,
-  });
+  // The first rows may come before the whole answer is parsed: wait for both.
+  await page.waitForFunction(
+    () => window.__homeTimes.firstRow !== undefined && window.__homeTimes.parsed !== undefined,
+    null,
+    { timeout: 120_000 },
+  );
   const { pressed, parsed, firstRow, arrived } = await page.evaluate(() => ({
     ...window.__homeTimes,
     arrived: Math.min(
@@ -277,26 +289,31 @@ try {
   // the list once; those runs are left out of the figures.
   for (const count of SIZES) await measureHome(journeys, members[count], { settle: false });
   const runs = [];
-  // Sizes and states take turns, so that the machine's drift over the runs weighs on all alike.
+  // Sizes, states and ways of reading take turns, so that the machine's drift over the runs
+  // weighs on all alike.
   for (let i = 0; i < RUNS; i += 1) {
     for (const count of SIZES) {
       if (i >= runsOf(count)) continue;
       const member = members[count];
-      runs.push({
-        count,
-        state: 'unchanged',
-        ...(await measureHome(journeys, member, { settle: true })),
-      });
-      await payMerchantDirectly(journeys.stack, member, 'Bench Stall', 1);
-      runs.push({
-        count,
-        state: 'changed',
-        ...(await measureHome(journeys, member, { settle: false })),
-      });
+      for (const read of READS) {
+        runs.push({
+          count,
+          read,
+          state: 'unchanged',
+          ...(await measureHome(journeys, member, { settle: true, read })),
+        });
+        await payMerchantDirectly(journeys.stack, member, 'Bench Stall', 1);
+        runs.push({
+          count,
+          read,
+          state: 'changed',
+          ...(await measureHome(journeys, member, { settle: false, read })),
+        });
+      }
     }
   }
-  const result = (count, state) => {
-    const mine = runs.filter((r) => r.count === count && r.state === state);
+  const result = (count, state, read = 'streamed') => {
+    const mine = runs.filter((r) => r.count === count && r.state === state && r.read === read);
     const keys = Object.keys(mine[0]).filter(
       (key) => typeof mine[0][key] === 'number' && key !== 'count',
     );
@@ -306,37 +323,48 @@ try {
     `Home in headless Chromium, 390x844, the real backend; medians of ${RUNS} runs ` +
       `(${runsOf(SIZES.at(-1))} at ${SIZES.at(-1)} records) after a warm-up`,
   );
-  console.log('  first rows from the Login press (from the list answer arrived; from it parsed)');
-  for (const state of ['unchanged', 'changed']) {
+  for (const read of READS) {
     console.log(
-      state === 'unchanged'
-        ? '  list unchanged since the last read:'
-        : '  right after a payment changed the list:',
+      read === 'streamed'
+        ? '  first rows from the Login press (from the list answer arrived; from it parsed)'
+        : '  the same with answer bodies read whole (no body stream):',
     );
-    for (const count of SIZES) {
-      const r = result(count, state);
-      const page =
-        r.domNodes === undefined
-          ? ''
-          : `, ${r.domNodes} DOM nodes, ${r.heapMb.toFixed(1)} MB JS heap`;
+    for (const state of ['unchanged', 'changed']) {
       console.log(
-        `  ${String(count).padStart(7)} records: ${r.fromPressMs.toFixed(0)} ms ` +
-          `(${r.fromArrivalMs.toFixed(1)} ms; ${r.drawMs.toFixed(1)} ms)${page}`,
+        state === 'unchanged'
+          ? '  list unchanged since the last read:'
+          : '  right after a payment changed the list:',
       );
+      for (const count of SIZES) {
+        const r = result(count, state, read);
+        const page =
+          r.domNodes === undefined
+            ? ''
+            : `, ${r.domNodes} DOM nodes, ${r.heapMb.toFixed(1)} MB JS heap`;
+        console.log(
+          `  ${String(count).padStart(7)} records: ${r.fromPressMs.toFixed(0)} ms ` +
+            `(${r.fromArrivalMs.toFixed(1)} ms; ${r.drawMs.toFixed(1)} ms)${page}`,
+        );
+      }
     }
   }
-  const ratio = (count, state, key) =>
-    (result(count, state)[key] / result(SIZES[0], state)[key]).toFixed(2);
   const [, middle, large] = SIZES;
+  for (const read of READS) {
+    const ratio = (count, state, key) =>
+      (result(count, state, read)[key] / result(SIZES[0], state, read)[key]).toFixed(2);
+    console.log(
+      `  ${read === 'streamed' ? 'from the press' : 'read whole, from the press'}, ` +
+        `${middle} / ${SIZES[0]}: unchanged ${ratio(middle, 'unchanged', 'fromPressMs')} x ` +
+        `(goal <= 1.5 x), after a payment ${ratio(middle, 'changed', 'fromPressMs')} x (goal <= 2 x); ` +
+        `${large} / ${SIZES[0]}: unchanged ${ratio(large, 'unchanged', 'fromPressMs')} x (goal <= 3 x), ` +
+        `after a payment ${ratio(large, 'changed', 'fromPressMs')} x`,
+    );
+  }
+  const parsedRatio = (key) =>
+    (result(middle, 'unchanged')[key] / result(SIZES[0], 'unchanged')[key]).toFixed(2);
   console.log(
-    `  from the press, ${middle} / ${SIZES[0]}: unchanged ${ratio(middle, 'unchanged', 'fromPressMs')} x ` +
-      `(goal <= 1.5 x), after a payment ${ratio(middle, 'changed', 'fromPressMs')} x (goal <= 2 x); ` +
-      `${large} / ${SIZES[0]}: unchanged ${ratio(large, 'unchanged', 'fromPressMs')} x (goal <= 3 x), ` +
-      `after a payment ${ratio(large, 'changed', 'fromPressMs')} x`,
-  );
-  console.log(
-    `  from the answer parsed, ${middle} / ${SIZES[0]}: ${ratio(middle, 'unchanged', 'drawMs')} x ` +
-      `(goal <= 1.5 x); from its arrival ${ratio(middle, 'unchanged', 'fromArrivalMs')} x`,
+    `  from the answer parsed, ${middle} / ${SIZES[0]}: ${parsedRatio('drawMs')} x ` +
+      `(goal <= 1.5 x); from its arrival ${parsedRatio('fromArrivalMs')} x`,
   );
 } finally {
   await journeys.stop();

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import { setImmediate } from 'node:timers/promises';
 import zlib from 'node:zlib';
+import type { GrowingBody } from './growing-body.js';
 import { transactionView, type TransactionRow } from './ledger.js';
 import type { AnswerCache, LedgerStore, PageCursor } from './store/ledger-store.js';
 
@@ -82,30 +83,50 @@ function compressor(encoding: KeptEncoding): zlib.BrotliCompress | zlib.Gzip {
     : zlib.createGzip();
 }
 
+/** A flush that keeps the compressor's history, so the rest compresses as well as before. */
+const FLUSH = {
+  br: zlib.constants.BROTLI_OPERATION_FLUSH,
+  gzip: zlib.constants.Z_SYNC_FLUSH,
+} as const;
+
 /**
- * The texts compressed into one body. The compressor works off the main
- * thread on one page while the next is read, and other requests get their
- * turn between pages.
+ * The texts compressed into `body`. The compressor works off the main thread
+ * on one page while the next is read, and other requests get their turn
+ * between pages. What the first page compresses to is flushed out at once, so
+ * a client can show the newest records while the rest is still being built;
+ * nothing is given out before that page has been read, so a failure to read it
+ * still gets a proper error answer.
  */
-async function compressed(texts: AsyncIterable<string>, encoding: KeptEncoding): Promise<Buffer> {
+async function compressInto(
+  texts: AsyncIterable<string>,
+  encoding: KeptEncoding,
+  body: GrowingBody,
+): Promise<void> {
   const zip = compressor(encoding);
-  const chunks: Buffer[] = [];
-  zip.on('data', (chunk: Buffer) => chunks.push(chunk));
+  let held: Buffer[] | null = [];
+  zip.on('data', (chunk: Buffer) => (held ? held.push(chunk) : body.push(chunk)));
   const done = finished(zip);
   done.catch(() => {});
   try {
+    let pages = 0;
     for await (const text of texts) {
       zip.write(text);
+      // The answer's head, then its first page.
+      if (++pages === 2) {
+        await new Promise<void>((resolve) => zip.flush(FLUSH[encoding], () => resolve()));
+        for (const chunk of held ?? []) body.push(chunk);
+        held = null;
+      }
       if (zip.writableLength > MAX_PENDING_BYTES) await once(zip, 'drain');
       else await setImmediate();
     }
     zip.end();
     await done;
+    for (const chunk of held ?? []) body.push(chunk);
   } catch (error) {
     zip.destroy();
     throw error;
   }
-  return Buffer.concat(chunks);
 }
 
 async function* wholeListTexts(store: LedgerStore, memberId: string, timeZone: string) {
@@ -121,18 +142,22 @@ async function* wholeListTexts(store: LedgerStore, memberId: string, timeZone: s
 /**
  * The member's whole list compressed, built once however many requests ask
  * for it together and kept until the member's records change (a build that
- * a write overtakes is not kept, see ListCache).
+ * a write overtakes is not kept, see ListCache). While it is built, each
+ * request gets it as it grows, once its first page is in.
  */
-export function keptListAnswer(
+export async function keptListAnswer(
   store: LedgerStore,
   cache: AnswerCache,
   memberId: string,
   timeZone: string,
   encoding: KeptEncoding,
-): Promise<Buffer> {
-  return cache.shared(memberId, `${timeZone} all ${encoding}`, () =>
-    compressed(wholeListTexts(store, memberId, timeZone), encoding),
+): Promise<Buffer | Readable> {
+  const answer = cache.shared(memberId, `${timeZone} all ${encoding}`, (body) =>
+    compressInto(wholeListTexts(store, memberId, timeZone), encoding, body),
   );
+  if (Buffer.isBuffer(answer)) return answer;
+  await answer.started();
+  return answer.reader();
 }
 
 /**

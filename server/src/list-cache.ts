@@ -1,5 +1,6 @@
 import { DEFAULT_LIST_CACHE_BYTES } from './config.js';
 import { dataVersion, type DB } from './db.js';
+import { GrowingBody } from './growing-body.js';
 import type { AnswerCache } from './store/ledger-store.js';
 
 /** Texts larger than this are never kept: a long list is kept only compressed. */
@@ -8,7 +9,7 @@ const MAX_TEXT_BYTES = 1024 * 1024;
 type Kept = string | Buffer;
 
 /** A build under way; `overtaken` once a write came before it completed. */
-type Build = { answer: Promise<Buffer>; overtaken: boolean };
+type Build = { body: GrowingBody; overtaken: boolean };
 
 const sizeOf = (answer: Kept) =>
   typeof answer === 'string' ? Buffer.byteLength(answer) : answer.length;
@@ -21,7 +22,7 @@ const sizeOf = (answer: Kept) =>
  * kept across members; the member read longest ago goes first.
  *
  * A build is shared: requests for the same answer that come while it runs
- * wait for it instead of building their own. A write to the member's records
+ * follow it as it grows instead of building their own. A write to the member's records
  * while a build runs leaves that build to the requests that came before the
  * write; it is not kept, and later requests build anew.
  *
@@ -84,33 +85,41 @@ export class ListCache implements AnswerCache {
   /**
    * The kept answer, else the one being built, else a new build, which is
    * kept when it completes unless the member's records changed meanwhile.
+   * A build writes its body into the GrowingBody it is given; that body is
+   * ended (or failed) here, once it is kept or left.
    */
-  shared(memberId: string, key: string, build: () => Promise<Buffer>): Promise<Buffer> {
+  shared(
+    memberId: string,
+    key: string,
+    build: (body: GrowingBody) => Promise<void>,
+  ): Buffer | GrowingBody {
     const kept = this.get(memberId, key);
-    if (Buffer.isBuffer(kept)) return Promise.resolve(kept);
+    if (Buffer.isBuffer(kept)) return kept;
     const running = this.building.get(memberId)?.get(key);
-    if (running) return running.answer;
+    if (running) return running.body;
 
-    const entry: Build = { answer: Promise.resolve(Buffer.alloc(0)), overtaken: false };
-    entry.answer = (async () => {
-      try {
-        const answer = await build();
-        this.checkVersion();
-        if (!entry.overtaken) this.keep(memberId, key, answer);
-        return answer;
-      } finally {
-        const builds = this.building.get(memberId);
-        if (builds?.get(key) === entry) builds.delete(key);
-        if (builds?.size === 0) this.building.delete(memberId);
-      }
-    })();
+    const entry: Build = { body: new GrowingBody(), overtaken: false };
     let builds = this.building.get(memberId);
     if (!builds) {
       builds = new Map();
       this.building.set(memberId, builds);
     }
     builds.set(key, entry);
-    return entry.answer;
+    void (async () => {
+      try {
+        await build(entry.body);
+        this.checkVersion();
+        if (!entry.overtaken) this.keep(memberId, key, entry.body.whole());
+        entry.body.end();
+      } catch (error) {
+        entry.body.fail(error);
+      } finally {
+        const running = this.building.get(memberId);
+        if (running?.get(key) === entry) running.delete(key);
+        if (running?.size === 0) this.building.delete(memberId);
+      }
+    })();
+    return entry.body;
   }
 
   private keep(memberId: string, key: string, answer: Kept) {

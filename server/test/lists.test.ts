@@ -9,9 +9,10 @@ import Fastify from 'fastify';
 import { ListAnswer } from '../../contract/wallet.js';
 import { postMovement, transactionView, type TransactionRow } from '../src/ledger.js';
 import { openDatabase } from '../src/db.js';
-import { keptEncoding, listAnswer } from '../src/list-answer.js';
+import { keptEncoding, keptListAnswer, listAnswer } from '../src/list-answer.js';
 import { DEFAULT_LIST_CACHE_BYTES, loadSettings } from '../src/config.js';
 import { ListCache } from '../src/list-cache.js';
+import type { GrowingBody } from '../src/growing-body.js';
 import { ensureMember, walletOf } from '../src/members.js';
 import type { LedgerStore } from '../src/store/ledger-store.js';
 import { openSqliteStore } from '../src/store/sqlite/sqlite-ledger-store.js';
@@ -350,26 +351,69 @@ describe('the transaction list answer', () => {
 });
 
 describe('the list cache', () => {
+  test(
+    'a build sends its first page out before the rest is read',
+    { timeout: 20_000 },
+    async () => {
+      const store = openSqliteStore(':memory:');
+      const member = await ensureMember(store, { uid: 'first-page' });
+      await seed(store, member.id, 600);
+      // The first page is the newest 500 records; the pages after it are never read.
+      const newest = await bytesOf(await listAnswer(store, member.id, ZONE, 500));
+      const firstPage = newest.subarray(0, newest.length - ']}'.length);
+      const stalled: LedgerStore = new Proxy(store, {
+        get(target, name) {
+          if (name === 'listTexts') {
+            return (...args: Parameters<LedgerStore['listTexts']>) =>
+              args[4] ? new Promise(() => {}) : target.listTexts(...args);
+          }
+          const value = Reflect.get(target, name);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+      for (const encoding of ['br', 'gzip'] as const) {
+        const answer = await keptListAnswer(stalled, store.answerCache!, member.id, ZONE, encoding);
+        assert.ok(!Buffer.isBuffer(answer), `${encoding}: sent while it is built`);
+        const unzip = encoding === 'br' ? zlib.createBrotliDecompress() : zlib.createGunzip();
+        answer.pipe(unzip);
+        let got = Buffer.alloc(0);
+        for await (const chunk of unzip) {
+          got = Buffer.concat([got, chunk]);
+          if (got.length >= firstPage.length) break;
+        }
+        assert.equal(got.toString(), firstPage.toString(), encoding);
+      }
+      await store.close();
+    },
+  );
+
   test('a build a write overtakes answers the requests before it and is not kept', async () => {
     const store = openSqliteStore(':memory:');
     const member = await ensureMember(store, { uid: 'overtaken' });
     const cache = store.answerCache;
-    const finish: Array<(answer: Buffer) => void> = [];
+    const finish: Array<(answer: string) => void> = [];
     let builds = 0;
-    const build = () => {
+    const build = (body: GrowingBody) => {
       builds += 1;
-      return new Promise<Buffer>((resolve) => finish.push(resolve));
+      return new Promise<void>((resolve) =>
+        finish.push((answer) => {
+          body.push(Buffer.from(answer));
+          resolve();
+        }),
+      );
     };
+    const whole = async (answer: Buffer | GrowingBody) =>
+      String(Buffer.isBuffer(answer) ? answer : await answer.done());
     const before = [cache.shared(member.id, 'k', build), cache.shared(member.id, 'k', build)];
     assert.equal(builds, 1);
     await seed(store, member.id, 1);
     const after = cache.shared(member.id, 'k', build);
     assert.equal(builds, 2, 'a request after the write does not join the older build');
-    finish[1](Buffer.from('after'));
-    finish[0](Buffer.from('before'));
-    assert.deepEqual((await Promise.all(before)).map(String), ['before', 'before']);
-    assert.equal(String(await after), 'after');
-    assert.equal(String(await cache.shared(member.id, 'k', build)), 'after');
+    finish[1]('after');
+    finish[0]('before');
+    assert.deepEqual(await Promise.all(before.map(whole)), ['before', 'before']);
+    assert.equal(await whole(after), 'after');
+    assert.equal(await whole(cache.shared(member.id, 'k', build)), 'after');
     assert.equal(builds, 2, 'the newer build is the one kept');
     await store.close();
   });
@@ -377,8 +421,10 @@ describe('the list cache', () => {
   test('the byte bound drops the member read longest ago first', async () => {
     const db = openDatabase(':memory:');
     const cache = new ListCache(db, 30);
-    const keep = (member: string, bytes: number) =>
-      cache.shared(member, 'k', async () => Buffer.alloc(bytes));
+    const keep = async (member: string, bytes: number) => {
+      const answer = cache.shared(member, 'k', async (body) => body.push(Buffer.alloc(bytes)));
+      if (!Buffer.isBuffer(answer)) await answer.done();
+    };
     await keep('a', 10);
     await keep('b', 10);
     assert.ok(cache.get('a', 'k'), 'a is read again, so b is now the oldest');

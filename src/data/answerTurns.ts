@@ -14,6 +14,11 @@ export type AnswerTurn = {
   readyToRead: () => Promise<void>;
   /** False when a load that started later has already applied its answer; else marks this one's. */
   mayApply: () => boolean;
+  /**
+   * For a part shown before the whole answer: false when a later load has already shown or
+   * applied its own; else marks this one's.
+   */
+  mayShowFirst: () => boolean;
   /** Ends the turn, whatever the load came to: the next load may read. */
   done: () => void;
 };
@@ -32,6 +37,7 @@ export function answerTurns(maxWaitMs = TURN_WAIT_MS) {
   let lastDone: Promise<void> = Promise.resolve();
   let started = 0;
   let newestApplied = 0;
+  let newestShown = 0;
   return {
     /** Takes the next turn, in the order the loads start. */
     take(): AnswerTurn {
@@ -44,6 +50,11 @@ export function answerTurns(maxWaitMs = TURN_WAIT_MS) {
         mayApply: () => {
           if (number < newestApplied) return false;
           newestApplied = number;
+          return true;
+        },
+        mayShowFirst: () => {
+          if (number < Math.max(newestApplied, newestShown)) return false;
+          newestShown = number;
           return true;
         },
         done: () => finish(),

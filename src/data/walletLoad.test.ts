@@ -1,6 +1,6 @@
-import { heldAnswer, mockFetch } from '../testing/fakeFetch';
+import { heldAnswer, mockFetch, streamedBody, type StreamedBody } from '../testing/fakeFetch';
 import { setSignedInToken } from '../testing/signedIn';
-import { runWalletLoad, type WalletLoadView } from './walletLoad';
+import { FIRST_ROWS, runWalletLoad, type WalletLoadView } from './walletLoad';
 import type { TransactionRecord } from '../services/transactions';
 import { TURN_WAIT_MS } from './answerTurns';
 
@@ -19,6 +19,22 @@ function recordingView(closeOnStart: boolean) {
   };
   return { view, shown };
 }
+
+/** Every test of the block signed in, with the loads' diagnostic lines kept quiet. */
+function signedInEachTest() {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    setSignedInToken('id-token');
+  });
+  afterEach(() => {
+    log.mockRestore();
+    setSignedInToken(null);
+    jest.useRealTimers();
+  });
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function recordingStore() {
   return { setWalletFromBackend: jest.fn(), setTransactionsFromBackend: jest.fn() };
@@ -84,16 +100,7 @@ describe('wallet load', () => {
 });
 
 describe('overlapping wallet loads', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    setSignedInToken('id-token');
-  });
-  afterEach(() => {
-    log.mockRestore();
-    setSignedInToken(null);
-    jest.useRealTimers();
-  });
+  signedInEachTest();
 
   /**
    * The list requests in the order they went out: each one's answer is held until released,
@@ -121,8 +128,6 @@ describe('overlapping wallet loads', () => {
     };
     return { events, lists, release, store };
   }
-
-  const settle = () => new Promise((resolve) => setImmediate(resolve));
 
   it('reads the second list only once the first one is applied, and applies both in order', async () => {
     const { events, lists, release, store } = heldLists();
@@ -171,5 +176,106 @@ describe('overlapping wallet loads', () => {
     lists[0].release({ status: 500, body: 'boom' });
     await Promise.all([first, second]);
     expect(events).toEqual(['read 1', 'applied list-1']);
+  });
+});
+
+describe('first rows of a list answer as it streams in', () => {
+  signedInEachTest();
+
+  const records = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, index) => ({ id: `r${from + index}` }));
+  /** The list answer's text cut in two inside its last wanted record. */
+  function answerPieces(list: object[]) {
+    const text = JSON.stringify({ success: true, transactions: list });
+    const cut = text.indexOf(`"r${FIRST_ROWS - 1}"`) + 3;
+    return [text.slice(0, cut), text.slice(cut)];
+  }
+
+  /** A view that also shows first rows, and a store; both write what they are given to `events`. */
+  function watched(events: unknown[], name: string) {
+    const { view } = recordingView(false);
+    return {
+      view: {
+        ...view,
+        showFirstRows: (rows: TransactionRecord[]) =>
+          events.push([`${name} first`, rows.map((row) => row.id)]),
+        showDone: () => events.push([`${name} done`]),
+      },
+      store: {
+        setWalletFromBackend: jest.fn(),
+        setTransactionsFromBackend: jest.fn((list: TransactionRecord[]) =>
+          events.push([`${name} applied`, list.length]),
+        ),
+      },
+    };
+  }
+
+  function streamedLists() {
+    const streams: StreamedBody[] = [];
+    mockFetch((url) => {
+      if (!url.endsWith('/transactions')) return { body: { balance: 900 } };
+      const stream = streamedBody();
+      streams.push(stream);
+      return { stream };
+    });
+    return streams;
+  }
+
+  it('shows the first rows once they are in, then writes the whole list and ends them', async () => {
+    const streams = streamedLists();
+    const events: unknown[] = [];
+    const { view, store } = watched(events, 'home');
+    const load = runWalletLoad(false, view, store);
+    await settle();
+    const [head, rest] = answerPieces(records(FIRST_ROWS + 5));
+    streams[0].send(head);
+    await settle();
+    expect(events).toEqual([]);
+    streams[0].send(rest);
+    await settle();
+    expect(events).toEqual([['home first', records(FIRST_ROWS).map((row) => row.id)]]);
+    streams[0].end();
+    await load;
+    expect(events.slice(1)).toEqual([['home applied', FIRST_ROWS + 5], ['home done']]);
+  });
+
+  it('shows no first rows once the member has signed out', async () => {
+    const streams = streamedLists();
+    const events: unknown[] = [];
+    const { view, store } = watched(events, 'home');
+    const load = runWalletLoad(false, view, store);
+    await settle();
+    setSignedInToken(null);
+    for (const piece of answerPieces(records(FIRST_ROWS))) streams[0].send(piece);
+    streams[0].end();
+    await load;
+    expect(events).toEqual([['home done']]);
+  });
+
+  it("never shows an older load's first rows after a newer load's", async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const streams = streamedLists();
+    const events: unknown[] = [];
+    const first = watched(events, 'first');
+    const second = watched(events, 'second');
+    const firstLoad = runWalletLoad(false, first.view, first.store);
+    const secondLoad = runWalletLoad(true, second.view, second.store);
+    await settle();
+    // The first load hangs; the second reads once its bounded wait is over.
+    await jest.advanceTimersByTimeAsync(TURN_WAIT_MS);
+    for (const piece of answerPieces(records(FIRST_ROWS, 100))) streams[1].send(piece);
+    await settle();
+    for (const piece of answerPieces(records(FIRST_ROWS))) streams[0].send(piece);
+    streams[0].end();
+    await firstLoad;
+    streams[1].end();
+    await secondLoad;
+    expect(events).toEqual([
+      ['second first', records(FIRST_ROWS, 100).map((row) => row.id)],
+      ['first applied', FIRST_ROWS],
+      ['first done'],
+      ['second applied', FIRST_ROWS],
+      ['second done'],
+    ]);
   });
 });

@@ -23,7 +23,15 @@ export type WalletLoadView = {
   /** Clears both indicators. */
   showDone: () => void;
   showError: (message: string) => void;
+  /**
+   * Shows the list's first rows as they stream in, before the store holds the whole list; a
+   * view without it waits for the whole list.
+   */
+  showFirstRows?: (rows: TransactionRecord[]) => void;
 };
+
+/** Rows drawn from a list answer as it streams in: more than the tallest phone shows at once. */
+export const FIRST_ROWS = 20;
 
 export type WalletLoadStore = {
   setWalletFromBackend: (balance: number) => void;
@@ -38,7 +46,9 @@ const walletLoadTurns = answerTurns();
  * shown before. The store outlives the screen, so a load that completes after the screen closed
  * still lands there; only the screen's own indicators and message are left alone then. A load
  * whose member signed out meanwhile writes nothing, nor does one overtaken by a later load. Loads
- * that overlap read their list bodies one after the other (see `answerTurns`).
+ * that overlap read their list bodies one after the other (see `answerTurns`). The first rows
+ * that a view may show early never reach the store; `showDone` ends them, in the same turn as
+ * the whole list's write.
  */
 export async function runWalletLoad(
   isRefresh: boolean,
@@ -49,6 +59,7 @@ export async function runWalletLoad(
   view.showBusy(isRefresh);
   const turn = walletLoadTurns.take();
   const stillSameSession = sameSessionCheck();
+  const { showFirstRows } = view;
   try {
     const token = await getCurrentIdToken();
     if (!token) {
@@ -57,7 +68,15 @@ export async function runWalletLoad(
     }
     const [wallet, list] = await Promise.all([
       fetchWalletFromBackendApi(token),
-      fetchTransactionsFromBackendApi(token, turn.readyToRead),
+      fetchTransactionsFromBackendApi(token, {
+        beforeBody: turn.readyToRead,
+        firstRecords: showFirstRows && {
+          count: FIRST_ROWS,
+          show: (rows) => {
+            if (view.isOpen() && stillSameSession() && turn.mayShowFirst()) showFirstRows(rows);
+          },
+        },
+      }),
     ]);
     if (!stillSameSession() || !turn.mayApply()) return;
     store.setWalletFromBackend(wallet.balance ?? 0);

@@ -11,6 +11,7 @@ import {
   decodeWallet,
   type PaymentAnswer,
 } from './decoders';
+import { firstRecordsReader } from './firstRecords';
 import { pathSegment, withTimestamp } from './http';
 import type {
   MemberAnswer,
@@ -118,10 +119,30 @@ export function fetchWalletFromBackendApi(idToken?: string | null): Promise<Wall
   );
 }
 
-/** `beforeBody` lets a caller put off reading the list, which may be megabytes long. */
+/** How a caller reads the list answer, which may be megabytes long. */
+export type ListReading = {
+  /** Awaited once the answer's headers are in, before its body is read. */
+  beforeBody?: () => Promise<void>;
+  /**
+   * Given the list's first `count` records as soon as they have arrived, before the whole body
+   * is in, where the platform streams bodies. Never called for an answer that is not a list.
+   */
+  firstRecords?: { count: number; show: (records: TransactionRecord[]) => void };
+};
+
+/** Tells `show` the first records of the body as it streams in. */
+function watchFirstRecords({ count, show }: NonNullable<ListReading['firstRecords']>) {
+  const reader = firstRecordsReader(count);
+  return (piece: string) => {
+    const records = reader.push(piece);
+    if (records) show(records);
+    return reader.wantsMore();
+  };
+}
+
 export function fetchTransactionsFromBackendApi(
   idToken?: string | null,
-  beforeBody?: () => Promise<void>,
+  { beforeBody, firstRecords }: ListReading = {},
 ): Promise<TransactionRecord[]> {
   return requestOrThrow(
     'fetchTransactionsFromBackendApi',
@@ -131,6 +152,7 @@ export function fetchTransactionsFromBackendApi(
       fallbackToken: idToken,
       requireToken: true,
       beforeBody,
+      watchBody: firstRecords && watchFirstRecords(firstRecords),
     },
     {
       noToken: 'fetchTransactionsFromBackendApi: No Firebase ID token provided.',

@@ -1,4 +1,4 @@
-import { installFakeFetch } from '../testing/fakeFetch';
+import { installFakeFetch, mockFetch, streamedBody } from '../testing/fakeFetch';
 import { setSignedInToken } from '../testing/signedIn';
 import { recordOf } from './decode';
 import { auth } from './firebaseClient';
@@ -155,5 +155,69 @@ describe('requestBackend', () => {
     });
     expect(requests).toHaveLength(0);
     expect(sessionEnded).not.toHaveBeenCalled();
+  });
+});
+
+describe('requestBackend watching a body as it streams in', () => {
+  const list: BackendRequest<unknown> = { path: '/list', decode: (body) => body };
+
+  it('shows the pieces while wanted, and answers with the whole body decoded once', async () => {
+    const stream = streamedBody();
+    mockFetch(() => ({ stream }));
+    const seen: string[] = [];
+    const outcome = requestBackend({
+      ...list,
+      watchBody: (piece) => (seen.push(piece), seen.length < 2),
+    });
+    // "é" and "😀" cut inside their bytes still reach the watcher whole.
+    const bytes = new TextEncoder().encode('{"a":"é😀","b":[1,2]}');
+    for (const cut of [
+      [0, 7],
+      [7, 9],
+      [9, 14],
+      [14, bytes.length],
+    ]) {
+      stream.send(bytes.slice(...cut));
+    }
+    stream.end();
+    await expect(outcome).resolves.toMatchObject({
+      ok: true,
+      data: { a: 'é😀', b: [1, 2] },
+      answer: { text: '{"a":"é😀","b":[1,2]}' },
+    });
+    expect(seen).toEqual(['{"a":"', 'é']);
+  });
+
+  it.each([
+    ['a refusal', 400, { message: 'No.' }, { ok: false, problem: { kind: 'refused' } }],
+    ['a success', 200, { fine: true }, { ok: true, data: { fine: true } }],
+  ])('reads %s whole where the body does not stream', async (_, status, body, expected) => {
+    mockFetch(() => ({ status, body }));
+    const watchBody = jest.fn(() => true);
+    await expect(requestBackend({ ...list, watchBody })).resolves.toMatchObject(expected);
+    expect(watchBody).not.toHaveBeenCalled();
+  });
+
+  it('never shows a refusal to the watcher, streamed or not', async () => {
+    const stream = streamedBody();
+    mockFetch(() => ({ status: 500, stream }));
+    const watchBody = jest.fn(() => true);
+    const outcome = requestBackend({ ...list, watchBody });
+    stream.send('{"message":"down"}');
+    stream.end();
+    await expect(outcome).resolves.toMatchObject({ ok: false, problem: { kind: 'server' } });
+    expect(watchBody).not.toHaveBeenCalled();
+  });
+
+  it('reports a body broken off midway as no answer, as a whole read does', async () => {
+    const stream = streamedBody();
+    mockFetch(() => ({ stream }));
+    const outcome = requestBackend({ ...list, watchBody: () => true });
+    stream.send('{"a":');
+    stream.fail(new TypeError('network error'));
+    await expect(outcome).resolves.toMatchObject({
+      ok: false,
+      problem: { kind: 'unreachable', message: 'network error' },
+    });
   });
 });

@@ -52,6 +52,12 @@ export type BackendRequest<T> = {
   endSessionOnUnauthorized?: boolean;
   /** Awaited once the answer's headers are in, before its body is read (inside the timeout). */
   beforeBody?: () => Promise<void>;
+  /**
+   * Shown a successful answer's text piece by piece as it arrives, where the platform streams
+   * bodies (else never); returns false once it wants no more. The whole body is still read and
+   * handled as any other.
+   */
+  watchBody?: (piece: string) => boolean;
 };
 
 /** The current token while an account is signed in; the caller's fallback only without one. */
@@ -81,19 +87,47 @@ function readAnswer(status: number, text: string): Answer {
   };
 }
 
+/**
+ * The body's text, shown to `watch` as it arrives while it wants more. Without a readable stream
+ * (React Native's fetch has none), or without the means to decode one, it is read whole.
+ */
+async function bodyText(response: Response, watch: BackendRequest<unknown>['watchBody']) {
+  if (!response.ok || !watch || !response.body || typeof TextDecoder === 'undefined') {
+    return response.text();
+  }
+  const reader = response.body.getReader();
+  const pieces = new TextDecoder();
+  const chunks: Uint8Array[] = [];
+  let watching = true;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    if (watching) watching = watch(pieces.decode(value, { stream: true }));
+  }
+  // Decoded once whole, as `text()` does, so the answer's text is the same either way.
+  const whole = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return new TextDecoder().decode(whole);
+}
+
 type Sent = { answer: Answer } | { problem: Problem };
 
 async function send(
   url: string,
   init: RequestInit,
-  beforeBody: (() => Promise<void>) | undefined,
+  request: Pick<BackendRequest<unknown>, 'beforeBody' | 'watchBody'>,
 ): Promise<Sent> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    await beforeBody?.();
-    return { answer: readAnswer(response.status, await response.text()) };
+    await request.beforeBody?.();
+    return { answer: readAnswer(response.status, await bodyText(response, request.watchBody)) };
   } catch (error) {
     if (controller.signal.aborted) return { problem: { kind: 'timeout' } };
     const message = error instanceof Error && error.message ? error.message : null;
@@ -130,7 +164,7 @@ export async function requestBackend<T>(request: BackendRequest<T>): Promise<Out
         headers,
         ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
       },
-      request.beforeBody,
+      request,
     );
   };
 

@@ -1,17 +1,68 @@
 /** A stand-in for the global `fetch` that answers from a handler, for screen tests. */
 
-/** `onRead` is told when the app reads the body, to check what it reads when. */
-export type FakeAnswer = { status?: number; body?: unknown; onRead?: () => void };
+/**
+ * `onRead` is told when the app reads the body, to check what it reads when. With `stream`, the
+ * body comes as the test sends it, through `body.getReader()` as a browser gives it.
+ */
+export type FakeAnswer = {
+  status?: number;
+  body?: unknown;
+  onRead?: () => void;
+  stream?: StreamedBody;
+};
 
 type Handler = (url: string, init?: RequestInit) => FakeAnswer | Promise<FakeAnswer>;
 
-function toResponse({ status = 200, body, onRead }: FakeAnswer) {
+/** A body that the test sends piece by piece, and then ends or breaks off. */
+export type StreamedBody = ReturnType<typeof streamedBody>;
+
+export function streamedBody() {
+  type Read = { done: false; value: Uint8Array } | { done: true; value: undefined } | Error;
+  const queued: Read[] = [];
+  const waiting: ((read: Read) => void)[] = [];
+  const deliver = (read: Read) => {
+    const reader = waiting.shift();
+    if (reader) reader(read);
+    else queued.push(read);
+  };
+  const sent: Uint8Array[] = [];
+  let ended!: () => void;
+  const end = new Promise<void>((resolve) => (ended = resolve));
+  const read = async () => {
+    const next = queued.shift() ?? (await new Promise<Read>((resolve) => waiting.push(resolve)));
+    if (next instanceof Error) throw next;
+    return next;
+  };
+  return {
+    body: { getReader: () => ({ read }) },
+    /** The whole body, once ended: what `text()` gives. */
+    text: async () => {
+      await end;
+      return Buffer.concat(sent).toString('utf8');
+    },
+    /** A text, or bytes that may cut a character. */
+    send(piece: string | Uint8Array) {
+      const bytes = typeof piece === 'string' ? new TextEncoder().encode(piece) : piece;
+      sent.push(bytes);
+      deliver({ done: false, value: bytes });
+    },
+    end() {
+      deliver({ done: true, value: undefined });
+      ended();
+    },
+    fail(error: Error) {
+      deliver(error);
+    },
+  };
+}
+
+function toResponse({ status = 200, body, onRead, stream }: FakeAnswer) {
   const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
   const read = async () => {
     onRead?.();
-    return text;
+    return stream ? stream.text() : text;
   };
-  return { ok: status >= 200 && status < 300, status, text: read };
+  return { ok: status >= 200 && status < 300, status, text: read, body: stream?.body ?? null };
 }
 
 /** Installs the handler as `fetch`; a handler that throws makes the request fail like a network error. */

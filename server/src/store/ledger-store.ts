@@ -1,6 +1,7 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { ChangeFeed } from './change-feed.js';
 import type { TransactionRow } from '../ledger.js';
+import type { GrowingBody } from '../growing-body.js';
 import type { MemberRow, WalletRow } from '../members.js';
 import type { IntentRow } from '../push-intents.js';
 
@@ -360,8 +361,12 @@ export interface AnswerCache {
   get(memberId: string, key: string): string | Buffer | undefined;
   set(memberId: string, key: string, answer: string, mark: number): void;
   /**
-   * The kept body, else the one being built, else a new build, kept when it completes unless
-   * the member's records were written meanwhile.
+   * The kept body, else the one being built (which grows as the build writes it), else a new
+   * build, kept when it completes unless the member's records were written meanwhile.
    */
-  shared(memberId: string, key: string, build: () => Promise<Buffer>): Promise<Buffer>;
+  shared(
+    memberId: string,
+    key: string,
+    build: (body: GrowingBody) => Promise<void>,
+  ): Buffer | GrowingBody;
 }

@@ -28,7 +28,7 @@ import { useAppContext } from '../../state/AppProvider';
 import { useBackendReach } from '../../data/backendReach';
 import { colors, dimmedOpacity, fontSize, radius, spacing } from '../../theme';
 import { ActivityRow } from './ActivityRow';
-import { getFirstName, getHomeInitials } from './homeRules';
+import { getFirstName, getHomeInitials, shownRows } from './homeRules';
 import { useWalletLoad } from './useWalletLoad';
 import { useTranslation } from '../../i18n';
 
@@ -42,7 +42,8 @@ const DRAWN_SCREENS = 7;
 export function HomeScreen({ navigation }: Props) {
   const { t } = useTranslation();
   const { user, walletBalance, transactions } = useAppContext();
-  const { loading, refreshing, errorMessage, offerRetry, refresh } = useWalletLoad();
+  const { loading, refreshing, errorMessage, offerRetry, refresh, firstRows } = useWalletLoad();
+  const rows = shownRows(transactions, firstRows);
   // Without the backend, the last loaded wallet stays on screen and money stays put.
   const { offline, lastLoadedAt } = useBackendReach();
   const name = user?.name;
@@ -70,7 +71,7 @@ export function HomeScreen({ navigation }: Props) {
     },
   ] as const;
 
-  const count = transactions.length;
+  const count = rows.length;
   const renderRow: ListRenderItem<TransactionRecord> = useCallback(
     ({ item, index }) => {
       const first = index === 0;
@@ -154,7 +155,7 @@ export function HomeScreen({ navigation }: Props) {
     <ListScreen
       testID="home-list"
       header={header}
-      data={transactions}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={renderRow}
       windowSize={DRAWN_SCREENS}

@@ -1,4 +1,10 @@
-import { getFirstName, getHomeInitials, getHomeRowAmount, getHomeRowSubtitle } from './homeRules';
+import {
+  getFirstName,
+  getHomeInitials,
+  getHomeRowAmount,
+  getHomeRowSubtitle,
+  shownRows,
+} from './homeRules';
 
 describe('home greeting and initials', () => {
   it.each([
@@ -36,5 +42,18 @@ describe('home activity row', () => {
     [{}, ''],
   ])('the second line of %p reads %p', (record, line) => {
     expect(getHomeRowSubtitle(record)).toBe(line);
+  });
+});
+
+describe('rows Home lists', () => {
+  const stored = [{ id: 's1' }, { id: 's2' }];
+  const first = [{ id: 'f1' }];
+  it.each([
+    ['nothing stored, first rows in', [], first, first],
+    ['nothing stored, no first rows', [], null, []],
+    ['a stored list, first rows in', stored, first, stored],
+    ['a stored list, no first rows', stored, null, stored],
+  ])('%s', (_, storedList, firstRows, expected) => {
+    expect(shownRows(storedList, firstRows)).toEqual(expected);
   });
 });

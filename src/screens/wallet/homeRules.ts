@@ -44,3 +44,14 @@ export function getHomeRowAmount(record: TransactionRecord): string {
     typeof record.amount === 'number' || typeof record.amount === 'string' ? record.amount : '';
   return t('common.credits', { amount: `${sign}${amount}` });
 }
+
+/**
+ * The rows Home lists: the store's list, or while the store holds none yet, the first rows of a
+ * list answer that is still arriving.
+ */
+export function shownRows(
+  stored: TransactionRecord[],
+  firstRows: TransactionRecord[] | null,
+): TransactionRecord[] {
+  return stored.length === 0 && firstRows !== null ? firstRows : stored;
+}
