@@ -24,7 +24,9 @@ import {
  */
 const benchVerifier: TokenVerifier = {
   async verify(idToken) {
-    return idToken.startsWith('bench-') ? { uid: idToken.slice('bench-'.length) } : undefined;
+    return idToken.startsWith('bench-')
+      ? { uid: idToken.slice('bench-'.length), expiresAt: Date.now() + 3_600_000 }
+      : undefined;
   },
   async close() {},
 };
