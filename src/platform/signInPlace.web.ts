@@ -1,4 +1,4 @@
-import { placeFromUserAgent } from '../services/userAgentPlace';
+import { placeFromUserAgent } from '../../contract/user-agent-place';
 import type { SignInPlaceSource } from './types';
 
 export const signInPlace = (() =>

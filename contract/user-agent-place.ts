@@ -1,5 +1,9 @@
-/** Names a browser's device and browser from its user-agent text, as a member would say them. */
-import type { SignInPlace } from './signIns';
+/**
+ * Names a browser's device and browser from its user-agent text, as a member would say them:
+ * the web app names its own sign-ins so, and the backend so names a sign-in from its requests.
+ * Plain code, without the schema library.
+ */
+import type { SignInBodyT } from './sign-ins.js';
 
 const SYSTEMS: [RegExp, string][] = [
   [/iPad/, 'iPad'],
@@ -18,10 +22,10 @@ const BROWSERS: [RegExp, string][] = [
   [/SamsungBrowser\/(\d+)/, 'Samsung Internet'],
   [/(?:Firefox|FxiOS)\/(\d+)/, 'Firefox'],
   [/(?:Chrome|CriOS)\/(\d+)/, 'Chrome'],
-  [/Version\/(\d+)[\d.]* (?:Mobile\/\S+ )?Safari\//, 'Safari'],
+  [/Version\/(\d+)(?:\.\d+)* (?:Mobile\/\S+ )?Safari\//, 'Safari'],
 ];
 
-export function placeFromUserAgent(userAgent: string): SignInPlace {
+export function placeFromUserAgent(userAgent: string): SignInBodyT {
   const device = SYSTEMS.find(([pattern]) => pattern.test(userAgent))?.[1] ?? 'Unknown device';
   for (const [pattern, name] of BROWSERS) {
     const match = pattern.exec(userAgent);

@@ -1,4 +1,4 @@
-import { placeFromUserAgent } from './userAgentPlace';
+import { placeFromUserAgent } from './user-agent-place';
 
 describe('placeFromUserAgent', () => {
   it.each([
@@ -27,6 +27,9 @@ describe('placeFromUserAgent', () => {
       'Android',
       'Samsung Internet 26',
     ],
+    // Clients that are no browser: the identity service's REST API called by a script.
+    ['curl/8.5.0', 'Unknown device', 'Unknown browser'],
+    ['okhttp/4.12.0', 'Unknown device', 'Unknown browser'],
     ['', 'Unknown device', 'Unknown browser'],
   ])('%s', (userAgent, device, browser) => {
     expect(placeFromUserAgent(userAgent)).toEqual({ device, browser });
