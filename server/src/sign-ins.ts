@@ -123,7 +123,8 @@ export async function recordSessionStart(
   deps: SignInDeps,
   { member, signedInAt, userAgent, language }: SessionStart,
 ): Promise<boolean> {
-  if (!alertsOn(member)) return false;
+  // A session older than the member's record is the one that made the account: no new sign-in.
+  if (!alertsOn(member) || signedInAt < member.created_at) return false;
   const place = placeFromUserAgent((userAgent ?? '').slice(0, USER_AGENT_READ_CHARS));
   const signIn = {
     signed_in_at: signedInAt,

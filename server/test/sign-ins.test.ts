@@ -103,18 +103,16 @@ test('a later sign-in is a new entry, listed first', async () => {
   assert.equal((await messagesTo(m.email)).length, 2);
 });
 
-test('with login alerts off nothing is recorded or mailed', { timeout: 20_000 }, async () => {
+test('with login alerts off nothing is recorded or mailed', async () => {
   const m = await running.member();
   await m.api.post('/api/auth/sync', { security: { loginAlertsEnabled: false } });
-  // The session that turned them off was recorded at its first request, while they were on.
-  await eventually(async () => (await messagesTo(m.email)).length === 1);
   // For a member with alerts off nothing is even begun, so nothing can arrive later.
   const later = laterSession(m, 5);
   assert.equal((await walletThrough(later)).status, 200);
   const answer = await client(running.base, later).post('/api/members/me/sign-ins', phone);
   assert.deepEqual(answer.body, { success: true, recorded: false, alerted: false });
-  assert.equal((await messagesTo(m.email)).length, 1);
-  assert.equal((await signInsOfMember(m)).length, 1);
+  assert.equal((await messagesTo(m.email)).length, 0);
+  assert.deepEqual(await signInsOfMember(m), []);
 });
 
 test('a member sees only their own sign-ins; what the app says is shown as plain text', async () => {
@@ -145,7 +143,8 @@ test('a member sees only their own sign-ins; what the app says is shown as plain
 describe('a sign-in that the app never reports', { timeout: 20_000 }, () => {
   test('is recorded and mailed at its first request, named from the User-Agent', async () => {
     const m = await running.member('Baraka Mwangi');
-    assert.equal((await walletThrough(m.token)).status, 200);
+    const session = laterSession(m, 5);
+    assert.equal((await walletThrough(session)).status, 200);
     await eventually(async () => (await messagesTo(m.email)).length === 1);
     const [message] = await messagesTo(m.email);
     assert.match(message.text, /Device: Windows/);
@@ -156,7 +155,7 @@ describe('a sign-in that the app never reports', { timeout: 20_000 }, () => {
     );
 
     // The app's report of the same session gives it the app's names, and mails nothing more.
-    const report = await m.api.post('/api/members/me/sign-ins', phone);
+    const report = await client(running.base, session).post('/api/members/me/sign-ins', phone);
     assert.deepEqual(report.body, { success: true, recorded: false, alerted: false });
     const [entry, ...others] = await signInsOfMember(m);
     assert.deepEqual({ device: entry.device, browser: entry.browser }, phone);
@@ -164,25 +163,28 @@ describe('a sign-in that the app never reports', { timeout: 20_000 }, () => {
     assert.equal((await messagesTo(m.email)).length, 1);
   });
 
-  test('is recorded once per session: refreshed tokens and older sessions add nothing', async () => {
+  test('is recorded once per session; the one that made the account is none', async () => {
     const m = await running.member();
+    const first = laterSession(m, 5);
+    // The session that made the account, then a sign-in.
     await walletThrough(m.token);
+    await walletThrough(first);
     await eventually(async () => (await signInsOfMember(m)).length === 1);
     // A refreshed token: another expiry, the same session start.
-    const refreshed = tokenWithClaims(m.token, { exp: Math.floor(Date.now() / 1000) + 1800 });
-    const later = laterSession(m, 5);
-    for (const token of [refreshed, m.token, later, refreshed, later]) {
+    const refreshed = tokenWithClaims(first, { exp: Math.floor(Date.now() / 1000) + 1800 });
+    const later = laterSession(m, 9);
+    for (const token of [refreshed, m.token, later, first, refreshed, later]) {
       assert.equal((await walletThrough(token, 'curl/8.5.0')).status, 200);
     }
     await eventually(async () => (await signInsOfMember(m)).length === 2);
-    const [newest, first] = await signInsOfMember(m);
+    const [newest, older] = await signInsOfMember(m);
     assert.deepEqual(
-      [newest.device, newest.browser, first.device],
+      [newest.device, newest.browser, older.device],
       ['Unknown device', 'Unknown browser', 'Windows'],
     );
-    assert.equal(Date.parse(newest.at) - Date.parse(first.at), 5000);
-    // Each session's rows and messages are written before the next one's first request answers.
-    await walletThrough(laterSession(m, 9));
+    assert.equal(Date.parse(newest.at) - Date.parse(older.at), 4000);
+    // Each session's row and message are written before the next one's request answers.
+    await walletThrough(laterSession(m, 12));
     await eventually(async () => (await signInsOfMember(m)).length === 3);
     assert.equal((await messagesTo(m.email)).length, 3);
   });
@@ -211,7 +213,7 @@ async function passwordOf(email: string): Promise<string> {
   return password;
 }
 
-describe('a mail server that cannot be reached', () => {
+describe('a mail server that cannot be reached', { timeout: 20_000 }, () => {
   // Nothing listens on port 1: every message fails to go out.
   const unreachable = useServer(emulatorHost, { SMTP_URL: 'smtp://mailer:S3cret@127.0.0.1:1' });
 
@@ -223,7 +225,8 @@ describe('a mail server that cannot be reached', () => {
 
     // A session's first request is answered while its alert is still trying the mail server.
     const other = await unreachable.member();
-    assert.equal((await other.api.get('/api/wallet')).status, 200);
+    const session = laterSession(other, 5);
+    assert.equal((await client(unreachable.base, session).get('/api/wallet')).status, 200);
     await eventually(
       async () => (await other.api.get('/api/members/me/sign-ins')).body.signIns.length === 1,
     );
