@@ -142,7 +142,7 @@ export async function walletWith(store: LedgerStore, balance: number): Promise<T
   return wallet;
 }
 
-/** Settles when `check` holds, trying again as changes arrive; the test's timeout bounds it. */
+/** Settles when `check` holds, trying again as changes arrive; rejects after 15 s. */
 export async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
   // A check that never passes fails its test instead of holding the run forever.
   const giveUpAt = Date.now() + 15_000;
