@@ -10,7 +10,7 @@ module.exports = defineConfig([
   },
   {
     // The app takes only types from the wire schemas, so TypeBox stays out of its bundle;
-    // the kinds table and the live close codes are plain data.
+    // the kinds table, the live close codes and the user-agent names are plain code.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -18,7 +18,12 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/contract/*', '!**/contract/kinds', '!**/contract/live-close'],
+              group: [
+                '**/contract/*',
+                '!**/contract/kinds',
+                '!**/contract/live-close',
+                '!**/contract/user-agent-place',
+              ],
               allowTypeImports: true,
               message: 'Import only types from the contract schemas (`import type`).',
             },

@@ -4,7 +4,9 @@
 //
 // Writes the QR code of the merchant's payment link as a PNG and prints the link (and its zavu:
 // form). The link leads to the app's web address, EXPO_PUBLIC_WEB_APP_URL (the local one when unset).
+import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
 
@@ -65,4 +67,7 @@ async function main() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await main();
+// Run as a command, also through a symlink or from a folder whose name needs escaping in a URL.
+if (process.argv[1] && import.meta.url === pathToFileURL(fs.realpathSync(process.argv[1])).href) {
+  await main();
+}

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
@@ -36,4 +38,18 @@ test('a name a code cannot carry is refused and nothing is written', async () =>
     /Not a valid payment code: payee-invalid/,
   );
   assert.equal(fs.existsSync(file), false);
+});
+
+test('the command runs from a folder with a space in its name, through a symlink', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant code '));
+  try {
+    const link = path.join(dir, 'merchant code.mjs');
+    fs.symlinkSync(fileURLToPath(new URL('./merchant-code.mjs', import.meta.url)), link);
+    // Without a name the command answers with its usage: proof that it ran.
+    const run = spawnSync(process.execPath, [link], { encoding: 'utf8' });
+    assert.equal(run.status, 2, run.stderr);
+    assert.match(run.stderr, /^Usage: npm run merchant-code/);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

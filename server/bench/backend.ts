@@ -2,7 +2,8 @@ import { buildServer } from '../src/app.js';
 import type { TokenVerifier } from '../src/auth.js';
 import { loadSettings } from '../src/config.js';
 import { SqliteLedgerStore } from '../src/store/sqlite/sqlite-ledger-store.js';
-import { postMovement, MAX_AMOUNT } from '../src/ledger.js';
+import { PAYMENT_MAX_AMOUNT } from '../../contract/payment-limits.mjs';
+import { postMovement } from '../src/ledger.js';
 import { ensureMember, walletOf } from '../src/members.js';
 import { statementPeriod } from '../src/statement-period.js';
 import { MINUTE, seedHistory } from './histories.js';
@@ -24,7 +25,9 @@ import {
  */
 const benchVerifier: TokenVerifier = {
   async verify(idToken) {
-    return idToken.startsWith('bench-') ? { uid: idToken.slice('bench-'.length) } : undefined;
+    return idToken.startsWith('bench-')
+      ? { uid: idToken.slice('bench-'.length), expiresAt: Date.now() + 3_600_000 }
+      : undefined;
   },
   async close() {},
 };
@@ -49,7 +52,7 @@ await store.transaction(async (tx) =>
     wallet: await walletOf(tx, payer.id),
     type: 'Top Up',
     direction: 'credit',
-    amount: MAX_AMOUNT,
+    amount: PAYMENT_MAX_AMOUNT,
     title: 'Opening balance',
   }),
 );

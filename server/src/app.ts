@@ -15,6 +15,7 @@ import walletRoutes from './routes/wallet.js';
 import { openOutbox } from './mail/outbox.js';
 import { moneyLimits } from './rate-limits.js';
 import securityHeaders from './security-headers.js';
+import sessionWatch from './session-watch.js';
 import type { LedgerStore } from './store/ledger-store.js';
 import { openServices, type ServiceDeps } from './services.js';
 import tokenCheck from './token-check.js';
@@ -89,6 +90,7 @@ export async function buildServer(
   await app.register(compress, { globalDecompression: false });
   await app.register(errorAnswers);
   await app.register(tokenCheck, { store, verifier });
+  await app.register(sessionWatch, { store, outbox, timeZone });
   const limits = await moneyLimits(app, settings.rateLimits, store.rateLimitStore);
 
   await app.register(memberRoutes, {

@@ -10,12 +10,18 @@ export interface VerifyOptions {
   checkRevoked?: boolean;
 }
 
+/** The identity of a valid ID token, and until when the token is valid. */
+export interface VerifiedToken extends Identity {
+  /** The token's expiry (its `exp`), in milliseconds since the epoch. */
+  expiresAt: number;
+}
+
 export interface TokenVerifier {
   /**
    * The caller's identity, or undefined when the token is not a valid ID
    * token; throws `identityUnavailable` when the service cannot be asked.
    */
-  verify(idToken: string, options?: VerifyOptions): Promise<Identity | undefined>;
+  verify(idToken: string, options?: VerifyOptions): Promise<VerifiedToken | undefined>;
   close(): Promise<void>;
 }
 
@@ -66,6 +72,8 @@ export function firebaseVerifier(projectId: string, emulatorHost?: string): Toke
             typeof decoded.auth_time === 'number'
               ? new Date(decoded.auth_time * 1000).toISOString()
               : undefined,
+          // verifyIdToken refuses a token without a future `exp`.
+          expiresAt: decoded.exp * 1000,
         };
       } catch (error) {
         if (unreachable(error)) throw identityUnavailable();

@@ -1,3 +1,4 @@
+import { PAYMENT_MAX_AMOUNT } from '../../contract/payment-limits.mjs';
 import type { PaymentRequest } from '../../contract/payments.js';
 import type { TransactionViewT } from '../../contract/wallet.js';
 import { displayName, walletOf, type MemberRow, type WalletRow } from './members.js';
@@ -59,12 +60,9 @@ export interface NewTransaction {
   metadata?: Record<string, unknown>;
 }
 
-/** Largest single movement the ledger accepts. */
-export const MAX_AMOUNT = 10_000_000;
-
 /** The record of a movement as it is written; the store adds the balance after it. */
 function transactionRecord(tx: NewTransaction): NewTransactionRow {
-  if (!Number.isInteger(tx.amount) || tx.amount <= 0 || tx.amount > MAX_AMOUNT) {
+  if (!Number.isInteger(tx.amount) || tx.amount <= 0 || tx.amount > PAYMENT_MAX_AMOUNT) {
     throw new Error(`invalid amount ${tx.amount}`);
   }
   const fee = tx.feeAmount ?? 0;
@@ -301,8 +299,8 @@ function checkAmount(amount: unknown): number {
   }
   if (!Number.isInteger(amount)) throw new ApiError(400, { code: 'amount_not_whole' });
   if (amount <= 0) throw new ApiError(400, { code: 'amount_not_positive' });
-  if (amount > MAX_AMOUNT)
-    throw new ApiError(400, { code: 'payment_above_maximum', args: { max: MAX_AMOUNT } });
+  if (amount > PAYMENT_MAX_AMOUNT)
+    throw new ApiError(400, { code: 'payment_above_maximum', args: { max: PAYMENT_MAX_AMOUNT } });
   return amount;
 }
 

@@ -1,20 +1,29 @@
 /**
- * Login alerts: a sign-in that the app reports is recorded once per session of the identity
- * service and mailed to the member, while the member keeps login alerts on (the default).
+ * Login alerts: each session of the identity service is recorded once and mailed to the member,
+ * while the member keeps login alerts on (the default). The backend records a session at its
+ * first request, whichever client made it, named from the request's User-Agent; the app's report
+ * of its own sign-in then gives that session the names a member recognises.
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { SignInAnswerT, SignInBodyT, SignInEntryT } from '../../contract/sign-ins.js';
+import { placeFromUserAgent } from '../../contract/user-agent-place.js';
 import type { Language } from './language/choice.js';
 import { sentencesFor } from './language/sentences.js';
 import type { Outbox } from './mail/outbox.js';
 import { memberView, type MemberRow } from './members.js';
-import type { LedgerStore } from './store/ledger-store.js';
-import { visibleText } from './visible-text.js';
+import type { LedgerStore, SignInRow } from './store/ledger-store.js';
+import { firstCharacters, visibleText } from './visible-text.js';
 
 /** How many sign-ins a member's list keeps and shows. */
 export const SIGN_INS_KEPT = 20;
 
 const UNKNOWN = '?';
+
+/** As long as a device or browser name the app may give. */
+const PLACE_MAX_CHARS = 80;
+
+/** How much of a User-Agent is read: the names come early in it, and the rest costs time. */
+const USER_AGENT_READ_CHARS = 512;
 
 export interface SignInReport {
   member: MemberRow;
@@ -46,22 +55,16 @@ function alertTime(iso: string, language: Language, timeZone: string): string {
   return `${written} (${timeZone})`;
 }
 
-export async function reportSignIn(
-  { store, outbox, timeZone, log }: SignInDeps,
-  { member, signedInAt, body, language }: SignInReport,
-): Promise<SignInAnswerT> {
-  if (!alertsOn(member)) return { success: true, recorded: false, alerted: false };
-  const now = new Date().toISOString();
-  const signIn = {
-    signed_in_at: signedInAt ?? now,
-    device: visibleText(body.device) || UNKNOWN,
-    browser: visibleText(body.browser) || UNKNOWN,
-  };
-  const recorded = await store.transaction((tx) =>
-    tx.recordSignIn(member.id, signIn, now, SIGN_INS_KEPT),
-  );
-  if (!recorded || !member.email) return { success: true, recorded, alerted: false };
+const shownPlace = (name: string) => firstCharacters(visibleText(name), PLACE_MAX_CHARS) || UNKNOWN;
 
+/** Mails a sign-in just recorded to the member; whether it went to the outbox. */
+async function alert(
+  { outbox, timeZone, log }: SignInDeps,
+  member: MemberRow,
+  signIn: SignInRow,
+  language: Language,
+): Promise<boolean> {
+  if (!member.email) return false;
   const chosen = memberView(member).notifications?.language ?? language;
   const texts = sentencesFor(chosen).signInAlert;
   try {
@@ -75,12 +78,65 @@ export async function reportSignIn(
         browser: signIn.browser,
       }),
     });
-    return { success: true, recorded, alerted: true };
+    return true;
   } catch (error) {
     // The sign-in stands; only the message is missing, and the log says so without the address.
     log.warn({ member: member.id, reason: (error as Error).message }, 'sign-in alert not sent');
-    return { success: true, recorded, alerted: false };
+    return false;
   }
+}
+
+/** The app's report of its sign-in: its names for the session, recorded and mailed if new. */
+export async function reportSignIn(
+  deps: SignInDeps,
+  { member, signedInAt, body, language }: SignInReport,
+): Promise<SignInAnswerT> {
+  if (!alertsOn(member)) return { success: true, recorded: false, alerted: false };
+  const now = new Date().toISOString();
+  const signIn = {
+    signed_in_at: signedInAt ?? now,
+    device: shownPlace(body.device),
+    browser: shownPlace(body.browser),
+  };
+  // Recorded already (by the session's first request, or an earlier report): renamed, not mailed.
+  const recorded = await deps.store.transaction(async (tx) => {
+    if (await tx.recordSignIn(member.id, signIn, now, SIGN_INS_KEPT)) return true;
+    await tx.renameSignIn(member.id, signIn);
+    return false;
+  });
+  const alerted = recorded && (await alert(deps, member, signIn, language));
+  return { success: true, recorded, alerted };
+}
+
+export interface SessionStart {
+  member: MemberRow;
+  signedInAt: string;
+  userAgent: string | undefined;
+  language: Language;
+}
+
+/**
+ * A session seen at a request: recorded and mailed if it is new, named from the User-Agent.
+ * Whether it was recorded now.
+ */
+export async function recordSessionStart(
+  deps: SignInDeps,
+  { member, signedInAt, userAgent, language }: SessionStart,
+): Promise<boolean> {
+  // A session older than the member's record is the one that made the account: no new sign-in.
+  if (!alertsOn(member) || signedInAt < member.created_at) return false;
+  const place = placeFromUserAgent((userAgent ?? '').slice(0, USER_AGENT_READ_CHARS));
+  const signIn = {
+    signed_in_at: signedInAt,
+    device: shownPlace(place.device),
+    browser: shownPlace(place.browser),
+  };
+  const now = new Date().toISOString();
+  const recorded = await deps.store.transaction((tx) =>
+    tx.recordSignIn(member.id, signIn, now, SIGN_INS_KEPT),
+  );
+  if (recorded) await alert(deps, member, signIn, language);
+  return recorded;
 }
 
 export async function signInsOf(store: LedgerStore, member: MemberRow): Promise<SignInEntryT[]> {

@@ -14,9 +14,13 @@ declare module 'fastify' {
   interface FastifyInstance {
     /**
      * The member of a token that arrived other than in a header (a live connection's first
-     * message), checked as a request's would be; undefined when it is not valid.
+     * message), checked as a request's would be, with the token's expiry (milliseconds since
+     * the epoch); undefined when it is not valid.
      */
-    memberOfToken(token: string, options?: VerifyOptions): Promise<MemberRow | undefined>;
+    memberOfToken(
+      token: string,
+      options?: VerifyOptions,
+    ): Promise<{ member: MemberRow; expiresAt: number } | undefined>;
   }
   interface FastifyContextConfig {
     /** Routes that carry no member token (the provider's callback). */
@@ -44,11 +48,10 @@ async function tokenCheck(app: FastifyInstance, { store, verifier }: TokenCheckO
     const identity = token ? await verifier.verify(token, options) : undefined;
     return identity && { identity, member: await ensureMember(store, identity) };
   };
-  app.decorate(
-    'memberOfToken',
-    async (token: string, options: VerifyOptions = {}) =>
-      (await signIn(wellFormedToken(token), options))?.member,
-  );
+  app.decorate('memberOfToken', async (token: string, options: VerifyOptions = {}) => {
+    const found = await signIn(wellFormedToken(token), options);
+    return found && { member: found.member, expiresAt: found.identity.expiresAt };
+  });
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config?.public || request.method === 'OPTIONS') return;
     const checkRevoked = request.routeOptions.config?.movesMoney === true;

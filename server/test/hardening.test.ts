@@ -112,7 +112,9 @@ describe('sign-in checks', () => {
         verifier: {
           async verify(token: string, options: VerifyOptions = {}) {
             asked.push([current, options.checkRevoked ?? false]);
-            return token === 'a-valid-token-for-tests' ? { uid: 'recording-uid' } : undefined;
+            return token === 'a-valid-token-for-tests'
+              ? { uid: 'recording-uid', expiresAt: Date.now() + 3_600_000 }
+              : undefined;
           },
           async close() {},
         },

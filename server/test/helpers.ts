@@ -161,6 +161,16 @@ export async function newMember(
   return { uid: session.uid, email, token: session.idToken, api: client(base, session.idToken) };
 }
 
+/**
+ * The emulator's token with some claims changed (an earlier expiry, a later session start):
+ * the emulator signs none of its tokens, so the backend takes it as the emulator's own.
+ */
+export function tokenWithClaims(token: string, claims: Record<string, unknown>): string {
+  const [header, payload] = token.split('.');
+  const changed = { ...JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')), ...claims };
+  return `${header}.${Buffer.from(JSON.stringify(changed)).toString('base64url')}.`;
+}
+
 /** Changes an account in the emulator as an administrator would (disable it, revoke its sessions). */
 export async function updateEmulatorAccount(
   emulatorHost: string,

@@ -10,6 +10,7 @@ import {
   onPostgres,
   startServer,
   testLedger,
+  tokenWithClaims,
   topUp,
   updateEmulatorAccount,
   useEmulator,
@@ -172,6 +173,28 @@ describe('live transactions', () => {
     await updateEmulatorAccount(emulator(), member.uid, { disableUser: true });
     const refused = await listen(server.base, { type: 'auth', token: member.token });
     assert.equal((await refused.closed).code, LIVE_CLOSE.notSignedIn);
+  });
+
+  test('a connection ends when its token expires, with the code that asks for a fresh token', async () => {
+    const member = await server.member('Zawadi Njeri');
+    const expiresAt = Math.floor(Date.now() / 1000) + 2;
+    const live = await listen(server.base, {
+      type: 'auth',
+      token: tokenWithClaims(member.token, { exp: expiresAt }),
+    });
+    await live.next((message) => message.type === 'ready');
+    const stillOpen = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error('still open after the token expired')), 10_000).unref(),
+    );
+    assert.equal((await Promise.race([live.closed, stillOpen])).code, LIVE_CLOSE.notSignedIn);
+    // Timers may fire a little early; the token lived a second at least.
+    assert.ok(Date.now() > expiresAt * 1000 - 500, 'closed long before the token expired');
+    // Nothing made after the expiry reached it.
+    await topUp(member, 100);
+    assert.deepEqual(
+      live.messages.map((message) => message.type),
+      ['ready'],
+    );
   });
 });
 

@@ -142,9 +142,14 @@ export async function walletWith(store: LedgerStore, balance: number): Promise<T
   return wallet;
 }
 
-/** Settles when `check` holds, trying again as changes arrive; the test's timeout bounds it. */
+/** Settles when `check` holds, trying again as changes arrive; rejects after 15 s. */
 export async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 10));
+  // A check that never passes fails its test instead of holding the run forever.
+  const giveUpAt = Date.now() + 15_000;
+  while (!(await check())) {
+    if (Date.now() > giveUpAt) throw new Error('still not so after 15 s');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 /**

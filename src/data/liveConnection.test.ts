@@ -123,6 +123,26 @@ describe('the live connection', () => {
     expect(connection.phase()).toBe(finalPhase);
   });
 
+  it('a live connection ended at its token expiry comes back with a fresh token, every time', async () => {
+    const { connection, handlers, sockets, latest, settle } = setup();
+    connection.start();
+    await settle();
+    latest().open();
+    latest().message({ type: 'ready' });
+    // Hour after hour the backend ends the connection as its token expires.
+    for (let hour = 1; hour <= 3; hour += 1) {
+      latest().drop(LIVE_CLOSE.notSignedIn);
+      await jest.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS[0]);
+      expect(sockets).toHaveLength(hour + 1);
+      latest().open();
+      latest().message({ type: 'ready' });
+      expect(connection.phase()).toBe('live');
+    }
+    expect(handlers.getToken.mock.calls.map(([renew]) => renew)).toEqual([false, true, true, true]);
+    // Each time what was missed meanwhile is loaded in the background.
+    expect(handlers.onLive).toHaveBeenCalledTimes(4);
+  });
+
   it('waits instead of connecting without a token', async () => {
     const { connection, sockets, latest, settle } = setup([null, 'token-2']);
     connection.start();

@@ -95,7 +95,8 @@ export function createLiveConnection(address: string, handlers: () => LiveHandle
       return setPhase('stopped');
     }
     if (code === LIVE_CLOSE.notSignedIn) {
-      // A token that a fresh one could not replace: the session's end is noticed elsewhere.
+      // The backend ends a connection when its token expires: come back with a fresh one. A
+      // fresh one refused too means the session ended, which is noticed elsewhere.
       if (renewToken) return setPhase('stopped');
       renewToken = true;
     }

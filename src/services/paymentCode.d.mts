@@ -1,6 +1,5 @@
 export declare const PAYMENT_CODE_VERSION: number;
-export declare const PAYMENT_NOTE_MAX_LENGTH: number;
-export declare const PAYMENT_MAX_AMOUNT: number;
+export { PAYMENT_MAX_AMOUNT, PAYMENT_NOTE_MAX_LENGTH } from '../../contract/payment-limits.mjs';
 export declare const MERCHANT_NAME_MAX_LENGTH: number;
 
 export type Payee = { kind: 'phone'; phone: string } | { kind: 'merchant'; name: string };

@@ -12,11 +12,11 @@
  * share it. Nothing parsed here is trusted: the app only fills the payment form with it.
  */
 
+import { PAYMENT_MAX_AMOUNT, PAYMENT_NOTE_MAX_LENGTH } from '../../contract/payment-limits.mjs';
+
+export { PAYMENT_MAX_AMOUNT, PAYMENT_NOTE_MAX_LENGTH };
+
 export const PAYMENT_CODE_VERSION = 1;
-/** The longest note a payment carries (the backend keeps no more). */
-export const PAYMENT_NOTE_MAX_LENGTH = 280;
-/** The largest single payment the backend accepts, in credits. */
-export const PAYMENT_MAX_AMOUNT = 10_000_000;
 export const MERCHANT_NAME_MAX_LENGTH = 60;
 /** Longer texts are not codes; a QR code this app makes stays well below it. */
 const CODE_MAX_LENGTH = 1024;

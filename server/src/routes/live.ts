@@ -16,6 +16,9 @@ export interface LiveOptions {
   pingIntervalMs?: number;
 }
 
+/** The longest wait that a timer takes (about 24 days); a token's life is far shorter. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /** Live connections one member may hold on one instance: a few devices and tabs. */
 export const MAX_LIVE_PER_MEMBER = 8;
 
@@ -38,6 +41,8 @@ function send(socket: WebSocket, message: LiveMessageT): void {
  * committed, by whichever instance. The address holds no token; the first message does, and it
  * is checked like a money-moving request's (also for a disabled or signed-out account). Until
  * then the connection hears nothing, and a connection only ever hears its own member's records.
+ * It ends when that token expires, with the code that asks the app for a fresh one, so that a
+ * disabled or signed-out account stops hearing within a token's life.
  */
 const liveRoutes: FastifyPluginAsync<LiveOptions> = async (
   app,
@@ -55,6 +60,7 @@ const liveRoutes: FastifyPluginAsync<LiveOptions> = async (
     };
 
     const helloTimer = setTimeout(() => close(LIVE_CLOSE.helloTimeout, 'no token'), helloTimeoutMs);
+    let expiryTimer: ReturnType<typeof setTimeout> | undefined;
     let answeredPing = true;
     const pinger = setInterval(() => {
       if (!answeredPing) return socket.terminate();
@@ -66,6 +72,7 @@ const liveRoutes: FastifyPluginAsync<LiveOptions> = async (
     socket.on('close', () => {
       closed = true;
       clearTimeout(helloTimer);
+      clearTimeout(expiryTimer);
       clearInterval(pinger);
       follower?.stop();
       if (memberId) {
@@ -78,15 +85,20 @@ const liveRoutes: FastifyPluginAsync<LiveOptions> = async (
     const authenticate = async (text: string) => {
       const hello = parseJson(text);
       if (!helloCheck.Check(hello)) return close(LIVE_CLOSE.badHello, 'auth message expected');
-      let member;
+      let signedIn;
       try {
-        member = await app.memberOfToken(hello.token, { checkRevoked: true });
+        signedIn = await app.memberOfToken(hello.token, { checkRevoked: true });
       } catch (error) {
         request.log.warn({ err: error }, 'live sign-in could not be checked');
         return close(LIVE_CLOSE.signInUnavailable, 'sign-in unavailable');
       }
       if (closed) return;
-      if (!member) return close(LIVE_CLOSE.notSignedIn, 'not signed in');
+      if (!signedIn) return close(LIVE_CLOSE.notSignedIn, 'not signed in');
+      const { member, expiresAt } = signedIn;
+      expiryTimer = setTimeout(
+        () => close(LIVE_CLOSE.notSignedIn, 'sign-in expired'),
+        Math.min(Math.max(expiresAt - Date.now(), 0), LONGEST_TIMER_MS),
+      );
       const open = openByMember.get(member.id) ?? 0;
       if (open >= MAX_LIVE_PER_MEMBER) return close(LIVE_CLOSE.tooMany, 'too many connections');
       openByMember.set(member.id, open + 1);

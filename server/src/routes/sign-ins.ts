@@ -7,7 +7,10 @@ import { reportSignIn, signInsOf } from '../sign-ins.js';
 import type { LedgerStore } from '../store/ledger-store.js';
 import { signedInMember } from '../token-check.js';
 
-/** The member's sign-ins: reported by the app after each one, listed on the Security screen. */
+/**
+ * The member's sign-ins: recorded at each session's first request, named by the app's report
+ * after it signs in, listed on the Security screen.
+ */
 const signInRoutes: FastifyPluginAsyncTypebox<{
   store: LedgerStore;
   outbox: Outbox;
@@ -15,7 +18,10 @@ const signInRoutes: FastifyPluginAsyncTypebox<{
 }> = async (app, { store, outbox, timeZone }) => {
   app.post(
     '/members/me/sign-ins',
-    { schema: { body: SignInBody, response: { 200: SignInAnswer, ...refusals } } },
+    {
+      schema: { body: SignInBody, response: { 200: SignInAnswer, ...refusals } },
+      config: { reportsSignIn: true },
+    },
     async (request) =>
       reportSignIn(
         { store, outbox, timeZone, log: request.log },

@@ -309,6 +309,8 @@ export interface LedgerWrites extends LedgerReads {
    * the member's latest `keep` only.
    */
   recordSignIn(memberId: string, signIn: SignInRow, at: string, keep: number): Promise<boolean>;
+  /** Gives a recorded sign-in other device and browser names; false when there is no such row. */
+  renameSignIn(memberId: string, signIn: SignInRow): Promise<boolean>;
 }
 
 export interface LedgerStore extends LedgerReads {

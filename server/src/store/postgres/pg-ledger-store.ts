@@ -484,6 +484,13 @@ class PgWrites extends PgReads implements LedgerWrites {
         ORDER BY signed_in_at DESC, seq DESC LIMIT ${keep})`;
     return inserted.count === 1;
   }
+
+  async renameSignIn(memberId: string, signIn: SignInRow) {
+    const renamed = await this.sql`
+      UPDATE sign_ins SET device = ${signIn.device}, browser = ${signIn.browser}
+      WHERE member_id = ${memberId} AND signed_in_at = ${signIn.signed_in_at}`;
+    return renamed.count === 1;
+  }
 }
 
 /**

@@ -555,6 +555,15 @@ class SqliteWrites extends SqliteReads implements LedgerWrites {
       .run(memberId, memberId, keep);
     return changes === 1;
   }
+
+  async renameSignIn(memberId: string, signIn: SignInRow) {
+    const { changes } = this.db
+      .prepare(
+        `UPDATE sign_ins SET device = ?, browser = ? WHERE member_id = ? AND signed_in_at = ?`,
+      )
+      .run(signIn.device, signIn.browser, memberId, signIn.signed_in_at);
+    return changes === 1;
+  }
 }
 
 interface Pending {

@@ -1,7 +1,4 @@
-import { act } from '@testing-library/react-native';
-
-import { chooseLanguage } from '../i18n';
-import { placeFromUserAgent } from './userAgentPlace';
+import { placeFromUserAgent } from './user-agent-place';
 
 describe('placeFromUserAgent', () => {
   it.each([
@@ -30,20 +27,20 @@ describe('placeFromUserAgent', () => {
       'Android',
       'Samsung Internet 26',
     ],
+    // Clients that are no browser: the identity service's REST API called by a script.
+    ['curl/8.5.0', 'Unknown device', 'Unknown browser'],
+    ['okhttp/4.12.0', 'Unknown device', 'Unknown browser'],
     ['', 'Unknown device', 'Unknown browser'],
   ])('%s', (userAgent, device, browser) => {
     expect(placeFromUserAgent(userAgent)).toEqual({ device, browser });
   });
 
-  it("names what it cannot tell in the member's language", () => {
-    act(() => chooseLanguage('sw'));
-    try {
-      expect(placeFromUserAgent('')).toEqual({
-        device: 'Kifaa kisichojulikana',
-        browser: 'Kivinjari kisichojulikana',
-      });
-    } finally {
-      act(() => chooseLanguage('en'));
-    }
+  it('names what it cannot tell with the words it is given', () => {
+    const unknown = { device: 'Kifaa kisichojulikana', browser: 'Kivinjari kisichojulikana' };
+    expect(placeFromUserAgent('', unknown)).toEqual(unknown);
+    expect(placeFromUserAgent('curl/8.5.0 (X11; Linux)', unknown)).toEqual({
+      device: 'Linux',
+      browser: unknown.browser,
+    });
   });
 });
