@@ -18,7 +18,11 @@ export async function checkPassword(password: string): Promise<string | null> {
     // With two-step sign-in on, the service asks for the second step only once the password has
     // matched; the lock asks for the password alone.
     if (code === 'auth/multi-factor-auth-required') return null;
-    console.warn('Unlock password check failed:', code ?? error);
+    // The code or the error's kind only: an error object may carry what was sent with the request.
+    console.warn(
+      'Unlock password check failed:',
+      code ?? (error instanceof Error ? error.name : 'unknown'),
+    );
     return unlockErrorMessage(error);
   }
 }
