@@ -183,9 +183,11 @@ describe('a sign-in that the app never reports', { timeout: 20_000 }, () => {
       ['Unknown device', 'Unknown browser', 'Windows'],
     );
     assert.equal(Date.parse(newest.at) - Date.parse(older.at), 4000);
-    // Each session's row and message are written before the next one's request answers.
+    // A further session is one more row and, once its mail is out (the request does not wait
+    // for it), one more message.
     await walletThrough(laterSession(m, 12));
     await eventually(async () => (await signInsOfMember(m)).length === 3);
+    await eventually(async () => (await messagesTo(m.email)).length >= 3);
     assert.equal((await messagesTo(m.email)).length, 3);
   });
 });
