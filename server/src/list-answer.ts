@@ -4,11 +4,11 @@ import { finished } from 'node:stream/promises';
 import { setImmediate } from 'node:timers/promises';
 import zlib from 'node:zlib';
 import type { GrowingBody } from './growing-body.js';
-import { transactionView, type TransactionRow } from './ledger.js';
-import type { AnswerCache, LedgerStore, PageCursor } from './store/ledger-store.js';
+import { transactionView } from './ledger.js';
+import type { AnswerCache, LedgerStore, PageCursor, RecordText } from './store/ledger-store.js';
 
-const HEAD = '{"success":true,"transactions":[';
-const TAIL = ']}';
+const HEAD = Buffer.from('{"success":true,"transactions":[');
+const TAIL = Buffer.from(']}');
 
 /** Records read at a time from a member's history. */
 const HISTORY_PAGE_SIZE = 500;
@@ -19,9 +19,18 @@ const HISTORY_PAGE_SIZE = 500;
  */
 const TEXT_LAYOUT = 'v1';
 
+/** How a record's text is written for lists in `timeZone`, and the form it is kept under. */
+export function recordTextIn(timeZone: string): RecordText {
+  return {
+    form: `${TEXT_LAYOUT} ${timeZone}`,
+    write: (row) => JSON.stringify(transactionView(row, timeZone)),
+  };
+}
+
 /**
  * The member's records newest first, all of them or the newest `limit`, a
- * page of texts at a time, each page joined by commas. Each page starts after
+ * page of texts at a time as UTF-8, joined by commas (a page after the first
+ * starts with one), so that the pages in a row are the array's contents. Each page starts after
  * the last record of the one before, so no statement stays open between pages
  * and no more than one is held; records written meanwhile are newer than the
  * first page and left out.
@@ -32,17 +41,16 @@ async function* listPages(
   timeZone: string,
   limit = Infinity,
   pageSize = HISTORY_PAGE_SIZE,
-): AsyncGenerator<string, void, undefined> {
-  const form = `${TEXT_LAYOUT} ${timeZone}`;
-  const write = (row: TransactionRow) => JSON.stringify(transactionView(row, timeZone));
+): AsyncGenerator<Buffer, void, undefined> {
+  const { form, write } = recordTextIn(timeZone);
   let left = limit;
   let after: PageCursor | undefined;
   while (left > 0) {
     const size = Math.min(pageSize, left);
     const page = await store.listTexts(memberId, form, write, size, after);
-    if (page.texts.length > 0) yield page.texts.join(',');
-    if (page.texts.length < size) return;
-    left -= page.texts.length;
+    if (page.count > 0) yield page.text;
+    if (page.count < size) return;
+    left -= page.count;
     after = page.last;
   }
 }
@@ -77,10 +85,24 @@ export function keptEncoding(acceptEncoding: string | undefined): KeptEncoding |
 /** Text waiting for the compressor beyond this holds the reading of pages back. */
 const MAX_PENDING_BYTES = 4 * 1024 * 1024;
 
+/**
+ * Room for all that a page compresses to, so that the compressor gets through a page in one
+ * go off the main thread, instead of waiting for the main thread between pieces of it.
+ */
+const COMPRESSED_CHUNK_BYTES = 1024 * 1024;
+
 function compressor(encoding: KeptEncoding): zlib.BrotliCompress | zlib.Gzip {
   return encoding === 'br'
-    ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
-    : zlib.createGzip();
+    ? zlib.createBrotliCompress({
+        chunkSize: COMPRESSED_CHUNK_BYTES,
+        // Measured on long lists: within 3 % of the size of quality 4 with its default window, in
+        // about half the time.
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 2,
+          [zlib.constants.BROTLI_PARAM_LGWIN]: 18,
+        },
+      })
+    : zlib.createGzip({ chunkSize: COMPRESSED_CHUNK_BYTES });
 }
 
 /** A flush that keeps the compressor's history, so the rest compresses as well as before. */
@@ -98,7 +120,7 @@ const FLUSH = {
  * still gets a proper error answer.
  */
 async function compressInto(
-  texts: AsyncIterable<string>,
+  texts: AsyncIterable<Buffer>,
   encoding: KeptEncoding,
   body: GrowingBody,
 ): Promise<void> {
@@ -131,11 +153,7 @@ async function compressInto(
 
 async function* wholeListTexts(store: LedgerStore, memberId: string, timeZone: string) {
   yield HEAD;
-  let first = true;
-  for await (const page of listPages(store, memberId, timeZone)) {
-    yield (first ? '' : ',') + page;
-    first = false;
-  }
+  yield* listPages(store, memberId, timeZone);
   yield TAIL;
 }
 
@@ -175,19 +193,19 @@ export async function listAnswer(
   timeZone: string,
   limit?: number,
   pageSize?: number,
-): Promise<string | Readable> {
+): Promise<Buffer | Readable> {
   const cache = store.answerCache;
   const key = `${timeZone} ${limit ?? 'all'} ${pageSize ?? ''}`;
   const kept = cache?.get(memberId, key);
-  if (typeof kept === 'string') return kept;
+  if (kept !== undefined) return kept;
   const mark = cache?.mark(memberId);
 
   const pages = listPages(store, memberId, timeZone, limit, pageSize);
   const first = await pages.next();
-  const firstText = HEAD + (first.done ? '' : first.value);
+  const firstText = first.done ? HEAD : Buffer.concat([HEAD, first.value]);
   let upcoming = first.done ? first : await pages.next();
   if (upcoming.done) {
-    const answer = firstText + TAIL;
+    const answer = Buffer.concat([firstText, TAIL]);
     if (mark !== undefined) cache?.set(memberId, key, answer, mark);
     return answer;
   }
@@ -195,7 +213,7 @@ export async function listAnswer(
   async function* texts() {
     yield firstText;
     while (!upcoming.done) {
-      yield ',' + upcoming.value;
+      yield upcoming.value;
       upcoming = await pages.next();
     }
     yield TAIL;

@@ -3,20 +3,15 @@ import { dataVersion, type DB } from './db.js';
 import { GrowingBody } from './growing-body.js';
 import type { AnswerCache } from './store/ledger-store.js';
 
-/** Texts larger than this are never kept: a long list is kept only compressed. */
+/** Plain answers larger than this are never kept: a long list is kept only compressed. */
 const MAX_TEXT_BYTES = 1024 * 1024;
-
-type Kept = string | Buffer;
 
 /** A build under way; `overtaken` once a write came before it completed. */
 type Build = { body: GrowingBody; overtaken: boolean };
 
-const sizeOf = (answer: Kept) =>
-  typeof answer === 'string' ? Buffer.byteLength(answer) : answer.length;
-
 /**
  * List answers, kept per member until one of the member's records is
- * written: whole texts of short lists, and compressed bodies of whole
+ * written: plain answers of short lists, and compressed bodies of whole
  * histories. The app asks for the same list every time the Home screen shows,
  * and rebuilding it costs far more than the lookup. At most `maxBytes` are
  * kept across members; the member read longest ago goes first.
@@ -31,7 +26,7 @@ const sizeOf = (answer: Kept) =>
  * `data_version`, after which nothing kept is trusted.
  */
 export class ListCache implements AnswerCache {
-  private readonly byMember = new Map<string, Map<string, Kept>>();
+  private readonly byMember = new Map<string, Map<string, Buffer>>();
   private readonly building = new Map<string, Map<string, Build>>();
   private size = 0;
   private seenVersion: number;
@@ -63,7 +58,7 @@ export class ListCache implements AnswerCache {
     return this.forgettings;
   }
 
-  get(memberId: string, key: string): Kept | undefined {
+  get(memberId: string, key: string): Buffer | undefined {
     this.checkVersion();
     const answers = this.byMember.get(memberId);
     const answer = answers?.get(key);
@@ -75,8 +70,8 @@ export class ListCache implements AnswerCache {
     return answer;
   }
 
-  /** Keeps a text read after `mark`, unless a record was written since. */
-  set(memberId: string, key: string, answer: string, mark: number) {
+  /** Keeps a plain answer read after `mark`, unless a record was written since. */
+  set(memberId: string, key: string, answer: Buffer, mark: number) {
     this.checkVersion();
     if (answer.length > MAX_TEXT_BYTES || mark !== this.forgettings) return;
     this.keep(memberId, key, answer);
@@ -94,7 +89,7 @@ export class ListCache implements AnswerCache {
     build: (body: GrowingBody) => Promise<void>,
   ): Buffer | GrowingBody {
     const kept = this.get(memberId, key);
-    if (Buffer.isBuffer(kept)) return kept;
+    if (kept !== undefined) return kept;
     const running = this.building.get(memberId)?.get(key);
     if (running) return running.body;
 
@@ -122,16 +117,16 @@ export class ListCache implements AnswerCache {
     return entry.body;
   }
 
-  private keep(memberId: string, key: string, answer: Kept) {
+  private keep(memberId: string, key: string, answer: Buffer) {
     // Inside a transaction the records may yet be rolled back.
-    if (sizeOf(answer) > this.maxBytes || this.db.inTransaction) return;
+    if (answer.length > this.maxBytes || this.db.inTransaction) return;
     let answers = this.byMember.get(memberId);
     if (!answers) {
       answers = new Map();
       this.byMember.set(memberId, answers);
     }
     const before = answers.get(key);
-    this.size += sizeOf(answer) - (before === undefined ? 0 : sizeOf(before));
+    this.size += answer.length - (before === undefined ? 0 : before.length);
     answers.set(key, answer);
     for (const [oldest] of this.byMember) {
       if (this.size <= this.maxBytes) break;
@@ -165,7 +160,7 @@ export class ListCache implements AnswerCache {
   private drop(memberId: string) {
     const answers = this.byMember.get(memberId);
     if (!answers) return;
-    for (const answer of answers.values()) this.size -= sizeOf(answer);
+    for (const answer of answers.values()) this.size -= answer.length;
     this.byMember.delete(memberId);
   }
 }

@@ -78,8 +78,8 @@ async function reference(store: LedgerStore, memberId: string, limit?: number): 
   return answer.rawPayload;
 }
 
-async function bytesOf(answer: string | Readable): Promise<Buffer> {
-  if (typeof answer === 'string') return Buffer.from(answer);
+async function bytesOf(answer: Buffer | Readable): Promise<Buffer> {
+  if (Buffer.isBuffer(answer)) return answer;
   const chunks: Buffer[] = [];
   for await (const chunk of answer) chunks.push(Buffer.from(chunk));
   return Buffer.concat(chunks);
@@ -240,7 +240,8 @@ describe('the transaction list answer', () => {
     await store.transaction((tx) => tx.setTransactionReference(afterPayment[1].id, 'RCPT-1'));
     assert.equal((await list())[1].reference, 'RCPT-1');
   });
-  test("a record's text is kept from its first listing and written anew once it changes", async () => {
+  // SQLite writes a new record's text with it, PostgreSQL at the record's first listing.
+  test("a record's text is kept from its writing or first listing, and written anew once it changes", async () => {
     const person = await signedIn(running);
     await seed(store, person.memberId, 12);
     const writes = watchWrites(store);
@@ -252,7 +253,7 @@ describe('the transaction list answer', () => {
       return [...writes.ids];
     };
     try {
-      assert.equal((await list()).length, 12, 'the first listing writes every text');
+      assert.equal((await list()).length, onPostgres ? 12 : 0, 'the first listing');
       assert.deepEqual(await list(), [], 'the next one only joins kept texts');
       const [, changed] = await store.transactionPage(person.memberId, 2);
       await store.transaction((tx) => tx.setTransactionReference(changed.id, 'RCPT-NEW'));
@@ -266,7 +267,7 @@ describe('the transaction list answer', () => {
           title: 'new',
         }),
       );
-      assert.deepEqual(await list(), [paid.id], 'after a payment, its record alone');
+      assert.deepEqual(await list(), onPostgres ? [paid.id] : [], 'after a payment');
     } finally {
       writes.stop();
     }

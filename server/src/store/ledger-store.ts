@@ -17,10 +17,21 @@ export interface PageCursor {
   seq: number;
 }
 
-/** A page of a member's list: each record's text, newest first, and the last record's place. */
+/**
+ * A page of a member's list: its records' texts newest first in UTF-8, joined by commas (and
+ * led by one on a page after another, so that pages in a row join into one list), how many
+ * records it has, and the last one's place.
+ */
 export interface ListTextPage {
-  texts: string[];
+  text: Buffer;
+  count: number;
   last?: PageCursor;
+}
+
+/** How a record's list text is written, and the form (layout and zone) it is kept under. */
+export interface RecordText {
+  form: string;
+  write(row: TransactionRow): string;
 }
 
 export interface PeriodRecords {
@@ -325,9 +336,9 @@ export interface LedgerStore extends LedgerReads {
 
   /**
    * Up to `limit` of the member's records newest first, after `after` when given, as their
-   * texts in `form`: the texts kept from an earlier listing as they are, the others from
-   * `write`, kept for the next listing when that waits for no other writer. A kept text is
-   * dropped whenever its record changes.
+   * texts in `form`: the texts kept (written with their records, or at an earlier listing) as
+   * they are, the others from `write`, kept for the next listing when that waits for no other
+   * writer. A kept text is dropped whenever its record changes.
    */
   listTexts(
     memberId: string,
@@ -360,8 +371,8 @@ export interface LedgerStore extends LedgerReads {
 export interface AnswerCache {
   /** A mark to hand to `set`: what was read after it may be kept only if nothing was written since. */
   mark(memberId: string): number;
-  get(memberId: string, key: string): string | Buffer | undefined;
-  set(memberId: string, key: string, answer: string, mark: number): void;
+  get(memberId: string, key: string): Buffer | undefined;
+  set(memberId: string, key: string, answer: Buffer, mark: number): void;
   /**
    * The kept body, else the one being built (which grows as the build writes it), else a new
    * build, kept when it completes unless the member's records were written meanwhile.

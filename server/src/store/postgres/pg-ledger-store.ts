@@ -553,7 +553,11 @@ export class PgLedgerStore extends PgReads implements LedgerStore {
     });
     if (fresh.length > 0) await this.keepTexts(form, fresh);
     const last = listed.at(-1);
-    return { texts, last: last && { occurredAt: last.occurred_at, seq: last.seq } };
+    return {
+      text: Buffer.from((after && texts.length > 0 ? ',' : '') + texts.join(',')),
+      count: texts.length,
+      last: last && { occurredAt: last.occurred_at, seq: last.seq },
+    };
   }
 
   /**

@@ -25,6 +25,7 @@ import {
   type OutcomeSource,
   type PageCursor,
   type ProfileColumns,
+  type RecordText,
   type PromptsWaiting,
   type SignInRow,
   type UnmatchedRow,
@@ -245,8 +246,18 @@ class SqliteReads implements LedgerReads {
   }
 }
 
-/** The writes of the batch's transaction; each call runs at once on the one connection. */
+/**
+ * The writes of the batch's transaction; each call runs at once on the one connection. A new
+ * record's list text is written with it when `recordText` is given, so that no list has to.
+ */
 class SqliteWrites extends SqliteReads implements LedgerWrites {
+  constructor(
+    db: DB,
+    private readonly recordText?: RecordText,
+  ) {
+    super(db);
+  }
+
   async insertMember(member: NewMember) {
     const made = this.db
       .prepare(
@@ -337,7 +348,7 @@ class SqliteWrites extends SqliteReads implements LedgerWrites {
         .get(record.amount, at, record.wallet_id) as typeof moved;
       if (!moved) throw new Error(`no wallet ${record.wallet_id}`);
     }
-    return this.db
+    const row = this.db
       .prepare(
         `INSERT INTO transactions (id, wallet_id, member_id, type, direction, amount, net_amount, fee_amount,
            gross_amount, balance_after, status, title, subtitle, counterparty_name, method, reference, note,
@@ -353,6 +364,12 @@ class SqliteWrites extends SqliteReads implements LedgerWrites {
         created_at: at,
         balance_after: moved.balance,
       }) as TransactionRow;
+    if (this.recordText) {
+      this.db
+        .prepare('INSERT INTO transaction_texts (seq, form, text) VALUES (?, ?, ?)')
+        .run(row.seq, this.recordText.form, this.recordText.write(row));
+    }
+    return row;
   }
 
   // The file is held whole by the writer, so the order of the two wallets does not matter here.
@@ -612,9 +629,10 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
     db: DB,
     listCacheMaxBytes = DEFAULT_LIST_CACHE_BYTES,
     private readonly reader?: DB,
+    recordText?: RecordText,
   ) {
     super(db);
-    this.writes = new SqliteWrites(db);
+    this.writes = new SqliteWrites(db, recordText);
     this.answerCache = listCacheOf(db, listCacheMaxBytes);
     this.announcer = new ChangeAnnouncer(db);
     this.changes = this.announcer.changes;
@@ -697,43 +715,59 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   ): Promise<ListTextPage> {
     await this.settled();
     const seenVersion = dataVersion(this.db);
-    const fresh: { seq: number; text: string }[] = [];
+    const lead = after ? ',' : '';
+    const newest = after
+      ? {
+          where: 'WHERE t.member_id = ? AND (t.occurred_at, t.seq) < (?, ?)',
+          args: [memberId, after.occurredAt, after.seq],
+        }
+      : { where: 'WHERE t.member_id = ?', args: [memberId] };
+    const order = 'ORDER BY t.occurred_at DESC, t.seq DESC';
     // One read transaction, so that the records written out are those the page lists.
-    const listed = this.db.transaction(() => {
-      const page = (
-        after
-          ? this.db
-              .prepare(
-                `SELECT t.seq, t.occurred_at, x.text FROM transactions t
-                 LEFT JOIN transaction_texts x ON x.seq = t.seq AND x.form = ?
-                 WHERE t.member_id = ? AND (t.occurred_at, t.seq) < (?, ?)
-                 ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
-              )
-              .all(form, memberId, after.occurredAt, after.seq, limit)
-          : this.db
-              .prepare(
-                `SELECT t.seq, t.occurred_at, x.text FROM transactions t
-                 LEFT JOIN transaction_texts x ON x.seq = t.seq AND x.form = ?
-                 WHERE t.member_id = ? ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
-              )
-              .all(form, memberId, limit)
-      ) as { seq: number; occurred_at: string; text: string | null }[];
-      for (const entry of page) {
-        if (entry.text !== null) continue;
-        const row = this.db
-          .prepare('SELECT * FROM transactions WHERE seq = ?')
-          .get(entry.seq) as TransactionRow;
-        entry.text = write(row);
-        fresh.push({ seq: entry.seq, text: entry.text });
-      }
-      return page;
+    const page = this.db.transaction(() => {
+      // Where every text is kept, SQLite joins them: no row of the page is handed over one by one.
+      const joined = this.db
+        .prepare(
+          `SELECT CAST(? || group_concat(x.text, ',' ORDER BY p.occurred_at DESC, p.seq DESC) AS BLOB)
+             AS text, count(x.text) AS kept, count(*) AS listed
+           FROM (SELECT t.seq, t.occurred_at FROM transactions t ${newest.where} ${order} LIMIT ?) p
+           LEFT JOIN transaction_texts x ON x.seq = p.seq AND x.form = ?`,
+        )
+        .get(lead, ...newest.args, limit, form) as {
+        text: Buffer | null;
+        kept: number;
+        listed: number;
+      };
+      if (joined.listed === 0) return { text: Buffer.alloc(0), count: 0, fresh: [] };
+      const last = this.db
+        .prepare(
+          `SELECT t.occurred_at, t.seq FROM transactions t ${newest.where} ${order} LIMIT 1 OFFSET ?`,
+        )
+        .get(...newest.args, joined.listed - 1) as { occurred_at: string; seq: number };
+      const cursor = { occurredAt: last.occurred_at, seq: last.seq };
+      if (joined.kept === joined.listed)
+        return { text: joined.text!, count: joined.listed, cursor, fresh: [] };
+      // Some texts are not kept yet: they are written from their records, and kept below.
+      const rows = this.db
+        .prepare(
+          `SELECT t.seq, x.text FROM transactions t
+           LEFT JOIN transaction_texts x ON x.seq = t.seq AND x.form = ?
+           ${newest.where} ${order} LIMIT ?`,
+        )
+        .raw()
+        .all(form, ...newest.args, limit) as [seq: number, text: string | null][];
+      const record = this.db.prepare('SELECT * FROM transactions WHERE seq = ?');
+      const fresh: { seq: number; text: string }[] = [];
+      const texts = rows.map(([seq, kept]) => {
+        if (kept !== null) return kept;
+        const text = write(record.get(seq) as TransactionRow);
+        fresh.push({ seq, text });
+        return text;
+      });
+      return { text: Buffer.from(lead + texts.join(',')), count: rows.length, cursor, fresh };
     })();
-    if (fresh.length > 0) this.keepTexts(form, fresh, seenVersion);
-    const last = listed.at(-1);
-    return {
-      texts: listed.map((entry) => entry.text!),
-      last: last && { occurredAt: last.occurred_at, seq: last.seq },
-    };
+    if (page.fresh.length > 0) this.keepTexts(form, page.fresh, seenVersion);
+    return { text: page.text, count: page.count, last: page.cursor };
   }
 
   /**
@@ -789,8 +823,15 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   }
 }
 
-/** Opens the ledger in `dataDir` (see openDatabase), keeping list answers of at most `listCacheMaxBytes`. */
-export function openSqliteStore(dataDir: string, listCacheMaxBytes?: number): SqliteLedgerStore {
+/**
+ * Opens the ledger in `dataDir` (see openDatabase), keeping list answers of at most
+ * `listCacheMaxBytes`, and writing each new record's list text in `recordText` when given.
+ */
+export function openSqliteStore(
+  dataDir: string,
+  listCacheMaxBytes?: number,
+  recordText?: RecordText,
+): SqliteLedgerStore {
   const db = openDatabase(dataDir);
-  return new SqliteLedgerStore(db, listCacheMaxBytes, openReader(dataDir));
+  return new SqliteLedgerStore(db, listCacheMaxBytes, openReader(dataDir), recordText);
 }
