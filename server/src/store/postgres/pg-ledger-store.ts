@@ -528,22 +528,46 @@ export class PgLedgerStore extends PgReads implements LedgerStore {
     limit: number,
     after?: PageCursor,
   ): Promise<ListTextPage> {
+    const lead = after ? ',' : '';
     const page = after
       ? this.sql`SELECT seq, occurred_at FROM transactions
           WHERE member_id = ${memberId} AND (occurred_at, seq) < (${after.occurredAt}, ${after.seq})
           ORDER BY occurred_at DESC, seq DESC LIMIT ${limit}`
       : this.sql`SELECT seq, occurred_at FROM transactions WHERE member_id = ${memberId}
           ORDER BY occurred_at DESC, seq DESC LIMIT ${limit}`;
-    // The whole record (and its row version) only where no text is kept; the page's own
-    // columns come last, so that the record's missing ones do not hide them.
+    // Where every text is kept, the database joins them, and the page comes as one value.
+    const [joined] = await this.sql<
+      {
+        text: Buffer | null;
+        kept: number;
+        listed: number;
+        seqs: number[];
+        last_at: string;
+        last_seq: number;
+      }[]
+    >`
+      SELECT convert_to(${lead} || string_agg(x.text, ',' ORDER BY p.occurred_at DESC, p.seq DESC), 'UTF8')
+          AS text,
+        count(x.text) AS kept, count(*) AS listed,
+        array_agg(p.seq ORDER BY p.occurred_at DESC, p.seq DESC) AS seqs,
+        (array_agg(p.occurred_at ORDER BY p.occurred_at, p.seq))[1] AS last_at,
+        (array_agg(p.seq ORDER BY p.occurred_at, p.seq))[1] AS last_seq
+      FROM (${page}) p
+      LEFT JOIN transaction_texts x ON x.seq = p.seq AND x.form = ${form}`;
+    if (joined.listed === 0) return { text: Buffer.alloc(0), count: 0 };
+    const last = { occurredAt: joined.last_at, seq: joined.last_seq };
+    if (joined.kept === joined.listed) return { text: joined.text!, count: joined.listed, last };
+    // The same records again (one that changed since has lost its text and is written as it is
+    // now), the whole record and its row version only where no text is kept.
     const listed = await this.sql<
       (TransactionRow & { row_version: string | null; list_text: string | null })[]
     >`
-      SELECT r.*, r.xmin::text AS row_version, p.seq, p.occurred_at, x.text AS list_text
-      FROM (${page}) p
+      SELECT r.*, r.xmin::text AS row_version, p.seq, x.text AS list_text
+      FROM unnest(${joined.seqs}::bigint[]) WITH ORDINALITY AS p (seq, place)
       LEFT JOIN transaction_texts x ON x.seq = p.seq AND x.form = ${form}
       LEFT JOIN transactions r ON r.seq = p.seq AND x.text IS NULL
-      ORDER BY p.occurred_at DESC, p.seq DESC`;
+      WHERE x.text IS NOT NULL OR r.seq IS NOT NULL
+      ORDER BY p.place`;
     const fresh: { seq: number; version: string; text: string }[] = [];
     const texts = listed.map((entry) => {
       if (entry.list_text !== null) return entry.list_text;
@@ -552,12 +576,7 @@ export class PgLedgerStore extends PgReads implements LedgerStore {
       return text;
     });
     if (fresh.length > 0) await this.keepTexts(form, fresh);
-    const last = listed.at(-1);
-    return {
-      text: Buffer.from((after && texts.length > 0 ? ',' : '') + texts.join(',')),
-      count: texts.length,
-      last: last && { occurredAt: last.occurred_at, seq: last.seq },
-    };
+    return { text: Buffer.from(lead + texts.join(',')), count: texts.length, last };
   }
 
   /**
