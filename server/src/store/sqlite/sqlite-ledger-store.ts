@@ -30,6 +30,7 @@ import {
   type UnmatchedRow,
 } from '../ledger-store.js';
 import { ChangeAnnouncer } from './change-announcer.js';
+import { WalCheckpointer } from './wal-checkpointer.js';
 
 /** Set while a batch's transaction runs its work: a read through the store then would wait for itself. */
 const inBatch = new AsyncLocalStorage<true>();
@@ -607,11 +608,13 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   /**
    * `reader`, a read-only connection to the same file, serves reads while a batch runs, since
    * it sees only what is committed; without one (an in-memory ledger) reads wait for the batch.
+   * `checkpointer`, when given, checkpoints the file's log after each batch off this thread.
    */
   constructor(
     db: DB,
     listCacheMaxBytes = DEFAULT_LIST_CACHE_BYTES,
     private readonly reader?: DB,
+    private readonly checkpointer?: WalCheckpointer,
   ) {
     super(db);
     this.writes = new SqliteWrites(db);
@@ -683,6 +686,7 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
       return;
     }
     this.announcer.committed();
+    this.checkpointer?.committed();
     batch.forEach((pending, i) =>
       outcomes[i].ok ? pending.resolve(outcomes[i].value) : pending.reject(outcomes[i].value),
     );
@@ -784,6 +788,7 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
     while (this.running || this.queue.length > 0) {
       await (this.running ?? new Promise((resolve) => setImmediate(resolve)));
     }
+    await this.checkpointer?.stop();
     this.reader?.close();
     this.db.close();
   }
@@ -792,5 +797,7 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
 /** Opens the ledger in `dataDir` (see openDatabase), keeping list answers of at most `listCacheMaxBytes`. */
 export function openSqliteStore(dataDir: string, listCacheMaxBytes?: number): SqliteLedgerStore {
   const db = openDatabase(dataDir);
-  return new SqliteLedgerStore(db, listCacheMaxBytes, openReader(dataDir));
+  const reader = openReader(dataDir);
+  const checkpointer = reader && new WalCheckpointer(db, db.name);
+  return new SqliteLedgerStore(db, listCacheMaxBytes, reader, checkpointer);
 }
