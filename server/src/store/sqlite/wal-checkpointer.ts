@@ -6,6 +6,9 @@ import type { DB } from '../../db.js';
 /** SQLite's own default: the writer checkpoints once the log passes this many pages. */
 const WRITER_CHECKPOINT_PAGES = 1000;
 
+/** How often the log is checkpointed with no commit announced (another path's or process's). */
+const CHECKPOINT_EVERY_MS = 1000;
+
 /**
  * The worker, plain JavaScript so that it runs whichever loader started the process. Commits
  * that arrive while it checkpoints are taken together: one checkpoint covers them all.
@@ -16,15 +19,18 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 0');
 db.pragma('synchronous = FULL');
-parentPort.on('message', function checkpoint(message) {
+const checkpoint = () => db.pragma('wal_checkpoint(PASSIVE)');
+const timer = setInterval(checkpoint, workerData.everyMs);
+parentPort.on('message', (message) => {
   let stop = message === 'stop';
   for (let next; !stop && (next = receiveMessageOnPort(parentPort)); ) stop = next.message === 'stop';
   if (stop) {
+    clearInterval(timer);
     db.close();
     parentPort.close();
     return;
   }
-  db.pragma('wal_checkpoint(PASSIVE)');
+  checkpoint();
 });
 `;
 
@@ -41,14 +47,16 @@ export class WalCheckpointer {
   private readonly worker: Worker;
   private running = true;
 
+  /** `everyMs`: how often it checkpoints when no commit is announced. */
   constructor(
     private readonly db: DB,
     file: string,
+    everyMs = CHECKPOINT_EVERY_MS,
   ) {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
     this.worker = new Worker(CHECKPOINTER_SOURCE, {
       eval: true,
-      workerData: { driver, file: path.resolve(file) },
+      workerData: { driver, file: path.resolve(file), everyMs },
     });
     this.worker.unref();
     this.worker.once('exit', () => this.stopped());
@@ -56,7 +64,7 @@ export class WalCheckpointer {
     db.pragma('wal_autocheckpoint = 0');
   }
 
-  /** After each commit of the writer. */
+  /** After a commit of the writer: the log is checkpointed at once. */
   committed(): void {
     if (this.running) this.worker.postMessage('commit');
   }
