@@ -56,12 +56,15 @@ await store.transaction(async (tx) =>
     title: 'Opening balance',
   }),
 );
-for (const records of HISTORY_SIZES) await seedHistory(store, historyUid(records), records);
-// Four minutes apart from the first minute of the month on, so that every record falls inside it.
-const { startsAt, endsAt } = statementPeriod({ month: STATEMENT_MONTH }, settings.timeZone);
-const monthStart = Date.parse(startsAt) + MINUTE;
-const statementStep = Math.floor((Date.parse(endsAt) - monthStart) / STATEMENT_RECORDS);
-await seedHistory(store, STATEMENT_UID, STATEMENT_RECORDS, monthStart, statementStep);
+// BENCH_ROUTES=pay measures payments alone: the long histories are not written.
+if (process.env.BENCH_ROUTES !== 'pay') {
+  for (const records of HISTORY_SIZES) await seedHistory(store, historyUid(records), records);
+  // Four minutes apart from the first minute of the month on, so that every record falls inside it.
+  const { startsAt, endsAt } = statementPeriod({ month: STATEMENT_MONTH }, settings.timeZone);
+  const monthStart = Date.parse(startsAt) + MINUTE;
+  const statementStep = Math.floor((Date.parse(endsAt) - monthStart) / STATEMENT_RECORDS);
+  await seedHistory(store, STATEMENT_UID, STATEMENT_RECORDS, monthStart, statementStep);
+}
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();

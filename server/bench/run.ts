@@ -31,6 +31,8 @@ const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5)
 const WARM_UP_SECONDS = 1;
 const ROUNDS = 3;
 const HISTORY_FETCHES = 3;
+/** BENCH_ROUTES=pay: hello and the payment alone, on SQLite, without the histories (a quick look). */
+const PAYMENT_ONLY = process.env.BENCH_ROUTES === 'pay';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const children: ChildProcess[] = [];
 
@@ -167,8 +169,15 @@ const mb = (bytes: number) => (bytes / 1_048_576).toFixed(2);
 /** Loads the backend on the ledger that `ledger` names, and prints its figures. */
 async function measure(ledger: Record<string, string>) {
   try {
-    console.log(`Starting the servers and writing ${HISTORY_SIZES.join(', ')}-record histories...`);
-    const [hello, backend] = await Promise.all([start('hello.ts'), start('backend.ts', ledger)]);
+    console.log(
+      PAYMENT_ONLY
+        ? 'Starting the servers (payments only)...'
+        : `Starting the servers and writing ${HISTORY_SIZES.join(', ')}-record histories...`,
+    );
+    const [hello, backend] = await Promise.all([
+      start('hello.ts'),
+      start('backend.ts', { ...ledger, ...(PAYMENT_ONLY ? { BENCH_ROUTES: 'pay' } : {}) }),
+    ]);
     const base = `http://127.0.0.1:${backend.port}`;
     console.log(
       (backend.engine === 'postgres'
@@ -178,7 +187,7 @@ async function measure(ledger: Record<string, string>) {
     );
 
     const helloUrl = `http://127.0.0.1:${hello.port}/hello`;
-    const routes: Array<{ label: string; url: string; options: Parameters<typeof load>[2] }> = [
+    const allRoutes: Array<{ label: string; url: string; options: Parameters<typeof load>[2] }> = [
       {
         label: 'GET /wallet',
         url: `${base}/api/wallet`,
@@ -205,6 +214,7 @@ async function measure(ledger: Record<string, string>) {
         },
       },
     ];
+    const routes = PAYMENT_ONLY ? allRoutes.filter((r) => r.label.startsWith('POST')) : allRoutes;
     // The machine's speed drifts within seconds, so each route is loaded right after a hello
     // load, in rounds, and its ratio is the median of its rounds' ratios.
     const hellos: Load[] = [];
@@ -235,6 +245,7 @@ async function measure(ledger: Record<string, string>) {
         ),
       ),
     ]);
+    if (PAYMENT_ONLY) return;
     const histories = [];
     for (const records of HISTORY_SIZES) {
       const plain = [];
@@ -299,6 +310,7 @@ async function main() {
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  if (PAYMENT_ONLY) return;
   if (!postgresAvailable()) {
     console.log('\n== PostgreSQL: not measured, its programs are not installed (initdb) ==');
     return;

@@ -31,6 +31,7 @@ import {
   type UnmatchedRow,
 } from '../ledger-store.js';
 import { ChangeAnnouncer } from './change-announcer.js';
+import { WalCheckpointer } from './wal-checkpointer.js';
 
 /** Set while a batch's transaction runs its work: a read through the store then would wait for itself. */
 const inBatch = new AsyncLocalStorage<true>();
@@ -617,6 +618,8 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   readonly changes: ChangeFeed;
   private readonly announcer: ChangeAnnouncer;
   private readonly writes: SqliteWrites;
+  private readonly reader?: DB;
+  private readonly checkpointer?: WalCheckpointer;
   private queue: Pending[] = [];
   private running?: Promise<void>;
   private readonly runningJobs = new Set<string>();
@@ -624,14 +627,26 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
   /**
    * `reader`, a read-only connection to the same file, serves reads while a batch runs, since
    * it sees only what is committed; without one (an in-memory ledger) reads wait for the batch.
+   * `checkpointer`, when given, checkpoints the file's log after each batch off this thread.
+   * `recordText`, when given, is how each new record's list text is written with it.
    */
   constructor(
     db: DB,
-    listCacheMaxBytes = DEFAULT_LIST_CACHE_BYTES,
-    private readonly reader?: DB,
-    recordText?: RecordText,
+    {
+      listCacheMaxBytes = DEFAULT_LIST_CACHE_BYTES,
+      reader,
+      checkpointer,
+      recordText,
+    }: {
+      listCacheMaxBytes?: number;
+      reader?: DB;
+      checkpointer?: WalCheckpointer;
+      recordText?: RecordText;
+    } = {},
   ) {
     super(db);
+    this.reader = reader;
+    this.checkpointer = checkpointer;
     this.writes = new SqliteWrites(db, recordText);
     this.answerCache = listCacheOf(db, listCacheMaxBytes);
     this.announcer = new ChangeAnnouncer(db);
@@ -701,6 +716,7 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
       return;
     }
     this.announcer.committed();
+    this.checkpointer?.committed();
     batch.forEach((pending, i) =>
       outcomes[i].ok ? pending.resolve(outcomes[i].value) : pending.reject(outcomes[i].value),
     );
@@ -818,6 +834,7 @@ export class SqliteLedgerStore extends SqliteReads implements LedgerStore {
     while (this.running || this.queue.length > 0) {
       await (this.running ?? new Promise((resolve) => setImmediate(resolve)));
     }
+    await this.checkpointer?.stop();
     this.reader?.close();
     this.db.close();
   }
@@ -833,5 +850,7 @@ export function openSqliteStore(
   recordText?: RecordText,
 ): SqliteLedgerStore {
   const db = openDatabase(dataDir);
-  return new SqliteLedgerStore(db, listCacheMaxBytes, openReader(dataDir), recordText);
+  const reader = openReader(dataDir);
+  const checkpointer = reader && new WalCheckpointer(db, db.name);
+  return new SqliteLedgerStore(db, { listCacheMaxBytes, reader, checkpointer, recordText });
 }
