@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import { refusals } from '../../../contract/common.js';
 import { PayAnswer, PayBody, type PaymentRequest } from '../../../contract/payments.js';
 import { pay, transactionView } from '../ledger.js';
@@ -16,15 +16,12 @@ const paymentRoutes: FastifyPluginAsyncTypebox<{
   timeZone: string;
   limits: preHandlerAsyncHookHandler[];
 }> = async (app, { store, timeZone, limits }) => {
-  // The key and the request's digest as the replay check read them, for the payment itself.
-  const keyed = new WeakMap<FastifyRequest, { key: string; digest: string }>();
   // A retry of a payment already made gets its kept answer before the limits
   // run: it moves nothing, so it must not count as a new payment.
   const replayKept: preHandlerAsyncHookHandler = async (request, reply) => {
     const key = idempotencyKey(request.headers['idempotency-key']);
     if (key === undefined) return;
     const digest = requestDigest(request.body as PaymentRequest);
-    keyed.set(request, { key, digest });
     const kept = await keptAnswer(store, signedInMember(request).id, key, digest);
     if (kept !== undefined) return reply.send(kept);
   };
@@ -37,7 +34,8 @@ const paymentRoutes: FastifyPluginAsyncTypebox<{
     },
     async (request) => {
       const member = signedInMember(request);
-      const asked = keyed.get(request);
+      const key = idempotencyKey(request.headers['idempotency-key']);
+      const digest = key === undefined ? undefined : requestDigest(request.body);
       return store.transaction(async (tx) => {
         const answer = async () => {
           const result = await pay(tx, member, request.body);
@@ -50,9 +48,9 @@ const paymentRoutes: FastifyPluginAsyncTypebox<{
         };
         // The key is read and written in the payment's own transaction, so an
         // earlier payment under it is seen, also one just before in the same batch.
-        return asked === undefined
+        return key === undefined || digest === undefined
           ? answer()
-          : payOnce(tx, member.id, asked.key, asked.digest, answer);
+          : payOnce(tx, member.id, key, digest, answer);
       });
     },
   );
