@@ -529,12 +529,17 @@ export class PgLedgerStore extends PgReads implements LedgerStore {
     after?: PageCursor,
   ): Promise<ListTextPage> {
     const lead = after ? ',' : '';
+    // Each text is looked up by its key for the page's records alone: joined instead, a plan
+    // made for any limit (as a statement prepared and run often gets) reads every kept text.
+    const text = this
+      .sql`(SELECT x.text FROM transaction_texts x WHERE x.seq = t.seq AND x.form = ${form})`;
     const page = after
-      ? this.sql`SELECT seq, occurred_at FROM transactions
-          WHERE member_id = ${memberId} AND (occurred_at, seq) < (${after.occurredAt}, ${after.seq})
-          ORDER BY occurred_at DESC, seq DESC LIMIT ${limit}`
-      : this.sql`SELECT seq, occurred_at FROM transactions WHERE member_id = ${memberId}
-          ORDER BY occurred_at DESC, seq DESC LIMIT ${limit}`;
+      ? this.sql`SELECT t.seq, t.occurred_at, ${text} AS text FROM transactions t
+          WHERE t.member_id = ${memberId} AND (t.occurred_at, t.seq) < (${after.occurredAt}, ${after.seq})
+          ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ${limit}`
+      : this.sql`SELECT t.seq, t.occurred_at, ${text} AS text FROM transactions t
+          WHERE t.member_id = ${memberId}
+          ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ${limit}`;
     // Where every text is kept, the database joins them, and the page comes as one value.
     const [joined] = await this.sql<
       {
@@ -546,14 +551,13 @@ export class PgLedgerStore extends PgReads implements LedgerStore {
         last_seq: number;
       }[]
     >`
-      SELECT convert_to(${lead} || string_agg(x.text, ',' ORDER BY p.occurred_at DESC, p.seq DESC), 'UTF8')
+      SELECT convert_to(${lead} || string_agg(p.text, ',' ORDER BY p.occurred_at DESC, p.seq DESC), 'UTF8')
           AS text,
-        count(x.text) AS kept, count(*) AS listed,
+        count(p.text) AS kept, count(*) AS listed,
         array_agg(p.seq ORDER BY p.occurred_at DESC, p.seq DESC) AS seqs,
         (array_agg(p.occurred_at ORDER BY p.occurred_at, p.seq))[1] AS last_at,
         (array_agg(p.seq ORDER BY p.occurred_at, p.seq))[1] AS last_seq
-      FROM (${page}) p
-      LEFT JOIN transaction_texts x ON x.seq = p.seq AND x.form = ${form}`;
+      FROM (${page}) p`;
     if (joined.listed === 0) return { text: Buffer.alloc(0), count: 0 };
     const last = { occurredAt: joined.last_at, seq: joined.last_seq };
     if (joined.kept === joined.listed) return { text: joined.text!, count: joined.listed, last };
@@ -562,11 +566,13 @@ export class PgLedgerStore extends PgReads implements LedgerStore {
     const listed = await this.sql<
       (TransactionRow & { row_version: string | null; list_text: string | null })[]
     >`
-      SELECT r.*, r.xmin::text AS row_version, p.seq, x.text AS list_text
-      FROM unnest(${joined.seqs}::bigint[]) WITH ORDINALITY AS p (seq, place)
-      LEFT JOIN transaction_texts x ON x.seq = p.seq AND x.form = ${form}
-      LEFT JOIN transactions r ON r.seq = p.seq AND x.text IS NULL
-      WHERE x.text IS NOT NULL OR r.seq IS NOT NULL
+      SELECT r.*, r.xmin::text AS row_version, p.seq, p.text AS list_text
+      FROM (
+        SELECT t.seq, t.place, ${text} AS text
+        FROM unnest(${joined.seqs}::bigint[]) WITH ORDINALITY AS t (seq, place)
+      ) p
+      LEFT JOIN transactions r ON r.seq = p.seq AND p.text IS NULL
+      WHERE p.text IS NOT NULL OR r.seq IS NOT NULL
       ORDER BY p.place`;
     const fresh: { seq: number; version: string; text: string }[] = [];
     const texts = listed.map((entry) => {
