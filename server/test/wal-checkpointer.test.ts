@@ -21,7 +21,7 @@ test('the log is copied into the file off the writer, after a commit announced a
   try {
     db.exec('CREATE TABLE filler (text TEXT NOT NULL)');
     db.pragma('wal_checkpoint(TRUNCATE)');
-    const checkpointer = new WalCheckpointer(db, db.name, 50);
+    const checkpointer = new WalCheckpointer(db, 50);
     assert.equal(db.pragma('wal_autocheckpoint', { simple: true }), 0);
     const empty = fs.statSync(file).size;
     fill(() => checkpointer.committed());

@@ -25,8 +25,8 @@ import {
   type OutcomeSource,
   type PageCursor,
   type ProfileColumns,
-  type RecordText,
   type PromptsWaiting,
+  type RecordText,
   type SignInRow,
   type UnmatchedRow,
 } from '../ledger-store.js';
@@ -851,6 +851,6 @@ export function openSqliteStore(
 ): SqliteLedgerStore {
   const db = openDatabase(dataDir);
   const reader = openReader(dataDir);
-  const checkpointer = reader && new WalCheckpointer(db, db.name);
+  const checkpointer = reader && new WalCheckpointer(db);
   return new SqliteLedgerStore(db, { listCacheMaxBytes, reader, checkpointer, recordText });
 }

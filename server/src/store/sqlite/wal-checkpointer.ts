@@ -3,9 +3,6 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { DB } from '../../db.js';
 
-/** SQLite's own default: the writer checkpoints once the log passes this many pages. */
-const WRITER_CHECKPOINT_PAGES = 1000;
-
 /** How often the log is checkpointed with no commit announced (another path's or process's). */
 const CHECKPOINT_EVERY_MS = 1000;
 
@@ -46,21 +43,23 @@ parentPort.on('message', (message) => {
 export class WalCheckpointer {
   private readonly worker: Worker;
   private running = true;
+  /** The pages after which the writer checkpointed itself, and will again should the worker end. */
+  private readonly writerCheckpointPages: number;
 
   /** `everyMs`: how often it checkpoints when no commit is announced. */
   constructor(
     private readonly db: DB,
-    file: string,
     everyMs = CHECKPOINT_EVERY_MS,
   ) {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
     this.worker = new Worker(CHECKPOINTER_SOURCE, {
       eval: true,
-      workerData: { driver, file: path.resolve(file), everyMs },
+      workerData: { driver, file: path.resolve(db.name), everyMs },
     });
     this.worker.unref();
     this.worker.once('exit', () => this.stopped());
     this.worker.once('error', () => this.stopped());
+    this.writerCheckpointPages = db.pragma('wal_autocheckpoint', { simple: true }) as number;
     db.pragma('wal_autocheckpoint = 0');
   }
 
@@ -82,6 +81,6 @@ export class WalCheckpointer {
   private stopped() {
     if (!this.running) return;
     this.running = false;
-    if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
+    if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${this.writerCheckpointPages}`);
   }
 }
